@@ -1,0 +1,26 @@
+export interface ForegroundTaskParams {
+  delay: number;
+}
+
+export interface ForegroundServiceOptions {
+  taskName: string;
+  taskTitle: string;
+  taskDesc: string;
+  taskIcon: { name: string; type: string };
+  color: string;
+  linkingURI: string;
+  parameters: ForegroundTaskParams;
+}
+
+export type ForegroundTask = (params: ForegroundTaskParams) => Promise<void>;
+
+/**
+ * A task that runs while the app is in the background, with a persistent notification.
+ * Once `start` resolves the service counts as running and the task begins; when the task's promise
+ * settles the runner stops the service.
+ */
+export interface ForegroundService {
+  start(task: ForegroundTask, options: ForegroundServiceOptions): Promise<void>;
+  stop(): Promise<void>;
+  isRunning(): boolean;
+}

@@ -1,0 +1,22 @@
+// The seams to the device. Metro picks each service's index.native.ts (Android) or index.web.ts
+// (browser); Jest replaces them with the fakes of ./testing.
+export { credentialStore } from './credentialStore';
+export { settingsStore } from './settingsStore';
+export { dialogs, DialogHost } from './dialogs';
+export { log } from './log';
+export { push } from './push';
+export { notifications } from './notifications';
+export { foregroundService } from './foregroundService';
+
+export type { CredentialStore } from './credentialStore/types';
+export type { SettingsStore } from './settingsStore/types';
+export type { Dialogs, DialogButton, DialogButtonStyle } from './dialogs/types';
+export type { Log } from './log/types';
+export type { Push, PushMessage, PushAuthorization } from './push/types';
+export type { Notifications, ChannelSpec, NotificationSpec } from './notifications/types';
+export type {
+  ForegroundService,
+  ForegroundServiceOptions,
+  ForegroundTask,
+  ForegroundTaskParams,
+} from './foregroundService/types';
