@@ -1,10 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Refuse a release build that would talk to a server in the clear.
+// A release build must never talk to its server in the clear: the base URL is https, except a
+// loopback host during development.
 const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8080';
-if (!/^https:\/\//.test(baseUrl) && !/^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?\/?$/.test(baseUrl)) {
-  throw new Error(`EXPO_PUBLIC_API_BASE_URL must be https:// (or http on localhost): ${baseUrl}`);
+const loopback = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?\/?$/;
+if (!/^https:\/\/[^/]+\/?$/.test(baseUrl) && !loopback.test(baseUrl)) {
+  throw new Error(
+    `EXPO_PUBLIC_API_BASE_URL must be an https:// origin (http only on localhost): ${baseUrl}`,
+  );
 }
+
+// The Firebase config file is a build setting (a path), never committed.
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -17,8 +24,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.zemro.monitor',
     allowBackup: false,
-    ...(process.env.GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.GOOGLE_SERVICES_FILE } : {}),
+    // Expo adds these by default; the app needs none of them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: [],
+  web: { bundler: 'metro', output: 'single', name: 'ZEMRO Monitor' },
+  plugins: [
+    // The Firebase plugins copy the config file into the native project; without one (a web-only
+    // or CI build) they are left out.
+    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    './plugins/withZemroAndroid',
+  ],
 });

@@ -1,0 +1,113 @@
+// Browser journeys: builds the web app against a local demo server, drives it in Debian's
+// Chromium through playwright-core, and prints "N passed, N failed".
+const { spawnSync, execFileSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const { chromium } = require('playwright-core');
+
+const ROOT = path.resolve(__dirname, '..');
+const PORT = Number(process.env.E2E_PORT || 18080);
+const BASE_URL = `http://127.0.0.1:${PORT}`;
+const OUT_DIR = path.join(ROOT, 'dist-e2e');
+const ARTIFACTS = path.join(ROOT, 'e2e-artifacts');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+function buildWeb() {
+  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(OUT_DIR, 'index.html'))) return;
+  console.log(`[e2e] building the web app for ${BASE_URL}`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: BASE_URL },
+  });
+  if (result.status !== 0) throw new Error('web build failed');
+}
+
+async function main() {
+  buildWeb();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const { createDemoServer } = require('../demo/server');
+
+  const files = fs
+    .readdirSync(__dirname)
+    .filter((f) => f.endsWith('.e2e.js'))
+    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
+    .sort();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  let passed = 0;
+  let failed = 0;
+  const consoleLines = [];
+  try {
+    for (const file of files) {
+      const suite = require(path.join(__dirname, file));
+      for (const test of suite.tests) {
+        // A fresh server and browser context per journey, so journeys cannot leak into each other.
+        const demo = createDemoServer({
+          port: PORT,
+          staticDir: OUT_DIR,
+          control: true,
+          ...(test.server || {}),
+        });
+        await demo.listen();
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          locale: 'ko-KR',
+          timezoneId: test.timezoneId || 'UTC',
+        });
+        const page = await context.newPage();
+        page.on('console', (msg) => consoleLines.push(msg.text()));
+        page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+        const name = `${file} › ${test.name}`;
+        const started = Date.now();
+        try {
+          await test.fn({ page, context, baseUrl: BASE_URL, demo, artifacts: ARTIFACTS, consoleLines });
+          passed += 1;
+          console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
+        } catch (error) {
+          failed += 1;
+          console.log(`  ✗ ${name}\n    ${error && error.stack ? error.stack : error}`);
+          const shot = path.join(ARTIFACTS, `FAILED-${file}-${test.name}.png`.replace(/[^\w.-]+/g, '_'));
+          await page.screenshot({ path: shot }).catch(() => {});
+        } finally {
+          await context.close();
+          await demo.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  fs.writeFileSync(path.join(ARTIFACTS, 'console.log'), consoleLines.join('\n'));
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 && passed > 0 ? 0 : 1);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,30 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Refrigerator } from '../api';
+
+export type HomeStackParamList = {
+  Home: undefined;
+  DeviceDetail: { refrigerator: Refrigerator; gatewayName: string };
+};
+
+export type MainTabParamList = {
+  HomeTab: NavigatorScreenParams<HomeStackParamList> | undefined;
+  AlarmTab: undefined;
+  SettingsTab: undefined;
+};
+
+export type RootStackParamList = {
+  Login: undefined;
+  ChangePassword: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+};
+
+export type HomeScreenProps = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, 'Home'>,
+  BottomTabScreenProps<MainTabParamList>
+>;
+export type DeviceDetailScreenProps = NativeStackScreenProps<HomeStackParamList, 'DeviceDetail'>;
+export type AlarmHistoryScreenProps = BottomTabScreenProps<MainTabParamList, 'AlarmTab'>;
+export type SettingsScreenProps = BottomTabScreenProps<MainTabParamList, 'SettingsTab'>;
