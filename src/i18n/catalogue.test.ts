@@ -1,0 +1,163 @@
+import { renderHook, act } from '@testing-library/react-native';
+
+import { t, translate, translations, useI18nStore, useT } from './index';
+
+const placeholdersOf = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].map((m) => m[1]);
+
+describe('catalogue', () => {
+  const koKeys = Object.keys(translations.ko);
+
+  it('holds the same 187 keys, in the same order, in both languages', () => {
+    expect(koKeys).toHaveLength(187);
+    expect(Object.keys(translations.en)).toEqual(koKeys);
+  });
+
+  it('names every key namespace.name in lower camel case, server-value families as they come', () => {
+    const serverFamilies = /^(unitType|role)\.[a-z0-9_]+$|^alertType\.(title\.)?[a-z0-9_]+$/;
+    const camel = /^[a-z][a-zA-Z0-9]*\.[a-z][a-zA-Z0-9]*$/;
+    const misnamed = koKeys.filter((key) => {
+      const family = key.split('.')[0];
+      return ['unitType', 'role', 'alertType'].includes(family)
+        ? !serverFamilies.test(key)
+        : !camel.test(key);
+    });
+    expect(misnamed).toEqual([]);
+  });
+
+  it('gives no text an empty value and uses the same placeholders, none twice, in both languages', () => {
+    const faults: string[] = [];
+    for (const key of koKeys) {
+      const ko = translations.ko[key];
+      const en = translations.en[key];
+      if (!ko || !en) faults.push(`${key}: empty`);
+      const koNames = placeholdersOf(ko);
+      const enNames = placeholdersOf(en);
+      if (new Set(koNames).size !== koNames.length || new Set(enNames).size !== enNames.length) {
+        faults.push(`${key}: placeholder used twice`);
+      }
+      if ([...koNames].sort().join() !== [...enNames].sort().join()) {
+        faults.push(`${key}: ${koNames.join()} vs ${enNames.join()}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['nav.alarmHistoryTitle', '알람 이력', 'Alarm History'],
+    ['splash.appName', 'ZEMRO 모니터', 'ZEMRO Monitor'],
+    [
+      'login.errLoginMsg',
+      '로그인에 실패했습니다. 아이디/비밀번호를 확인해 주세요.',
+      'Login failed. Please check your ID/password.',
+    ],
+    [
+      'changePw.desc',
+      '임시 비밀번호로 로그인되었습니다.\n새 비밀번호를 설정해주세요.',
+      'You logged in with a temporary password.\nPlease set a new password.',
+    ],
+    [
+      'home.alarmBanner',
+      '🔔 미확인 알람 {n}건 \u2014 탭하여 확인',
+      '🔔 {n} unread alarm(s) \u2014 tap to check',
+    ],
+    ['status.offline', '오프라인', 'Offline'],
+    [
+      'device.tempNote',
+      '* -50\u2103 ~ 30\u2103 범위에서 설정 가능합니다.',
+      '* Can be set within -50\u2103 to 30\u2103.',
+    ],
+    ['alarms.prevPage', '◀ 이전', '◀ Prev'],
+    [
+      'settings.repeatNote',
+      '⚠\uFE0F 앱이 켜져 있을 때만 반복됩니다.\n알람 이력에서 "확인" 버튼을 누르면 반복이 중지됩니다.',
+      '⚠\uFE0F Only repeats while the app is open.\nTap "Ack" in Alarm History to stop repeating.',
+    ],
+    ['role.superadmin', '슈퍼 관리자', 'Super Admin'],
+    ['notif.bgNewAlarmBody', '미확인 알람 {n}건이 있습니다.', '{n} unread alarm(s).'],
+    [
+      'auth.errLoginFailed',
+      '로그인에 실패했습니다. 잠시 후 다시 시도해 주세요.',
+      'Login failed. Please try again shortly.',
+    ],
+    [
+      'alertType.temp_high',
+      '[{name}] 측정온도 {value}\u2103 \u2014 상한 초과',
+      '[{name}] Measured {value}\u2103 \u2014 above upper limit',
+    ],
+    ['alertType.title.temp_low', '\u{1F321} 온도 하한 미달', '\u{1F321} Temperature Low'],
+    ['common.hide', '숨김', 'Hide'],
+    ['rename.placeholder', '새 이름 입력 (50자 이내)', 'Enter new name (max 50 chars)'],
+    ['unitType.stack_cold_freeze', '상하 냉장/냉동', 'Fridge/Freezer (Stacked)'],
+  ])('%s reads exactly as written', (key, ko, en) => {
+    expect(translations.ko[key]).toBe(ko);
+    expect(translations.en[key]).toBe(en);
+  });
+});
+
+describe('translate', () => {
+  it.each([
+    ['en', 'common.show', 'Show'],
+    ['ko', 'common.hide', '숨김'],
+    ['fr', 'common.show', '보기'],
+    ['EN', 'common.show', '보기'],
+    ['', 'common.show', '보기'],
+    ['constructor', 'common.show', '보기'],
+    ['en', 'unitType.walk_in', 'unitType.walk_in'],
+    ['ko', 'toString', 'toString'],
+  ])('in %j, %s gives %j', (lang, key, expected) => {
+    expect(translate(lang, key)).toBe(expected);
+  });
+
+  it('falls back to the Korean text when the language lacks the key', () => {
+    const { 'common.show': _dropped, ...rest } = translations.en;
+    const replaced = jest.replaceProperty(translations, 'en', rest);
+    try {
+      expect(translate('en', 'common.show')).toBe('보기');
+      expect(translate('en', 'common.hide')).toBe('Hide');
+    } finally {
+      replaced.restore();
+    }
+  });
+
+  it.each([
+    ['a whole number', 'notif.bgNewAlarmBody', { n: 3 }, '3 unread alarm(s).'],
+    ['a fraction', 'notif.bgNewAlarmBody', { n: 12.5 }, '12.5 unread alarm(s).'],
+    ['a negative fraction', 'notif.bgNewAlarmBody', { n: -0.25 }, '-0.25 unread alarm(s).'],
+    [
+      'replacement patterns literally',
+      'home.greeting',
+      { name: "$& $1 $$ $` $'", role: 'x&y' },
+      "Hello, $& $1 $$ $` $' (x&y)",
+    ],
+    ['a missing pair as braces', 'home.greeting', { name: 'Kim' }, 'Hello, Kim ({role})'],
+    ['nothing for an unused pair', 'home.greeting', { other: 1 }, 'Hello, {name} ({role})'],
+    [
+      'pairs in order, each once, into the text so far',
+      'home.greeting',
+      { name: '{role}', role: 'admin' },
+      'Hello, admin ({role})',
+    ],
+  ])('fills %s', (_what, key, params, expected) => {
+    expect(translate('en', key, params)).toBe(expected);
+  });
+});
+
+describe('t and the screen translator', () => {
+  beforeEach(() => {
+    useI18nStore.setState({ lang: 'ko' });
+  });
+
+  it('t reads the language at the moment of the call', () => {
+    const before = t('device.alarmCode', { code: 7 });
+    act(() => useI18nStore.setState({ lang: 'en' }));
+    expect(before).toBe('알람코드: 7');
+    expect(t('device.alarmCode', { code: 7 })).toBe('Alarm Code: 7');
+  });
+
+  it('useT follows a language switch', () => {
+    const { result } = renderHook(() => useT());
+    expect(result.current('common.show')).toBe('보기');
+    act(() => useI18nStore.setState({ lang: 'en' }));
+    expect(result.current('common.show')).toBe('Show');
+  });
+});
