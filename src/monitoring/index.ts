@@ -1,0 +1,15 @@
+export { toNumber, readLeadingDecimal, formatOneDecimal, formatTemp } from './numbers';
+export { fmtKST, fmtChartTimeOnly, fmtChartDateOnly, todayKST, sevenDaysAgoKST } from './time';
+export { ALARM_BIT_DEFS, decodeAlarmBits, isRangeBreach, type AlarmBitDef } from './alarmBits';
+export {
+  refrigeratorStatus,
+  rangeState,
+  STATUS_STYLE,
+  RANGE_STYLE,
+  OFFLINE_AFTER_MS,
+  type RefrigeratorStatus,
+  type RangeState,
+  type StatusStyle,
+  type StatusInput,
+} from './status';
+export { buildChartSeries, type ChartSeries, type ChartReading } from './chartSeries';

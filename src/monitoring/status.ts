@@ -1,0 +1,51 @@
+import type { TranslationKey } from '../i18n';
+import { isRangeBreach } from './alarmBits';
+
+export type RefrigeratorStatus = 'normal' | 'alarm' | 'offline';
+
+export interface StatusStyle {
+  readonly labelKey: TranslationKey;
+  readonly color: string;
+}
+
+export const STATUS_STYLE: Readonly<Record<RefrigeratorStatus, StatusStyle>> = {
+  normal: { labelKey: 'status.normal', color: '#43a047' },
+  alarm: { labelKey: 'status.alarm', color: '#e53935' },
+  offline: { labelKey: 'status.offline', color: '#cbd5e1' },
+};
+
+export type RangeState = 'breach' | 'normal';
+
+export const RANGE_STYLE: Readonly<Record<RangeState, StatusStyle>> = {
+  breach: { labelKey: 'home.rangeBreach', color: '#ef4444' },
+  normal: { labelKey: 'home.rangeNormal', color: '#16a34a' },
+};
+
+/** The range state of an alarm set, as a key of RANGE_STYLE. */
+export function rangeState(bits: number | null | undefined): RangeState {
+  return isRangeBreach(bits) ? 'breach' : 'normal';
+}
+
+/** A reading older than this leaves the refrigerator offline. */
+export const OFFLINE_AFTER_MS = 5 * 60 * 1000;
+
+export interface StatusInput {
+  latest_at?: string | null;
+  latest_alarm?: number | null;
+  latest_door?: number | null;
+}
+
+/**
+ * The card status at `now` (ms since the epoch). Derived anew at every draw, so a card turns
+ * offline on the first redraw after its latest reading has aged past five minutes.
+ */
+export function refrigeratorStatus(refrigerator: StatusInput, now: number): RefrigeratorStatus {
+  const { latest_at, latest_alarm, latest_door } = refrigerator;
+  if (latest_at == null || latest_at === '') return 'offline';
+  const at = Date.parse(latest_at);
+  // NaN (an unreadable time) fails the comparison and counts as offline; a future time is online.
+  if (!(now - at < OFFLINE_AFTER_MS)) return 'offline';
+  if (latest_alarm != null && latest_alarm > 0) return 'alarm';
+  if (latest_door === 1) return 'alarm';
+  return 'normal';
+}

@@ -1,0 +1,66 @@
+import { type Lang, useI18nStore } from '../i18n';
+import { fmtChartDateOnly, fmtChartTimeOnly, fmtKST, sevenDaysAgoKST, todayKST } from '.';
+
+function useLang(lang: string) {
+  useI18nStore.setState({ lang: lang as Lang });
+}
+
+afterEach(() => {
+  useLang('ko');
+  jest.useRealTimers();
+});
+
+describe('time formatting in Korea', () => {
+  it.each([
+    // 15:07 in Korea.
+    ['2024-03-05T06:07:00Z', 'ko', '2024. 03. 05. 오후 03:07', '15:07', '03. 05.'],
+    ['2024-03-05T06:07:00Z', 'en', '03/05/2024, 03:07 PM', '15:07', '03/05'],
+    // 15:30 UTC is already the next day in Korea, half past midnight.
+    ['2024-03-04T15:30:00Z', 'ko', '2024. 03. 05. 오전 12:30', '00:30', '03. 05.'],
+    ['2024-03-04T15:30:00Z', 'en', '03/05/2024, 12:30 AM', '00:30', '03/05'],
+    // Noon is 12 PM; a designator other than Z is honoured.
+    ['2024-03-05T12:00:00+09:00', 'ko', '2024. 03. 05. 오후 12:00', '12:00', '03. 05.'],
+    ['2024-03-05T12:00:59.999+09:00', 'en', '03/05/2024, 12:00 PM', '12:00', '03/05'],
+  ])('%s in %s', (ts, lang, full, time, date) => {
+    useLang(lang);
+    expect([fmtKST(ts), fmtChartTimeOnly(ts), fmtChartDateOnly(ts)]).toEqual([full, time, date]);
+  });
+
+  it.each<[string, string | null | undefined]>([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['not a timestamp', 'yesterday'],
+  ])('shows no time for a timestamp that is %s', (_name, ts) => {
+    expect([fmtKST(ts), fmtChartTimeOnly(ts), fmtChartDateOnly(ts)]).toEqual(['-', '', '']);
+  });
+
+  it('follows the language at every call; only "en" gives the English forms', () => {
+    const ts = '2024-12-31T14:59:00Z';
+    useLang('en');
+    expect([fmtKST(ts), fmtChartDateOnly(ts)]).toEqual(['12/31/2024, 11:59 PM', '12/31']);
+    useLang('ko');
+    expect([fmtKST(ts), fmtChartDateOnly(ts)]).toEqual(['2024. 12. 31. 오후 11:59', '12. 31.']);
+    useLang('fr');
+    expect([fmtKST(ts), fmtChartDateOnly(ts)]).toEqual(['2024. 12. 31. 오후 11:59', '12. 31.']);
+  });
+});
+
+describe('date keys in Korea', () => {
+  it.each([
+    ['2024-03-04T15:30:00Z', '2024-03-05', '2024-02-27'],
+    ['2024-03-04T14:59:00Z', '2024-03-04', '2024-02-26'],
+    // Leap day seven days back, and the turn of the year in Korea.
+    ['2024-03-06T15:00:00Z', '2024-03-07', '2024-02-29'],
+    ['2023-12-31T15:00:00Z', '2024-01-01', '2023-12-25'],
+    ['2024-01-06T14:59:59.999Z', '2024-01-06', '2023-12-30'],
+  ])('at %s: today %s, seven days ago %s', (instant, today, weekAgo) => {
+    const now = Date.parse(instant);
+    expect([todayKST(now), sevenDaysAgoKST(now)]).toEqual([today, weekAgo]);
+  });
+
+  it('reads the device clock by default', () => {
+    jest.useFakeTimers({ now: Date.parse('2024-03-04T15:30:00Z') });
+    expect([todayKST(), sevenDaysAgoKST()]).toEqual(['2024-03-05', '2024-02-27']);
+  });
+});
