@@ -1,0 +1,91 @@
+import { create } from 'zustand';
+
+import { settingsStore } from '../platform';
+
+export const NOTIFICATION_SETTINGS_KEY = 'notification_settings';
+
+export type AlarmRepeatMode = 'once' | 'repeat';
+
+export interface NotificationSettings {
+  pushEnabled: boolean;
+  soundEnabled: boolean;
+  vibrationEnabled: boolean;
+  backgroundEnabled: boolean;
+  alarmRepeatMode: AlarmRepeatMode;
+  alertCooldownMinutes: number;
+}
+
+export type NotificationSettingsPatch = Partial<NotificationSettings>;
+
+export interface NotificationState extends NotificationSettings {
+  loadSettings: () => Promise<void>;
+  updateSettings: (patch: NotificationSettingsPatch) => Promise<void>;
+}
+
+export const DEFAULT_NOTIFICATION_SETTINGS: Readonly<NotificationSettings> = Object.freeze({
+  pushEnabled: true,
+  soundEnabled: true,
+  vibrationEnabled: true,
+  backgroundEnabled: false,
+  alarmRepeatMode: 'once',
+  alertCooldownMinutes: 60,
+});
+
+// The stored object lists the fields in this order.
+const SETTING_KEYS = [
+  'pushEnabled',
+  'soundEnabled',
+  'vibrationEnabled',
+  'backgroundEnabled',
+  'alarmRepeatMode',
+  'alertCooldownMinutes',
+] as const satisfies readonly (keyof NotificationSettings)[];
+
+function hasOwn(object: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+/** Six fields in stored order; `source` wins over `base` where it holds a field. */
+function pickSettings(base: NotificationSettings, source: object): NotificationSettings {
+  const out: Record<string, unknown> = {};
+  for (const key of SETTING_KEYS) {
+    const value = hasOwn(source, key) ? (source as Record<string, unknown>)[key] : undefined;
+    out[key] = value === undefined ? base[key] : value;
+  }
+  // Loaded values are taken as stored, unchecked; the notifier copes with odd ones.
+  return out as unknown as NotificationSettings;
+}
+
+function currentSettings(state: NotificationState): NotificationSettings {
+  return pickSettings(state, {});
+}
+
+export const useNotificationStore = create<NotificationState>((set, get) => ({
+  ...DEFAULT_NOTIFICATION_SETTINGS,
+
+  loadSettings: async () => {
+    try {
+      const stored = await settingsStore.getItem(NOTIFICATION_SETTINGS_KEY);
+      if (!stored) return;
+      const parsed: unknown = JSON.parse(stored);
+      // A missing field reverts to its default; a value that is no object supplies none.
+      const source =
+        typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {};
+      set(pickSettings(DEFAULT_NOTIFICATION_SETTINGS, source));
+    } catch {
+      // Unreadable or not JSON: keep what the store holds; the next update rewrites it.
+    }
+  },
+
+  updateSettings: async (patch) => {
+    const applied = pickSettings(currentSettings(get()), patch);
+    // Observers see the change before any storage work.
+    set(applied);
+    const toStore = pickSettings(currentSettings(get()), patch);
+    try {
+      await settingsStore.setItem(NOTIFICATION_SETTINGS_KEY, JSON.stringify(toStore));
+    } catch {
+      // Kept in memory; storage catches up with the next successful update.
+    }
+  },
+}));

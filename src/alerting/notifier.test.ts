@@ -1,0 +1,366 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { registerPushToken } from '../api';
+import { useI18nStore } from '../i18n';
+import { fakeLog, fakeNotifications, fakePush, fakeSettingsStore } from '../platform/testing';
+import {
+  DEFAULT_NOTIFICATION_SETTINGS,
+  createNotificationChannel,
+  handleBackgroundMessage,
+  initFcm,
+  registerFcmToken,
+  requestNotificationPermission,
+  showLocalNotification,
+  startAlarmRepeat,
+  stopAlarmRepeat,
+  subscribeForegroundMessages,
+  useNotificationStore,
+  usePushSetup,
+  type NotificationSettings,
+} from './index';
+
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
+  registerPushToken: jest.fn(),
+}));
+
+const postToken = registerPushToken as jest.MockedFunction<typeof registerPushToken>;
+const MINUTE = 60_000;
+
+const posted = () => fakeNotifications.posted.map(({ title, body }) => ({ title, body }));
+const messages = () => fakeLog.lines.map((l) => l.message);
+const flush = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+function settings(patch: Partial<NotificationSettings> | Record<string, unknown>): void {
+  useNotificationStore.setState(patch as Partial<NotificationSettings>);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  postToken.mockReset().mockResolvedValue(undefined);
+  useNotificationStore.setState({ ...DEFAULT_NOTIFICATION_SETTINGS });
+  useI18nStore.setState({ lang: 'en' });
+});
+
+afterEach(() => {
+  stopAlarmRepeat();
+  jest.useRealTimers();
+});
+
+describe('channel and posting', () => {
+  it('creates the alarm channel named in the current language', async () => {
+    useI18nStore.setState({ lang: 'ko' });
+    await createNotificationChannel();
+    expect(fakeNotifications.channels).toEqual([
+      {
+        id: 'zemro_alarm',
+        name: 'ZEMRO 온도 알람',
+        importance: 'high',
+        visibility: 'public',
+        vibration: true,
+        vibrationPattern: [300, 500, 300, 500],
+        sound: 'default',
+      },
+    ]);
+  });
+
+  it('posts on the alarm channel with the fixed look, and rejects when the platform refuses', async () => {
+    await showLocalNotification('T', 'B');
+    expect(fakeNotifications.posted).toEqual([
+      {
+        channelId: 'zemro_alarm',
+        title: 'T',
+        body: 'B',
+        importance: 'high',
+        visibility: 'public',
+        smallIcon: 'ic_launcher',
+        sound: 'default',
+        vibrationPattern: [300, 500, 300, 500],
+        pressActionId: 'default',
+      },
+    ]);
+    fakeNotifications.failNext('display');
+    await expect(showLocalNotification('T', 'B')).rejects.toThrow('notification failure');
+  });
+});
+
+describe('requestNotificationPermission', () => {
+  it.each([
+    ['authorized', 1, true],
+    ['provisional', 2, true],
+    ['authorized', 0, false],
+    ['denied', 1, false],
+    ['not_determined', 1, false],
+  ] as const)('push %s and post status %d give %s', async (authorization, status, expected) => {
+    fakePush.authorization = authorization;
+    fakeNotifications.permissionStatus = status;
+    const askPost = jest.spyOn(fakeNotifications, 'requestPermission');
+    await expect(requestNotificationPermission()).resolves.toBe(expected);
+    // The post permission is asked whatever the push service answered.
+    expect(askPost).toHaveBeenCalledTimes(1);
+    askPost.mockRestore();
+  });
+});
+
+describe('registerFcmToken', () => {
+  it('posts and caches a new token, logs without the token and follows refreshes', async () => {
+    fakePush.token = 'tok-1';
+    await registerFcmToken();
+    expect(postToken.mock.calls).toEqual([['tok-1']]);
+    expect(fakeSettingsStore.data.get('fcm_token')).toBe('tok-1');
+    expect(fakeLog.lines).toEqual([
+      expect.objectContaining({ level: 'info', message: '[FCM] 토큰 서버 등록 완료' }),
+    ]);
+    expect(fakeLog.lines.some((l) => l.line.includes('tok-1'))).toBe(false);
+    expect(fakePush.refreshListenerCount()).toBe(1);
+
+    await fakePush.refreshToken('tok-2');
+    expect(postToken.mock.calls).toEqual([['tok-1'], ['tok-2']]);
+    expect(fakeSettingsStore.data.get('fcm_token')).toBe('tok-2');
+
+    // A refresh the server refuses leaves the cache alone, silently.
+    postToken.mockRejectedValueOnce(new Error('server down'));
+    await fakePush.refreshToken('tok-3');
+    await flush();
+    expect(fakeSettingsStore.data.get('fcm_token')).toBe('tok-2');
+    expect(fakeLog.lines).toHaveLength(1);
+  });
+
+  it.each([
+    ['the token is already cached', 'tok-1', 'tok-1'],
+    ['the device has no token', null, undefined],
+    ['the device token is empty', '', undefined],
+  ])('does nothing at all when %s', async (_case, deviceToken, cached) => {
+    fakePush.token = deviceToken;
+    if (cached) fakeSettingsStore.data.set('fcm_token', cached);
+    await registerFcmToken();
+    expect(postToken).not.toHaveBeenCalled();
+    expect(fakeLog.lines).toEqual([]);
+    expect(fakePush.refreshListenerCount()).toBe(0);
+  });
+
+  it('logs a failing post, leaves the token uncached and still follows refreshes', async () => {
+    const failure = new Error('server down');
+    postToken.mockRejectedValueOnce(failure);
+    await expect(registerFcmToken()).resolves.toBeUndefined();
+    expect(fakeLog.lines).toEqual([
+      expect.objectContaining({
+        level: 'info',
+        message: '[FCM] 토큰 서버 등록 실패 (무시):',
+        detail: failure,
+      }),
+    ]);
+    expect(fakeSettingsStore.data.has('fcm_token')).toBe(false);
+    expect(fakePush.refreshListenerCount()).toBe(1);
+  });
+});
+
+describe('foreground messages', () => {
+  const doorOpen = { data: { alert_type: 'door_open', refrigerator_name: 'F1' } };
+
+  it('posts the composed alarm once in "once" mode, and nothing after the cancel', async () => {
+    const cancel = subscribeForegroundMessages();
+    await fakePush.deliver(doorOpen);
+    expect(posted()).toEqual([
+      { title: '🔓 Refrigerator Door Open', body: '[F1] Refrigerator door open detected' },
+    ]);
+    await jest.advanceTimersByTimeAsync(120 * MINUTE);
+    expect(posted()).toHaveLength(1);
+
+    cancel();
+    await fakePush.deliver(doorOpen);
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('posts nothing and starts no repeat while push notifications are off', async () => {
+    subscribeForegroundMessages();
+    settings({ pushEnabled: false, alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    await fakePush.deliver(doorOpen);
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(posted()).toEqual([]);
+    expect(fakeLog.lines).toEqual([]);
+  });
+
+  it('in repeat mode posts on arrival and again every interval with the same texts', async () => {
+    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 5 });
+    subscribeForegroundMessages();
+    await fakePush.deliver({ data: { ...doorOpen.data, triggered_at: '2024-05-01T00:07:00Z' } });
+    expect(messages()).toEqual(['[FCM] 알람 반복 시작 (5분 간격)']);
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
+    const alarm = {
+      title: '🔓 Refrigerator Door Open',
+      body: '[F1] Refrigerator door open detected\nOccurred at: 05/01/2024, 09:07 AM',
+    };
+    expect(posted()).toEqual([alarm, alarm, alarm]);
+  });
+
+  it('starts no repeat when the arrival post fails', async () => {
+    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    subscribeForegroundMessages();
+    fakeNotifications.failNext('display');
+    await fakePush.deliver(doorOpen);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(posted()).toEqual([]);
+    expect(fakeLog.lines).toEqual([]);
+  });
+
+  it('keeps one repeat, with the texts of the later of two quick alarms', async () => {
+    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    subscribeForegroundMessages();
+    await Promise.all([
+      fakePush.deliver(doorOpen),
+      fakePush.deliver({ data: { fallback_title: 'Second', fallback_body: 'second body' } }),
+    ]);
+    expect(messages()).toEqual([
+      '[FCM] 알람 반복 시작 (1분 간격)',
+      '[FCM] 알람 반복 중지',
+      '[FCM] 알람 반복 시작 (1분 간격)',
+    ]);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(posted().slice(2)).toEqual([{ title: 'Second', body: 'second body' }]);
+  });
+});
+
+describe('alarm repeat', () => {
+  it.each([
+    [5, 5, '5'],
+    [0, 1, '0'],
+    [-3, 1, '-3'],
+    [Number.NaN, 60, 'NaN'],
+    ['abc', 60, 'abc'],
+    [null, 60, 'null'],
+  ])(
+    'an interval setting of %p repeats every %d min and logs %s',
+    async (setting, period, shown) => {
+      settings({ alertCooldownMinutes: setting });
+      startAlarmRepeat('T', 'B');
+      expect(messages()).toEqual([`[FCM] 알람 반복 시작 (${shown}분 간격)`]);
+      await jest.advanceTimersByTimeAsync(period * MINUTE - 1);
+      expect(posted()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(posted()).toEqual([{ title: 'T', body: 'B' }]);
+    },
+  );
+
+  it('keeps its period when the setting changes, and survives a failed tick', async () => {
+    settings({ alertCooldownMinutes: 5 });
+    startAlarmRepeat('T', 'B');
+    settings({ alertCooldownMinutes: 30 });
+    fakeNotifications.failNext('display');
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('stops ticking on stop, and logs a stop only when a repeat ran', async () => {
+    stopAlarmRepeat();
+    expect(fakeLog.lines).toEqual([]);
+
+    startAlarmRepeat('T', 'B');
+    stopAlarmRepeat();
+    stopAlarmRepeat();
+    expect(messages()).toEqual(['[FCM] 알람 반복 시작 (60분 간격)', '[FCM] 알람 반복 중지']);
+    await jest.advanceTimersByTimeAsync(180 * MINUTE);
+    expect(posted()).toEqual([]);
+  });
+});
+
+describe('handleBackgroundMessage', () => {
+  it('loads the language first and posts the fallbacks for a message without data', async () => {
+    useI18nStore.setState({ lang: 'ko' });
+    fakeSettingsStore.data.set('zemro_lang', 'en');
+    // Settings do not apply to background messages.
+    settings({ pushEnabled: false, alarmRepeatMode: 'repeat' });
+    await handleBackgroundMessage({ messageId: 'm-1' });
+    expect(fakeNotifications.channels.map((c) => c.name)).toEqual(['ZEMRO Temperature Alarm']);
+    expect(posted()).toEqual([{ title: 'ZEMRO Alarm', body: 'ZEMRO Alarm' }]);
+    expect(fakeLog.lines).toEqual([
+      expect.objectContaining({
+        level: 'info',
+        message: '[FCM] 백그라운드 메시지 수신:',
+        detail: 'm-1',
+      }),
+    ]);
+  });
+
+  it.each([
+    ['the channel', 'createChannel'],
+    ['the post', 'display'],
+  ] as const)('logs a failure of %s and resolves', async (_case, op) => {
+    const failure = new Error('refused');
+    fakeNotifications.failNext(op, failure);
+    await expect(handleBackgroundMessage({ messageId: 'm-2', data: {} })).resolves.toBeUndefined();
+    expect(fakeLog.lines[1]).toEqual(
+      expect.objectContaining({ message: '[FCM] 백그라운드 알림 표시 실패:', detail: failure }),
+    );
+    expect(posted()).toEqual([]);
+  });
+});
+
+describe('push set-up', () => {
+  it('runs channel, permission, token and subscription, and hands back the cancel', async () => {
+    const cancel = await initFcm();
+    expect(fakeNotifications.channels).toHaveLength(1);
+    expect(postToken).toHaveBeenCalledWith('fake-fcm-token');
+    expect(fakePush.foregroundListenerCount()).toBe(1);
+    cancel!();
+    expect(fakePush.foregroundListenerCount()).toBe(0);
+  });
+
+  it('warns and skips the later steps when a step fails', async () => {
+    const failure = new Error('no channel');
+    fakeNotifications.failNext('createChannel', failure);
+    await expect(initFcm()).resolves.toBeNull();
+    expect(fakeLog.lines).toEqual([
+      expect.objectContaining({
+        level: 'warn',
+        message: '[FCM] 초기화 실패 (앱은 정상 동작):',
+        detail: failure,
+      }),
+    ]);
+    expect(postToken).not.toHaveBeenCalled();
+    expect(fakePush.foregroundListenerCount()).toBe(0);
+  });
+
+  it('follows the token: set up per session, undone on logout, redone on sign-in and unmount', async () => {
+    const hook = renderHook(({ token }: { token: string | null }) => usePushSetup(token), {
+      initialProps: { token: null },
+    });
+    await flush();
+    expect(fakeNotifications.channels).toEqual([]);
+
+    hook.rerender({ token: 'a' });
+    await flush();
+    expect(fakePush.foregroundListenerCount()).toBe(1);
+
+    hook.rerender({ token: null });
+    expect(fakePush.foregroundListenerCount()).toBe(0);
+
+    hook.rerender({ token: 'b' });
+    await flush();
+    hook.rerender({ token: 'c' });
+    await flush();
+    expect(fakePush.foregroundListenerCount()).toBe(1);
+    expect(fakeNotifications.channels).toHaveLength(3);
+
+    hook.unmount();
+    expect(fakePush.foregroundListenerCount()).toBe(0);
+  });
+
+  it('cancels a subscription that a set-up makes after its session ended', async () => {
+    let answer!: () => void;
+    postToken.mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
+    const hook = renderHook(({ token }: { token: string | null }) => usePushSetup(token), {
+      initialProps: { token: 'a' as string | null },
+    });
+    await flush();
+    expect(postToken).toHaveBeenCalledTimes(1);
+
+    hook.rerender({ token: null });
+    answer();
+    await flush();
+    expect(fakePush.foregroundListenerCount()).toBe(0);
+  });
+});
