@@ -1,0 +1,151 @@
+import { credentialStore } from './index.web';
+import {
+  AES_GCM_KEY_PARAMS,
+  createEncryptedCredentialStore,
+  type KeyHolder,
+} from './encryptedStore';
+
+const { subtle } = globalThis.crypto;
+
+function memoryKeyHolder(): KeyHolder {
+  let key: Promise<CryptoKey> | null = null;
+  return {
+    getKey: () => (key ??= subtle.generateKey(AES_GCM_KEY_PARAMS, false, ['encrypt', 'decrypt'])),
+  };
+}
+
+function memoryStorage() {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: (name: string) => entries.get(name) ?? null,
+    setItem: (name: string, value: string) => void entries.set(name, value),
+    removeItem: (name: string) => void entries.delete(name),
+  };
+}
+
+function makeStore(
+  overrides: { crypto?: () => Crypto | undefined; keyHolder?: KeyHolder } = {},
+  storage = memoryStorage(),
+) {
+  const store = createEncryptedCredentialStore({
+    crypto: overrides.crypto ?? (() => globalThis.crypto),
+    keyHolder: overrides.keyHolder ?? memoryKeyHolder(),
+    storage: () => storage,
+    prefix: 'cred:',
+  });
+  return { store, storage };
+}
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.c2VjcmV0LXBheWxvYWQ.sig';
+const USER = JSON.stringify({ id: 7, email: 'kim@example.com', name: '김민수' });
+
+describe('encrypted credential store', () => {
+  it.each([
+    ['an access token', 'auth_token', TOKEN],
+    ['a user record with Hangul', 'auth_user', USER],
+    ['an empty text', 'refresh_token', ''],
+  ])('round-trips %s without storing its plain text', async (_, key, value) => {
+    const { store, storage } = makeStore();
+    await store.setItem(key, value);
+
+    const stored = storage.entries.get(`cred:${key}`);
+    expect(stored).toBeDefined();
+    expect([...storage.entries.keys()]).toEqual([`cred:${key}`]);
+    if (value) {
+      expect(stored).not.toContain(value);
+      expect(stored).not.toContain(Buffer.from(value).toString('base64'));
+    }
+    await expect(store.getItem(key)).resolves.toBe(value);
+  });
+
+  it('uses a fresh IV for every write of the same value', async () => {
+    const { store, storage } = makeStore();
+    await store.setItem('auth_token', TOKEN);
+    const first = storage.entries.get('cred:auth_token');
+    await store.setItem('auth_token', TOKEN);
+    const second = storage.entries.get('cred:auth_token');
+
+    expect(second).not.toBe(first);
+    const ivOf = (entry?: string) => atob(entry!.split('.')[1]).length;
+    expect(ivOf(first)).toBe(12);
+    await expect(store.getItem('auth_token')).resolves.toBe(TOKEN);
+  });
+
+  it('resolves null for a key never written and forgets a removed one', async () => {
+    const { store, storage } = makeStore();
+    await expect(store.getItem('auth_token')).resolves.toBeNull();
+    await store.setItem('auth_token', TOKEN);
+    await store.removeItem('auth_token');
+    expect(storage.entries.size).toBe(0);
+    await expect(store.getItem('auth_token')).resolves.toBeNull();
+  });
+
+  it('refuses an entry moved under another key name', async () => {
+    const { store, storage } = makeStore();
+    await store.setItem('refresh_token', 'refresh-secret');
+    storage.entries.set('cred:auth_token', storage.entries.get('cred:refresh_token')!);
+
+    await expect(store.getItem('auth_token')).rejects.toThrow('credential entry is not readable');
+    await expect(store.getItem('refresh_token')).resolves.toBe('refresh-secret');
+  });
+
+  it.each([
+    [
+      'altered ciphertext',
+      (entry: string) => entry.replace(/\.(.)/g, (_, c) => `.${c === 'A' ? 'B' : 'A'}`),
+    ],
+    ['an entry that is no base64', (entry: string) => `${entry}!`],
+    ['an unknown format', (entry: string) => entry.replace(/^v1\./, 'v9.')],
+    ['plain text planted in storage', () => TOKEN],
+  ])('refuses %s', async (_, tamper) => {
+    const { store, storage } = makeStore();
+    await store.setItem('auth_token', TOKEN);
+    storage.entries.set('cred:auth_token', tamper(storage.entries.get('cred:auth_token')!));
+
+    await expect(store.getItem('auth_token')).rejects.toThrow('credential entry is not readable');
+  });
+
+  it('cannot read what was written under another key', async () => {
+    const storage = memoryStorage();
+    await makeStore({}, storage).store.setItem('auth_token', TOKEN);
+
+    const other = makeStore({ keyHolder: memoryKeyHolder() }, storage).store;
+    await expect(other.getItem('auth_token')).rejects.toThrow('credential entry is not readable');
+  });
+
+  it('rejects every read and write without WebCrypto and stores nothing', async () => {
+    const { store, storage } = makeStore({ crypto: () => undefined });
+    await expect(store.setItem('auth_token', TOKEN)).rejects.toThrow('WebCrypto is not available');
+    await expect(store.getItem('auth_token')).rejects.toThrow('WebCrypto is not available');
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it('rejects when the key cannot be had and stores nothing', async () => {
+    const keyHolder: KeyHolder = {
+      getKey: () => Promise.reject(new Error('IndexedDB is not available')),
+    };
+    const { store, storage } = makeStore({ keyHolder });
+    await expect(store.setItem('auth_token', TOKEN)).rejects.toThrow('IndexedDB is not available');
+    expect(storage.entries.size).toBe(0);
+  });
+});
+
+describe('browser credential store binding', () => {
+  const globals = globalThis as { localStorage?: unknown; indexedDB?: unknown };
+
+  afterEach(() => {
+    delete globals.localStorage;
+  });
+
+  it('rejects instead of falling back to plain storage when IndexedDB is missing', async () => {
+    const storage = memoryStorage();
+    globals.localStorage = storage;
+    expect(globals.indexedDB).toBeUndefined();
+
+    await expect(credentialStore.setItem('auth_token', TOKEN)).rejects.toThrow(
+      'IndexedDB is not available',
+    );
+    expect(storage.entries.size).toBe(0);
+  });
+});

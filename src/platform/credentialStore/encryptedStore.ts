@@ -1,0 +1,107 @@
+import { type CredentialStore } from './types';
+
+/** Holds the one AES-GCM key of the store; the key is created once and is never extractable. */
+export interface KeyHolder {
+  getKey(subtle: SubtleCrypto): Promise<CryptoKey>;
+}
+
+/** Where the encrypted entries land (localStorage in the browser). */
+export interface EntryStorage {
+  getItem(name: string): string | null;
+  setItem(name: string, value: string): void;
+  removeItem(name: string): void;
+}
+
+export interface EncryptedStoreOptions {
+  /** Read at each call, so a missing WebCrypto fails the call instead of the import. */
+  crypto: () => Crypto | undefined;
+  keyHolder: KeyHolder;
+  storage: () => EntryStorage | undefined;
+  prefix: string;
+}
+
+const FORMAT = 'v1';
+const IV_BYTES = 12;
+
+export const AES_GCM_KEY_PARAMS: AesKeyGenParams = { name: 'AES-GCM', length: 256 };
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * A credential store that keeps only AES-GCM ciphertext: each value under a fresh random IV, with
+ * its key name bound as additional data so that an entry copied under another name fails to
+ * decrypt. Without WebCrypto or a key it rejects; it never falls back to storing plain text.
+ */
+export function createEncryptedCredentialStore(options: EncryptedStoreOptions): CredentialStore {
+  const encoder = new TextEncoder();
+
+  function needCrypto(): Crypto {
+    const crypto = options.crypto();
+    if (!crypto?.subtle || typeof crypto.getRandomValues !== 'function') {
+      throw new Error('WebCrypto is not available');
+    }
+    return crypto;
+  }
+
+  function needStorage(): EntryStorage {
+    const storage = options.storage();
+    if (!storage) throw new Error('credential storage is not available');
+    return storage;
+  }
+
+  return {
+    async getItem(key) {
+      const storage = needStorage();
+      const { subtle } = needCrypto();
+      const cryptoKey = await options.keyHolder.getKey(subtle);
+      const stored = storage.getItem(options.prefix + key);
+      if (stored === null) return null;
+      const [format, iv, ciphertext] = stored.split('.');
+      let plain: ArrayBuffer;
+      try {
+        if (format !== FORMAT || !iv || !ciphertext) throw new Error('unknown entry format');
+        plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: fromBase64(iv), additionalData: encoder.encode(key) },
+          cryptoKey,
+          fromBase64(ciphertext),
+        );
+      } catch {
+        // Wrong key, wrong name, altered or foreign entry: all the same to the caller, never a value.
+        throw new Error('credential entry is not readable');
+      }
+      return new TextDecoder().decode(plain);
+    },
+
+    async setItem(key, value) {
+      const storage = needStorage();
+      const crypto = needCrypto();
+      const cryptoKey = await options.keyHolder.getKey(crypto.subtle);
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const ciphertext = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+        cryptoKey,
+        encoder.encode(value),
+      );
+      storage.setItem(
+        options.prefix + key,
+        `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(ciphertext))}`,
+      );
+    },
+
+    // Removing needs no key: it can only take a secret away.
+    async removeItem(key) {
+      needStorage().removeItem(options.prefix + key);
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { type CredentialStore } from './types';
+
+// Android Keystore-backed, encrypted at rest and private to the app.
+export const credentialStore: CredentialStore = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
+};

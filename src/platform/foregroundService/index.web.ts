@@ -1,0 +1,3 @@
+import { createInPageRunner } from './inPageRunner';
+
+export const foregroundService = createInPageRunner();

@@ -1,0 +1,5 @@
+import { createWebNotifications } from './webNotifications';
+
+export const { notifications } = createWebNotifications(() =>
+  typeof Notification === 'undefined' ? undefined : Notification,
+);

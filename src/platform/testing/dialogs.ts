@@ -1,0 +1,49 @@
+import { type DialogButton, type Dialogs } from '../dialogs/types';
+
+export interface ShownDialog {
+  title: string;
+  message?: string;
+  buttons?: DialogButton[];
+}
+
+function createFakeDialogs() {
+  const shown: ShownDialog[] = [];
+  const closed = new Set<ShownDialog>();
+  return {
+    shown,
+    alert(title: string, message?: string, buttons?: DialogButton[]) {
+      shown.push({ title, message, buttons: buttons ? [...buttons] : undefined });
+    },
+    last(): ShownDialog | undefined {
+      return shown[shown.length - 1];
+    },
+    /**
+     * Presses the named button of the last dialog, as a user would: the dialog closes and the
+     * button's onPress runs. "OK" on a dialog without buttons is the platform's dismiss button.
+     */
+    press(text: string): void {
+      const dialog = shown[shown.length - 1];
+      if (!dialog) throw new Error(`no dialog is shown to press "${text}" on`);
+      if (closed.has(dialog)) throw new Error(`dialog "${dialog.title}" is already closed`);
+      const buttons = dialog.buttons ?? [];
+      const button = buttons.find((candidate) => candidate.text === text);
+      if (!button && !(text === 'OK' && buttons.length === 0)) {
+        const names = buttons.map((candidate) => `"${candidate.text}"`).join(', ') || '"OK"';
+        throw new Error(`dialog "${dialog.title}" has no button "${text}" (has ${names})`);
+      }
+      closed.add(dialog);
+      button?.onPress?.();
+    },
+    reset(): void {
+      shown.length = 0;
+      closed.clear();
+    },
+  };
+}
+
+export const fakeDialogs = createFakeDialogs();
+export const dialogs: Dialogs = fakeDialogs;
+
+export function DialogHost(): null {
+  return null;
+}

@@ -1,0 +1,95 @@
+import {
+  type ForegroundService,
+  type ForegroundServiceOptions,
+  type ForegroundTask,
+} from '../foregroundService/types';
+
+function pause(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+function takeFailure(slot: { error: Error | null }): void {
+  const { error } = slot;
+  if (!error) return;
+  slot.error = null;
+  throw error;
+}
+
+/** Behaves like the real runner: running once start resolves, stopped when its task settles. */
+function createFakeForegroundService() {
+  let running = false;
+  let currentRun = 0;
+  const startFailure = { error: null as Error | null };
+  const stopFailure = { error: null as Error | null };
+
+  const fake = {
+    /** The options of every start that was asked for, failed ones included. */
+    starts: [] as ForegroundServiceOptions[],
+    /** Successful stops. */
+    stops: 0,
+    /** Latency of start (and stop) in ms; with fake timers, advance them to let it pass. */
+    startDelayMs: 0,
+    stopDelayMs: 0,
+    /** Settles when the task of the latest run has settled (a rejection is kept in taskError). */
+    currentTask: null as Promise<void> | null,
+    taskError: undefined as unknown,
+
+    start(task: ForegroundTask, options: ForegroundServiceOptions): Promise<void> {
+      fake.starts.push(options);
+      const begun = (async () => {
+        await pause(fake.startDelayMs);
+        takeFailure(startFailure);
+        running = true;
+        return ++currentRun;
+      })();
+      const started = begun.then(() => undefined);
+      begun.then(
+        (run) => {
+          // Chained after the caller's own reaction to `started`: the task begins once the code
+          // following `await start(…)` has run, as with the real runner.
+          fake.currentTask = started
+            .then(() => task(options.parameters))
+            .catch((error: unknown) => {
+              fake.taskError = error;
+            })
+            .then(() => {
+              if (run === currentRun) running = false;
+            });
+        },
+        () => undefined, // the caller sees the failure through `started`
+      );
+      return started;
+    },
+    async stop(): Promise<void> {
+      await pause(fake.stopDelayMs);
+      takeFailure(stopFailure);
+      running = false;
+      fake.stops += 1;
+    },
+    isRunning: (): boolean => running,
+
+    failNextStart(error: Error = new Error('service start failure')): void {
+      startFailure.error = error;
+    },
+    failNextStop(error: Error = new Error('service stop failure')): void {
+      stopFailure.error = error;
+    },
+    reset(): void {
+      running = false;
+      // A task of an earlier test that ends later must not touch this test's runs.
+      currentRun += 1;
+      startFailure.error = null;
+      stopFailure.error = null;
+      fake.starts.length = 0;
+      fake.stops = 0;
+      fake.startDelayMs = 0;
+      fake.stopDelayMs = 0;
+      fake.currentTask = null;
+      fake.taskError = undefined;
+    },
+  };
+  return fake;
+}
+
+export const fakeForegroundService = createFakeForegroundService();
+export const foregroundService: ForegroundService = fakeForegroundService;

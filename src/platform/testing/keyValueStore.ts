@@ -1,0 +1,58 @@
+export type StoreOp = 'get' | 'set' | 'remove';
+
+export interface StoreCall {
+  op: StoreOp;
+  key: string;
+}
+
+/** A Map-backed text store whose operations can be made to fail, for both storage fakes. */
+export function createFakeKeyValueStore() {
+  const data = new Map<string, string>();
+  const calls: StoreCall[] = [];
+  const failOnce = new Map<StoreOp, Error>();
+  const failEvery = new Set<StoreOp>();
+
+  function enter(op: StoreOp, key: string): void {
+    calls.push({ op, key });
+    const once = failOnce.get(op);
+    if (once) {
+      failOnce.delete(op);
+      throw once;
+    }
+    if (failEvery.has(op)) throw new Error('storage failure');
+  }
+
+  return {
+    data,
+    calls,
+    async getItem(key: string): Promise<string | null> {
+      enter('get', key);
+      return data.get(key) ?? null;
+    },
+    async setItem(key: string, value: string): Promise<void> {
+      enter('set', key);
+      data.set(key, value);
+    },
+    async removeItem(key: string): Promise<void> {
+      enter('remove', key);
+      data.delete(key);
+    },
+    /** The next call of `op` rejects with `error`. */
+    failNext(op: StoreOp, error: Error = new Error('storage failure')): void {
+      failOnce.set(op, error);
+    },
+    /** Every call of `op` rejects until switched off again. */
+    failAlways(op: StoreOp, on = true): void {
+      if (on) failEvery.add(op);
+      else failEvery.delete(op);
+    },
+    reset(): void {
+      data.clear();
+      calls.length = 0;
+      failOnce.clear();
+      failEvery.clear();
+    },
+  };
+}
+
+export type FakeKeyValueStore = ReturnType<typeof createFakeKeyValueStore>;
