@@ -1,0 +1,170 @@
+// Status list: time to the first card and the number of cards drawn, for 10, 100 and 1000
+// refrigerators. The list is virtualised, so the cards drawn should not grow with the fleet.
+import { act, render, screen } from '@testing-library/react-native';
+import { type ComponentProps } from 'react';
+import { RefreshControl } from 'react-native';
+
+import {
+  fetchGateways,
+  fetchRecentAlerts,
+  fetchRefrigerators,
+  type Gateway,
+  type Refrigerator,
+} from '../src/api';
+import type { HomeScreenProps } from '../src/app/navigation';
+import { t } from '../src/i18n';
+import { HomeScreen } from '../src/screens/HomeScreen';
+
+jest.mock('../src/api', () => ({
+  ...jest.requireActual('../src/api'),
+  fetchGateways: jest.fn(),
+  fetchRefrigerators: jest.fn(),
+  fetchRecentAlerts: jest.fn(),
+}));
+
+// Counts every draw of a card (not the skipped ones) and notes when the first one happened.
+// The preset's performance.now() only ticks in whole milliseconds.
+const mockNowMs = () => Number(process.hrtime.bigint()) / 1e6;
+const mockCardDraws = { count: 0, firstAt: 0 };
+jest.mock('../src/screens/HomeScreen/RefrigeratorCard', () => {
+  const actual = jest.requireActual('../src/screens/HomeScreen/RefrigeratorCard');
+  const { memo: memoize } = jest.requireActual('react');
+  const Card = actual.RefrigeratorCard;
+  function CountedCard(props: Record<string, unknown>) {
+    if (mockCardDraws.count === 0) mockCardDraws.firstAt = mockNowMs();
+    mockCardDraws.count += 1;
+    return Card.type(props);
+  }
+  return { ...actual, RefrigeratorCard: memoize(CountedCard, Card.compare) };
+});
+
+const PER_GATEWAY = 10;
+const RUNS = 5;
+
+function fleet(size: number): { gateways: Gateway[]; fridges: Map<string, Refrigerator[]> } {
+  const now = Date.now();
+  const gateways: Gateway[] = [];
+  const fridges = new Map<string, Refrigerator[]>();
+  for (let g = 0; g < Math.ceil(size / PER_GATEWAY); g++) {
+    gateways.push({
+      id: g + 1,
+      name: `GW-${g + 1}`,
+      company_name: `Company ${g + 1}`,
+      company_location: 'Seoul',
+      refrigerators: [],
+    });
+    const list: Refrigerator[] = [];
+    for (let i = 0; i < PER_GATEWAY && g * PER_GATEWAY + i < size; i++) {
+      const id = g * PER_GATEWAY + i + 1;
+      list.push({
+        id,
+        name: `Fridge ${id}`,
+        channel_no: i + 1,
+        company_location: '1F',
+        gateway_unit_type: 'cold',
+        latest_at: new Date(now - 30_000).toISOString(),
+        latest_temp: 3.4,
+        latest_set_temp: 4,
+        latest_amb_temp: 21,
+        latest_lower_temp: null,
+        latest_evap_temp: null,
+        latest_humi: 40,
+        latest_vocs: null,
+        latest_door: id % 7 === 0 ? 1 : 0,
+        latest_alarm: id % 11 === 0 ? 1 : 0,
+      });
+    }
+    fridges.set(String(g + 1), list);
+  }
+  return { gateways, fridges };
+}
+
+const navigation = {
+  navigate: () => {},
+  addListener: () => () => {},
+} as unknown as HomeScreenProps['navigation'];
+const route = { key: 'Home-bench', name: 'Home' } as HomeScreenProps['route'];
+
+async function settle() {
+  // Each hop lets the next step of the status load (gateways, lists, count) complete.
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+interface Figures {
+  firstCardMs: number;
+  cardsMounted: number;
+  cardDraws: number;
+  redrawsOnUnchangedReload: number;
+}
+
+async function measure(size: number): Promise<Figures> {
+  const { gateways, fridges } = fleet(size);
+  jest.mocked(fetchGateways).mockImplementation(async () => gateways.map((g) => ({ ...g })));
+  jest
+    .mocked(fetchRefrigerators)
+    .mockImplementation(async (id) => (fridges.get(String(id)) ?? []).map((r) => ({ ...r })));
+  jest.mocked(fetchRecentAlerts).mockResolvedValue([]);
+
+  mockCardDraws.count = 0;
+  mockCardDraws.firstAt = 0;
+  const start = mockNowMs();
+  const view = render(<HomeScreen navigation={navigation} route={route} />);
+  await settle();
+  const firstCardMs = mockCardDraws.firstAt - start;
+  const draws = mockCardDraws.count;
+  const cardsMounted = screen.queryAllByLabelText(t('rename.title')).length;
+
+  // A reload with the same content: memoised cards should not be drawn again.
+  mockCardDraws.count = 0;
+  act(() => {
+    (
+      screen.UNSAFE_getByType(RefreshControl).props as ComponentProps<typeof RefreshControl>
+    ).onRefresh?.();
+  });
+  await settle();
+  const redraws = mockCardDraws.count;
+
+  view.unmount();
+  if (mockCardDraws.firstAt === 0) throw new Error(`no card was drawn for ${size} refrigerators`);
+  return { firstCardMs, cardsMounted, cardDraws: draws, redrawsOnUnchangedReload: redraws };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+test('status list: first card and cards drawn for 10, 100 and 1000 refrigerators', async () => {
+  await measure(10); // warm-up: module loading and first-render costs
+
+  const sizes = [10, 100, 1000];
+  const rows: Record<number, Figures> = {};
+  for (const size of sizes) {
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(size));
+    rows[size] = {
+      firstCardMs: median(runs.map((r) => r.firstCardMs)),
+      cardsMounted: median(runs.map((r) => r.cardsMounted)),
+      cardDraws: median(runs.map((r) => r.cardDraws)),
+      redrawsOnUnchangedReload: median(runs.map((r) => r.redrawsOnUnchangedReload)),
+    };
+  }
+
+  const pad = (value: string | number, width: number) => String(value).padStart(width);
+  const lines = [
+    `status list (median of ${RUNS} runs, ${PER_GATEWAY} refrigerators per gateway)`,
+    `${pad('refrigerators', 13)} ${pad('first card ms', 14)} ${pad('cards mounted', 14)} ${pad('card draws', 11)} ${pad('redraws on same reload', 23)}`,
+    ...sizes.map(
+      (size) =>
+        `${pad(size, 13)} ${pad(rows[size].firstCardMs.toFixed(1), 14)} ${pad(rows[size].cardsMounted, 14)} ${pad(rows[size].cardDraws, 11)} ${pad(rows[size].redrawsOnUnchangedReload, 23)}`,
+    ),
+    `ratio 1000/10: first card ${(rows[1000].firstCardMs / rows[10].firstCardMs).toFixed(2)}, ` +
+      `cards mounted ${(rows[1000].cardsMounted / rows[10].cardsMounted).toFixed(2)}, ` +
+      `card draws ${(rows[1000].cardDraws / rows[10].cardDraws).toFixed(2)}`,
+  ];
+  console.log(lines.join('\n'));
+}, 300_000);

@@ -1,0 +1,136 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Alert, Id } from '../../api';
+import { alertMessage, type Lang, type Translator } from '../../i18n';
+import { fmtKST } from '../../monitoring';
+
+export const UNACKED_MARKER_COLOR = '#ef4444';
+export const ACKED_LABEL_COLOR = '#22c55e';
+export const OTHER_SEVERITY_COLOR = '#94a3b8';
+
+const SEVERITY_COLORS: Readonly<Record<string, string>> = {
+  critical: '#dc2626',
+  warning: '#f59e0b',
+  info: '#3b82f6',
+};
+
+/** Chosen by the exact lower-case value: "Critical" is not "critical". */
+export function severityColor(severity: string | null | undefined): string {
+  if (typeof severity === 'string' && Object.prototype.hasOwnProperty.call(SEVERITY_COLORS, severity))
+    return SEVERITY_COLORS[severity];
+  return OTHER_SEVERITY_COLOR;
+}
+
+export interface AlarmRowProps {
+  alert: Alert;
+  /** This row's acknowledgement is running. */
+  acknowledging: boolean;
+  onAcknowledge: (id: Id) => void;
+  lang: Lang;
+  t: Translator;
+}
+
+function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRowProps) {
+  const acknowledged = !!alert.acknowledged_at;
+  const ackLabel = t('alarms.ackBtn');
+  const companyName = alert.company_name;
+
+  return (
+    <View style={styles.row} testID={`alarmRow-${String(alert.id)}`}>
+      {acknowledged ? null : <View style={styles.marker} testID="unackedMarker" />}
+      <View style={styles.body}>
+        <View style={styles.topLine}>
+          <View style={styles.topLeft}>
+            <View
+              style={[styles.badge, { backgroundColor: severityColor(alert.severity) }]}
+              testID="severityBadge"
+            >
+              <Text style={styles.badgeText}>{(alert.severity ?? '').toUpperCase()}</Text>
+            </View>
+            <Text style={styles.type} numberOfLines={1}>
+              {alert.alert_type ?? ''}
+            </Text>
+          </View>
+          {acknowledged ? (
+            <Text style={styles.ackedLabel}>{t('alarms.ackedLabel')}</Text>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={ackLabel}
+              accessibilityState={{ disabled: acknowledging, busy: acknowledging }}
+              disabled={acknowledging}
+              onPress={() => onAcknowledge(alert.id)}
+              style={[styles.ackButton, acknowledging && styles.ackButtonBusy]}
+            >
+              {acknowledging ? (
+                <ActivityIndicator size="small" color="#ffffff" />
+              ) : (
+                <Text style={styles.ackButtonText}>{ackLabel}</Text>
+              )}
+            </Pressable>
+          )}
+        </View>
+        <Text style={styles.message}>{alertMessage(lang, alert)}</Text>
+        <Text style={styles.place}>
+          {`📦 ${alert.refrigerator_name ?? ''}`}
+          {companyName ? <Text style={styles.company}>{`  ${companyName}`}</Text> : null}
+        </Text>
+        <Text style={styles.time}>
+          {t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at) })}
+        </Text>
+        {acknowledged ? (
+          <Text style={styles.time}>
+            {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at) })}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Redrawn only when its own alarm, its busy state or the language changes. */
+export const AlarmRow = memo(AlarmRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginTop: 10,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  marker: { width: 4, backgroundColor: UNACKED_MARKER_COLOR },
+  body: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  topLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
+  badge: {
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    minWidth: 16,
+    minHeight: 18,
+    marginRight: 8,
+  },
+  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: 'bold' },
+  type: { color: '#475569', fontSize: 13, flexShrink: 1 },
+  ackedLabel: { color: ACKED_LABEL_COLOR, fontWeight: 'bold', fontSize: 13 },
+  ackButton: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    backgroundColor: '#2563eb',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ackButtonBusy: { backgroundColor: '#94a3b8' },
+  ackButtonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 14 },
+  message: { marginTop: 6, fontSize: 15, color: '#0f172a' },
+  place: { marginTop: 4, fontSize: 13, color: '#334155' },
+  company: { color: '#64748b' },
+  time: { marginTop: 2, fontSize: 12, color: '#64748b' },
+});

@@ -1,0 +1,1 @@
+export { AlarmHistoryScreen } from './AlarmHistoryScreen';

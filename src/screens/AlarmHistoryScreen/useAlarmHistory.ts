@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { stopAlarmRepeat } from '../../alerting';
+import {
+  acknowledgeAlert,
+  fetchAlarmHistory,
+  serverMessage,
+  type AlarmStatusFilter,
+  type Alert,
+  type Id,
+  type Pagination,
+} from '../../api';
+import { t } from '../../i18n';
+import { sevenDaysAgoKST, todayKST } from '../../monitoring';
+import { dialogs } from '../../platform';
+
+/** What a successful page load delivers; the three always change together. */
+interface ShownPage {
+  alerts: Alert[];
+  pagination: Pagination | null;
+  page: number;
+}
+
+export interface AlarmHistory {
+  alerts: Alert[];
+  pagination: Pagination | null;
+  page: number;
+  startDate: string;
+  endDate: string;
+  filter: AlarmStatusFilter;
+  loading: boolean;
+  /** The row whose acknowledgement runs; only one is marked at a time. */
+  acknowledging: Id | null;
+  setStartDate: (text: string) => void;
+  setEndDate: (text: string) => void;
+  /** Only chooses the filter; the next search or page turn uses it. */
+  setFilter: (filter: AlarmStatusFilter) => void;
+  handleSearch: () => void;
+  goToPrevPage: () => void;
+  goToNextPage: () => void;
+  handleAcknowledge: (id: Id) => void;
+}
+
+const FIRST_PAGE: ShownPage = { alerts: [], pagination: null, page: 1 };
+
+/**
+ * The alarm history: loads page 1 once when the screen is created and afterwards only on search,
+ * on paging and on acknowledgement — never on focus or on a language change.
+ */
+export function useAlarmHistory(): AlarmHistory {
+  // The default range is fixed when the screen is created; it does not move on at midnight.
+  const [startDate, setStartDate] = useState(() => sevenDaysAgoKST());
+  const [endDate, setEndDate] = useState(() => todayKST());
+  const [filter, setFilter] = useState<AlarmStatusFilter>('');
+  const [shown, setShown] = useState<ShownPage>(FIRST_PAGE);
+  const [loading, setLoading] = useState(false);
+  const [acknowledging, setAcknowledging] = useState<Id | null>(null);
+
+  // Completions that arrive after the screen is gone are dropped.
+  const mounted = useRef(false);
+
+  const loadPage = useCallback(
+    async (page: number, dateFrom: string, dateTo: string, status: AlarmStatusFilter) => {
+      setLoading(true);
+      try {
+        const result = await fetchAlarmHistory({ page, dateFrom, dateTo, status });
+        if (!mounted.current) return;
+        setShown({ alerts: result.alerts, pagination: result.pagination, page });
+      } catch {
+        if (!mounted.current) return;
+        // The previous page stays in place.
+        dialogs.alert(t('alarms.errLoadTitle'), t('alarms.errLoadMsg'));
+      }
+      setLoading(false);
+    },
+    [],
+  );
+
+  // The first page once, with the default range and no filter. The guard keeps it to one load
+  // even when effects run twice (development mode).
+  const started = useRef(false);
+  const initialRange = useRef({ startDate, endDate });
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void loadPage(1, initialRange.current.startDate, initialRange.current.endDate, '');
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadPage]);
+
+  const { page } = shown;
+  // Search and paging read the inputs as they stand at the tap, also when they were changed
+  // since the last search.
+  const handleSearch = useCallback(
+    () => void loadPage(1, startDate, endDate, filter),
+    [loadPage, startDate, endDate, filter],
+  );
+  const goToPrevPage = useCallback(
+    () => void loadPage(page - 1, startDate, endDate, filter),
+    [loadPage, page, startDate, endDate, filter],
+  );
+  const goToNextPage = useCallback(
+    () => void loadPage(page + 1, startDate, endDate, filter),
+    [loadPage, page, startDate, endDate, filter],
+  );
+
+  const handleAcknowledge = useCallback((id: Id) => {
+    setAcknowledging(id);
+    void (async () => {
+      try {
+        await acknowledgeAlert(id);
+        if (!mounted.current) return;
+        stopAlarmRepeat();
+        const acknowledgedAt = new Date().toISOString();
+        // Marked in place, not reloaded: page, count and filter stay as they were, so under
+        // "unack" the row stays listed, now as acknowledged.
+        setShown((current) => ({
+          ...current,
+          alerts: current.alerts.map((alert) =>
+            alert.id === id ? { ...alert, acknowledged_at: acknowledgedAt } : alert,
+          ),
+        }));
+      } catch (error) {
+        if (!mounted.current) return;
+        dialogs.alert(t('alarms.errLoadTitle'), serverMessage(error) ?? t('alarms.errAckMsg'));
+      }
+      // The mark holds one row: whichever acknowledgement finishes first clears it.
+      setAcknowledging(null);
+    })();
+  }, []);
+
+  return {
+    alerts: shown.alerts,
+    pagination: shown.pagination,
+    page,
+    startDate,
+    endDate,
+    filter,
+    loading,
+    acknowledging,
+    setStartDate,
+    setEndDate,
+    setFilter,
+    handleSearch,
+    goToPrevPage,
+    goToNextPage,
+    handleAcknowledge,
+  };
+}

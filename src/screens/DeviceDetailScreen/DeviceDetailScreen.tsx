@@ -1,0 +1,247 @@
+import { type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { DeviceDetailScreenProps } from '../../app/navigation';
+import { getLang, useT, type TranslationKey } from '../../i18n';
+import {
+  decodeAlarmBits,
+  fmtKST,
+  formatOneDecimal,
+  formatTemp,
+  RANGE_STYLE,
+  rangeState,
+} from '../../monitoring';
+import { Row } from './Row';
+import { TemperatureChart } from './TemperatureChart';
+import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
+import { useSetTemp } from './useSetTemp';
+
+export const BIT_LINE_COLOR = '#ef4444';
+
+const RANGE_LABEL: Record<GraphRange, TranslationKey> = {
+  6: 'device.range6',
+  12: 'device.range12',
+  24: 'device.range24',
+  72: 'device.range72',
+};
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
+  const { refrigerator } = route.params;
+  const t = useT();
+  const detail = useDeviceDetail(refrigerator);
+  const { shown, series } = detail;
+  const form = useSetTemp(refrigerator, detail.loadLatest, detail.isMounted);
+
+  const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
+  const bits = shown.alarm_bits;
+  const door = shown.door_state;
+  const location = refrigerator.company_location;
+
+  let doorText: string | null = null;
+  if (door !== null) doorText = door === 1 ? t('device.doorOpen') : t('device.doorClosed');
+
+  let alarmText: string | null = null;
+  if (bits !== null) {
+    alarmText = bits === 0 ? t('device.alarmNormal') : t('device.alarmCode', { code: bits });
+  }
+
+  let graph: ReactNode;
+  if (detail.graphLoading) {
+    graph = (
+      <View style={styles.graphState}>
+        <ActivityIndicator size="small" color="#2563eb" />
+        <Text style={styles.graphStateText}>{t('device.graphLoading')}</Text>
+      </View>
+    );
+  } else if (series === null) {
+    graph = (
+      <View style={styles.graphState}>
+        <Text style={styles.graphStateText}>{t('device.graphNoData')}</Text>
+      </View>
+    );
+  } else {
+    graph = (
+      <>
+        <TemperatureChart series={series} />
+        <Text style={styles.caption}>{series.dateCaption}</Text>
+      </>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={detail.refresh} />}
+    >
+      <Section title={t('device.basicInfo')}>
+        <Row label={t('device.name')} value={refrigerator.name} />
+        <Row
+          label={t('device.channel')}
+          value={refrigerator.channel_no === null ? null : `CH${refrigerator.channel_no}`}
+        />
+        {location ? <Row label={t('device.location')} value={location} /> : null}
+        <Row label={t('home.rangeStatus')} value={t(range.labelKey)} color={range.color} />
+      </Section>
+
+      <Section title={t('device.graphTitle')}>
+        <View style={styles.rangeButtons}>
+          {GRAPH_RANGES.map((hours) => {
+            const selected = hours === detail.range;
+            const label = t(RANGE_LABEL[hours]);
+            return (
+              <Pressable
+                key={hours}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                onPress={() => detail.chooseRange(hours)}
+                style={[styles.rangeButton, selected && styles.rangeButtonSelected]}
+              >
+                <Text style={[styles.rangeText, selected && styles.rangeTextSelected]}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {graph}
+      </Section>
+
+      <Section title={t('device.sensorData')}>
+        <Row
+          label={t('device.curTempCondenser')}
+          value={formatTemp(shown.control_temp)}
+          highlighted
+        />
+        <Row label={t('device.setTemp')} value={formatTemp(shown.current_temp)} />
+        <Row label={t('device.vocs')} value={formatOneDecimal(shown.vocs)} unit=" ppm" />
+        <Row label={t('device.doorStatus')} value={doorText} highlighted={door === 1} />
+        <Row label={t('device.alarm')} value={alarmText} highlighted={bits !== null && bits > 0} />
+        {bits !== null && bits > 0
+          ? decodeAlarmBits(bits, getLang()).map((text, index) => (
+              <Text key={index} style={styles.bitLine}>{`\u2022 ${text}`}</Text>
+            ))
+          : null}
+        {shown.recorded_at ? (
+          <Text style={styles.lastUpdate}>
+            {t('device.lastUpdate', { t: fmtKST(shown.recorded_at) })}
+          </Text>
+        ) : null}
+      </Section>
+
+      <Section title={t('device.setTempSection')}>
+        <View style={styles.formRow}>
+          <TextInput
+            testID="detail-temp-input"
+            style={styles.input}
+            value={form.input}
+            onChangeText={form.setInput}
+            keyboardType="numeric"
+            placeholder={t('device.tempInputPlaceholder')}
+            placeholderTextColor="#94a3b8"
+            accessibilityLabel={t('device.setTempSection')}
+          />
+          <Text style={styles.unit}>{'\u2103'}</Text>
+          <Pressable
+            testID="detail-apply"
+            accessibilityRole="button"
+            accessibilityLabel={t('device.applyBtn')}
+            accessibilityState={{ disabled: form.applying, busy: form.applying }}
+            disabled={form.applying}
+            onPress={form.handleSetTemp}
+            style={[styles.applyButton, form.applying && styles.applyButtonBusy]}
+          >
+            {form.applying ? (
+              <ActivityIndicator size="small" color="#ffffff" />
+            ) : (
+              <Text style={styles.applyText}>{t('device.applyBtn')}</Text>
+            )}
+          </Pressable>
+        </View>
+        <Text style={styles.note}>{t('device.tempNote')}</Text>
+      </Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  content: { padding: 12, paddingBottom: 32 },
+  section: {
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 12,
+  },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: '#0f172a', marginBottom: 8 },
+  rangeButtons: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  rangeButton: {
+    flex: 1,
+    minWidth: 48,
+    minHeight: 48,
+    marginHorizontal: 3,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rangeButtonSelected: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
+  rangeText: { color: '#334155', fontSize: 14 },
+  rangeTextSelected: { color: '#ffffff', fontWeight: 'bold' },
+  graphState: {
+    minHeight: 120,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  graphStateText: { marginLeft: 8, color: '#64748b', fontSize: 14 },
+  caption: { textAlign: 'right', color: '#64748b', fontSize: 12, marginTop: 4 },
+  bitLine: { textAlign: 'right', color: BIT_LINE_COLOR, fontSize: 14, paddingVertical: 2 },
+  lastUpdate: { textAlign: 'right', color: '#64748b', fontSize: 12, marginTop: 8 },
+  formRow: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#0f172a',
+  },
+  unit: { marginHorizontal: 8, fontSize: 16, color: '#334155' },
+  applyButton: {
+    minWidth: 72,
+    minHeight: 48,
+    borderRadius: 8,
+    backgroundColor: '#2563eb',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  applyButtonBusy: { backgroundColor: '#93c5fd' },
+  applyText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  note: { marginTop: 8, color: '#64748b', fontSize: 12 },
+});

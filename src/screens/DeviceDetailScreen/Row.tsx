@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export const HIGHLIGHT_COLOR = '#2563eb';
+
+export interface RowProps {
+  label: string;
+  /** Null is drawn as "-", without the unit. */
+  value: string | null;
+  unit?: string;
+  highlighted?: boolean;
+  /** A colour of its own (the range state); wins over the highlight. */
+  color?: string;
+}
+
+/** One value row: the label on the left, the value on the right. */
+export function Row({ label, value, unit, highlighted, color }: RowProps) {
+  const shownColor = color ?? (highlighted ? HIGHLIGHT_COLOR : undefined);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, shownColor ? { color: shownColor } : null]}>
+        {value === null ? '-' : `${value}${unit ?? ''}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  label: { flexShrink: 0, marginRight: 12, color: '#475569', fontSize: 15 },
+  value: { flexShrink: 1, textAlign: 'right', color: '#0f172a', fontSize: 15, fontWeight: '600' },
+});

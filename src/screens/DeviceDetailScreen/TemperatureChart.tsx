@@ -1,0 +1,69 @@
+import { type ComponentProps, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { LineChart } from 'react-native-chart-kit';
+
+import { useT } from '../../i18n';
+import type { ChartSeries } from '../../monitoring';
+
+export const CUR_LINE_COLOR = '#1a73e8';
+export const SET_LINE_COLOR = '#22c55e';
+const INVISIBLE = 'rgba(0,0,0,0)';
+export const CHART_HEIGHT = 220;
+/** What the screen's paddings and the section card take off the window's width. */
+export const CHART_SIDE_SPACE = 56;
+
+type ChartConfig = NonNullable<ComponentProps<typeof LineChart>['chartConfig']>;
+
+const CHART_CONFIG: ChartConfig = {
+  backgroundGradientFrom: '#ffffff',
+  backgroundGradientTo: '#ffffff',
+  fillShadowGradientOpacity: 0,
+  decimalPlaces: 1,
+  color: (opacity = 1) => `rgba(15, 23, 42, ${opacity})`,
+  labelColor: (opacity = 1) => `rgba(71, 85, 105, ${opacity})`,
+  // Thin, faint, solid grid lines.
+  propsForBackgroundLines: { stroke: '#e2e8f0', strokeWidth: 0.5, strokeDasharray: '' },
+};
+
+export interface TemperatureChartProps {
+  series: ChartSeries;
+}
+
+/**
+ * The measured and the set temperature over the chosen range. A third, invisible line stretches
+ * the vertical range so that the two visible lines keep clear of the chart's edges.
+ */
+export function TemperatureChart({ series }: TemperatureChartProps) {
+  const t = useT();
+  const { width } = useWindowDimensions();
+  const curLegend = t('device.graphLegendCur');
+  const setLegend = t('device.graphLegendSet');
+
+  const data = useMemo(
+    () => ({
+      labels: series.labels,
+      datasets: [
+        { data: series.curData, color: () => CUR_LINE_COLOR, strokeWidth: 1 },
+        { data: series.setData, color: () => SET_LINE_COLOR, strokeWidth: 1 },
+        { data: series.padData, color: () => INVISIBLE, strokeWidth: 0, withDots: false },
+      ],
+      // Only the two visible lines have a legend entry.
+      legend: [curLegend, setLegend],
+    }),
+    [series, curLegend, setLegend],
+  );
+
+  return (
+    <LineChart
+      data={data}
+      width={width - CHART_SIDE_SPACE}
+      height={CHART_HEIGHT}
+      yAxisSuffix={'\u2103'}
+      chartConfig={CHART_CONFIG}
+      withInnerLines
+      withOuterLines
+      withDots={false}
+      withShadow={false}
+    />
+  );
+}

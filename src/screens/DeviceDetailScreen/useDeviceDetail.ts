@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import {
+  fetchLatestReading,
+  fetchReadingHistory,
+  refrigeratorToReading,
+  type Refrigerator,
+  type SensorReading,
+} from '../../api';
+import { useI18nStore } from '../../i18n';
+import { buildChartSeries, type ChartSeries } from '../../monitoring';
+
+/** How often the latest reading is reloaded while the screen exists. */
+export const LATEST_RELOAD_MS = 30000;
+
+/** The graph ranges in hours, in the order of their buttons. */
+export const GRAPH_RANGES = [6, 12, 24, 72] as const;
+export type GraphRange = (typeof GRAPH_RANGES)[number];
+
+const FIRST_RANGE: GraphRange = 6;
+
+export interface DeviceDetail {
+  /** The latest reading once one has arrived, until then the route record's summary. */
+  shown: SensorReading;
+  refreshing: boolean;
+  range: GraphRange;
+  history: SensorReading[];
+  /** Made once per history list and language, not on every redraw. */
+  series: ChartSeries | null;
+  graphLoading: boolean;
+  /** Pull-to-refresh: the latest reading only, never the graph. */
+  refresh: () => void;
+  chooseRange: (hours: GraphRange) => void;
+  /** Reloads the latest reading; failures and readings the server has not got change nothing. */
+  loadLatest: () => Promise<void>;
+  /** False once the screen is gone, so late completions can be dropped. */
+  isMounted: () => boolean;
+}
+
+/**
+ * The latest reading (on mount, every 30 s for as long as the screen exists, covered or not, and
+ * by pull-to-refresh) and the reading history of the chosen graph range.
+ */
+export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
+  const id = refrigerator.id;
+  const [latest, setLatest] = useState<SensorReading | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [range, setRange] = useState<GraphRange>(FIRST_RANGE);
+  const [history, setHistory] = useState<SensorReading[]>([]);
+  const [graphLoading, setGraphLoading] = useState(true);
+  const lang = useI18nStore((s) => s.lang);
+
+  const mounted = useRef(false);
+  // The range chosen last; a history load for any other range has been overtaken and is dropped.
+  const chosenRange = useRef<GraphRange>(FIRST_RANGE);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const isMounted = useCallback(() => mounted.current, []);
+
+  const loadLatest = useCallback(async () => {
+    try {
+      const reading = await fetchLatestReading(id);
+      if (mounted.current && reading !== null) setLatest(reading);
+    } catch {
+      // Silent by design: the values shown stay until a later load succeeds.
+    }
+    if (mounted.current) setRefreshing(false);
+  }, [id]);
+
+  const loadHistory = useCallback(
+    async (hours: GraphRange) => {
+      setGraphLoading(true);
+      try {
+        const readings = await fetchReadingHistory(id, hours);
+        if (!mounted.current || chosenRange.current !== hours) return;
+        setHistory(readings);
+      } catch {
+        // Silent by design: the previous graph stays.
+      }
+      if (mounted.current && chosenRange.current === hours) setGraphLoading(false);
+    },
+    [id],
+  );
+
+  useEffect(() => {
+    void loadLatest();
+    const timer = setInterval(() => void loadLatest(), LATEST_RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [loadLatest]);
+
+  useEffect(() => {
+    void loadHistory(chosenRange.current);
+  }, [loadHistory]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void loadLatest();
+  }, [loadLatest]);
+
+  const chooseRange = useCallback(
+    (hours: GraphRange) => {
+      // Only a change of range reloads the graph.
+      if (hours === chosenRange.current) return;
+      chosenRange.current = hours;
+      setRange(hours);
+      void loadHistory(hours);
+    },
+    [loadHistory],
+  );
+
+  const shown = useMemo(() => latest ?? refrigeratorToReading(refrigerator), [latest, refrigerator]);
+
+  // The labels and the caption are written in the current language, so it is a dependency too.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const series = useMemo(() => buildChartSeries(history), [history, lang]);
+
+  return {
+    shown,
+    refreshing,
+    range,
+    history,
+    series,
+    graphLoading,
+    refresh,
+    chooseRange,
+    loadLatest,
+    isMounted,
+  };
+}

@@ -1,0 +1,70 @@
+import { useCallback, useState } from 'react';
+
+import { serverMessage, setRefrigeratorTemp, type Refrigerator } from '../../api';
+import { t } from '../../i18n';
+import { readLeadingDecimal } from '../../monitoring';
+import { dialogs } from '../../platform';
+
+export const MIN_SET_TEMP = -50;
+export const MAX_SET_TEMP = 30;
+
+export interface SetTemp {
+  input: string;
+  setInput: (text: string) => void;
+  applying: boolean;
+  handleSetTemp: () => void;
+}
+
+/**
+ * The set-temperature form: checks the input, asks for confirmation and sends the change. After
+ * a change the latest reading is reloaded (without waiting), the graph is not.
+ */
+export function useSetTemp(
+  refrigerator: Refrigerator,
+  loadLatest: () => Promise<void>,
+  isMounted: () => boolean,
+): SetTemp {
+  const [input, setInput] = useState('');
+  const [applying, setApplying] = useState(false);
+  const { id, name } = refrigerator;
+
+  const apply = useCallback(
+    async (temperature: number) => {
+      setApplying(true);
+      try {
+        // The reason is written in the language current when the change is sent.
+        await setRefrigeratorTemp(id, temperature, t('device.manualReason'));
+        if (!isMounted()) return;
+        dialogs.alert(t('device.doneTitle'), t('device.doneMsg'));
+        setInput('');
+        void loadLatest();
+      } catch (error) {
+        if (!isMounted()) return;
+        dialogs.alert(t('device.errTitle'), serverMessage(error) ?? t('device.errSetFailed'));
+      } finally {
+        if (isMounted()) setApplying(false);
+      }
+    },
+    [id, loadLatest, isMounted],
+  );
+
+  const handleSetTemp = useCallback(() => {
+    // Read like a number typed on a keypad: "12abc" is 12, text without a leading number is NaN.
+    const temperature = readLeadingDecimal(input);
+    if (Number.isNaN(temperature) || temperature < MIN_SET_TEMP || temperature > MAX_SET_TEMP) {
+      dialogs.alert(t('device.errInputTitle'), t('device.errTempRange'));
+      return;
+    }
+    // Nothing is busy while the confirmation is open; only "change" starts the request.
+    dialogs.alert(
+      t('device.confirmTitle'),
+      t('device.confirmMsg', { name: name ?? '', temp: String(temperature) }),
+      [
+        { text: t('device.cancel'), style: 'cancel' },
+        { text: t('device.change'), style: 'destructive', onPress: () => void apply(temperature) },
+      ],
+    );
+  }, [input, name, apply]);
+
+  return { input, setInput, applying, handleSetTemp };
+}

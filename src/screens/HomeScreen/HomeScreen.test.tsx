@@ -1,0 +1,559 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, RefreshControl } from 'react-native';
+
+import {
+  ApiError,
+  fetchGateways,
+  fetchRecentAlerts,
+  fetchRefrigerators,
+  renameRefrigerator,
+  useAuthStore,
+  type Alert,
+  type Gateway,
+  type Refrigerator,
+  type User,
+} from '../../api';
+import type { HomeScreenProps } from '../../app/navigation';
+import { t, useI18nStore } from '../../i18n';
+import { fmtKST, formatTemp } from '../../monitoring';
+import { fakeDialogs, fakeLog } from '../../platform/testing';
+import { HomeScreen } from './index';
+
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchGateways: jest.fn(),
+  fetchRefrigerators: jest.fn(),
+  fetchRecentAlerts: jest.fn(),
+  renameRefrigerator: jest.fn(),
+}));
+
+// Wrapped only to see which cards a reload draws again.
+jest.mock('../../monitoring', () => {
+  const actual = jest.requireActual('../../monitoring');
+  return { ...actual, formatTemp: jest.fn(actual.formatTemp) };
+});
+
+const mockGateways = jest.mocked(fetchGateways);
+const mockRefrigerators = jest.mocked(fetchRefrigerators);
+const mockRecent = jest.mocked(fetchRecentAlerts);
+const mockRename = jest.mocked(renameRefrigerator);
+
+const NOW = Date.parse('2025-03-01T03:00:00.000Z');
+const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+
+function fridge(id: number, fields: Partial<Refrigerator> = {}): Refrigerator {
+  return {
+    id,
+    name: `Fridge ${id}`,
+    channel_no: id,
+    company_location: null,
+    gateway_unit_type: null,
+    latest_at: ago(60_000),
+    latest_temp: 3.5,
+    latest_set_temp: 4,
+    latest_amb_temp: null,
+    latest_lower_temp: null,
+    latest_evap_temp: null,
+    latest_humi: null,
+    latest_vocs: null,
+    latest_door: 0,
+    latest_alarm: 0,
+    ...fields,
+  } as Refrigerator;
+}
+
+function gateway(id: number, fields: Partial<Gateway> = {}): Gateway {
+  return {
+    id,
+    name: `GW-${id}`,
+    company_name: `Company ${id}`,
+    company_location: null,
+    refrigerators: [],
+    ...fields,
+  } as Gateway;
+}
+
+const alerts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }) as unknown as Alert);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Serves a fixed server state: gateways and, per gateway id, its refrigerators. */
+function serve(gateways: Gateway[], fridgesByGateway: Record<string, Refrigerator[]>, count = 0) {
+  mockGateways.mockImplementation(async () => gateways.map((g) => ({ ...g })));
+  mockRefrigerators.mockImplementation(async (id) => {
+    const list = fridgesByGateway[String(id)];
+    if (!list) throw new ApiError('Request failed with status code 500', 500);
+    // Fresh objects on every call, as a real reload delivers them.
+    return list.map((r) => ({ ...r }));
+  });
+  mockRecent.mockImplementation(async () => alerts(count));
+}
+
+function fakeNavigation() {
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    navigate: jest.fn(),
+    addListener: jest.fn((event: string, callback: () => void) => {
+      const set = listeners.get(event) ?? new Set();
+      set.add(callback);
+      listeners.set(event, set);
+      return () => set.delete(callback);
+    }),
+    fire(event: string) {
+      listeners.get(event)?.forEach((callback) => callback());
+    },
+    listenerCount: (event: string) => listeners.get(event)?.size ?? 0,
+  };
+}
+
+type FakeNavigation = ReturnType<typeof fakeNavigation>;
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function renderHome(navigation: FakeNavigation = fakeNavigation()) {
+  const view = render(
+    <HomeScreen
+      navigation={navigation as unknown as HomeScreenProps['navigation']}
+      route={{ key: 'Home-1', name: 'Home' } as HomeScreenProps['route']}
+    />,
+  );
+  navigation.fire('focus');
+  await flush();
+  return { ...view, navigation };
+}
+
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  useI18nStore.setState({ lang: 'ko' });
+  useAuthStore.setState({ user: { name: '홍길동', role: 'manager' } as User });
+  mockGateways.mockReset();
+  mockRefrigerators.mockReset();
+  mockRecent.mockReset();
+  mockRename.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('status load', () => {
+  it('shows the busy view until the load ends, then every section; a failing gateway alone is empty', async () => {
+    const gw1 = deferred<Refrigerator[]>();
+    const gw2 = deferred<Refrigerator[]>();
+    mockGateways.mockResolvedValue([
+      gateway(1, { company_name: '가나상사', company_location: '서울' }),
+      gateway(2, { company_name: '다라마트', company_location: '' }),
+    ]);
+    mockRefrigerators.mockImplementation((id) => (id === 1 ? gw1.promise : gw2.promise));
+    mockRecent.mockResolvedValue(alerts(0));
+
+    render(
+      <HomeScreen
+        navigation={fakeNavigation() as unknown as HomeScreenProps['navigation']}
+        route={{ key: 'Home-1', name: 'Home' } as HomeScreenProps['route']}
+      />,
+    );
+    await flush();
+    // Both refrigerator lists are asked for at once, and nothing shows until both have ended.
+    expect(mockRefrigerators.mock.calls.map(([id]) => id)).toEqual([1, 2]);
+    gw1.resolve([fridge(11), fridge(12)]);
+    await flush();
+    expect(screen.getByText(t('home.loading'))).toBeOnTheScreen();
+
+    gw2.reject(new ApiError('Network Error'));
+    await flush();
+    expect(screen.queryByText(t('home.loading'))).toBeNull();
+    expect(screen.getByText('안녕하세요, 홍길동님 (manager)')).toBeOnTheScreen();
+    expect(screen.getByText('가나상사 · 서울')).toBeOnTheScreen();
+    expect(screen.getByText('다라마트')).toBeOnTheScreen();
+    expect(card('Fridge 11')).toBeOnTheScreen();
+    expect(card('Fridge 12')).toBeOnTheScreen();
+    expect(screen.getAllByText(t('home.emptyFridges'))).toHaveLength(1);
+    expect(fakeDialogs.shown).toEqual([]);
+  });
+
+  it('shows the greeting and the empty note when there are no gateways; a user without name or role gives blanks', async () => {
+    useAuthStore.setState({ user: null });
+    serve([], {}, 2);
+    await renderHome();
+    expect(screen.getByText('안녕하세요, 님 ()')).toBeOnTheScreen();
+    expect(screen.getByText(t('home.emptyGateways'))).toBeOnTheScreen();
+    expect(screen.getByText(t('home.alarmBanner', { n: 2 }))).toBeOnTheScreen();
+  });
+
+  it('on a gateway failure logs a warning, alerts in the current language and keeps the list', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    await renderHome();
+    expect(card('Fridge 11')).toBeOnTheScreen();
+
+    mockGateways.mockRejectedValue(
+      new ApiError('Request failed with status code 503', 503, { token: 'secret' }),
+    );
+    act(() => useI18nStore.setState({ lang: 'en' }));
+    await flush(30_000);
+
+    expect(fakeLog.lines).toEqual([
+      expect.objectContaining({
+        level: 'warn',
+        message: '[HomeScreen] 게이트웨이 로드 실패:',
+        line: '[HomeScreen] 게이트웨이 로드 실패: 503 Request failed with status code 503',
+      }),
+    ]);
+    expect(fakeDialogs.shown).toEqual([{ title: 'Error', message: 'Failed to load data.' }]);
+    expect(card('Fridge 11')).toBeOnTheScreen();
+
+    // The timer goes on, and so does the alert.
+    await flush(30_000);
+    expect(fakeDialogs.shown).toHaveLength(2);
+  });
+
+  it('ends the busy view when the very first load fails', async () => {
+    mockGateways.mockRejectedValue(new ApiError('timeout of 10000ms exceeded'));
+    mockRecent.mockResolvedValue(alerts(0));
+    await renderHome();
+    expect(fakeLog.lines[0].line).toBe(
+      '[HomeScreen] 게이트웨이 로드 실패: timeout of 10000ms exceeded',
+    );
+    expect(screen.getByText(t('home.emptyGateways'))).toBeOnTheScreen();
+  });
+
+  it('pull-to-refresh shows the refresh indicator until the reload ends', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    await renderHome();
+    const pending = deferred<Gateway[]>();
+    mockGateways.mockReturnValueOnce(pending.promise);
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    pending.resolve([gateway(1)]);
+    await flush();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(mockGateways).toHaveBeenCalledTimes(2);
+  });
+
+  it('applies overlapping loads in the order they complete', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    await renderHome();
+    const slow = deferred<Refrigerator[]>();
+    const fast = deferred<Refrigerator[]>();
+    mockRefrigerators.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+
+    await flush(30_000);
+    await flush(30_000);
+    fast.resolve([fridge(11, { name: 'newer call' })]);
+    await flush();
+    slow.resolve([fridge(11, { name: 'older call' })]);
+    await flush();
+    expect(card('older call')).toBeOnTheScreen();
+  });
+});
+
+describe('refrigerator card', () => {
+  it.each([
+    ['temperature 4', { latest_temp: 4, latest_set_temp: -20 }, '4.0℃', 1, undefined],
+    ['no temperatures', { latest_temp: null, latest_set_temp: null }, '-', 2, undefined],
+    ['door open', { latest_door: 1 }, t('home.doorOpen'), 1, '#f59e0b'],
+    ['door closed', { latest_door: 0 }, t('home.doorClosed'), 1, undefined],
+    ['door without a value', { latest_door: null }, '-', 1, undefined],
+    ['known unit type', { gateway_unit_type: 'cold_2door' }, '냉장 2도어', 1, undefined],
+    ['unknown unit type', { gateway_unit_type: 'walk_in' }, 'unitType.walk_in', 1, undefined],
+    ['location', { company_location: '2층 창고' }, '2층 창고', 1, undefined],
+    ['channel', { channel_no: 7 }, 'CH7', 1, undefined],
+    [
+      'update time',
+      { latest_at: '2025-03-01T02:59:00.000Z' },
+      t('home.lastUpdate', { t: fmtKST('2025-03-01T02:59:00.000Z') }),
+      1,
+      undefined,
+    ],
+  ] as [string, Partial<Refrigerator>, string, number, string | undefined][])(
+    '%s',
+    async (_case, fields, text, count, color) => {
+      serve([gateway(1)], { 1: [fridge(11, fields)] });
+      await renderHome();
+      const values = within(card('Fridge 11')).getAllByText(text);
+      expect(values).toHaveLength(count);
+      if (color) expect(values[0]).toHaveStyle({ color });
+    },
+  );
+
+  it('leaves out the unit, location and update lines when they are empty', async () => {
+    serve([gateway(1)], {
+      1: [fridge(11, { gateway_unit_type: '', company_location: '', latest_at: '' })],
+    });
+    await renderHome();
+    const box = card('Fridge 11');
+    expect(within(box).queryByText(/^unitType\./)).toBeNull();
+    expect(within(box).queryByText(t('home.lastUpdate', { t: '' }), { exact: false })).toBeNull();
+  });
+
+  it.each([
+    [2, 'home.rangeBreach', '#ef4444'],
+    [1, 'home.rangeBreach', '#ef4444'],
+    [4, 'home.rangeNormal', '#16a34a'],
+    [null, 'home.rangeNormal', '#16a34a'],
+  ])('latest_alarm %p gives the range label %s in %s', async (bits, key, color) => {
+    serve([gateway(1)], { 1: [fridge(11, { latest_alarm: bits })] });
+    await renderHome();
+    const line = within(card('Fridge 11')).getByText(`${t('home.rangeStatus')} ${t(key)}`);
+    expect(within(line).getByText(t(key))).toHaveStyle({ color });
+  });
+
+  it.each([
+    ['normal', {}, 'status.normal', '#43a047'],
+    ['alarm bits', { latest_alarm: 4 }, 'status.alarm', '#e53935'],
+    ['door open', { latest_door: 1 }, 'status.alarm', '#e53935'],
+    ['no reading time', { latest_at: null, latest_alarm: 1 }, 'status.offline', '#cbd5e1'],
+  ] as [string, Partial<Refrigerator>, string, string][])(
+    'status %s: label and border in the status colour',
+    async (_case, fields, key, color) => {
+      serve([gateway(1)], { 1: [fridge(11, fields)] });
+      await renderHome();
+      const box = screen.getByRole('button', { name: `Fridge 11, ${t(key)}` });
+      expect(box).toHaveStyle({ borderColor: color });
+      // The status label comes first; "정상" is also the range label.
+      expect(within(box).getAllByText(t(key))[0]).toHaveStyle({ color });
+    },
+  );
+
+  it('turns offline at the first timer reload after its reading is 5 minutes old', async () => {
+    // Same content on every reload: only the passing time changes the status.
+    serve([gateway(1)], { 1: [fridge(11, { latest_at: ago(280_000) }), fridge(12)] });
+    await renderHome();
+    expect(card('Fridge 11')).toHaveAccessibleName(`Fridge 11, ${t('status.normal')}`);
+
+    await flush(30_000);
+    expect(card('Fridge 11')).toHaveAccessibleName(`Fridge 11, ${t('status.offline')}`);
+    expect(card('Fridge 11')).toHaveStyle({ borderColor: '#cbd5e1' });
+    expect(card('Fridge 12')).toHaveAccessibleName(`Fridge 12, ${t('status.normal')}`);
+  });
+
+  it('a reload that changes one refrigerator redraws that card alone', async () => {
+    serve([gateway(1)], {
+      1: [fridge(11, { latest_temp: 1.5 }), fridge(12, { latest_temp: 2.5 })],
+    });
+    await renderHome();
+    serve([gateway(1)], {
+      1: [fridge(11, { latest_temp: 1.5 }), fridge(12, { latest_temp: 6.5 })],
+    });
+    jest.mocked(formatTemp).mockClear();
+
+    await flush(30_000);
+    const drawn = jest.mocked(formatTemp).mock.calls.map(([value]) => value);
+    expect(drawn).toContain(6.5);
+    expect(drawn).not.toContain(1.5);
+    expect(within(card('Fridge 12')).getByText('6.5℃')).toBeOnTheScreen();
+  });
+
+  it('a tap opens the detail with the record and the gateway name; the pencil does not', async () => {
+    serve([gateway(1, { name: '본사 GW' })], { 1: [fridge(11, { latest_temp: 2.5 })] });
+    const { navigation } = await renderHome();
+
+    fireEvent.press(within(card('Fridge 11')).getByLabelText(t('rename.title')));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('Fridge 11')).toBeOnTheScreen();
+
+    fireEvent.press(card('Fridge 11'));
+    expect(navigation.navigate).toHaveBeenCalledWith('DeviceDetail', {
+      refrigerator: expect.objectContaining({ id: 11, name: 'Fridge 11', latest_temp: 2.5 }),
+      gatewayName: '본사 GW',
+    });
+  });
+
+  it('makes the pencil a 48 × 48 target and offers it to screen readers as a card action', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    const { navigation } = await renderHome();
+    const pencil = within(card('Fridge 11')).getByLabelText(t('rename.title'));
+    expect(pencil).toHaveProp('accessibilityRole', 'button');
+    expect(within(pencil).getByText('✏\uFE0F')).toBeOnTheScreen();
+    const { width, height } = pencil.props.style as { width: number; height: number };
+    const slop = pencil.props.hitSlop as number;
+    expect(width + 2 * slop).toBeGreaterThanOrEqual(48);
+    expect(height + 2 * slop).toBeGreaterThanOrEqual(48);
+
+    fireEvent(card('Fridge 11'), 'accessibilityAction', { nativeEvent: { actionName: 'rename' } });
+    expect(screen.getByDisplayValue('Fridge 11')).toBeOnTheScreen();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('alarm banner and count', () => {
+  it('shows the count, and a tap switches to the alarm tab', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] }, 3);
+    const { navigation } = await renderHome();
+    fireEvent.press(screen.getByText(t('home.alarmBanner', { n: 3 })));
+    expect(navigation.navigate).toHaveBeenCalledWith('AlarmTab');
+  });
+
+  it('hides the banner when the count call fails', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] }, 3);
+    mockRecent.mockRejectedValue(new ApiError('Network Error'));
+    await renderHome();
+    expect(screen.queryByText(/🔔/)).toBeNull();
+    expect(card('Fridge 11')).toBeOnTheScreen();
+  });
+
+  it('reloads the count alone on every focus, the later completion winning', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] }, 1);
+    const { navigation } = await renderHome();
+    expect(screen.getByText(t('home.alarmBanner', { n: 1 }))).toBeOnTheScreen();
+    const gatewayCalls = mockGateways.mock.calls.length;
+
+    mockRecent.mockResolvedValueOnce(alerts(4));
+    act(() => navigation.fire('focus'));
+    await flush();
+    expect(screen.getByText(t('home.alarmBanner', { n: 4 }))).toBeOnTheScreen();
+    expect(mockGateways).toHaveBeenCalledTimes(gatewayCalls);
+
+    // A focus count still running when the timer's load counts: whichever ends last is shown.
+    const focusCount = deferred<Alert[]>();
+    mockRecent.mockReturnValueOnce(focusCount.promise).mockResolvedValueOnce(alerts(2));
+    act(() => navigation.fire('focus'));
+    await flush(30_000);
+    expect(screen.getByText(t('home.alarmBanner', { n: 2 }))).toBeOnTheScreen();
+    focusCount.resolve(alerts(5));
+    await flush();
+    expect(screen.getByText(t('home.alarmBanner', { n: 5 }))).toBeOnTheScreen();
+  });
+});
+
+describe('lifetime', () => {
+  it('keeps reloading every 30 s and stops everything on unmount, dropping late completions', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    const { navigation, unmount } = await renderHome();
+    await flush(60_000);
+    expect(mockGateways).toHaveBeenCalledTimes(3);
+
+    const late = deferred<Gateway[]>();
+    mockGateways.mockReturnValueOnce(late.promise);
+    await flush(30_000);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(navigation.listenerCount('focus')).toBe(0);
+
+    late.reject(new ApiError('Network Error'));
+    await flush(60_000);
+    expect(mockGateways).toHaveBeenCalledTimes(4);
+    expect(fakeDialogs.shown).toEqual([]);
+    expect(fakeLog.lines).toEqual([]);
+  });
+});
+
+describe('rename', () => {
+  async function openDialog(fields: Partial<Refrigerator> = {}) {
+    serve([gateway(1)], { 1: [fridge(11, fields), fridge(12)] });
+    const view = await renderHome();
+    const name = fields.name ?? 'Fridge 11';
+    fireEvent.press(within(card(name)).getByLabelText(t('rename.title')));
+    return view;
+  }
+  const input = () => screen.getByPlaceholderText(t('rename.placeholder'));
+  const save = () => fireEvent.press(screen.getByRole('button', { name: t('rename.save') }));
+
+  it.each([
+    ['blanks only', 'Fridge 11', '   ', 'rename.errEmpty'],
+    ['longer than 50 once trimmed', 'x'.repeat(51), ' ' + 'x'.repeat(51), 'rename.errTooLong'],
+  ])('%s: shows the error and sends nothing', async (_case, current, typed, key) => {
+    await openDialog({ name: current });
+    fireEvent.changeText(input(), typed);
+    save();
+    await flush();
+    expect(screen.getByText(t(key))).toBeOnTheScreen();
+    expect(mockRename).not.toHaveBeenCalled();
+  });
+
+  it('opens with the current name, limited and focused', async () => {
+    await openDialog();
+    expect(input()).toHaveDisplayValue('Fridge 11');
+    expect(input().props.maxLength).toBe(50);
+    expect(input().props.autoFocus).toBe(true);
+  });
+
+  it('sends the trimmed name, shows it at once and closes the dialog', async () => {
+    const put = deferred<void>();
+    mockRename.mockReturnValue(put.promise);
+    await openDialog();
+    fireEvent.changeText(input(), '  ' + 'y'.repeat(50) + '  ');
+    save();
+    await flush();
+    expect(mockRename).toHaveBeenCalledWith(11, 'y'.repeat(50));
+    // Both buttons are disabled while the request runs.
+    expect(screen.getByRole('button', { name: t('rename.save') })).toBeDisabled();
+    expect(screen.getByRole('button', { name: t('rename.cancel') })).toBeDisabled();
+
+    put.resolve();
+    await flush();
+    expect(screen.queryByPlaceholderText(t('rename.placeholder'))).toBeNull();
+    expect(card('y'.repeat(50))).toBeOnTheScreen();
+    expect(card('Fridge 12')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the server message', { message: '이미 사용 중인 이름입니다.' }, '이미 사용 중인 이름입니다.'],
+    ['the catalogue text without one', { message: '' }, t('rename.errFailedMsg')],
+  ])('a failure shows %s and keeps the dialog with the typed name', async (_case, body, text) => {
+    mockRename.mockRejectedValue(new ApiError('Request failed with status code 409', 409, body));
+    await openDialog();
+    fireEvent.changeText(input(), '새 이름');
+    save();
+    await flush();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(input()).toHaveDisplayValue('새 이름');
+    expect(screen.getByRole('button', { name: t('rename.save') })).toBeEnabled();
+    expect(card('Fridge 11')).toBeOnTheScreen();
+  });
+
+  it('cancel and the back action close the dialog and clear its state', async () => {
+    await openDialog();
+    fireEvent.changeText(input(), '   ');
+    save();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: t('rename.cancel') }));
+    expect(screen.queryByPlaceholderText(t('rename.placeholder'))).toBeNull();
+
+    fireEvent.press(within(card('Fridge 12')).getByLabelText(t('rename.title')));
+    expect(input()).toHaveDisplayValue('Fridge 12');
+    expect(screen.queryByText(t('rename.errEmpty'))).toBeNull();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByPlaceholderText(t('rename.placeholder'))).toBeNull();
+  });
+
+  it('applies the name to the list held when the call ends, keeping a reload that came between', async () => {
+    const put = deferred<void>();
+    mockRename.mockReturnValue(put.promise);
+    const { navigation } = await openDialog();
+    fireEvent.changeText(input(), '새 이름');
+    save();
+    await flush();
+
+    // A timer reload lands first, with new readings for both refrigerators.
+    serve([gateway(1)], {
+      1: [fridge(11, { latest_temp: 7 }), fridge(12, { latest_temp: -18 })],
+    });
+    await flush(30_000);
+    put.resolve();
+    await flush();
+
+    expect(within(card('새 이름')).getByText('7.0℃')).toBeOnTheScreen();
+    expect(within(card('Fridge 12')).getByText('-18.0℃')).toBeOnTheScreen();
+    fireEvent.press(card('새 이름'));
+    expect(navigation.navigate).toHaveBeenCalledWith('DeviceDetail', {
+      refrigerator: expect.objectContaining({ id: 11, name: '새 이름', latest_temp: 7 }),
+      gatewayName: 'GW-1',
+    });
+  });
+});

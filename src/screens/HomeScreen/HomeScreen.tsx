@@ -1,0 +1,162 @@
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+  type SectionListRenderItem,
+} from 'react-native';
+
+import { useAuthStore, type Gateway, type Refrigerator } from '../../api';
+import type { HomeScreenProps } from '../../app/navigation';
+import { useT } from '../../i18n';
+import { RefrigeratorCard } from './RefrigeratorCard';
+import { RenameDialog } from './RenameDialog';
+import { useRename } from './useRename';
+import { useStatusLoad } from './useStatusLoad';
+
+type Section = { key: string; gateway: Gateway; data: Refrigerator[] };
+
+const keyOfRefrigerator = (refrigerator: Refrigerator) => String(refrigerator.id);
+
+export function HomeScreen({ navigation }: HomeScreenProps) {
+  const t = useT();
+  const userName = useAuthStore((s) => s.user?.name ?? '');
+  const userRole = useAuthStore((s) => s.user?.role ?? '');
+
+  const { gateways, alarmCount, firstLoadPending, refreshing, drawnAt, refresh, updateGateways } =
+    useStatusLoad(navigation);
+  const rename = useRename(updateGateways);
+  const { openRename } = rename;
+
+  const sections = useMemo<Section[]>(
+    () =>
+      gateways.map((gateway) => ({
+        key: String(gateway.id),
+        gateway,
+        data: gateway.refrigerators,
+      })),
+    [gateways],
+  );
+
+  const openDetail = useCallback(
+    (refrigerator: Refrigerator, gatewayName: string) =>
+      navigation.navigate('DeviceDetail', { refrigerator, gatewayName }),
+    [navigation],
+  );
+
+  const renderItem = useCallback<SectionListRenderItem<Refrigerator, Section>>(
+    ({ item, section }) => (
+      <RefrigeratorCard
+        refrigerator={item}
+        gatewayName={section.gateway.name ?? ''}
+        drawnAt={drawnAt}
+        onOpen={openDetail}
+        onRename={openRename}
+        t={t}
+      />
+    ),
+    [drawnAt, openDetail, openRename, t],
+  );
+
+  // Draws a gateway's section head: its company, and the note when it has no refrigerators.
+  const renderGateway = useCallback(
+    ({ section }: { section: SectionListData<Refrigerator, Section> }) => {
+      const { company_name, company_location } = section.gateway;
+      return (
+        <View style={styles.sectionHeader}>
+          <Text style={styles.sectionTitle}>
+            {company_location
+              ? `${company_name ?? ''} · ${company_location}`
+              : (company_name ?? '')}
+          </Text>
+          {section.data.length === 0 ? (
+            <Text style={styles.sectionEmpty}>{t('home.emptyFridges')}</Text>
+          ) : null}
+        </View>
+      );
+    },
+    [t],
+  );
+
+  if (firstLoadPending) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color="#2563eb" />
+        <Text style={styles.loadingText}>{t('home.loading')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {alarmCount > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('AlarmTab')}
+          style={styles.banner}
+        >
+          <Text style={styles.bannerText}>{t('home.alarmBanner', { n: alarmCount })}</Text>
+        </Pressable>
+      ) : null}
+      <SectionList
+        sections={sections}
+        keyExtractor={keyOfRefrigerator}
+        renderItem={renderItem}
+        renderSectionHeader={renderGateway}
+        stickySectionHeadersEnabled={false}
+        extraData={drawnAt}
+        ListHeaderComponent={
+          <Text style={styles.greeting}>
+            {t('home.greeting', { name: userName, role: userRole })}
+          </Text>
+        }
+        ListEmptyComponent={<Text style={styles.emptyText}>{t('home.emptyGateways')}</Text>}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        contentContainerStyle={styles.listContent}
+      />
+      <RenameDialog
+        visible={rename.dialogShown}
+        nameText={rename.nameText}
+        onChangeText={rename.setNameText}
+        dialogError={rename.dialogError}
+        saving={rename.saving}
+        onCancel={rename.closeRename}
+        onSave={() => void rename.confirmRename()}
+        t={t}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
+  loadingText: { marginTop: 12, color: '#475569', fontSize: 15 },
+  banner: {
+    backgroundColor: '#fee2e2',
+    borderBottomWidth: 1,
+    borderBottomColor: '#fca5a5',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  bannerText: { color: '#b91c1c', fontWeight: 'bold', fontSize: 15 },
+  listContent: { paddingBottom: 24 },
+  greeting: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+    fontSize: 15,
+    color: '#0f172a',
+  },
+  sectionHeader: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: '#1e293b' },
+  sectionEmpty: { paddingTop: 8, color: '#64748b', fontSize: 14 },
+  emptyText: { paddingHorizontal: 16, paddingVertical: 8, color: '#64748b', fontSize: 14 },
+});

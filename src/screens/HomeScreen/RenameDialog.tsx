@@ -1,0 +1,121 @@
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { Translator } from '../../i18n';
+import { MAX_NAME_LENGTH } from './useRename';
+
+export interface RenameDialogProps {
+  visible: boolean;
+  nameText: string;
+  onChangeText: (text: string) => void;
+  dialogError: string;
+  saving: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+  t: Translator;
+}
+
+export function RenameDialog({
+  visible,
+  nameText,
+  onChangeText,
+  dialogError,
+  saving,
+  onCancel,
+  onSave,
+  t,
+}: RenameDialogProps) {
+  return (
+    // The back action closes the dialog like Cancel, even while saving.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog}>
+          <Text style={styles.title}>{t('rename.title')}</Text>
+          <TextInput
+            style={styles.input}
+            value={nameText}
+            onChangeText={onChangeText}
+            placeholder={t('rename.placeholder')}
+            maxLength={MAX_NAME_LENGTH}
+            autoFocus
+          />
+          {dialogError ? <Text style={styles.error}>{dialogError}</Text> : null}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: saving }}
+              disabled={saving}
+              onPress={onCancel}
+              style={[styles.button, styles.cancel]}
+            >
+              <Text style={styles.cancelText}>{t('rename.cancel')}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('rename.save')}
+              accessibilityState={{ disabled: saving, busy: saving }}
+              disabled={saving}
+              onPress={onSave}
+              style={[styles.button, styles.save]}
+            >
+              {saving ? (
+                <ActivityIndicator size="small" color="#ffffff" />
+              ) : (
+                <Text style={styles.saveText}>{t('rename.save')}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    padding: 20,
+  },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#0f172a', marginBottom: 12 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: '#0f172a',
+  },
+  error: { marginTop: 8, color: '#dc2626', fontSize: 13 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: {
+    minWidth: 88,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  cancel: { backgroundColor: '#e2e8f0' },
+  cancelText: { color: '#334155', fontWeight: 'bold' },
+  save: { backgroundColor: '#2563eb' },
+  saveText: { color: '#ffffff', fontWeight: 'bold' },
+});

@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  renameRefrigerator,
+  serverMessage,
+  type Gateway,
+  type Id,
+  type Refrigerator,
+} from '../../api';
+import { t } from '../../i18n';
+
+/** Longest name the server accepts through this app, in UTF-16 code units. */
+export const MAX_NAME_LENGTH = 50;
+
+export interface RenameState {
+  dialogShown: boolean;
+  nameText: string;
+  saving: boolean;
+  dialogError: string;
+  setNameText: (text: string) => void;
+  openRename: (refrigerator: Refrigerator) => void;
+  closeRename: () => void;
+  confirmRename: () => Promise<void>;
+}
+
+function withName(gateways: Gateway[], id: Id, name: string): Gateway[] {
+  return gateways.map((gateway) =>
+    gateway.refrigerators.some((r) => r.id === id)
+      ? {
+          ...gateway,
+          refrigerators: gateway.refrigerators.map((r) => (r.id === id ? { ...r, name } : r)),
+        }
+      : gateway,
+  );
+}
+
+/**
+ * The rename dialog of the status screen. A successful rename is written into the gateway list
+ * held when the request completes, so a reload that finished meanwhile is not undone.
+ */
+export function useRename(
+  updateGateways: (update: (current: Gateway[]) => Gateway[]) => void,
+): RenameState {
+  const [dialogShown, setDialogShown] = useState(false);
+  const [target, setTarget] = useState<Id | null>(null);
+  const [nameText, setNameText] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [dialogError, setDialogError] = useState('');
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openRename = useCallback((refrigerator: Refrigerator) => {
+    setTarget(refrigerator.id);
+    setNameText(refrigerator.name ?? '');
+    setDialogError('');
+    setDialogShown(true);
+  }, []);
+
+  const closeRename = useCallback(() => {
+    setDialogShown(false);
+    setTarget(null);
+    setNameText('');
+    setDialogError('');
+  }, []);
+
+  const confirmRename = useCallback(async () => {
+    const name = nameText.trim();
+    if (name === '') {
+      setDialogError(t('rename.errEmpty'));
+      return;
+    }
+    if (name.length > MAX_NAME_LENGTH) {
+      setDialogError(t('rename.errTooLong'));
+      return;
+    }
+    if (target === null) return;
+    setSaving(true);
+    setDialogError('');
+    try {
+      await renameRefrigerator(target, name);
+      if (!mounted.current) return;
+      updateGateways((current) => withName(current, target, name));
+      closeRename();
+    } catch (error) {
+      if (!mounted.current) return;
+      setDialogError(serverMessage(error) || t('rename.errFailedMsg'));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }, [nameText, target, updateGateways, closeRename]);
+
+  return {
+    dialogShown,
+    nameText,
+    saving,
+    dialogError,
+    setNameText,
+    openRename,
+    closeRename,
+    confirmRename,
+  };
+}

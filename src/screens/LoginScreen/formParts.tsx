@@ -1,0 +1,187 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+// The pieces both sign-in screens are made of: a form that stays clear of the keyboard, a
+// password field with its show/hide toggle, and a submit button that blocks while busy.
+
+/** False once the screen is gone, so late completions change nothing on it. */
+export function useMountedRef() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * Scrolls when the content does not fit and shrinks above the on-screen keyboard. Taps on buttons
+ * act at once and keep the keyboard; a tap on the background closes it.
+ */
+export function KeyboardForm({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView style={styles.screen} behavior="height">
+        <ScrollView
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+            <View style={styles.content}>{children}</View>
+          </TouchableWithoutFeedback>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export function FieldLabel({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+type PasswordInputProps = Omit<TextInputProps, 'secureTextEntry' | 'style'> & {
+  label: string;
+  visible: boolean;
+  onToggleVisible: () => void;
+  showText: string;
+  hideText: string;
+};
+
+/** A masked text field with the toggle beside it that reveals or hides its characters. */
+export function PasswordInput({
+  label,
+  visible,
+  onToggleVisible,
+  showText,
+  hideText,
+  ...inputProps
+}: PasswordInputProps) {
+  const toggleText = visible ? hideText : showText;
+  return (
+    <View>
+      <FieldLabel>{label}</FieldLabel>
+      <View style={styles.passwordRow}>
+        <TextInput
+          {...inputProps}
+          accessibilityLabel={label}
+          secureTextEntry={!visible}
+          // A password is taken exactly as typed.
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          style={[styles.input, styles.passwordInput]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={toggleText}
+          onPress={onToggleVisible}
+          style={styles.toggle}
+        >
+          <Text style={styles.toggleText}>{toggleText}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The form's main button: a busy indicator in place of its text, dimmed and inert while busy. */
+export function SubmitButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.submit, busy && styles.submitBusy]}
+    >
+      {busy ? (
+        <ActivityIndicator color="#ffffff" testID="submit-busy" />
+      ) : (
+        <Text style={styles.submitText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export const PLACEHOLDER_COLOR = '#94a3b8';
+
+export const formStyles = StyleSheet.create({
+  input: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#0f172a',
+    backgroundColor: '#ffffff',
+  },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 24,
+    gap: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  emoji: { fontSize: 56, textAlign: 'center' },
+  title: { fontSize: 24, fontWeight: 'bold', color: '#0f172a', textAlign: 'center' },
+  subtitle: { fontSize: 14, color: '#475569', textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  scrollContent: { flexGrow: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 20 },
+  label: { fontSize: 14, fontWeight: '600', color: '#334155', marginBottom: 6 },
+  input: formStyles.input,
+  passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  passwordInput: { flex: 1 },
+  toggle: {
+    minWidth: 56,
+    minHeight: 48,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: '#e2e8f0',
+  },
+  toggleText: { fontSize: 14, color: '#1e293b', fontWeight: '600' },
+  submit: {
+    minHeight: 52,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#2563eb',
+    marginTop: 6,
+  },
+  submitBusy: { opacity: 0.55 },
+  submitText: { fontSize: 17, fontWeight: 'bold', color: '#ffffff' },
+});

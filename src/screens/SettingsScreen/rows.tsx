@@ -1,0 +1,143 @@
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+/** A titled block of the settings page; the title is shown in capitals. */
+export function Section({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      {title ? <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text> : null}
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+type ToggleRowProps = {
+  label: string;
+  description?: string;
+  value: boolean;
+  onToggle: (value: boolean) => void;
+};
+
+/** Label, optional description and a switch; the value lives with the caller. */
+export function ToggleRow({ label, description, value, onToggle }: ToggleRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.label}>{label}</Text>
+        {description ? <Text style={styles.description}>{description}</Text> : null}
+      </View>
+      <View style={styles.switchArea}>
+        <Switch
+          value={value}
+          onValueChange={onToggle}
+          accessibilityLabel={label}
+          trackColor={{ false: '#cbd5e1', true: '#93c5fd' }}
+          thumbColor={value ? '#2563eb' : '#f8fafc'}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, styles.rowText]}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+export type Choice<T extends string> = { value: T; label: string };
+
+/** Buttons side by side; the current one is filled. */
+export function ChoiceButtons<T extends string>({
+  choices,
+  selected,
+  onSelect,
+}: {
+  choices: Choice<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+}) {
+  return (
+    <View style={styles.choices}>
+      {choices.map((choice) => {
+        const isSelected = choice.value === selected;
+        return (
+          <Pressable
+            key={choice.value}
+            accessibilityRole="button"
+            accessibilityLabel={choice.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(choice.value)}
+            style={[styles.choice, isSelected && styles.choiceSelected]}
+          >
+            <Text style={[styles.choiceText, isSelected && styles.choiceTextSelected]}>
+              {choice.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The amber warning under a row. */
+export function Note({ children }: { children: string }) {
+  return <Text style={styles.note}>{children}</Text>;
+}
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  rowText: { flex: 1, paddingRight: 12 },
+  label: { fontSize: 16, color: '#0f172a' },
+  description: { marginTop: 2, fontSize: 13, color: '#64748b' },
+});
+
+const styles = StyleSheet.create({
+  ...rowStyles,
+  section: { marginTop: 20, marginHorizontal: 16 },
+  sectionTitle: {
+    marginBottom: 8,
+    marginLeft: 4,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: '#64748b',
+    letterSpacing: 0.5,
+  },
+  card: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
+  switchArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  value: { fontSize: 15, color: '#475569', flexShrink: 1, textAlign: 'right' },
+  choices: { flexDirection: 'row', gap: 8 },
+  choice: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    backgroundColor: '#ffffff',
+  },
+  choiceSelected: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
+  choiceText: { fontSize: 14, color: '#475569' },
+  choiceTextSelected: { color: '#ffffff', fontWeight: 'bold' },
+  note: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 13,
+    lineHeight: 19,
+    color: '#f59e0b',
+    backgroundColor: '#fffbeb',
+  },
+});
