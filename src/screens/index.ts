@@ -1,7 +1,7 @@
 import { placeholderScreen } from './Placeholder';
 
-export const LoginScreen = placeholderScreen('Login');
-export const ChangePasswordScreen = placeholderScreen('ChangePassword');
+export { LoginScreen } from './LoginScreen';
+export { ChangePasswordScreen } from './ChangePasswordScreen';
 export { HomeScreen } from './HomeScreen';
 export const DeviceDetailScreen = placeholderScreen('DeviceDetail');
 export const AlarmHistoryScreen = placeholderScreen('AlarmTab');

@@ -1,0 +1,191 @@
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useNotificationStore, type AlarmRepeatMode } from '../../alerting';
+import { useAuthStore } from '../../api';
+import { APP_VERSION, SETTINGS_FOOTER } from '../../app/config';
+import type { SettingsScreenProps } from '../../app/navigation';
+import { lookup, useI18nStore, useT, type Lang } from '../../i18n';
+import { ChoiceButtons, InfoRow, Note, Section, ToggleRow, rowStyles, type Choice } from './rows';
+import { useSettingsHandlers } from './useSettingsHandlers';
+
+// The language names are written in their own language, whichever one is current.
+const LANGUAGES: Choice<Lang>[] = [
+  { value: 'ko', label: '한국어' },
+  { value: 'en', label: 'English' },
+];
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export function SettingsScreen(_props: SettingsScreenProps) {
+  const t = useT();
+  const lang = useI18nStore((s) => s.lang);
+  const setLang = useI18nStore((s) => s.setLang);
+  const user = useAuthStore((s) => s.user);
+
+  const pushEnabled = useNotificationStore((s) => s.pushEnabled);
+  const soundEnabled = useNotificationStore((s) => s.soundEnabled);
+  const vibrationEnabled = useNotificationStore((s) => s.vibrationEnabled);
+  const backgroundEnabled = useNotificationStore((s) => s.backgroundEnabled);
+  const alarmRepeatMode = useNotificationStore((s) => s.alarmRepeatMode);
+  const loadSettings = useNotificationStore((s) => s.loadSettings);
+  const updateSettings = useNotificationStore((s) => s.updateSettings);
+
+  const {
+    cooldownText,
+    onCooldownEdit,
+    onCooldownFocus,
+    onCooldownLeave,
+    handleBackgroundToggle,
+    handleLogout,
+  } = useSettingsHandlers(t);
+
+  useEffect(() => {
+    void loadSettings();
+  }, [loadSettings]);
+
+  const role = nonEmptyText(user?.role);
+  const roleText = role ? (lookup(lang, `role.${role}`) ?? role) : '-';
+  const companyName = nonEmptyText(user?.companyName);
+
+  const repeatChoices: Choice<AlarmRepeatMode>[] = [
+    { value: 'once', label: t('settings.repeatOnceBtn') },
+    { value: 'repeat', label: t('settings.repeatBtn') },
+  ];
+  const repeating = alarmRepeatMode === 'repeat';
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Section title={t('settings.langSection')}>
+        <View style={styles.languageRow}>
+          <ChoiceButtons choices={LANGUAGES} selected={lang} onSelect={(next) => void setLang(next)} />
+        </View>
+      </Section>
+
+      <Section title={t('settings.accountInfo')}>
+        <InfoRow label={t('settings.name')} value={nonEmptyText(user?.name) ?? '-'} />
+        <InfoRow label={t('settings.email')} value={nonEmptyText(user?.email) ?? '-'} />
+        <InfoRow label={t('settings.role')} value={roleText} />
+        {companyName ? <InfoRow label={t('settings.company')} value={companyName} /> : null}
+      </Section>
+
+      <Section title={t('settings.notifSection')}>
+        <ToggleRow
+          label={t('settings.pushLabel')}
+          description={t('settings.pushDesc')}
+          value={pushEnabled}
+          onToggle={(value) => void updateSettings({ pushEnabled: value })}
+        />
+        <ToggleRow
+          label={t('settings.soundLabel')}
+          description={t('settings.soundDesc')}
+          value={soundEnabled}
+          onToggle={(value) => void updateSettings({ soundEnabled: value })}
+        />
+        <ToggleRow
+          label={t('settings.vibrationLabel')}
+          description={t('settings.vibrationDesc')}
+          value={vibrationEnabled}
+          onToggle={(value) => void updateSettings({ vibrationEnabled: value })}
+        />
+        <View style={rowStyles.row}>
+          <View style={rowStyles.rowText}>
+            <Text style={rowStyles.label}>{t('settings.repeatLabel')}</Text>
+            <Text style={rowStyles.description}>
+              {repeating ? t('settings.repeatContinuous') : t('settings.repeatOnce')}
+            </Text>
+          </View>
+          <ChoiceButtons
+            choices={repeatChoices}
+            selected={alarmRepeatMode}
+            onSelect={(mode) => void updateSettings({ alarmRepeatMode: mode })}
+          />
+        </View>
+        {repeating ? <Note>{t('settings.repeatNote')}</Note> : null}
+        <View style={rowStyles.row}>
+          <View style={rowStyles.rowText}>
+            <Text style={rowStyles.label}>{t('settings.cooldownLabel')}</Text>
+            <Text style={rowStyles.description}>{t('settings.cooldownDesc')}</Text>
+          </View>
+          <TextInput
+            value={cooldownText}
+            onChangeText={onCooldownEdit}
+            onFocus={onCooldownFocus}
+            onEndEditing={onCooldownLeave}
+            onBlur={onCooldownLeave}
+            onSubmitEditing={onCooldownLeave}
+            keyboardType="number-pad"
+            maxLength={4}
+            returnKeyType="done"
+            accessibilityLabel={t('settings.cooldownLabel')}
+            style={styles.cooldownInput}
+          />
+          <Text style={styles.unit}>{t('settings.cooldownUnit')}</Text>
+        </View>
+      </Section>
+
+      <Section title={t('settings.bgSection')}>
+        <ToggleRow
+          label={t('settings.bgLabel')}
+          description={backgroundEnabled ? t('settings.bgDescOn') : t('settings.bgDescOff')}
+          value={backgroundEnabled}
+          onToggle={(value) => void handleBackgroundToggle(value)}
+        />
+        {backgroundEnabled ? <Note>{t('settings.bgNote')}</Note> : null}
+      </Section>
+
+      <Section title={t('settings.appInfoSection')}>
+        <InfoRow label={t('settings.version')} value={APP_VERSION} />
+      </Section>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('settings.logoutBtn')}
+        onPress={handleLogout}
+        style={styles.logout}
+      >
+        <Text style={styles.logoutText}>{t('settings.logoutBtn')}</Text>
+      </Pressable>
+
+      <Text style={styles.footer}>{SETTINGS_FOOTER}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  content: { paddingBottom: 32 },
+  languageRow: { flexDirection: 'row', padding: 12 },
+  cooldownInput: {
+    minWidth: 64,
+    minHeight: 48,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    borderRadius: 8,
+    fontSize: 16,
+    color: '#0f172a',
+    textAlign: 'center',
+    backgroundColor: '#ffffff',
+  },
+  unit: { marginLeft: 8, fontSize: 15, color: '#475569' },
+  logout: {
+    marginTop: 28,
+    marginHorizontal: 16,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#fecaca',
+    backgroundColor: '#fef2f2',
+  },
+  logoutText: { fontSize: 16, fontWeight: 'bold', color: '#dc2626' },
+  footer: { marginTop: 20, textAlign: 'center', fontSize: 12, color: '#94a3b8' },
+});
