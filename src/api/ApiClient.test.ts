@@ -1,0 +1,505 @@
+import { fakeCredentialStore, fakeLog } from '../platform/testing';
+import {
+  __defaultAuthorizationForTests,
+  __resetApiClientForTests,
+  __setTransportForTests,
+  apiClient,
+  setForceLogoutCallback,
+} from './ApiClient';
+import { ApiError, serverMessage } from './ApiError';
+import { createFakeServer, deferred, type Reply, type SentRequest } from './testing/fakeServer';
+
+const server = createFakeServer();
+
+beforeAll(() => __setTransportForTests(server.adapter));
+afterAll(() => __setTransportForTests(null));
+beforeEach(() => {
+  server.reset();
+  __resetApiClientForTests();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets every pending promise chain run to its next real wait. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 200; i++) await Promise.resolve();
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError);
+    return error as ApiError;
+  }
+  throw new Error('expected the request to fail');
+}
+
+function storeSession(refreshToken: string | null = 'r1'): void {
+  fakeCredentialStore.data.set('auth_token', 'old');
+  if (refreshToken) fakeCredentialStore.data.set('refresh_token', refreshToken);
+  fakeCredentialStore.data.set('auth_user', '{"id":1}');
+}
+
+/** A server whose sessions expired: only the renewed token "new" is accepted. */
+function expiredServer(refresh: (request: SentRequest) => Reply | Promise<Reply>): void {
+  server.handle((request) => {
+    if (request.path === '/api/auth/refresh') return refresh(request);
+    if (request.authorization === 'Bearer new') {
+      return { status: 200, body: { path: request.path, second: true } };
+    }
+    return { status: 401, body: { message: 'token expired' } };
+  });
+}
+
+const refreshCalls = () => server.to('/api/auth/refresh');
+const removals = () => fakeCredentialStore.calls.filter((call) => call.op === 'remove');
+
+describe('apiClient requests', () => {
+  it.each([
+    [
+      'get with a query',
+      () => apiClient.get('/api/x', { a: '1', b: 'x y&z=/' }),
+      'GET',
+      '/api/x?a=1&b=x%20y%26z%3D%2F',
+      undefined,
+    ],
+    ['post with a body', () => apiClient.post('/api/x', { a: 1 }), 'POST', '/api/x', '{"a":1}'],
+    ['post without a body', () => apiClient.post('/api/x'), 'POST', '/api/x', undefined],
+    ['put', () => apiClient.put('/api/x', { name: 'n' }), 'PUT', '/api/x', '{"name":"n"}'],
+    ['delete', () => apiClient.delete('/api/x'), 'DELETE', '/api/x', undefined],
+  ])(
+    '%s: sends method, path and body, resolves with the parsed answer',
+    async (_, call, method, path, rawBody) => {
+      server.handle(() => ({ status: 200, body: { ok: [1, 'two'] } }));
+      await expect(call()).resolves.toEqual({ ok: [1, 'two'] });
+      expect(server.sent).toHaveLength(1);
+      expect(server.sent[0]).toMatchObject({ method, path, rawBody, timeout: 10000 });
+      if (rawBody !== undefined) expect(server.sent[0].contentType).toBe('application/json');
+    },
+  );
+
+  it('reads the access token from the credential store for every request', async () => {
+    server.handle(() => ({ status: 200, body: {} }));
+    fakeCredentialStore.data.set('auth_token', 'a');
+    await apiClient.get('/api/x');
+    fakeCredentialStore.data.set('auth_token', 'b');
+    await apiClient.get('/api/x');
+    fakeCredentialStore.data.delete('auth_token');
+    await apiClient.get('/api/x');
+    expect(server.sent.map((request) => request.authorization)).toEqual([
+      'Bearer a',
+      'Bearer b',
+      undefined,
+    ]);
+  });
+
+  it.each([
+    [
+      'a 500 answer',
+      { status: 500, body: { message: 'boom' } } as Reply,
+      500,
+      'Request failed with status code 500',
+      'boom',
+    ],
+    [
+      'a 404 answer without message',
+      { status: 404, body: { error: 'x' } } as Reply,
+      404,
+      'Request failed with status code 404',
+      undefined,
+    ],
+    ['no answer', 'network-error' as Reply, undefined, 'Network Error', undefined],
+  ])(
+    '%s fails with an ApiError and starts no refresh',
+    async (_, reply, status, description, message) => {
+      storeSession();
+      server.handle(() => reply);
+      const error = await failureOf(apiClient.post('/api/x', { password: 'pw-secret' }));
+      expect(error).toMatchObject({ description, message: description });
+      expect(error.status).toBe(status);
+      expect(serverMessage(error)).toBe(message);
+      expect(refreshCalls()).toHaveLength(0);
+    },
+  );
+
+  it('a request without an answer times out after 10 s, without a refresh', async () => {
+    jest.useFakeTimers();
+    storeSession();
+    server.handle(() => 'hang');
+    const result = failureOf(apiClient.get('/api/x'));
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(server.sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await result;
+    expect(error.description).toBe('timeout of 10000ms exceeded');
+    expect(error.status).toBeUndefined();
+    expect(refreshCalls()).toHaveLength(0);
+  });
+
+  it('an ApiError keeps nothing of the request: no token, no password', async () => {
+    storeSession();
+    server.handle(() => ({ status: 400, body: { message: 'bad' } }));
+    const error = await failureOf(apiClient.post('/api/x', { password: 'pw-secret' }));
+    const everything = JSON.stringify(Object.entries(error)) + String(error) + String(error.stack);
+    expect(everything).not.toContain('pw-secret');
+    expect(everything).not.toContain('Bearer');
+    expect(Object.keys(error).sort()).toEqual(['body', 'description', 'name', 'status']);
+  });
+});
+
+describe('serverMessage', () => {
+  it.each([
+    [new ApiError('x', 400, { message: 'from server' }), 'from server'],
+    [new ApiError('x', 400, { message: '' }), undefined],
+    [new ApiError('x', 400, { message: 42 }), undefined],
+    [new ApiError('x', 400, 'message'), undefined],
+    [new ApiError('x'), undefined],
+    [Object.assign(new Error('x'), { body: { message: 'not ours' } }), undefined],
+    [undefined, undefined],
+  ])('%#: %p', (error, expected) => {
+    expect(serverMessage(error)).toBe(expected);
+  });
+});
+
+describe('refresh protocol', () => {
+  it.each([2, 50])(
+    '%i concurrent 401s: one refresh, every request sent again in joining order',
+    async (count) => {
+      storeSession();
+      const refreshReply = deferred<Reply>();
+      expiredServer(() => refreshReply.promise);
+      const callback = jest.fn();
+      setForceLogoutCallback(callback);
+
+      const paths = Array.from({ length: count }, (_, i) => `/api/r/${i}`);
+      const calls = paths.map((path) => apiClient.get(path));
+      await flush();
+      expect(refreshCalls()).toHaveLength(1);
+      expect(server.sent.filter((r) => r.path.startsWith('/api/r/'))).toHaveLength(count);
+
+      refreshReply.resolve({ status: 200, body: { accessToken: 'new', refreshToken: 'ignored' } });
+      const answers = await Promise.all(calls);
+
+      expect(answers).toEqual(paths.map((path) => ({ path, second: true })));
+      expect(refreshCalls()).toHaveLength(1);
+      expect(refreshCalls()[0]).toMatchObject({
+        method: 'POST',
+        body: { refreshToken: 'r1' },
+        authorization: undefined,
+        timeout: 10000,
+      });
+      const resent = server.sent.filter((r) => r.authorization === 'Bearer new');
+      expect(resent.map((r) => r.path)).toEqual(paths);
+      expect(fakeCredentialStore.data.get('auth_token')).toBe('new');
+      expect(fakeCredentialStore.data.get('refresh_token')).toBe('r1');
+      expect(callback).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [
+      'with a body',
+      () => apiClient.put('/api/x', { name: 'Milk', n: [1] }),
+      '{"name":"Milk","n":[1]}',
+    ],
+    ['without a body', () => apiClient.post('/api/x'), undefined],
+  ])('the second sending carries the same body, %s', async (_, call, rawBody) => {
+    storeSession();
+    expiredServer(() => ({ status: 200, body: { accessToken: 'new' } }));
+    await call();
+    expect(server.to('/api/x').map((r) => [r.authorization, r.rawBody])).toEqual([
+      ['Bearer old', rawBody],
+      ['Bearer new', rawBody],
+    ]);
+  });
+
+  it('after a refresh the client keeps the new bearer as its default header', async () => {
+    storeSession();
+    expiredServer(() => ({ status: 200, body: { accessToken: 'new' } }));
+    await apiClient.get('/api/x');
+    expect(__defaultAuthorizationForTests()).toBe('Bearer new');
+    // The stored token still wins over the default one.
+    fakeCredentialStore.data.set('auth_token', 'newer');
+    server.handle(() => ({ status: 200, body: {} }));
+    await apiClient.get('/api/y');
+    expect(server.to('/api/y')[0].authorization).toBe('Bearer newer');
+  });
+
+  const failedRefreshes: [string, () => void, Reply, Partial<ApiError>][] = [
+    [
+      'refresh answered 401',
+      () => {},
+      { status: 401, body: { message: 'refresh expired' } },
+      { status: 401, body: { message: 'refresh expired' } },
+    ],
+    ['no answer to the refresh', () => {}, 'network-error', { description: 'Network Error' }],
+    [
+      '2xx without accessToken',
+      () => {},
+      { status: 200, body: { token: 'x' } },
+      { description: 'Refresh answer holds no access token' },
+    ],
+    [
+      '2xx with an empty accessToken',
+      () => {},
+      { status: 200, body: { accessToken: '' } },
+      { description: 'Refresh answer holds no access token' },
+    ],
+    [
+      'the new token cannot be stored',
+      () => fakeCredentialStore.failNext('set', new Error('disk full')),
+      { status: 200, body: { accessToken: 'new' } },
+      { description: 'disk full' },
+    ],
+  ];
+
+  it.each(failedRefreshes)(
+    '%s: every caller gets that failure, the session is removed, the callback runs once',
+    async (_, arrange, reply, expected) => {
+      storeSession();
+      arrange();
+      const refreshReply = deferred<Reply>();
+      expiredServer(() => refreshReply.promise);
+      const callback = jest.fn();
+      setForceLogoutCallback(callback);
+
+      const results = [1, 2, 3].map((i) => failureOf(apiClient.get(`/api/r/${i}`)));
+      await flush();
+      refreshReply.resolve(reply);
+      const errors = await Promise.all(results);
+
+      expect(errors[0]).toMatchObject(expected);
+      // A 2xx answer never surfaces as a failure with a success status.
+      expect(errors[0].status).not.toBe(200);
+      expect(errors[1]).toBe(errors[0]);
+      expect(errors[2]).toBe(errors[0]);
+      expect(refreshCalls()).toHaveLength(1);
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(removals().map((call) => call.key)).toEqual([
+        'auth_token',
+        'refresh_token',
+        'auth_user',
+      ]);
+      expect(fakeCredentialStore.data.size).toBe(0);
+      // No request went out again with a stale or missing token.
+      expect(server.sent.filter((r) => r.path.startsWith('/api/r/'))).toHaveLength(3);
+    },
+  );
+
+  it('a hung refresh ends after 10 s as a failed refresh', async () => {
+    jest.useFakeTimers();
+    storeSession();
+    expiredServer(() => 'hang');
+    const callback = jest.fn();
+    setForceLogoutCallback(callback);
+
+    const results = [failureOf(apiClient.get('/api/a')), failureOf(apiClient.get('/api/b'))];
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(callback).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    const errors = await Promise.all(results);
+    expect(errors.map((e) => e.description)).toEqual([
+      'timeout of 10000ms exceeded',
+      'timeout of 10000ms exceeded',
+    ]);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(fakeCredentialStore.data.size).toBe(0);
+  });
+
+  it('a 401 to the second sending reaches its caller, with no second refresh', async () => {
+    storeSession();
+    server.handle((request) =>
+      request.path === '/api/auth/refresh'
+        ? { status: 200, body: { accessToken: 'new' } }
+        : { status: 401, body: { message: 'still no' } },
+    );
+    const callback = jest.fn();
+    setForceLogoutCallback(callback);
+    const error = await failureOf(apiClient.get('/api/x'));
+    expect(error).toMatchObject({ status: 401, body: { message: 'still no' } });
+    expect(server.to('/api/x').map((r) => r.authorization)).toEqual(['Bearer old', 'Bearer new']);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('without a refresh token: forced logout, the waiters fail with the first 401', async () => {
+    storeSession(null);
+    expiredServer(() => ({ status: 200, body: { accessToken: 'new' } }));
+    const callback = jest.fn();
+    setForceLogoutCallback(callback);
+
+    const [first, second] = await Promise.all([
+      failureOf(apiClient.get('/api/a')),
+      failureOf(apiClient.get('/api/b')),
+    ]);
+    expect(first).toMatchObject({ status: 401, body: { message: 'token expired' } });
+    expect(second).toBe(first);
+    expect(refreshCalls()).toHaveLength(0);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(fakeCredentialStore.data.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'the refresh path itself',
+      () => storeSession(),
+      () => apiClient.post('/api/auth/refresh', { refreshToken: 'r1' }),
+    ],
+    [
+      'a request sent while no token was stored',
+      () => fakeCredentialStore.data.set('refresh_token', 'r1'),
+      () => apiClient.post('/api/auth/login', {}),
+    ],
+  ])('a 401 to %s passes unchanged, without refresh or logout', async (_, arrange, call) => {
+    arrange();
+    server.handle(() => ({ status: 401, body: { message: 'no' } }));
+    const callback = jest.fn();
+    setForceLogoutCallback(callback);
+    const error = await failureOf(call());
+    expect(error).toMatchObject({ status: 401, body: { message: 'no' } });
+    expect(server.sent).toHaveLength(1);
+    expect(callback).not.toHaveBeenCalled();
+    expect(fakeCredentialStore.data.get('refresh_token')).toBe('r1');
+  });
+
+  it.each([
+    ['the session removal succeeded', false],
+    ['the session removal failed', true],
+  ])(
+    'a 401 to a request sent by the callback starts no second forced logout (%s)',
+    async (_, removalFails) => {
+      storeSession(null);
+      if (removalFails) fakeCredentialStore.failNext('remove');
+      server.handle(() => ({ status: 401, body: { message: 'gone' } }));
+      const logoutRequest = deferred<unknown>();
+      const callback = jest.fn(() => {
+        // Like the app's logout: it goes on after the protocol has finished.
+        const run = apiClient.delete('/api/users/fcm-token').then(
+          () => logoutRequest.resolve('ok'),
+          (error: unknown) => logoutRequest.resolve(error),
+        );
+        return run;
+      });
+      setForceLogoutCallback(callback);
+
+      await failureOf(apiClient.get('/api/a'));
+      const outcome = await logoutRequest.promise;
+      expect(outcome).toBeInstanceOf(ApiError);
+      expect(outcome).toMatchObject({ status: 401 });
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(refreshCalls()).toHaveLength(0);
+      expect(server.to('/api/users/fcm-token')).toHaveLength(1);
+    },
+  );
+
+  it('a 401 arriving while the forced logout runs joins that attempt and fails with it', async () => {
+    storeSession();
+    const lateAnswer = deferred<Reply>();
+    server.handle((request) => {
+      if (request.path === '/api/auth/refresh')
+        return { status: 401, body: { message: 'refresh expired' } };
+      if (request.path === '/api/late') return lateAnswer.promise;
+      return { status: 401, body: { message: 'token expired' } };
+    });
+    // Hold the first removal of the forced logout until the late 401 has arrived.
+    const removalGate = deferred<void>();
+    const realRemove = fakeCredentialStore.removeItem;
+    const spy = jest
+      .spyOn(fakeCredentialStore, 'removeItem')
+      .mockImplementationOnce(async (key) => {
+        await removalGate.promise;
+        return realRemove(key);
+      });
+    const callback = jest.fn();
+    setForceLogoutCallback(callback);
+
+    const late = failureOf(apiClient.get('/api/late'));
+    const first = failureOf(apiClient.get('/api/a'));
+    await flush();
+    expect(spy).toHaveBeenCalledTimes(1);
+    lateAnswer.resolve({ status: 401, body: { message: 'token expired' } });
+    await flush();
+    removalGate.resolve();
+
+    const [lateError, firstError] = await Promise.all([late, first]);
+    expect(firstError).toMatchObject({ status: 401, body: { message: 'refresh expired' } });
+    expect(lateError).toBe(firstError);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(callback).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
+  it('a request sent during the forced logout and answered 401 after it starts nothing', async () => {
+    // The removals fail, so the session is still stored while the logout runs.
+    storeSession();
+    fakeCredentialStore.failNext('remove');
+    const lateAnswer = deferred<Reply>();
+    server.handle((request) => {
+      if (request.path === '/api/auth/refresh') return { status: 401, body: {} };
+      if (request.path === '/api/during') return lateAnswer.promise;
+      return { status: 401, body: { message: 'token expired' } };
+    });
+    const logoutDone = deferred<void>();
+    let during: Promise<ApiError> | undefined;
+    const callback = jest.fn(() => {
+      during = failureOf(apiClient.get('/api/during'));
+      return logoutDone.promise;
+    });
+    setForceLogoutCallback(callback);
+
+    await failureOf(apiClient.get('/api/a'));
+    await flush();
+    expect(server.to('/api/during')[0].authorization).toBe('Bearer old');
+    logoutDone.resolve();
+    await flush();
+    lateAnswer.resolve({ status: 401, body: { message: 'token expired' } });
+
+    expect(await during).toMatchObject({ status: 401, body: { message: 'token expired' } });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 arriving while the callback’s logout still runs starts nothing new', async () => {
+    storeSession();
+    const lateAnswer = deferred<Reply>();
+    server.handle((request) => {
+      if (request.path === '/api/auth/refresh') return { status: 401, body: {} };
+      if (request.path === '/api/late') return lateAnswer.promise;
+      return { status: 401, body: { message: 'token expired' } };
+    });
+    const logoutDone = deferred<void>();
+    const callback = jest.fn(() => logoutDone.promise);
+    setForceLogoutCallback(callback);
+
+    const late = failureOf(apiClient.get('/api/late'));
+    await failureOf(apiClient.get('/api/a'));
+    expect(callback).toHaveBeenCalledTimes(1);
+    lateAnswer.resolve({ status: 401, body: { message: 'token expired' } });
+    expect(await late).toMatchObject({ status: 401, body: { message: 'token expired' } });
+    logoutDone.resolve();
+    expect(refreshCalls()).toHaveLength(1);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('cb broke');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('cb broke'))],
+  ])('a callback that %s is logged as a warning; the protocol still ends', async (_, callback) => {
+    storeSession(null);
+    server.handle(() => ({ status: 401, body: {} }));
+    setForceLogoutCallback(callback);
+    await failureOf(apiClient.get('/api/a'));
+    await flush();
+    expect(fakeLog.lines).toEqual([
+      expect.objectContaining({ level: 'warn', message: '[forceLogout] 콜백 실패:' }),
+    ]);
+    expect(fakeLog.lines[0].line).toBe('[forceLogout] 콜백 실패: cb broke');
+  });
+});

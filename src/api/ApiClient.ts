@@ -1,0 +1,270 @@
+import axios, {
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { API_BASE_URL } from '../app/config';
+import { credentialStore, log } from '../platform';
+import { ApiError, toApiError } from './ApiError';
+import { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS } from './credentialKeys';
+
+export const REQUEST_TIMEOUT_MS = 10000;
+const REFRESH_PATH = '/api/auth/refresh';
+
+/** Marks a request carries through the hooks, also into its second sending. */
+interface MarkedConfig extends InternalAxiosRequestConfig {
+  /** Set on the request that started a refresh: its second sending is never refreshed again. */
+  _retry?: boolean;
+  /** Whether an access token was stored when the request was sent. */
+  _sentWithToken?: boolean;
+  /** Whether a forced logout was running when the request was sent. */
+  _sentDuringForcedLogout?: boolean;
+}
+
+type Waiter = { resume: (token: string) => void; fail: (error: ApiError) => void };
+
+/** One refresh attempt and the requests waiting on it. */
+interface RefreshAttempt {
+  waiters: Waiter[];
+}
+
+export type ForceLogoutCallback = () => void | PromiseLike<unknown>;
+
+const http = axios.create({
+  baseURL: API_BASE_URL,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+});
+
+// The refresh call goes outside the client: none of its hooks or default headers apply. It gets a
+// time-out of its own, or a hung refresh would hold every waiting request for ever.
+const refreshHttp = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+
+const defaultAdapters = { http: http.defaults.adapter, refresh: refreshHttp.defaults.adapter };
+
+// The refreshing flag is "an attempt exists". An attempt stays current until it has settled every
+// waiter, so a 401 arriving while its forced logout runs still joins it rather than starting anew.
+let attempt: RefreshAttempt | null = null;
+let forceLogoutCallback: ForceLogoutCallback | null = null;
+// Counts the forced logouts in progress, each until the logout its callback started has finished.
+let forcedLogoutHolds = 0;
+
+/** Sets the callback of a forced logout, replacing any earlier one. */
+export function setForceLogoutCallback(callback: ForceLogoutCallback): void {
+  forceLogoutCallback = callback;
+}
+
+/** True from the start of a forced logout until the logout it started has finished. */
+export function isForcedLogoutRunning(): boolean {
+  return forcedLogoutHolds > 0;
+}
+
+/**
+ * Extends the forced logout in progress until `work` settles, so that requests sent by `work`
+ * (the logout started by the callback) count as sent during it. Returns `work` unchanged.
+ */
+export function holdForcedLogoutDuring<T>(work: Promise<T>): Promise<T> {
+  forcedLogoutHolds += 1;
+  work.then(
+    () => {
+      forcedLogoutHolds -= 1;
+    },
+    () => {
+      forcedLogoutHolds -= 1;
+    },
+  );
+  return work;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/** Removes the session and tells the app. Never fails. */
+async function forceLogout(): Promise<void> {
+  forcedLogoutHolds += 1;
+  try {
+    try {
+      for (const key of SESSION_KEYS) await credentialStore.removeItem(key);
+    } catch {
+      // The remaining removals are skipped; the callback's logout removes them again.
+    }
+    const callback = forceLogoutCallback;
+    if (!callback) return;
+    try {
+      const outcome = callback();
+      if (isThenable(outcome)) {
+        void holdForcedLogoutDuring(Promise.resolve(outcome)).catch((error: unknown) => {
+          log.warn('[forceLogout] 콜백 실패:', error);
+        });
+      }
+    } catch (error) {
+      log.warn('[forceLogout] 콜백 실패:', error);
+    }
+  } finally {
+    forcedLogoutHolds -= 1;
+  }
+}
+
+/** Resumes every waiter of `target` in the order it joined, then empties its list. */
+function processQueue(target: RefreshAttempt, failure: ApiError | null, token?: string): void {
+  const waiters = target.waiters;
+  target.waiters = [];
+  for (const waiter of waiters) {
+    if (failure) waiter.fail(failure);
+    else waiter.resume(token as string);
+  }
+}
+
+/** Ends an attempt without a new token: its waiters, also late ones, fail with `failure`. */
+async function failAttempt(target: RefreshAttempt, failure: ApiError): Promise<never> {
+  processQueue(target, failure);
+  await forceLogout();
+  processQueue(target, failure);
+  attempt = null;
+  throw failure;
+}
+
+async function requestNewAccessToken(refreshToken: string): Promise<string> {
+  const response = await refreshHttp.post<unknown>(`${API_BASE_URL}${REFRESH_PATH}`, {
+    refreshToken,
+  });
+  const body = response.data;
+  const accessToken =
+    typeof body === 'object' && body !== null
+      ? (body as { accessToken?: unknown }).accessToken
+      : undefined;
+  if (typeof accessToken !== 'string' || accessToken === '') {
+    // A 2xx without a token renews nothing; the body is left out as it may hold credentials.
+    throw new ApiError('Refresh answer holds no access token');
+  }
+  await credentialStore.setItem(AUTH_TOKEN_KEY, accessToken);
+  return accessToken;
+}
+
+http.interceptors.request.use(async (config: MarkedConfig) => {
+  const runningBefore = isForcedLogoutRunning();
+  const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
+  config._sentWithToken = !!token;
+  config._sentDuringForcedLogout = runningBefore || isForcedLogoutRunning();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+});
+
+http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosResponse> => {
+  if (!isAxiosError(error) || !error.config || error.response?.status !== 401) throw error;
+  const config = error.config as MarkedConfig;
+  if (config._retry || (config.url ?? '').includes(REFRESH_PATH)) throw error;
+  // No session to renew, or the session is being ended: such a 401 is the caller's answer.
+  if (!config._sentWithToken || config._sentDuringForcedLogout) throw error;
+
+  if (attempt) {
+    const current = attempt;
+    const token = await new Promise<string>((resume, fail) => {
+      current.waiters.push({ resume, fail });
+    });
+    config.headers.set('Authorization', `Bearer ${token}`);
+    return http.request(config);
+  }
+  if (isForcedLogoutRunning()) throw error;
+
+  return startRefresh(config, error);
+});
+
+async function startRefresh(config: MarkedConfig, error: AxiosError): Promise<AxiosResponse> {
+  // Set in the same step as the 401 is examined, so later 401s join this attempt.
+  const current: RefreshAttempt = { waiters: [] };
+  attempt = current;
+  config._retry = true;
+
+  let refreshToken: string | null;
+  try {
+    refreshToken = await credentialStore.getItem(REFRESH_TOKEN_KEY);
+  } catch (failure) {
+    return failAttempt(current, toApiError(failure));
+  }
+  // Nothing to renew with: the waiters fail with the starter's own 401.
+  if (!refreshToken) return failAttempt(current, toApiError(error));
+
+  let token: string;
+  try {
+    token = await requestNewAccessToken(refreshToken);
+  } catch (failure) {
+    return failAttempt(current, toApiError(failure));
+  }
+
+  http.defaults.headers.common.Authorization = `Bearer ${token}`;
+  config.headers.set('Authorization', `Bearer ${token}`);
+  // The starter is sent again first, then the waiters in the order they joined.
+  const second = http.request(config);
+  processQueue(current, null, token);
+  attempt = null;
+  return second;
+}
+
+async function send<T>(config: Parameters<typeof http.request>[0]): Promise<T> {
+  try {
+    const response = await http.request<T>(config);
+    return response.data;
+  } catch (error) {
+    throw toApiError(error);
+  }
+}
+
+function withQuery(path: string, params?: Record<string, string>): string {
+  if (!params) return path;
+  const query = Object.keys(params)
+    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(params[name])}`)
+    .join('&');
+  return query ? `${path}?${query}` : path;
+}
+
+/**
+ * The one client of the server. Each call resolves with the parsed JSON body of a 2xx answer or
+ * rejects with an ApiError, after the refresh protocol has run.
+ */
+export const apiClient = {
+  get<T>(path: string, params?: Record<string, string>): Promise<T> {
+    return send<T>({ method: 'get', url: withQuery(path, params) });
+  },
+  /** Without `body` the request carries no body at all. */
+  post<T>(path: string, body?: unknown): Promise<T> {
+    return send<T>(
+      body === undefined
+        ? { method: 'post', url: path }
+        : { method: 'post', url: path, data: body },
+    );
+  },
+  put<T>(path: string, body: unknown): Promise<T> {
+    return send<T>({ method: 'put', url: path, data: body });
+  },
+  delete<T>(path: string): Promise<T> {
+    return send<T>({ method: 'delete', url: path });
+  },
+};
+
+/** Test hook: routes the client and the refresh call through `adapter` (null: the real one). */
+export function __setTransportForTests(adapter: AxiosAdapter | null): void {
+  http.defaults.adapter = adapter ?? defaultAdapters.http;
+  refreshHttp.defaults.adapter = adapter ?? defaultAdapters.refresh;
+}
+
+/** Test hook: back to the state of a fresh process. */
+export function __resetApiClientForTests(): void {
+  attempt = null;
+  forceLogoutCallback = null;
+  forcedLogoutHolds = 0;
+  delete http.defaults.headers.common.Authorization;
+}
+
+/** Test hook: the client's default Authorization header, if any. */
+export function __defaultAuthorizationForTests(): unknown {
+  return http.defaults.headers.common.Authorization;
+}

@@ -1,0 +1,42 @@
+import { isAxiosError } from 'axios';
+
+/**
+ * The failure of a server request: a description and, when the server answered, its status and
+ * parsed body. It deliberately keeps nothing of the request (no headers, no body), so logging one
+ * can never print a bearer token or a password.
+ */
+export class ApiError extends Error {
+  readonly description: string;
+  readonly status?: number;
+  readonly body?: unknown;
+
+  constructor(description: string, status?: number, body?: unknown) {
+    super(description);
+    // Transpiled subclasses of Error lose their prototype on some engines; instanceof must hold.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.description = description;
+    if (status !== undefined) this.status = status;
+    if (body !== undefined) this.body = body;
+  }
+}
+
+/** Any failure as an ApiError; an axios error is reduced to its status, response body and text. */
+export function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (isAxiosError(error)) {
+    const response = error.response;
+    return new ApiError(error.message || 'Request failed', response?.status, response?.data);
+  }
+  if (error instanceof Error) return new ApiError(error.message || error.name);
+  return new ApiError(String(error));
+}
+
+/** The server's text for the user: the non-empty `message` of an ApiError's body. */
+export function serverMessage(error: unknown): string | undefined {
+  if (!(error instanceof ApiError)) return undefined;
+  const body = error.body;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const message = (body as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}

@@ -1,0 +1,29 @@
+export { ApiError, serverMessage } from './ApiError';
+export { apiClient, setForceLogoutCallback, type ForceLogoutCallback } from './ApiClient';
+export { useAuthStore, type AuthState, type User } from './AuthStore';
+export { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, AUTH_USER_KEY } from './credentialKeys';
+export { changePassword, registerPushToken } from './authApi';
+export {
+  fetchGateways,
+  fetchRefrigerators,
+  renameRefrigerator,
+  setRefrigeratorTemp,
+  fetchLatestReading,
+  fetchReadingHistory,
+  fetchRecentAlerts,
+  fetchAlarmHistory,
+  acknowledgeAlert,
+  ALARM_HISTORY_PAGE_SIZE,
+  type AlarmHistoryQuery,
+  type AlarmHistoryPage,
+  type AlarmStatusFilter,
+} from './monitoringApi';
+export {
+  refrigeratorToReading,
+  type Id,
+  type Gateway,
+  type Refrigerator,
+  type SensorReading,
+  type Alert,
+  type Pagination,
+} from './records';

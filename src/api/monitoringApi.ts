@@ -1,0 +1,104 @@
+import { apiClient } from './ApiClient';
+import {
+  isRecord,
+  listOf,
+  toAlert,
+  toGateway,
+  toPagination,
+  toRefrigerator,
+  toSensorReading,
+  type Alert,
+  type Gateway,
+  type Id,
+  type Pagination,
+  type Refrigerator,
+  type SensorReading,
+} from './records';
+
+export type AlarmStatusFilter = '' | 'unack' | 'ack';
+
+export interface AlarmHistoryQuery {
+  page: number;
+  dateFrom: string;
+  dateTo: string;
+  /** '' for all alarms. */
+  status: AlarmStatusFilter;
+}
+
+export interface AlarmHistoryPage {
+  alerts: Alert[];
+  pagination: Pagination | null;
+}
+
+export const ALARM_HISTORY_PAGE_SIZE = 30;
+
+/** An identifier as one path segment: "../x" or "1?y=" cannot reach another endpoint. */
+function segment(id: Id): string {
+  return encodeURIComponent(String(id));
+}
+
+function dataOf(body: unknown): unknown {
+  return isRecord(body) ? body.data : undefined;
+}
+
+export async function fetchGateways(): Promise<Gateway[]> {
+  return listOf(dataOf(await apiClient.get<unknown>('/api/gateways')), toGateway);
+}
+
+export async function fetchRefrigerators(gatewayId: Id): Promise<Refrigerator[]> {
+  const body = await apiClient.get<unknown>(`/api/gateways/${segment(gatewayId)}/refrigerators`);
+  return listOf(dataOf(body), toRefrigerator);
+}
+
+export async function renameRefrigerator(id: Id, name: string): Promise<void> {
+  await apiClient.put(`/api/refrigerators/${segment(id)}/name`, { name });
+}
+
+export async function setRefrigeratorTemp(
+  id: Id,
+  temperature: number,
+  reason: string,
+): Promise<void> {
+  await apiClient.put(`/api/refrigerators/${segment(id)}/set-temp`, { temperature, reason });
+}
+
+/** The latest reading, or null when the server says it has none (`success` not true). */
+export async function fetchLatestReading(id: Id): Promise<SensorReading | null> {
+  const body = await apiClient.get<unknown>(`/api/sensor-data/latest/${segment(id)}`);
+  if (!isRecord(body) || body.success !== true || !isRecord(body.data)) return null;
+  return toSensorReading(body.data);
+}
+
+/** The readings of the last `hours` hours, oldest first. */
+export async function fetchReadingHistory(id: Id, hours: number): Promise<SensorReading[]> {
+  const body = await apiClient.get<unknown>(`/api/sensor-data/${segment(id)}/history`, {
+    hours: String(hours),
+  });
+  return listOf(dataOf(body), toSensorReading);
+}
+
+/** The recent alarms; the first entry is taken as the newest. */
+export async function fetchRecentAlerts(): Promise<Alert[]> {
+  return listOf(dataOf(await apiClient.get<unknown>('/api/alerts/recent')), toAlert);
+}
+
+export async function fetchAlarmHistory(query: AlarmHistoryQuery): Promise<AlarmHistoryPage> {
+  const params: Record<string, string> = {
+    page: String(query.page),
+    limit: String(ALARM_HISTORY_PAGE_SIZE),
+    date_from: query.dateFrom,
+    date_to: query.dateTo,
+  };
+  // All alarms: no status parameter at all, not an empty one.
+  if (query.status !== '') params.status = query.status;
+  const body = await apiClient.get<unknown>('/api/alerts/history', params);
+  return {
+    alerts: listOf(dataOf(body), toAlert),
+    pagination: isRecord(body) ? toPagination(body.pagination) : null,
+  };
+}
+
+/** Sent without any body. */
+export async function acknowledgeAlert(id: Id): Promise<void> {
+  await apiClient.post(`/api/alerts/${segment(id)}/ack`);
+}

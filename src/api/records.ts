@@ -1,0 +1,200 @@
+import { toNumber } from '../monitoring';
+
+// The server's records as the screens see them. Everything that arrives is normalised here, so a
+// screen never meets a wrong type: texts are string | null, measured values number | null, lists
+// are arrays, and a record without a usable identifier is dropped.
+
+/** The server's identifier: a number or a non-empty text. */
+export type Id = number | string;
+
+export interface Refrigerator {
+  id: Id;
+  name: string | null;
+  channel_no: number | null;
+  company_location: string | null;
+  gateway_unit_type: string | null;
+  latest_at: string | null;
+  latest_temp: number | null;
+  latest_set_temp: number | null;
+  latest_amb_temp: number | null;
+  latest_lower_temp: number | null;
+  latest_evap_temp: number | null;
+  latest_humi: number | null;
+  latest_vocs: number | null;
+  /** Exactly 1 means open. */
+  latest_door: number | null;
+  latest_alarm: number | null;
+}
+
+export interface Gateway {
+  id: Id;
+  name: string | null;
+  company_name: string | null;
+  company_location: string | null;
+  /** Not sent by the server; the status screen attaches each gateway's list. */
+  refrigerators: Refrigerator[];
+}
+
+export interface SensorReading {
+  /** The MEASURED temperature (the server's name runs against its sense). */
+  control_temp: number | null;
+  /** The SET temperature in force at the time of the reading. */
+  current_temp: number | null;
+  ambient_temp: number | null;
+  lower_temp: number | null;
+  evaporator_temp: number | null;
+  humidity: number | null;
+  vocs: number | null;
+  /** Exactly 1 means open. */
+  door_state: number | null;
+  alarm_bits: number | null;
+  recorded_at: string | null;
+}
+
+export interface Alert {
+  id: Id;
+  alert_type: string | null;
+  severity: string | null;
+  /** A number or the text the server sent. */
+  triggered_value: number | string | null;
+  refrigerator_name: string | null;
+  gateway_name: string | null;
+  company_name: string | null;
+  message: string | null;
+  triggered_at: string | null;
+  acknowledged_at: string | null;
+}
+
+export interface Pagination {
+  total: number;
+  pages: number;
+}
+
+type Raw = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function idOf(value: unknown): Id | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return value !== '' ? value : null;
+  return null;
+}
+
+function text(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function integer(value: unknown): number | null {
+  const n = toNumber(value);
+  return n !== null && Number.isInteger(n) ? n : null;
+}
+
+/** The entries of a list that normalise; anything but a list is an empty one. */
+export function listOf<T>(value: unknown, normalise: (raw: Raw) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry)) continue;
+    const record = normalise(entry);
+    if (record !== null) out.push(record);
+  }
+  return out;
+}
+
+export function toRefrigerator(raw: Raw): Refrigerator | null {
+  const id = idOf(raw.id);
+  if (id === null) return null;
+  return {
+    id,
+    name: text(raw.name),
+    channel_no: toNumber(raw.channel_no),
+    company_location: text(raw.company_location),
+    gateway_unit_type: text(raw.gateway_unit_type),
+    latest_at: text(raw.latest_at),
+    latest_temp: toNumber(raw.latest_temp),
+    latest_set_temp: toNumber(raw.latest_set_temp),
+    latest_amb_temp: toNumber(raw.latest_amb_temp),
+    latest_lower_temp: toNumber(raw.latest_lower_temp),
+    latest_evap_temp: toNumber(raw.latest_evap_temp),
+    latest_humi: toNumber(raw.latest_humi),
+    latest_vocs: toNumber(raw.latest_vocs),
+    latest_door: integer(raw.latest_door),
+    latest_alarm: integer(raw.latest_alarm),
+  };
+}
+
+export function toGateway(raw: Raw): Gateway | null {
+  const id = idOf(raw.id);
+  if (id === null) return null;
+  return {
+    id,
+    name: text(raw.name),
+    company_name: text(raw.company_name),
+    company_location: text(raw.company_location),
+    refrigerators: listOf(raw.refrigerators, toRefrigerator),
+  };
+}
+
+export function toSensorReading(raw: Raw): SensorReading {
+  return {
+    control_temp: toNumber(raw.control_temp),
+    current_temp: toNumber(raw.current_temp),
+    ambient_temp: toNumber(raw.ambient_temp),
+    lower_temp: toNumber(raw.lower_temp),
+    evaporator_temp: toNumber(raw.evaporator_temp),
+    humidity: toNumber(raw.humidity),
+    vocs: toNumber(raw.vocs),
+    door_state: integer(raw.door_state),
+    alarm_bits: integer(raw.alarm_bits),
+    recorded_at: text(raw.recorded_at),
+  };
+}
+
+export function toAlert(raw: Raw): Alert | null {
+  const id = idOf(raw.id);
+  if (id === null) return null;
+  const value = raw.triggered_value;
+  return {
+    id,
+    alert_type: text(raw.alert_type),
+    severity: text(raw.severity),
+    triggered_value:
+      typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+        ? value
+        : null,
+    refrigerator_name: text(raw.refrigerator_name),
+    gateway_name: text(raw.gateway_name),
+    company_name: text(raw.company_name),
+    message: text(raw.message),
+    triggered_at: text(raw.triggered_at),
+    acknowledged_at: text(raw.acknowledged_at),
+  };
+}
+
+/** Null unless both counts are integers. */
+export function toPagination(value: unknown): Pagination | null {
+  if (!isRecord(value)) return null;
+  const total = integer(value.total);
+  const pages = integer(value.pages);
+  return total === null || pages === null ? null : { total, pages };
+}
+
+/** The reading a refrigerator's summary stands for, while the detail screen has none of its own. */
+export function refrigeratorToReading(refrigerator: Refrigerator): SensorReading {
+  return {
+    control_temp: refrigerator.latest_temp,
+    current_temp: refrigerator.latest_set_temp,
+    ambient_temp: refrigerator.latest_amb_temp,
+    lower_temp: refrigerator.latest_lower_temp,
+    evaporator_temp: refrigerator.latest_evap_temp,
+    humidity: refrigerator.latest_humi,
+    vocs: refrigerator.latest_vocs,
+    door_state: refrigerator.latest_door,
+    alarm_bits: refrigerator.latest_alarm,
+    recorded_at: refrigerator.latest_at ?? '',
+  };
+}
