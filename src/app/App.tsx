@@ -1,9 +1,82 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useBackgroundServiceSync, useNotificationStore, usePushSetup } from '../alerting';
+import { setForceLogoutCallback, useAuthStore } from '../api';
+import { useI18nStore } from '../i18n';
+import { DialogHost, log } from '../platform';
+import { ChangePasswordScreen, LoginScreen } from '../screens';
+import { MainTabs } from './MainTabs';
+import type { RootStackParamList } from './navigation';
+import { Splash } from './Splash';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** Connects forced logout to the session store and starts the loads of what was persisted. */
+function runStartSequence(): void {
+  setForceLogoutCallback(() => {
+    // Fire and forget: the root follows the session once this logout completes.
+    void useAuthStore
+      .getState()
+      .logout()
+      .catch(() => {});
+  });
+  // Started together; each changes its store whenever it finishes.
+  useAuthStore
+    .getState()
+    .loadToken()
+    .catch((failure: unknown) => log.warn('[App] loadToken 실패:', failure));
+  useNotificationStore
+    .getState()
+    .loadSettings()
+    .catch((failure: unknown) => log.warn('[App] loadSettings 실패:', failure));
+  useI18nStore
+    .getState()
+    .loadLang()
+    .catch((failure: unknown) => log.warn('[App] loadLang 실패:', failure));
+}
+
+function Root() {
+  const token = useAuthStore((s) => s.token);
+  const mustChangePassword = useAuthStore((s) => s.user?.must_change_password === true);
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const backgroundEnabled = useNotificationStore((s) => s.backgroundEnabled);
+  const signedInToken = typeof token === 'string' && token !== '' ? token : null;
+
+  // Declared before the session hooks so that it runs ahead of their first run.
+  useEffect(runStartSequence, []);
+  usePushSetup(signedInToken);
+  useBackgroundServiceSync(signedInToken, backgroundEnabled);
+
+  if (isLoading) return <Splash />;
+  return (
+    <NavigationContainer>
+      {/* Exactly one route at a time: screens change the session and the root follows it. */}
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        {signedInToken === null ? (
+          <RootStack.Screen name="Login" component={LoginScreen} />
+        ) : mustChangePassword ? (
+          <RootStack.Screen
+            name="ChangePassword"
+            component={ChangePasswordScreen}
+            options={{ gestureEnabled: false }}
+          />
+        ) : (
+          <RootStack.Screen name="Main" component={MainTabs} />
+        )}
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
 
 export function App() {
   return (
-    <View>
-      <Text>ZEMRO</Text>
-    </View>
+    <SafeAreaProvider>
+      <Root />
+      {/* Mounted once for the whole app, so a modal alert shows over the splash and every route. */}
+      <DialogHost />
+    </SafeAreaProvider>
   );
 }

@@ -4,5 +4,5 @@ export { LoginScreen } from './LoginScreen';
 export { ChangePasswordScreen } from './ChangePasswordScreen';
 export { HomeScreen } from './HomeScreen';
 export const DeviceDetailScreen = placeholderScreen('DeviceDetail');
-export const AlarmHistoryScreen = placeholderScreen('AlarmTab');
+export { AlarmHistoryScreen } from './AlarmHistoryScreen';
 export const SettingsScreen = placeholderScreen('SettingsTab');

@@ -9,17 +9,18 @@ export const UNACKED_MARKER_COLOR = '#ef4444';
 export const ACKED_LABEL_COLOR = '#22c55e';
 export const OTHER_SEVERITY_COLOR = '#94a3b8';
 
-const SEVERITY_COLORS: Readonly<Record<string, string>> = {
-  critical: '#dc2626',
-  warning: '#f59e0b',
-  info: '#3b82f6',
-};
-
 /** Chosen by the exact lower-case value: "Critical" is not "critical". */
 export function severityColor(severity: string | null | undefined): string {
-  if (typeof severity === 'string' && Object.prototype.hasOwnProperty.call(SEVERITY_COLORS, severity))
-    return SEVERITY_COLORS[severity];
-  return OTHER_SEVERITY_COLOR;
+  switch (severity) {
+    case 'critical':
+      return '#dc2626';
+    case 'warning':
+      return '#f59e0b';
+    case 'info':
+      return '#3b82f6';
+    default:
+      return OTHER_SEVERITY_COLOR;
+  }
 }
 
 export interface AlarmRowProps {

@@ -1,0 +1,350 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { useNotificationStore } from '../alerting';
+import { registerPushToken, setForceLogoutCallback, useAuthStore, type User } from '../api';
+import { useI18nStore } from '../i18n';
+import {
+  fakeCredentialStore,
+  fakeForegroundService,
+  fakeLog,
+  fakePush,
+  fakeSettingsStore,
+} from '../platform/testing';
+import { App } from '.';
+
+jest.mock('../screens', () => require('./testScreens'));
+// No server in these tests: the calls the session hooks make answer at once, and the forced-logout
+// callback the root registers is kept so a test can fire it.
+jest.mock('../api', () => {
+  const actual = jest.requireActual('../api');
+  return {
+    ...actual,
+    setForceLogoutCallback: jest.fn(actual.setForceLogoutCallback),
+    registerPushToken: jest.fn(() => Promise.resolve()),
+    fetchRecentAlerts: jest.fn(() => Promise.resolve([])),
+  };
+});
+
+const USER: User = {
+  id: 7,
+  email: 'kim@example.com',
+  name: 'Kim',
+  role: 'admin',
+  companyId: 1,
+  companyName: 'Cold Co',
+  must_change_password: false,
+};
+
+const failure = new Error('x');
+
+const initialAuth = useAuthStore.getState();
+const initialSettings = useNotificationStore.getState();
+const initialI18n = useI18nStore.getState();
+
+beforeEach(() => {
+  useAuthStore.setState(initialAuth, true);
+  useNotificationStore.setState(initialSettings, true);
+  useI18nStore.setState(initialI18n, true);
+  jest.mocked(setForceLogoutCallback).mockClear();
+  jest.mocked(registerPushToken).mockClear();
+});
+
+function storeSession(user: User = USER): void {
+  fakeCredentialStore.data.set('auth_token', 'access-1');
+  fakeCredentialStore.data.set('refresh_token', 'refresh-1');
+  fakeCredentialStore.data.set('auth_user', JSON.stringify(user));
+}
+
+/** What the tests read of a rendered element. */
+type HostNode = { type: unknown; props: Record<string, unknown> };
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Replaces logout by one that ends the session in one update once the test lets it finish. */
+function holdLogout() {
+  const gate = deferred();
+  const logout = jest.fn(async () => {
+    await gate.promise;
+    useAuthStore.setState({ token: null, refreshToken: null, user: null });
+  });
+  useAuthStore.setState({ logout });
+  return { logout, finish: gate.resolve, fail: gate.reject };
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Titles of the visible stack headers (the native header takes its title as a prop). */
+function stackTitles(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node: HostNode) => node.type === 'RNSScreenStackHeaderConfig' && node.props.hidden !== true,
+  ).map((node: HostNode) => node.props.title as string);
+}
+
+/** Presses a tab and lets the tab that lost the focus freeze (one tick later). */
+async function selectTab(label: string): Promise<void> {
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const splashShown = () => screen.queryByText('ZEMRO 모니터') !== null;
+
+describe('start-up', () => {
+  it('shows the splash until the stored session has been read, then Login in Korean', async () => {
+    const gate = deferred();
+    useAuthStore.setState({
+      loadToken: async () => {
+        await gate.promise;
+        await initialAuth.loadToken();
+      },
+    });
+    render(<App />);
+    await flush();
+
+    expect(screen.getByText('🌡')).toBeOnTheScreen();
+    expect(splashShown()).toBe(true);
+    expect(screen.queryByText(/login-screen/)).toBeNull();
+
+    await act(async () => gate.resolve());
+    expect(await screen.findByText('login-screen 로그인')).toBeOnTheScreen();
+    expect(splashShown()).toBe(false);
+    expect(screen.queryByText('🌡')).toBeNull();
+  });
+
+  it('opens in Korean and turns English once a late language load finishes', async () => {
+    fakeSettingsStore.data.set('zemro_lang', 'en');
+    const gate = deferred();
+    useI18nStore.setState({
+      loadLang: async () => {
+        await gate.promise;
+        await initialI18n.loadLang();
+      },
+    });
+    render(<App />);
+    expect(await screen.findByText('login-screen 로그인')).toBeOnTheScreen();
+
+    await act(async () => gate.resolve());
+    expect(await screen.findByText('login-screen Log In')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['loadToken', () => useAuthStore.setState({ loadToken: () => Promise.reject(failure) })],
+    [
+      'loadSettings',
+      () => useNotificationStore.setState({ loadSettings: () => Promise.reject(failure) }),
+    ],
+    ['loadLang', () => useI18nStore.setState({ loadLang: () => Promise.reject(failure) })],
+  ])('logs a warning when %s fails and still runs the other loads', async (name, breakLoad) => {
+    breakLoad();
+    fakeSettingsStore.data.set('zemro_lang', 'en');
+    fakeSettingsStore.data.set('notification_settings', JSON.stringify({ pushEnabled: false }));
+    storeSession();
+    render(<App />);
+    await flush();
+
+    expect(fakeLog.lines.filter((line) => line.level === 'warn')).toEqual([
+      expect.objectContaining({ message: `[App] ${name} 실패:`, detail: failure }),
+    ]);
+    expect(useAuthStore.getState().token).toBe(name === 'loadToken' ? null : 'access-1');
+    expect(useNotificationStore.getState().pushEnabled).toBe(name === 'loadSettings');
+    expect(useI18nStore.getState().lang).toBe(name === 'loadLang' ? 'ko' : 'en');
+  });
+
+  it('runs the start sequence again when the root is created again, without a splash', async () => {
+    const first = render(<App />);
+    expect(await screen.findByText('login-screen 로그인')).toBeOnTheScreen();
+    first.unmount();
+
+    storeSession();
+    fakeSettingsStore.data.set('zemro_lang', 'en');
+    render(<App />);
+    expect(splashShown()).toBe(false);
+    expect(await screen.findByText(/home-screen/)).toBeOnTheScreen();
+    expect(useI18nStore.getState().lang).toBe('en');
+    expect(setForceLogoutCallback).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('root gating', () => {
+  it.each([
+    ['nothing', () => undefined, /login-screen/],
+    [
+      'an auth_token without auth_user',
+      () => fakeCredentialStore.data.set('auth_token', 'a'),
+      /login-screen/,
+    ],
+    [
+      'a session whose user must change the password',
+      () => storeSession({ ...USER, must_change_password: true }),
+      /change-password-screen/,
+    ],
+    ['a session', () => storeSession(), /home-screen/],
+  ])('with %s stored, goes from the splash to the right route', async (_case, prepare, route) => {
+    prepare();
+    render(<App />);
+    expect(splashShown()).toBe(true);
+    expect(await screen.findByText(route)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty token', { token: '', user: USER }, /login-screen/],
+    ['a token and no user', { token: 'a', user: null }, /home-screen/],
+    [
+      'a token and a user due for a new password',
+      { token: 'a', user: { ...USER, must_change_password: true } },
+      /change-password-screen/,
+    ],
+  ])('follows the session fields: %s', async (_case, session, route) => {
+    useAuthStore.setState({ loadToken: () => Promise.resolve(), ...session, isLoading: false });
+    render(<App />);
+    expect(await screen.findByText(route)).toBeOnTheScreen();
+  });
+
+  it('signs a stored session in on the status tab, with Home titled', async () => {
+    storeSession();
+    render(<App />);
+    expect(await screen.findByText(/home-screen/)).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '현황', selected: true })).toBeOnTheScreen();
+    expect(stackTitles()).toEqual(['냉장고 현황']);
+  });
+
+  it('after logout shows Login, and the next sign-in starts again at Home', async () => {
+    storeSession();
+    render(<App />);
+    fireEvent.press(await screen.findByText('open fridge'));
+    expect(await screen.findByText('detail-screen 31 of Gate A')).toBeOnTheScreen();
+    await selectTab('설정');
+    const { finish } = holdLogout();
+    fireEvent.press(await screen.findByText('log out'));
+    await act(async () => finish());
+    expect(await screen.findByText(/login-screen/)).toBeOnTheScreen();
+
+    await act(async () => {
+      useAuthStore.setState({ token: 'access-2', refreshToken: null, user: USER });
+    });
+    expect(await screen.findByText(/home-screen/)).toBeOnTheScreen();
+    expect(screen.queryByText(/detail-screen/)).toBeNull();
+    expect(screen.getByRole('tab', { name: '현황', selected: true })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['completes', true],
+    ['fails', false],
+  ])(
+    'keeps Main during a forced logout until its logout ends, then follows it when it %s',
+    async (_case, succeeds) => {
+      storeSession();
+      render(<App />);
+      await screen.findByText(/home-screen/);
+      const hold = holdLogout();
+      const callback = jest.mocked(setForceLogoutCallback).mock.calls.at(-1)?.[0];
+
+      let returned: unknown = 'not called';
+      act(() => {
+        returned = callback?.();
+      });
+      // Started, not awaited.
+      expect(returned).toBeUndefined();
+      expect(hold.logout).toHaveBeenCalledTimes(1);
+      await flush();
+      expect(screen.getByText(/home-screen/)).toBeOnTheScreen();
+
+      await act(async () => (succeeds ? hold.finish() : hold.fail(new Error('remove failed'))));
+      await flush();
+      expect(screen.queryByText(/login-screen/) !== null).toBe(succeeds);
+      expect(screen.queryByText(/home-screen/) !== null).toBe(!succeeds);
+      // A failed logout of the callback is dropped without a line.
+      expect(fakeLog.lines.filter((line) => line.level === 'warn')).toEqual([]);
+    },
+  );
+});
+
+describe('session hooks', () => {
+  it('sets push up for each session and undoes it at logout', async () => {
+    storeSession();
+    render(<App />);
+    await screen.findByText(/home-screen/);
+    await waitFor(() => expect(fakePush.foregroundListenerCount()).toBe(1));
+    expect(registerPushToken).toHaveBeenCalledWith('fake-fcm-token');
+
+    const { finish } = holdLogout();
+    await act(async () => {
+      void useAuthStore.getState().logout();
+      finish();
+    });
+    await screen.findByText(/login-screen/);
+    expect(fakePush.foregroundListenerCount()).toBe(0);
+
+    await act(async () => {
+      useAuthStore.setState({ token: 'access-2', user: USER });
+    });
+    await waitFor(() => expect(fakePush.foregroundListenerCount()).toBe(1));
+  });
+
+  describe('background service', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('starts once both session and settings are loaded, stops when switched off, not at logout', async () => {
+      storeSession();
+      fakeSettingsStore.data.set(
+        'notification_settings',
+        JSON.stringify({ backgroundEnabled: true }),
+      );
+      const gate = deferred();
+      useNotificationStore.setState({
+        loadSettings: async () => {
+          await gate.promise;
+          await initialSettings.loadSettings();
+        },
+      });
+      render(<App />);
+      await screen.findByText(/home-screen/);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(fakeForegroundService.starts).toHaveLength(0);
+
+      await act(async () => gate.resolve());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(fakeForegroundService.starts).toHaveLength(1);
+      expect(fakeForegroundService.isRunning()).toBe(true);
+
+      await act(async () => {
+        await useNotificationStore.getState().updateSettings({ backgroundEnabled: false });
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(fakeForegroundService.stops).toBe(1);
+
+      await act(async () => {
+        await useNotificationStore.getState().updateSettings({ backgroundEnabled: true });
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(fakeForegroundService.starts).toHaveLength(2);
+      const { finish } = holdLogout();
+      await act(async () => {
+        void useAuthStore.getState().logout();
+        finish();
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByText(/login-screen/)).toBeOnTheScreen();
+      expect(fakeForegroundService.isRunning()).toBe(true);
+      expect(fakeForegroundService.stops).toBe(1);
+    });
+  });
+});

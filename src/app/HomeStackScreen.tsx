@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useT } from '../i18n';
+import { DeviceDetailScreen, HomeScreen } from '../screens';
+import type { HomeStackParamList } from './navigation';
+import { HEADER_OPTIONS } from './theme';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+/** The first tab: the status list and, pushed above it, a refrigerator's detail. */
+export function HomeStackScreen() {
+  const tr = useT();
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ ...HEADER_OPTIONS, freezeOnBlur: true }}
+    >
+      <Stack.Screen name="Home" component={HomeScreen} options={{ title: tr('nav.homeTitle') }} />
+      <Stack.Screen
+        name="DeviceDetail"
+        component={DeviceDetailScreen}
+        // The refrigerator's own name, as the server gave it; it does not follow the language.
+        options={({ route }) => ({ title: route.params.refrigerator.name ?? '' })}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,96 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '../i18n';
+import { AlarmHistoryScreen, SettingsScreen } from '../screens';
+import { HomeStackScreen } from './HomeStackScreen';
+import type { MainTabParamList } from './navigation';
+import { HEADER_OPTIONS, TAB_ACTIVE_TINT, TAB_BADGE_HIGHLIGHT, TAB_INACTIVE_TINT } from './theme';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// The character sits inside a circle of the tab bar's icon size, with a little room around it.
+const ICON_INSET = 6;
+
+function TabBadge({ icon, focused, size }: { icon: string; focused: boolean; size: number }) {
+  return (
+    // Decorative: the tab button already carries the label for screen readers.
+    <View
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={[
+        styles.badge,
+        { width: size, height: size, borderRadius: size / 2 },
+        focused && styles.badgeFocused,
+      ]}
+    >
+      <Text style={{ fontSize: size - ICON_INSET }}>{icon}</Text>
+    </View>
+  );
+}
+
+function tabIcon(icon: string) {
+  function renderIcon({ focused, size }: { focused: boolean; size: number }) {
+    return <TabBadge icon={icon} focused={focused} size={size} />;
+  }
+  return renderIcon;
+}
+
+/** The signed-in screen: status, alarm history and settings tabs. */
+export function MainTabs() {
+  const tr = useT();
+  const statusLabel = tr('nav.statusTabLabel');
+  const alarmLabel = tr('nav.alarmTabLabel');
+  const settingsLabel = tr('nav.settingsTabLabel');
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeTab"
+      screenOptions={{
+        ...HEADER_OPTIONS,
+        freezeOnBlur: true,
+        tabBarActiveTintColor: TAB_ACTIVE_TINT,
+        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      <Tab.Screen
+        name="HomeTab"
+        component={HomeStackScreen}
+        // The stack inside draws the headers of its screens.
+        options={{
+          headerShown: false,
+          tabBarLabel: statusLabel,
+          tabBarAccessibilityLabel: statusLabel,
+          tabBarIcon: tabIcon('🌡'),
+        }}
+      />
+      <Tab.Screen
+        name="AlarmTab"
+        component={AlarmHistoryScreen}
+        options={{
+          title: tr('nav.alarmHistoryTitle'),
+          tabBarLabel: alarmLabel,
+          tabBarAccessibilityLabel: alarmLabel,
+          tabBarIcon: tabIcon('📋'),
+        }}
+      />
+      <Tab.Screen
+        name="SettingsTab"
+        component={SettingsScreen}
+        options={{
+          title: tr('nav.settingsTitle'),
+          tabBarLabel: settingsLabel,
+          tabBarAccessibilityLabel: settingsLabel,
+          tabBarIcon: tabIcon('⚙\uFE0F'),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { alignItems: 'center', justifyContent: 'center' },
+  badgeFocused: { backgroundColor: TAB_BADGE_HIGHLIGHT },
+  label: { fontSize: 11 },
+});

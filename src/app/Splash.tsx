@@ -1,0 +1,27 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '../i18n';
+
+/** Shown while the stored session is being read. */
+export function Splash() {
+  const tr = useT();
+  return (
+    <View style={styles.container}>
+      <Text style={styles.icon}>🌡</Text>
+      <ActivityIndicator size="large" color="#2563eb" style={styles.spinner} />
+      <Text style={styles.name}>{tr('splash.appName')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f8fafc',
+  },
+  icon: { fontSize: 64 },
+  spinner: { marginTop: 24 },
+  name: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: '#1e293b' },
+});

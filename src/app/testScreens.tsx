@@ -1,0 +1,94 @@
+// Stand-ins for the app's screens in the shell's tests: each names itself and offers the few
+// actions the navigation tests need, so the shell is tested without the screens' server calls.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useAuthStore, type Refrigerator } from '../api';
+import { useI18nStore, useT } from '../i18n';
+import type { HomeStackParamList } from './navigation';
+
+// Named like a catalogue key, so that a title looked up in the catalogue would show otherwise.
+export const TEST_FRIDGE: Refrigerator = {
+  id: 31,
+  name: 'nav.homeTitle',
+  channel_no: 3,
+  company_location: null,
+  gateway_unit_type: 'freeze',
+  latest_at: null,
+  latest_temp: -18.5,
+  latest_set_temp: -20,
+  latest_amb_temp: null,
+  latest_lower_temp: null,
+  latest_evap_temp: null,
+  latest_humi: null,
+  latest_vocs: null,
+  latest_door: 0,
+  latest_alarm: 0,
+};
+
+let homeMounts = 0;
+
+function Action({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" onPress={onPress}>
+      <Text>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function LoginScreen() {
+  const tr = useT();
+  return <Text>{`login-screen ${tr('login.loginBtn')}`}</Text>;
+}
+
+export function ChangePasswordScreen() {
+  return <Text>change-password-screen</Text>;
+}
+
+export function HomeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Home'>>();
+  const [mount] = useState(() => ++homeMounts);
+  const [focuses, setFocuses] = useState(0);
+  const tr = useT();
+  useEffect(() => navigation.addListener('focus', () => setFocuses((n) => n + 1)), [navigation]);
+  return (
+    <View>
+      <Text>{`home-screen #${mount} focused ${focuses}`}</Text>
+      <Text>{`home-language ${tr('common.show')}`}</Text>
+      <Action
+        title="open fridge"
+        onPress={() =>
+          navigation.navigate('DeviceDetail', { refrigerator: TEST_FRIDGE, gatewayName: 'Gate A' })
+        }
+      />
+    </View>
+  );
+}
+
+export function DeviceDetailScreen() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<HomeStackParamList, 'DeviceDetail'>>();
+  return (
+    <View>
+      <Text>{`detail-screen ${route.params.refrigerator.id} of ${route.params.gatewayName}`}</Text>
+      <Action title="go back" onPress={() => navigation.goBack()} />
+    </View>
+  );
+}
+
+export function AlarmHistoryScreen() {
+  const tr = useT();
+  return <Text>{`alarm-screen ${tr('nav.alarmTabLabel')}`}</Text>;
+}
+
+export function SettingsScreen() {
+  return (
+    <View>
+      <Text>settings-screen</Text>
+      <Action title="English" onPress={() => void useI18nStore.getState().setLang('en')} />
+      <Action title="log out" onPress={() => void useAuthStore.getState().logout()} />
+    </View>
+  );
+}

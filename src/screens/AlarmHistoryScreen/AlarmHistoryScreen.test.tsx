@@ -1,0 +1,439 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { stopAlarmRepeat } from '../../alerting';
+import {
+  acknowledgeAlert,
+  ApiError,
+  fetchAlarmHistory,
+  type AlarmHistoryPage,
+  type Alert,
+} from '../../api';
+import type { AlarmHistoryScreenProps } from '../../app/navigation';
+import { t, useI18nStore } from '../../i18n';
+import { fakeDialogs } from '../../platform/testing';
+import { AlarmHistoryScreen } from './index';
+
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchAlarmHistory: jest.fn(),
+  acknowledgeAlert: jest.fn(),
+}));
+
+jest.mock('../../alerting', () => ({
+  ...jest.requireActual('../../alerting'),
+  stopAlarmRepeat: jest.fn(),
+}));
+
+const mockHistory = jest.mocked(fetchAlarmHistory);
+const mockAck = jest.mocked(acknowledgeAlert);
+const mockStopRepeat = jest.mocked(stopAlarmRepeat);
+
+// Just after midnight in Korea: the UTC date is still the day before.
+const NOW = Date.parse('2024-03-04T15:30:00.000Z');
+
+function alarm(id: number, fields: Partial<Alert> = {}): Alert {
+  return {
+    id,
+    alert_type: 'temp_high',
+    severity: 'critical',
+    triggered_value: 8.25,
+    refrigerator_name: `냉장고 ${id}`,
+    gateway_name: 'GW-1',
+    company_name: '가나상사',
+    message: null,
+    triggered_at: '2024-03-04T06:07:00.000Z',
+    acknowledged_at: null,
+    ...fields,
+  };
+}
+
+function page(alerts: Alert[], total: number, pages: number): AlarmHistoryPage {
+  return { alerts, pagination: { total, pages } };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function flush() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function renderScreen() {
+  const view = render(
+    <AlarmHistoryScreen
+      navigation={{} as AlarmHistoryScreenProps['navigation']}
+      route={{ key: 'AlarmTab-1', name: 'AlarmTab' } as AlarmHistoryScreenProps['route']}
+    />,
+  );
+  await flush();
+  return view;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const row = (id: number) => within(screen.getByTestId(`alarmRow-${id}`));
+const press = async (name: string) => {
+  fireEvent.press(button(name));
+  await flush();
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  useI18nStore.setState({ lang: 'ko' });
+  mockHistory.mockReset();
+  mockAck.mockReset();
+  mockStopRepeat.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('page load', () => {
+  it.each([
+    ['2024-03-04T15:30:00.000Z', '2024-02-27', '2024-03-05'],
+    ['2024-03-04T14:59:00.000Z', '2024-02-26', '2024-03-04'],
+  ])(
+    'at %s asks once for page 1 from %s to %s in Korea, without a filter',
+    async (now, from, to) => {
+      jest.setSystemTime(Date.parse(now));
+      mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+      await renderScreen();
+
+      expect(mockHistory.mock.calls).toEqual([
+        [{ page: 1, dateFrom: from, dateTo: to, status: '' }],
+      ]);
+      expect(screen.getByLabelText(t('alarms.startDate'))).toHaveDisplayValue(from);
+      expect(screen.getByLabelText(t('alarms.endDate'))).toHaveDisplayValue(to);
+      expect(screen.getByText(t('alarms.resultCount', { n: 1 }))).toBeOnTheScreen();
+    },
+  );
+
+  it('a filter tap only selects; search then loads page 1 with the inputs as typed', async () => {
+    mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+    await renderScreen();
+    expect(button(t('alarms.filterAll'))).toBeSelected();
+
+    await press(t('alarms.filterUnack'));
+    expect(button(t('alarms.filterUnack'))).toBeSelected();
+    expect(button(t('alarms.filterAll'))).not.toBeSelected();
+    // Free text goes out unchecked; the server judges it.
+    fireEvent.changeText(screen.getByLabelText(t('alarms.startDate')), '2024/3/1');
+    await flush();
+    expect(mockHistory).toHaveBeenCalledTimes(1);
+
+    await press(t('alarms.searchBtn'));
+    expect(mockHistory).toHaveBeenLastCalledWith({
+      page: 1,
+      dateFrom: '2024/3/1',
+      dateTo: '2024-03-05',
+      status: 'unack',
+    });
+  });
+
+  it('while loading shows the busy view and the held count, and disables search', async () => {
+    mockHistory.mockResolvedValueOnce(page([alarm(1), alarm(2)], 42, 2));
+    await renderScreen();
+
+    const pending = deferred<AlarmHistoryPage>();
+    mockHistory.mockReturnValueOnce(pending.promise);
+    await press(t('alarms.searchBtn'));
+    expect(button(t('alarms.searchBtn'))).toBeDisabled();
+    expect(screen.getByText(t('alarms.resultCount', { n: 42 }))).toBeOnTheScreen();
+    expect(screen.queryByTestId('alarmRow-1')).toBeNull();
+    expect(screen.queryByRole('button', { name: t('alarms.nextPage') })).toBeNull();
+    await press(t('alarms.searchBtn'));
+    expect(mockHistory).toHaveBeenCalledTimes(2);
+
+    pending.resolve(page([alarm(3)], 1, 1));
+    await flush();
+    expect(button(t('alarms.searchBtn'))).toBeEnabled();
+    expect(screen.getByTestId('alarmRow-3')).toBeOnTheScreen();
+    expect(screen.getByText(t('alarms.resultCount', { n: 1 }))).toBeOnTheScreen();
+  });
+
+  it('a failed load alerts in the language current at that moment and keeps the previous page', async () => {
+    mockHistory.mockResolvedValueOnce(page([alarm(1)], 61, 3));
+    await renderScreen();
+
+    const pending = deferred<AlarmHistoryPage>();
+    mockHistory.mockReturnValueOnce(pending.promise);
+    await press(t('alarms.nextPage'));
+    await act(async () => {
+      await useI18nStore.getState().setLang('en');
+    });
+    pending.reject(new ApiError('Request failed with status code 400', 400, { message: 'bad' }));
+    await flush();
+
+    expect(fakeDialogs.shown).toEqual([
+      { title: 'Error', message: 'Failed to load alarm history.', buttons: undefined },
+    ]);
+    expect(screen.getByTestId('alarmRow-1')).toBeOnTheScreen();
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    expect(screen.getByText('61 total')).toBeOnTheScreen();
+    expect(button('🔍 Search')).toBeEnabled();
+  });
+
+  it('a failed first load leaves the empty note with no count and no paging', async () => {
+    mockHistory.mockRejectedValue(new ApiError('Network Error'));
+    await renderScreen();
+
+    expect(fakeDialogs.shown.map((d) => [d.title, d.message])).toEqual([
+      [t('alarms.errLoadTitle'), t('alarms.errLoadMsg')],
+    ]);
+    expect(screen.getByText(t('alarms.empty'))).toBeOnTheScreen();
+    expect(screen.queryByText(/총/)).toBeNull();
+    expect(screen.queryByRole('button', { name: t('alarms.prevPage') })).toBeNull();
+  });
+
+  it('drops completions that arrive after the screen is gone', async () => {
+    const pending = deferred<AlarmHistoryPage>();
+    mockHistory.mockReturnValueOnce(pending.promise);
+    const view = await renderScreen();
+    view.unmount();
+    pending.reject(new ApiError('Network Error'));
+    await flush();
+    expect(fakeDialogs.shown).toEqual([]);
+  });
+});
+
+describe('paging', () => {
+  it('turns pages with the inputs as they stand at the tap and bounds both ends', async () => {
+    mockHistory.mockResolvedValueOnce(page([alarm(1)], 61, 3));
+    await renderScreen();
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    expect(button(t('alarms.prevPage'))).toBeDisabled();
+
+    // Changed since the last search but never searched: paging still uses them.
+    await press(t('alarms.filterAck'));
+    fireEvent.changeText(screen.getByLabelText(t('alarms.endDate')), '2024-03-01');
+    mockHistory.mockResolvedValueOnce(page([alarm(2)], 61, 3));
+    await press(t('alarms.nextPage'));
+    expect(mockHistory).toHaveBeenLastCalledWith({
+      page: 2,
+      dateFrom: '2024-02-27',
+      dateTo: '2024-03-01',
+      status: 'ack',
+    });
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    expect(button(t('alarms.prevPage'))).toBeEnabled();
+
+    mockHistory.mockResolvedValueOnce(page([alarm(3)], 61, 3));
+    await press(t('alarms.nextPage'));
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    expect(button(t('alarms.nextPage'))).toBeDisabled();
+    expect(screen.getByTestId('alarmRow-3')).toBeOnTheScreen();
+
+    mockHistory.mockResolvedValueOnce(page([alarm(2)], 61, 3));
+    await press(t('alarms.prevPage'));
+    expect(mockHistory.mock.lastCall?.[0].page).toBe(2);
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+  });
+
+  it.each([0, 1])('shows no paging footer when there are %i pages', async (pages) => {
+    mockHistory.mockResolvedValue(page(pages ? [alarm(1)] : [], pages, pages));
+    await renderScreen();
+    expect(screen.getByText(t('alarms.resultCount', { n: pages }))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: t('alarms.prevPage') })).toBeNull();
+    expect(screen.queryByRole('button', { name: t('alarms.nextPage') })).toBeNull();
+    expect(screen.queryByText(`1 / ${pages}`)).toBeNull();
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['critical', 'CRITICAL', '#dc2626'],
+    ['warning', 'WARNING', '#f59e0b'],
+    ['info', 'INFO', '#3b82f6'],
+    ['Critical', 'CRITICAL', '#94a3b8'],
+    ['minor', 'MINOR', '#94a3b8'],
+    [null, '', '#94a3b8'],
+  ])('severity %p gives the badge %p on %s', async (severity, text, color) => {
+    mockHistory.mockResolvedValue(page([alarm(1, { severity })], 1, 1));
+    await renderScreen();
+    const badge = row(1).getByTestId('severityBadge');
+    expect(badge).toHaveStyle({ backgroundColor: color });
+    expect(badge).toHaveTextContent(text, { exact: true });
+  });
+
+  it('shows type, sentence, refrigerator and company, and the triggered time in Korea', async () => {
+    mockHistory.mockResolvedValue(
+      page(
+        [
+          alarm(1),
+          alarm(2, {
+            alert_type: 'humidity_high',
+            message: '습도 높음',
+            refrigerator_name: null,
+            company_name: '',
+            triggered_at: null,
+          }),
+        ],
+        2,
+        1,
+      ),
+    );
+    await renderScreen();
+
+    expect(row(1).getByText('temp_high')).toBeOnTheScreen();
+    expect(row(1).getByText('[냉장고 1] 측정온도 8.3℃ — 상한 초과')).toBeOnTheScreen();
+    expect(row(1).getByText('📦 냉장고 1  가나상사')).toBeOnTheScreen();
+    expect(row(1).getByText('발생: 2024. 03. 04. 오후 03:07')).toBeOnTheScreen();
+    expect(row(1).getByTestId('unackedMarker')).toBeOnTheScreen();
+
+    expect(row(2).getByText('습도 높음')).toBeOnTheScreen();
+    expect(row(2).getByText('📦 ', { exact: true })).toBeOnTheScreen();
+    expect(row(2).getByText('발생: -')).toBeOnTheScreen();
+  });
+
+  it('an acknowledged row shows its label and time instead of the button and marker', async () => {
+    mockHistory.mockResolvedValue(
+      page([alarm(1, { acknowledged_at: '2024-03-04T23:45:00.000Z' })], 1, 1),
+    );
+    await renderScreen();
+
+    expect(row(1).getByText(t('alarms.ackedLabel'))).toHaveStyle({ color: '#22c55e' });
+    expect(row(1).getByText('확인: 2024. 03. 05. 오전 08:45')).toBeOnTheScreen();
+    expect(row(1).queryByTestId('unackedMarker')).toBeNull();
+    expect(row(1).queryByRole('button')).toBeNull();
+  });
+});
+
+describe('acknowledgement', () => {
+  // 11:07 in Korea, a moment set by the stop of the repeat: the row's time must come after it.
+  const ACK_TIME = Date.parse('2024-03-05T02:07:30.000Z');
+
+  it('stops the repeat, then marks the row in place without reloading', async () => {
+    mockHistory.mockResolvedValue(page([alarm(1), alarm(2)], 2, 1));
+    await renderScreen();
+    await press(t('alarms.filterUnack'));
+    await press(t('alarms.searchBtn'));
+    expect(mockHistory).toHaveBeenCalledTimes(2);
+
+    mockAck.mockResolvedValue(undefined);
+    mockStopRepeat.mockImplementation(() => jest.setSystemTime(ACK_TIME));
+    await act(async () => {
+      fireEvent.press(row(1).getByRole('button', { name: t('alarms.ackBtn') }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+    expect(mockAck).toHaveBeenCalledWith(1);
+    expect(mockStopRepeat).toHaveBeenCalledTimes(1);
+    expect(row(1).getByText(t('alarms.ackedLabel'))).toBeOnTheScreen();
+    expect(row(1).getByText('확인: 2024. 03. 05. 오전 11:07')).toBeOnTheScreen();
+    expect(row(1).queryByTestId('unackedMarker')).toBeNull();
+    expect(row(1).queryByRole('button')).toBeNull();
+    // Still listed under "unack", same count, nothing reloaded; the other row is untouched.
+    expect(screen.getByText(t('alarms.resultCount', { n: 2 }))).toBeOnTheScreen();
+    expect(mockHistory).toHaveBeenCalledTimes(2);
+    expect(row(2).getByTestId('unackedMarker')).toBeOnTheScreen();
+    expect(row(2).getByRole('button', { name: t('alarms.ackBtn') })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'the server message',
+      new ApiError('failed', 409, { message: '이미 처리된 알람입니다.' }),
+      '이미 처리된 알람입니다.',
+    ],
+    [
+      'the catalogue text for an empty message',
+      new ApiError('failed', 500, { message: '' }),
+      '확인 처리에 실패했습니다.',
+    ],
+    [
+      'the catalogue text without an answer',
+      new ApiError('Network Error'),
+      '확인 처리에 실패했습니다.',
+    ],
+  ])('a failure shows %s and leaves the row unacknowledged', async (_case, error, message) => {
+    mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+    await renderScreen();
+    mockAck.mockRejectedValue(error);
+    await press(t('alarms.ackBtn'));
+
+    expect(fakeDialogs.shown.map((d) => [d.title, d.message])).toEqual([['오류', message]]);
+    expect(mockStopRepeat).not.toHaveBeenCalled();
+    expect(row(1).getByTestId('unackedMarker')).toBeOnTheScreen();
+    expect(row(1).getByRole('button', { name: t('alarms.ackBtn') })).toBeEnabled();
+  });
+
+  it('marks one row at a time; the first acknowledgement to finish clears the mark', async () => {
+    mockHistory.mockResolvedValue(page([alarm(1), alarm(2), alarm(3)], 3, 1));
+    await renderScreen();
+    const first = deferred<void>();
+    const second = deferred<void>();
+    mockAck.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const ackButton = (id: number) => row(id).getByRole('button', { name: t('alarms.ackBtn') });
+
+    await act(async () => {
+      fireEvent.press(ackButton(1));
+    });
+    expect(ackButton(1)).toBeDisabled();
+    expect(ackButton(1)).toBeBusy();
+    expect(row(1).queryByText(t('alarms.ackBtn'))).toBeNull();
+    expect(ackButton(2)).toBeEnabled();
+
+    await act(async () => {
+      fireEvent.press(ackButton(2));
+    });
+    expect(ackButton(1)).toBeEnabled();
+    expect(ackButton(2)).toBeDisabled();
+    expect(ackButton(3)).toBeEnabled();
+
+    first.resolve();
+    await flush();
+    expect(row(1).getByText(t('alarms.ackedLabel'))).toBeOnTheScreen();
+    expect(ackButton(2)).toBeEnabled();
+
+    second.resolve();
+    await flush();
+    expect(row(2).getByText(t('alarms.ackedLabel'))).toBeOnTheScreen();
+    expect(mockStopRepeat).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an acknowledgement failure that arrives after the screen is gone', async () => {
+    mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+    const view = await renderScreen();
+    const pending = deferred<void>();
+    mockAck.mockReturnValueOnce(pending.promise);
+    await press(t('alarms.ackBtn'));
+    view.unmount();
+    pending.reject(new ApiError('Network Error'));
+    await flush();
+    expect(fakeDialogs.shown).toEqual([]);
+  });
+});
+
+describe('language', () => {
+  it('redraws the sentences and labels in the new language without reloading', async () => {
+    const rows = [
+      alarm(1),
+      alarm(2, { alert_type: 'comm_lost', triggered_value: '12.9', gateway_name: 'GW-7' }),
+    ];
+    mockHistory.mockResolvedValue(page(rows, 2, 1));
+    await renderScreen();
+    expect(row(2).getByText('게이트웨이 통신 두절: GW-7 (12분 무수신)')).toBeOnTheScreen();
+
+    await act(async () => {
+      await useI18nStore.getState().setLang('en');
+    });
+
+    expect(row(1).getByText('[냉장고 1] Measured 8.3℃ — above upper limit')).toBeOnTheScreen();
+    expect(
+      row(2).getByText('Gateway communication lost: GW-7 (12 min no response)'),
+    ).toBeOnTheScreen();
+    expect(row(1).getByText('Triggered: 03/04/2024, 03:07 PM')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Ack' })).toHaveLength(2);
+    expect(screen.getByText('2 total')).toBeOnTheScreen();
+    expect(mockHistory).toHaveBeenCalledTimes(1);
+  });
+});
