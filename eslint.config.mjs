@@ -66,7 +66,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'jest.setup.ts'],
+    files: ['src/platform/**/*.{ts,tsx}', 'jest.setup.ts', 'bench/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

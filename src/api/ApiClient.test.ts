@@ -198,6 +198,57 @@ describe('refresh protocol', () => {
     },
   );
 
+  it('a 401 that arrives after the refresh finished is sent again without a second refresh', async () => {
+    storeSession();
+    const lateAnswer = deferred<Reply>();
+    server.handle((request) => {
+      if (request.path === '/api/auth/refresh')
+        return { status: 200, body: { accessToken: 'new' } };
+      if (request.authorization === 'Bearer new')
+        return { status: 200, body: { path: request.path } };
+      // The second request's 401 is held back until the first one's renewal is over.
+      if (request.path === '/api/late') return lateAnswer.promise;
+      return { status: 401, body: { message: 'token expired' } };
+    });
+
+    const early = apiClient.get('/api/early');
+    const late = apiClient.get('/api/late');
+    await expect(early).resolves.toEqual({ path: '/api/early' });
+    lateAnswer.resolve({ status: 401, body: { message: 'token expired' } });
+
+    await expect(late).resolves.toEqual({ path: '/api/late' });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(server.to('/api/late').map((r) => r.authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
+  });
+
+  it('a straggler sent again after a renewal and answered 401 reaches its caller', async () => {
+    storeSession();
+    const lateAnswer = deferred<Reply>();
+    server.handle((request) => {
+      if (request.path === '/api/auth/refresh')
+        return { status: 200, body: { accessToken: 'new' } };
+      if (request.path === '/api/late' && request.authorization === 'Bearer old') {
+        return lateAnswer.promise;
+      }
+      if (request.path === '/api/early' && request.authorization === 'Bearer new') {
+        return { status: 200, body: {} };
+      }
+      return { status: 401, body: { message: 'no access' } };
+    });
+    const early = apiClient.get('/api/early');
+    const late = apiClient.get('/api/late');
+    await early;
+    lateAnswer.resolve({ status: 401, body: { message: 'token expired' } });
+
+    const failure = await failureOf(late);
+    expect(failure.status).toBe(401);
+    expect(serverMessage(failure)).toBe('no access');
+    expect(refreshCalls()).toHaveLength(1);
+  });
+
   it.each([
     [
       'with a body',

@@ -22,6 +22,8 @@ interface MarkedConfig extends InternalAxiosRequestConfig {
   _sentWithToken?: boolean;
   /** Whether a forced logout was running when the request was sent. */
   _sentDuringForcedLogout?: boolean;
+  /** How many renewals had succeeded when the request was sent. */
+  _renewalsAtSend?: number;
 }
 
 type Waiter = { resume: (token: string) => void; fail: (error: ApiError) => void };
@@ -51,6 +53,10 @@ let attempt: RefreshAttempt | null = null;
 let forceLogoutCallback: ForceLogoutCallback | null = null;
 // Counts the forced logouts in progress, each until the logout its callback started has finished.
 let forcedLogoutHolds = 0;
+// Counts successful renewals. A 401 to a request sent before the latest renewal needs no renewal
+// of its own: over a real network the answers of one burst arrive spread out, and without this
+// the stragglers that arrive after the refresh finished would each start another refresh.
+let renewals = 0;
 
 /** Sets the callback of a forced logout, replacing any earlier one. */
 export function setForceLogoutCallback(callback: ForceLogoutCallback): void {
@@ -154,6 +160,7 @@ http.interceptors.request.use(async (config: MarkedConfig) => {
   const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
   config._sentWithToken = !!token;
   config._sentDuringForcedLogout = runningBefore || isForcedLogoutRunning();
+  config._renewalsAtSend = renewals;
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   return config;
 });
@@ -165,6 +172,12 @@ http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosR
   // No session to renew, or the session is being ended: such a 401 is the caller's answer.
   if (!config._sentWithToken || config._sentDuringForcedLogout) throw error;
 
+  if (!attempt && (config._renewalsAtSend ?? renewals) < renewals) {
+    // Sent with a token that has been renewed since: send it once more (the request hook puts
+    // the stored token on it); a second 401 reaches the caller.
+    config._retry = true;
+    return http.request(config);
+  }
   if (attempt) {
     const current = attempt;
     const token = await new Promise<string>((resume, fail) => {
@@ -200,6 +213,7 @@ async function startRefresh(config: MarkedConfig, error: AxiosError): Promise<Ax
     return failAttempt(current, toApiError(failure));
   }
 
+  renewals += 1;
   http.defaults.headers.common.Authorization = `Bearer ${token}`;
   config.headers.set('Authorization', `Bearer ${token}`);
   // The starter is sent again first, then the waiters in the order they joined.
@@ -261,6 +275,7 @@ export function __resetApiClientForTests(): void {
   attempt = null;
   forceLogoutCallback = null;
   forcedLogoutHolds = 0;
+  renewals = 0;
   delete http.defaults.headers.common.Authorization;
 }
 
