@@ -114,7 +114,10 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     [loadHistory],
   );
 
-  const shown = useMemo(() => latest ?? refrigeratorToReading(refrigerator), [latest, refrigerator]);
+  const shown = useMemo(
+    () => latest ?? refrigeratorToReading(refrigerator),
+    [latest, refrigerator],
+  );
 
   // The labels and the caption are written in the current language, so it is a dependency too.
   // eslint-disable-next-line react-hooks/exhaustive-deps

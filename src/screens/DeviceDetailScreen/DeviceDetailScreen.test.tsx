@@ -1,0 +1,546 @@
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+  type RenderResult,
+} from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { LineChart } from 'react-native-chart-kit';
+
+import {
+  ApiError,
+  fetchLatestReading,
+  fetchReadingHistory,
+  setRefrigeratorTemp,
+  type Refrigerator,
+  type SensorReading,
+} from '../../api';
+import type { DeviceDetailScreenProps } from '../../app/navigation';
+import { t, useI18nStore } from '../../i18n';
+import { buildChartSeries, fmtChartDateOnly, fmtKST } from '../../monitoring';
+import { fakeDialogs } from '../../platform/testing';
+import { DeviceDetailScreen } from './index';
+
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchLatestReading: jest.fn(),
+  fetchReadingHistory: jest.fn(),
+  setRefrigeratorTemp: jest.fn(),
+}));
+
+jest.mock('../../monitoring', () => {
+  const actual = jest.requireActual('../../monitoring');
+  return { ...actual, buildChartSeries: jest.fn(actual.buildChartSeries) };
+});
+
+const mockLatest = jest.mocked(fetchLatestReading);
+const mockHistory = jest.mocked(fetchReadingHistory);
+const mockSetTemp = jest.mocked(setRefrigeratorTemp);
+const mockSeries = jest.mocked(buildChartSeries);
+
+const BLUE = '#2563eb';
+const LATEST_AT = '2025-03-01T02:58:00.000Z';
+
+function fridge(fields: Partial<Refrigerator> = {}): Refrigerator {
+  return {
+    id: 7,
+    name: 'Fridge A',
+    channel_no: 3,
+    company_location: 'Seoul',
+    gateway_unit_type: 'cold',
+    latest_at: LATEST_AT,
+    latest_temp: 4.25,
+    latest_set_temp: 3,
+    latest_amb_temp: null,
+    latest_lower_temp: null,
+    latest_evap_temp: null,
+    latest_humi: null,
+    latest_vocs: 12.25,
+    latest_door: 0,
+    latest_alarm: 0,
+    ...fields,
+  };
+}
+
+function reading(fields: Partial<SensorReading> = {}): SensorReading {
+  return {
+    control_temp: -5,
+    current_temp: -4,
+    ambient_temp: null,
+    lower_temp: null,
+    evaporator_temp: null,
+    humidity: null,
+    vocs: null,
+    door_state: 0,
+    alarm_bits: 0,
+    recorded_at: '2025-03-01T03:00:00.000Z',
+    ...fields,
+  };
+}
+
+/** A history of one day: two readings an hour apart on `day` (UTC noon, the same day in Korea). */
+const dayHistory = (day: string) => [
+  reading({ recorded_at: `${day}T02:00:00.000Z` }),
+  reading({ recorded_at: `${day}T03:00:00.000Z` }),
+];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const never = <T,>() => new Promise<T>(() => {});
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Presses a button of the dialog shown last, as the user would, and lets its work run. */
+async function pressDialog(text: string) {
+  await act(async () => {
+    fakeDialogs.press(text);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function renderScreen(refrigerator: Refrigerator = fridge()): Promise<RenderResult> {
+  const props = {
+    route: {
+      key: 'DeviceDetail-1',
+      name: 'DeviceDetail',
+      params: { refrigerator, gatewayName: 'GW-1' },
+    },
+    navigation: {},
+  } as unknown as DeviceDetailScreenProps;
+  const result = render(<DeviceDetailScreen {...props} />);
+  await flush();
+  return result;
+}
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The value text of the row labelled `label`. */
+function rowValue(label: string): Element {
+  let row: Element | null = screen.getByText(label).parent;
+  while (row && row.type !== 'View') row = row.parent;
+  if (!row) throw new Error(`no row for ${label}`);
+  const texts = within(row).getAllByText(/.*/);
+  return texts[texts.length - 1];
+}
+
+const colorOf = (element: Element) => StyleSheet.flatten(element.props.style)?.color;
+
+/** The row's value and its colour; without a colour the value must not be highlighted. */
+function expectRow(label: string, value: string, color?: string) {
+  const element = rowValue(label);
+  expect(element).toHaveTextContent(value);
+  if (color) expect(colorOf(element)).toBe(color);
+  else expect(colorOf(element)).not.toBe(BLUE);
+}
+
+const rangeButton = (key: string) => screen.getByRole('button', { name: t(key) });
+const caption = (history: SensorReading[]) => fmtChartDateOnly(history[0].recorded_at);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(Date.parse('2025-03-01T03:00:00.000Z'));
+  jest.clearAllMocks();
+  useI18nStore.setState({ lang: 'ko' });
+  mockLatest.mockResolvedValue(null);
+  mockHistory.mockResolvedValue([]);
+  mockSetTemp.mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('shown values', () => {
+  it('shows the route record until a reading arrives', async () => {
+    mockLatest.mockReturnValue(never());
+    await renderScreen();
+
+    expectRow(t('device.name'), 'Fridge A');
+    expectRow(t('device.channel'), 'CH3');
+    expectRow(t('device.location'), 'Seoul');
+    expectRow(t('home.rangeStatus'), t('home.rangeNormal'), '#16a34a');
+    expectRow(t('device.curTempCondenser'), '4.3℃', BLUE);
+    expectRow(t('device.setTemp'), '3.0℃');
+    expectRow(t('device.vocs'), '12.3 ppm');
+    expectRow(t('device.doorStatus'), t('device.doorClosed'));
+    expectRow(t('device.alarm'), t('device.alarmNormal'));
+    expect(screen.getByText(t('device.lastUpdate', { t: fmtKST(LATEST_AT) }))).toBeTruthy();
+  });
+
+  it('draws missing values as "-" and leaves out an empty location and update time', async () => {
+    await renderScreen(
+      fridge({
+        company_location: '',
+        latest_at: null,
+        latest_temp: null,
+        latest_set_temp: null,
+        latest_vocs: null,
+        latest_door: null,
+        latest_alarm: null,
+      }),
+    );
+
+    expect(screen.queryByText(t('device.location'))).toBeNull();
+    expect(screen.queryByText(/마지막 업데이트/)).toBeNull();
+    expectRow(t('device.curTempCondenser'), '-', BLUE);
+    expectRow(t('device.setTemp'), '-');
+    expectRow(t('device.vocs'), '-');
+    expectRow(t('device.doorStatus'), '-');
+    expectRow(t('device.alarm'), '-');
+    expectRow(t('home.rangeStatus'), t('home.rangeNormal'), '#16a34a');
+  });
+
+  it('replaces the values with an accepted reading and keeps them when later loads fail', async () => {
+    mockLatest.mockResolvedValueOnce(reading({ control_temp: -5, current_temp: -4.25 }));
+    await renderScreen();
+    expectRow(t('device.curTempCondenser'), '-5.0℃', BLUE);
+    expectRow(t('device.setTemp'), '-4.3℃');
+
+    // success false (null) and a failed request leave the reading as it is
+    mockLatest.mockResolvedValueOnce(null);
+    await flush(30000);
+    mockLatest.mockRejectedValueOnce(new ApiError('timeout'));
+    await flush(30000);
+    expect(mockLatest).toHaveBeenCalledTimes(3);
+    expectRow(t('device.curTempCondenser'), '-5.0℃', BLUE);
+    expectRow(t('device.setTemp'), '-4.3℃');
+    // the basic information stays the route record's
+    expectRow(t('device.name'), 'Fridge A');
+  });
+
+  it('keeps the route values when the server has no reading', async () => {
+    await renderScreen();
+    expect(mockLatest).toHaveBeenCalledWith(7);
+    expectRow(t('device.curTempCondenser'), '4.3℃', BLUE);
+  });
+
+  it.each<[number | null, string | null, string | undefined]>([
+    [1, 'device.doorOpen', BLUE],
+    [0, 'device.doorClosed', undefined],
+    [null, null, undefined],
+  ])('door state %p', async (door, key, color) => {
+    mockLatest.mockResolvedValue(reading({ door_state: door }));
+    await renderScreen();
+    expectRow(t('device.doorStatus'), key === null ? '-' : t(key), color);
+  });
+
+  it('alarm bits 0: normal, not highlighted, no bit lines', async () => {
+    mockLatest.mockResolvedValue(reading({ alarm_bits: 0 }));
+    await renderScreen(fridge({ latest_alarm: 1 }));
+    expectRow(t('device.alarm'), t('device.alarmNormal'));
+    expectRow(t('home.rangeStatus'), t('home.rangeNormal'), '#16a34a');
+    expect(screen.queryByText(/^• /)).toBeNull();
+  });
+
+  it('alarm bits 17: code highlighted, bit 0 and bit 4 in table order, range breach', async () => {
+    mockLatest.mockResolvedValue(reading({ alarm_bits: 17 }));
+    await renderScreen();
+    expectRow(t('device.alarm'), t('device.alarmCode', { code: 17 }), BLUE);
+    expectRow(t('home.rangeStatus'), t('home.rangeBreach'), '#ef4444');
+    const lines = screen.getAllByText(/^• /);
+    expect(lines.map((line) => line.props.children)).toEqual([
+      '• 상한 온도 알람',
+      '• 문 열림 알람',
+    ]);
+    lines.forEach((line) => expect(colorOf(line)).toBe('#ef4444'));
+  });
+
+  it('follows the language, also for the bit texts', async () => {
+    mockLatest.mockResolvedValue(reading({ alarm_bits: 2 }));
+    await renderScreen();
+    await act(async () => {
+      await useI18nStore.getState().setLang('en');
+    });
+    expect(screen.getByText('Alarm Code: 2')).toBeTruthy();
+    expect(screen.getByText('• Low Temperature Alarm')).toBeTruthy();
+    expect(screen.getByText('Out of Range')).toBeTruthy();
+  });
+});
+
+describe('set temperature', () => {
+  const input = () => screen.getByTestId('detail-temp-input');
+  const apply = () => screen.getByTestId('detail-apply');
+
+  function typeAndApply(text: string) {
+    fireEvent.changeText(input(), text);
+    fireEvent.press(apply());
+  }
+
+  it.each([
+    ['-50', -50, '-50'],
+    ['30', 30, '30'],
+    ['12abc', 12, '12'],
+    ['-5.0', -5, '-5'],
+    ['3.30', 3.3, '3.3'],
+    ['  -7.5', -7.5, '-7.5'],
+  ])('accepts %p as %p after confirmation', async (typed, sent, shown) => {
+    await renderScreen();
+    typeAndApply(typed);
+
+    expect(fakeDialogs.last()).toEqual({
+      title: t('device.confirmTitle'),
+      message: t('device.confirmMsg', { name: 'Fridge A', temp: shown }),
+      buttons: [
+        { text: t('device.cancel'), style: 'cancel' },
+        { text: t('device.change'), style: 'destructive', onPress: expect.any(Function) },
+      ],
+    });
+    // nothing runs while the confirmation is open
+    expect(mockSetTemp).not.toHaveBeenCalled();
+    expect(apply()).not.toBeDisabled();
+
+    await pressDialog(t('device.change'));
+    expect(mockSetTemp).toHaveBeenCalledWith(7, sent, t('device.manualReason'));
+  });
+
+  it.each(['-50.1', '30.5', '', 'abc', '-', '1e3'])('refuses %p', async (typed) => {
+    await renderScreen();
+    typeAndApply(typed);
+    expect(fakeDialogs.shown).toEqual([
+      { title: t('device.errInputTitle'), message: t('device.errTempRange') },
+    ]);
+    expect(mockSetTemp).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the confirmation is cancelled', async () => {
+    await renderScreen();
+    typeAndApply('4');
+    await pressDialog(t('device.cancel'));
+    expect(mockSetTemp).not.toHaveBeenCalled();
+    expect(input()).toHaveProp('value', '4');
+  });
+
+  it('on success: busy while sending, then done, input cleared, latest reloaded, graph not', async () => {
+    const request = deferred<void>();
+    mockSetTemp.mockReturnValue(request.promise);
+    await renderScreen();
+    expect(mockLatest).toHaveBeenCalledTimes(1);
+    expect(mockHistory).toHaveBeenCalledTimes(1);
+
+    typeAndApply('-18.5');
+    await pressDialog(t('device.change'));
+    expect(apply()).toBeDisabled();
+    expect(within(apply()).queryByText(t('device.applyBtn'))).toBeNull();
+
+    mockLatest.mockResolvedValueOnce(reading({ current_temp: -18.5 }));
+    await act(async () => request.resolve());
+    await flush();
+
+    expect(fakeDialogs.last()).toEqual({
+      title: t('device.doneTitle'),
+      message: t('device.doneMsg'),
+      buttons: undefined,
+    });
+    expect(input()).toHaveProp('value', '');
+    expect(apply()).not.toBeDisabled();
+    expect(mockLatest).toHaveBeenCalledTimes(2);
+    expect(mockHistory).toHaveBeenCalledTimes(1);
+    expectRow(t('device.setTemp'), '-18.5℃');
+  });
+
+  it.each([
+    ['the server message', new ApiError('Bad', 400, { message: '범위 밖' }), '범위 밖'],
+    ['the fallback for an empty message', new ApiError('Bad', 400, { message: '' }), null],
+    ['the fallback without an answer', new Error('Network Error'), null],
+  ])('on failure shows %s and keeps the input', async (_case, error, message) => {
+    mockSetTemp.mockRejectedValue(error);
+    await renderScreen();
+    typeAndApply('5');
+    await pressDialog(t('device.change'));
+
+    expect(fakeDialogs.last()).toEqual({
+      title: t('device.errTitle'),
+      message: message ?? t('device.errSetFailed'),
+      buttons: undefined,
+    });
+    expect(input()).toHaveProp('value', '5');
+    expect(apply()).not.toBeDisabled();
+    expect(mockLatest).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a change that completes after the screen is gone', async () => {
+    const request = deferred<void>();
+    mockSetTemp.mockReturnValue(request.promise);
+    const { unmount } = await renderScreen();
+    typeAndApply('5');
+    await pressDialog(t('device.change'));
+    const shownBefore = fakeDialogs.shown.length;
+
+    unmount();
+    await act(async () => request.resolve());
+    await flush();
+    expect(fakeDialogs.shown).toHaveLength(shownBefore);
+    expect(mockLatest).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('graph', () => {
+  it('loads 6 hours first, then the chosen range, showing the loading text until it arrives', async () => {
+    const six = dayHistory('2025-02-28');
+    const day = dayHistory('2025-03-01');
+    mockHistory.mockResolvedValueOnce(six);
+    await renderScreen();
+    expect(mockHistory).toHaveBeenCalledWith(7, 6);
+    expect(screen.getByText(caption(six))).toBeTruthy();
+    expect(rangeButton('device.range6')).toBeSelected();
+
+    const load = deferred<SensorReading[]>();
+    mockHistory.mockReturnValueOnce(load.promise);
+    fireEvent.press(rangeButton('device.range24'));
+    await flush();
+    expect(mockHistory).toHaveBeenLastCalledWith(7, 24);
+    expect(rangeButton('device.range24')).toBeSelected();
+    expect(rangeButton('device.range6')).not.toBeSelected();
+    expect(screen.getByText(t('device.graphLoading'))).toBeTruthy();
+    expect(screen.queryByText(caption(six))).toBeNull();
+    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+
+    await act(async () => load.resolve(day));
+    expect(screen.queryByText(t('device.graphLoading'))).toBeNull();
+    expect(screen.getByText(caption(day))).toBeTruthy();
+  });
+
+  it('keeps the previous graph when a history load fails', async () => {
+    const six = dayHistory('2025-02-28');
+    mockHistory.mockResolvedValueOnce(six);
+    await renderScreen();
+
+    mockHistory.mockRejectedValueOnce(new ApiError('timeout'));
+    fireEvent.press(rangeButton('device.range12'));
+    await flush();
+    expect(screen.queryByText(t('device.graphLoading'))).toBeNull();
+    expect(screen.getByText(caption(six))).toBeTruthy();
+  });
+
+  it('shows only the chosen range when an earlier load completes last', async () => {
+    await renderScreen();
+    const day = deferred<SensorReading[]>();
+    const threeDays = deferred<SensorReading[]>();
+    mockHistory.mockReturnValueOnce(day.promise).mockReturnValueOnce(threeDays.promise);
+    fireEvent.press(rangeButton('device.range24'));
+    fireEvent.press(rangeButton('device.range72'));
+
+    // the overtaken 24 h answer neither shows nor ends the loading of the 72 h one
+    const dayData = dayHistory('2025-03-01');
+    const threeDayData = dayHistory('2025-02-26');
+    await act(async () => day.resolve(dayData));
+    expect(screen.getByText(t('device.graphLoading'))).toBeTruthy();
+    await act(async () => threeDays.resolve(threeDayData));
+    expect(screen.getByText(caption(threeDayData))).toBeTruthy();
+
+    // the other order: 72 h first, then the stale 24 h
+    const day2 = deferred<SensorReading[]>();
+    const threeDays2 = deferred<SensorReading[]>();
+    mockHistory.mockReturnValueOnce(day2.promise).mockReturnValueOnce(threeDays2.promise);
+    fireEvent.press(rangeButton('device.range24'));
+    fireEvent.press(rangeButton('device.range72'));
+    const threeDayData2 = dayHistory('2025-02-25');
+    await act(async () => threeDays2.resolve(threeDayData2));
+    await act(async () => day2.resolve(dayData));
+    expect(screen.getByText(caption(threeDayData2))).toBeTruthy();
+    expect(screen.queryByText(caption(dayData))).toBeNull();
+    expect(rangeButton('device.range72')).toBeSelected();
+  });
+
+  it('shows the no-data text for a history without measured temperatures', async () => {
+    mockHistory.mockResolvedValueOnce([
+      reading({ control_temp: null, recorded_at: '2025-02-28T02:00:00.000Z' }),
+    ]);
+    await renderScreen();
+    expect(screen.getByText(t('device.graphNoData'))).toBeTruthy();
+    expect(screen.queryByText(fmtChartDateOnly('2025-02-28T02:00:00.000Z'))).toBeNull();
+    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+  });
+
+  it('draws the measured and the set line with a two-entry legend and an invisible pad line', async () => {
+    const history = [
+      reading({ control_temp: 4, current_temp: 5, recorded_at: '2025-03-01T02:00:00.000Z' }),
+      reading({ control_temp: 6, current_temp: 5, recorded_at: '2025-03-01T02:30:00.000Z' }),
+    ];
+    mockHistory.mockResolvedValueOnce(history);
+    await renderScreen();
+
+    const { data, width, height } = screen.UNSAFE_getByType(LineChart).props;
+    expect(data.legend).toEqual([t('device.graphLegendCur'), t('device.graphLegendSet')]);
+    expect(data.datasets.map((set: { data: number[] }) => set.data)).toEqual([
+      [4, 6],
+      [5, 5],
+      [2, 8],
+    ]);
+    expect(data.datasets.map((set: { color: () => string }) => set.color())).toEqual([
+      '#1a73e8',
+      '#22c55e',
+      'rgba(0,0,0,0)',
+    ]);
+    expect(width).toBe(750 - 56);
+    expect(height).toBe(220);
+  });
+});
+
+describe('reloads', () => {
+  it('reloads the latest reading every 30 s, never the graph, and stops when the screen goes', async () => {
+    const { unmount } = await renderScreen();
+    expect(mockLatest).toHaveBeenCalledTimes(1);
+    await flush(29999);
+    expect(mockLatest).toHaveBeenCalledTimes(1);
+    await flush(1);
+    expect(mockLatest).toHaveBeenCalledTimes(2);
+    await flush(30000);
+    expect(mockLatest).toHaveBeenCalledTimes(3);
+    expect(mockHistory).toHaveBeenCalledTimes(1);
+
+    unmount();
+    await flush(120000);
+    expect(mockLatest).toHaveBeenCalledTimes(3);
+  });
+
+  it('pull-to-refresh reloads the latest reading only and ends refreshing', async () => {
+    await renderScreen();
+    const latest = deferred<SensorReading | null>();
+    mockLatest.mockReturnValueOnce(latest.promise);
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => control.props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+
+    await act(async () => latest.reject(new ApiError('timeout')));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(mockLatest).toHaveBeenCalledTimes(2);
+    expect(mockHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the chart series again for a new history or language, not for a latest reload', async () => {
+    mockHistory.mockImplementation(async () => dayHistory('2025-03-01'));
+    await renderScreen();
+    const made = mockSeries.mock.calls.length;
+    expect(made).toBeGreaterThan(0);
+
+    mockLatest.mockResolvedValue(reading({ control_temp: 9 }));
+    await flush(30000);
+    await flush(30000);
+    expectRow(t('device.curTempCondenser'), '9.0℃', BLUE);
+    expect(mockSeries).toHaveBeenCalledTimes(made);
+
+    await act(async () => {
+      await useI18nStore.getState().setLang('en');
+    });
+    expect(mockSeries).toHaveBeenCalledTimes(made + 1);
+
+    fireEvent.press(rangeButton('device.range12'));
+    await flush();
+    expect(mockSeries).toHaveBeenCalledTimes(made + 2);
+  });
+});
