@@ -1,8 +1,6 @@
-import { placeholderScreen } from './Placeholder';
-
 export { LoginScreen } from './LoginScreen';
 export { ChangePasswordScreen } from './ChangePasswordScreen';
 export { HomeScreen } from './HomeScreen';
 export { DeviceDetailScreen } from './DeviceDetailScreen';
 export { AlarmHistoryScreen } from './AlarmHistoryScreen';
-export const SettingsScreen = placeholderScreen('SettingsTab');
+export { SettingsScreen } from './SettingsScreen';

@@ -64,7 +64,11 @@ export function SettingsScreen(_props: SettingsScreenProps) {
     >
       <Section title={t('settings.langSection')}>
         <View style={styles.languageRow}>
-          <ChoiceButtons choices={LANGUAGES} selected={lang} onSelect={(next) => void setLang(next)} />
+          <ChoiceButtons
+            choices={LANGUAGES}
+            selected={lang}
+            onSelect={(next) => void setLang(next)}
+          />
         </View>
       </Section>
 

@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { startBackgroundService, stopBackgroundService, useNotificationStore } from '../../alerting';
+import {
+  startBackgroundService,
+  stopBackgroundService,
+  useNotificationStore,
+} from '../../alerting';
 import { useAuthStore } from '../../api';
 import { type Translator } from '../../i18n';
 import { dialogs, log } from '../../platform';

@@ -1,0 +1,396 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import {
+  DEFAULT_NOTIFICATION_SETTINGS,
+  NOTIFICATION_SETTINGS_KEY,
+  startBackgroundService,
+  useNotificationStore,
+  type NotificationSettings,
+} from '../../alerting';
+import { useAuthStore, type User } from '../../api';
+import type { SettingsScreenProps } from '../../app/navigation';
+import { LANG_KEY, translate, useI18nStore } from '../../i18n';
+import {
+  fakeDialogs,
+  fakeForegroundService,
+  fakeLog,
+  fakeSettingsStore,
+} from '../../platform/testing';
+import { SettingsScreen } from './index';
+
+const ko = (key: string) => translate('ko', key);
+
+// The Android switch carries its state as `on`.
+const isOn = (element: ReturnType<typeof screen.getByLabelText>) => element.props.on;
+
+function makeUser(fields: Partial<User> = {}): User {
+  return {
+    id: 1,
+    email: 'kim@example.com',
+    name: 'Kim',
+    role: 'engineer',
+    companyId: 3,
+    companyName: 'Cold Chain Co',
+    must_change_password: false,
+    ...fields,
+  };
+}
+
+function storedSettings(): Partial<NotificationSettings> | undefined {
+  const text = fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function renderScreen() {
+  const view = render(<SettingsScreen {...({} as SettingsScreenProps)} />);
+  // Lets the load of the first show complete.
+  await flush();
+  return view;
+}
+
+const logout = jest.fn<Promise<void>, []>();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logout.mockReset().mockResolvedValue(undefined);
+  useAuthStore.setState({ token: 'session', user: makeUser(), logout });
+  useNotificationStore.setState({ ...DEFAULT_NOTIFICATION_SETTINGS });
+  useI18nStore.setState({ lang: 'ko' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('account rows', () => {
+  it.each([
+    ['viewer', 'en', 'Viewer'],
+    ['viewer', 'ko', '조회자'],
+    ['superadmin', 'en', 'Super Admin'],
+    ['unknown', 'en', 'unknown'],
+    ['', 'en', '-'],
+    [undefined, 'en', '-'],
+  ] as const)('role %p in %s is shown as %p', async (role, lang, shown) => {
+    useI18nStore.setState({ lang });
+    useAuthStore.setState({ user: makeUser({ role: role as string }) });
+    await renderScreen();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('shows name, e-mail and company, and "-" for a missing name and e-mail', async () => {
+    await renderScreen();
+    expect(screen.getByText('Kim')).toBeTruthy();
+    expect(screen.getByText('kim@example.com')).toBeTruthy();
+    expect(screen.getByText(ko('settings.company'))).toBeTruthy();
+    expect(screen.getByText('Cold Chain Co')).toBeTruthy();
+
+    act(() => {
+      useAuthStore.setState({
+        user: makeUser({ name: undefined, email: undefined } as unknown as Partial<User>),
+      });
+    });
+    expect(screen.getAllByText('-')).toHaveLength(2);
+  });
+
+  it.each([null, ''])('leaves out the company row when companyName is %p', async (companyName) => {
+    useAuthStore.setState({ user: makeUser({ companyName }) });
+    await renderScreen();
+    expect(screen.queryByText(ko('settings.company'))).toBeNull();
+  });
+
+  it('shows the version', async () => {
+    await renderScreen();
+    expect(screen.getByText('1.0.0')).toBeTruthy();
+  });
+});
+
+describe('reminder interval', () => {
+  const field = () => screen.getByLabelText(ko('settings.cooldownLabel'));
+
+  // What the platform sends when the user presses "done": submit, then the field ends editing.
+  function pressDone() {
+    fireEvent(field(), 'submitEditing');
+    fireEvent(field(), 'endEditing');
+    fireEvent(field(), 'blur');
+  }
+  function leaveField() {
+    fireEvent(field(), 'endEditing');
+    fireEvent(field(), 'blur');
+  }
+
+  it('loads the stored settings on first show and follows the stored value', async () => {
+    fakeSettingsStore.data.set(
+      NOTIFICATION_SETTINGS_KEY,
+      JSON.stringify({ ...DEFAULT_NOTIFICATION_SETTINGS, alertCooldownMinutes: 90 }),
+    );
+    await renderScreen();
+    expect(field().props.value).toBe('90');
+
+    fireEvent.changeText(field(), '12');
+    act(() => {
+      useNotificationStore.setState({ alertCooldownMinutes: 30 });
+    });
+    expect(field().props.value).toBe('30');
+  });
+
+  it('has a four-digit numeric keypad with a done key', async () => {
+    await renderScreen();
+    expect(field().props).toMatchObject({
+      keyboardType: 'number-pad',
+      maxLength: 4,
+      returnKeyType: 'done',
+    });
+  });
+
+  it.each([
+    ['15', 15, pressDone],
+    ['15', 15, leaveField],
+    [' 7', 7, leaveField],
+    ['20x', 20, leaveField],
+  ])('%p saves %p and hides the keyboard', async (text, minutes, leave) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderScreen();
+    fireEvent.changeText(field(), text);
+    leave();
+    await flush();
+
+    expect(useNotificationStore.getState().alertCooldownMinutes).toBe(minutes);
+    expect(storedSettings()?.alertCooldownMinutes).toBe(minutes);
+    expect(dismiss).toHaveBeenCalled();
+    expect(fakeDialogs.shown).toHaveLength(0);
+    expect(field().props.value).toBe(String(minutes));
+  });
+
+  it.each([
+    ['0', pressDone],
+    ['', pressDone],
+    ['abc', leaveField],
+    ['-3', leaveField],
+  ])('%p shows one alert, restores the stored value and saves nothing', async (text, leave) => {
+    useNotificationStore.setState({ alertCooldownMinutes: 45 });
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderScreen();
+    fireEvent.changeText(field(), text);
+    leave();
+    await flush();
+
+    expect(fakeDialogs.shown).toEqual([
+      { title: ko('settings.errCooldownTitle'), message: ko('settings.errCooldownMsg') },
+    ]);
+    expect(field().props.value).toBe('45');
+    expect(useNotificationStore.getState().alertCooldownMinutes).toBe(45);
+    expect(storedSettings()).toBeUndefined();
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('alerts again on the next leave after a new edit', async () => {
+    await renderScreen();
+    fireEvent.changeText(field(), '0');
+    pressDone();
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), '0');
+    leaveField();
+    expect(fakeDialogs.shown).toHaveLength(2);
+    expect(field().props.value).toBe('60');
+  });
+});
+
+describe('notification preferences', () => {
+  it.each([
+    ['settings.pushLabel', 'pushEnabled'],
+    ['settings.soundLabel', 'soundEnabled'],
+    ['settings.vibrationLabel', 'vibrationEnabled'],
+  ] as const)('the %s switch saves %s', async (label, fieldName) => {
+    await renderScreen();
+    const toggle = screen.getByLabelText(ko(label));
+    expect(isOn(toggle)).toBe(true);
+
+    fireEvent(toggle, 'valueChange', false);
+    await flush();
+
+    expect(useNotificationStore.getState()[fieldName]).toBe(false);
+    expect(storedSettings()?.[fieldName]).toBe(false);
+    expect(isOn(screen.getByLabelText(ko(label)))).toBe(false);
+  });
+
+  it('shows the repeat note only in repeat mode', async () => {
+    useNotificationStore.setState({ alarmRepeatMode: 'repeat' });
+    await renderScreen();
+    const once = () => screen.getByRole('button', { name: ko('settings.repeatOnceBtn') });
+    const repeat = () => screen.getByRole('button', { name: ko('settings.repeatBtn') });
+
+    expect(screen.getByText(ko('settings.repeatContinuous'))).toBeTruthy();
+    expect(screen.getByText(ko('settings.repeatNote'))).toBeTruthy();
+    expect(repeat()).toBeSelected();
+    expect(once()).not.toBeSelected();
+
+    fireEvent.press(once());
+    expect(screen.queryByText(ko('settings.repeatNote'))).toBeNull();
+    expect(screen.getByText(ko('settings.repeatOnce'))).toBeTruthy();
+    expect(once()).toBeSelected();
+    await flush();
+    expect(storedSettings()?.alarmRepeatMode).toBe('once');
+
+    fireEvent.press(repeat());
+    expect(screen.getByText(ko('settings.repeatNote'))).toBeTruthy();
+    expect(useNotificationStore.getState().alarmRepeatMode).toBe('repeat');
+  });
+});
+
+describe('background monitoring', () => {
+  const bgSwitch = () => screen.getByLabelText(ko('settings.bgLabel'));
+
+  it('stores the setting before it starts the service, then tells the user', async () => {
+    fakeForegroundService.startDelayMs = 1000;
+    const write = jest.fn<void, []>();
+    const realSetItem = fakeSettingsStore.setItem;
+    let releaseWrite!: () => void;
+    const writeHeld = new Promise<void>((resolve) => (releaseWrite = resolve));
+    jest.spyOn(fakeSettingsStore, 'setItem').mockImplementation(async (key, value) => {
+      write();
+      await writeHeld;
+      return realSetItem(key, value);
+    });
+    let storedAtStart: Partial<NotificationSettings> | undefined;
+    const realStart = fakeForegroundService.start;
+    jest.spyOn(fakeForegroundService, 'start').mockImplementation((task, options) => {
+      storedAtStart = storedSettings();
+      return realStart(task, options);
+    });
+
+    await renderScreen();
+    fireEvent(bgSwitch(), 'valueChange', true);
+    await flush();
+
+    // The switch shows on at once; the service waits for the write.
+    expect(write).toHaveBeenCalled();
+    expect(isOn(bgSwitch())).toBe(true);
+    expect(screen.getByText(ko('settings.bgDescOn'))).toBeTruthy();
+    expect(screen.getByText(ko('settings.bgNote'))).toBeTruthy();
+    expect(fakeForegroundService.starts).toHaveLength(0);
+
+    releaseWrite();
+    await flush();
+    expect(storedAtStart?.backgroundEnabled).toBe(true);
+    expect(fakeForegroundService.starts).toHaveLength(1);
+    // The alert follows the completed start.
+    expect(fakeDialogs.shown).toHaveLength(0);
+
+    await flush(1000);
+    expect(fakeForegroundService.isRunning()).toBe(true);
+    expect(fakeDialogs.shown).toEqual([
+      { title: ko('settings.bgOnTitle'), message: ko('settings.bgOnMsg') },
+    ]);
+  });
+
+  it('still tells the user when the start fails', async () => {
+    fakeForegroundService.failNextStart();
+    await renderScreen();
+    fireEvent(bgSwitch(), 'valueChange', true);
+    await flush();
+    expect(fakeForegroundService.isRunning()).toBe(false);
+    expect(fakeDialogs.shown.map((dialog) => dialog.title)).toEqual([ko('settings.bgOnTitle')]);
+  });
+
+  it('stops the service without an alert when switched off', async () => {
+    useNotificationStore.setState({ backgroundEnabled: true });
+    await act(() => startBackgroundService());
+    await renderScreen();
+    expect(screen.getByText(ko('settings.bgNote'))).toBeTruthy();
+
+    fireEvent(bgSwitch(), 'valueChange', false);
+    await flush();
+
+    expect(storedSettings()?.backgroundEnabled).toBe(false);
+    expect(fakeForegroundService.stops).toBe(1);
+    expect(fakeForegroundService.isRunning()).toBe(false);
+    expect(fakeDialogs.shown).toHaveLength(0);
+    expect(screen.getByText(ko('settings.bgDescOff'))).toBeTruthy();
+    expect(screen.queryByText(ko('settings.bgNote'))).toBeNull();
+  });
+});
+
+describe('logout', () => {
+  async function openConfirmation() {
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: ko('settings.logoutBtn') }));
+    return fakeDialogs.last();
+  }
+
+  it('asks first, with cancel before the destructive button', async () => {
+    const dialog = await openConfirmation();
+    expect(dialog).toMatchObject({
+      title: ko('settings.logoutConfirmTitle'),
+      message: ko('settings.logoutConfirmMsg'),
+      buttons: [
+        { text: ko('settings.cancel'), style: 'cancel' },
+        { text: ko('settings.logoutConfirmTitle'), style: 'destructive' },
+      ],
+    });
+  });
+
+  it('does nothing when cancelled', async () => {
+    await openConfirmation();
+    fakeDialogs.press(ko('settings.cancel'));
+    await flush();
+    expect(logout).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().user?.name).toBe('Kim');
+  });
+
+  it('logs out when confirmed', async () => {
+    await openConfirmation();
+    fakeDialogs.press(ko('settings.logoutConfirmTitle'));
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the user signed in and logs a failed logout', async () => {
+    logout.mockRejectedValue(new Error('secure store is locked'));
+    await openConfirmation();
+    fakeDialogs.press(ko('settings.logoutConfirmTitle'));
+    await flush();
+
+    expect(fakeLog.lines).toEqual([
+      expect.objectContaining({ level: 'warn', message: '[Settings] 로그아웃 실패:' }),
+    ]);
+    expect(screen.getByText('Kim')).toBeTruthy();
+  });
+});
+
+describe('language', () => {
+  it('turns the whole page English at once', async () => {
+    useAuthStore.setState({ user: makeUser({ role: 'viewer' }) });
+    await renderScreen();
+    expect(screen.getByText('언어')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '한국어' })).toBeSelected();
+
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+
+    for (const title of [
+      'LANGUAGE',
+      'ACCOUNT INFO',
+      'NOTIFICATION SETTINGS',
+      'BACKGROUND EXECUTION',
+      'APP INFO',
+    ]) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByText('Viewer')).toBeTruthy();
+    expect(screen.getByText('Reminder Interval')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '🚪 Log Out' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'English' })).toBeSelected();
+    expect(screen.queryByText('언어')).toBeNull();
+    expect(screen.queryByText('조회자')).toBeNull();
+
+    await flush();
+    expect(fakeSettingsStore.data.get(LANG_KEY)).toBe('en');
+  });
+});
