@@ -9,8 +9,9 @@ const { chromium } = require('playwright-core');
 const ROOT = path.resolve(__dirname, '..');
 const PORT = Number(process.env.E2E_PORT || 18080);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
-const OUT_DIR = path.join(ROOT, 'dist-e2e');
-const ARTIFACTS = path.join(ROOT, 'e2e-artifacts');
+// One build per port: the base URL is baked into the bundle.
+const OUT_DIR = path.join(ROOT, PORT === 18080 ? 'dist-e2e' : `dist-e2e-${PORT}`);
+const ARTIFACTS = path.join(ROOT, process.env.E2E_ARTIFACTS || 'e2e-artifacts');
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
