@@ -23,17 +23,21 @@ function findChromium() {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 function buildWeb() {
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(OUT_DIR, 'index.html'))) return;
   console.log(`[e2e] building the web app for ${BASE_URL}`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: BASE_URL },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: BASE_URL },
+    },
+  );
   if (result.status !== 0) throw new Error('web build failed');
 }
 
@@ -63,6 +67,22 @@ async function main() {
   let passed = 0;
   let failed = 0;
   const consoleLines = [];
+  // Every credential the browser handled; none may appear in its console.
+  const secrets = new Set(['Demo1234!', 'Temp1234!']);
+  const noteSecrets = (value) => {
+    if (!value || typeof value !== 'object') return;
+    for (const key of [
+      'accessToken',
+      'refreshToken',
+      'token',
+      'fcmToken',
+      'password',
+      'newPassword',
+      'currentPassword',
+    ]) {
+      if (typeof value[key] === 'string' && value[key].length >= 6) secrets.add(value[key]);
+    }
+  };
   try {
     for (const file of files) {
       const suite = require(path.join(__dirname, file));
@@ -83,16 +103,41 @@ async function main() {
         const page = await context.newPage();
         page.on('console', (msg) => consoleLines.push(msg.text()));
         page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+        page.on('request', (req) => {
+          try {
+            if (req.postData()) noteSecrets(JSON.parse(req.postData()));
+          } catch {
+            // not JSON
+          }
+        });
+        page.on('response', async (res) => {
+          if (!/\/api\/auth\/(login|refresh)$/.test(new URL(res.url()).pathname)) return;
+          try {
+            noteSecrets(await res.json());
+          } catch {
+            // no JSON body
+          }
+        });
         const name = `${file} › ${test.name}`;
         const started = Date.now();
         try {
-          await test.fn({ page, context, baseUrl: BASE_URL, demo, artifacts: ARTIFACTS, consoleLines });
+          await test.fn({
+            page,
+            context,
+            baseUrl: BASE_URL,
+            demo,
+            artifacts: ARTIFACTS,
+            consoleLines,
+          });
           passed += 1;
           console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
         } catch (error) {
           failed += 1;
           console.log(`  ✗ ${name}\n    ${error && error.stack ? error.stack : error}`);
-          const shot = path.join(ARTIFACTS, `FAILED-${file}-${test.name}.png`.replace(/[^\w.-]+/g, '_'));
+          const shot = path.join(
+            ARTIFACTS,
+            `FAILED-${file}-${test.name}.png`.replace(/[^\w.-]+/g, '_'),
+          );
           await page.screenshot({ path: shot }).catch(() => {});
         } finally {
           await context.close();
@@ -104,6 +149,18 @@ async function main() {
     await browser.close();
   }
   fs.writeFileSync(path.join(ARTIFACTS, 'console.log'), consoleLines.join('\n'));
+  const leaks = consoleLines.filter(
+    (line) => /\bBearer\s/.test(line) || [...secrets].some((secret) => line.includes(secret)),
+  );
+  if (leaks.length) {
+    failed += 1;
+    console.log(`  ✗ console output holds credentials:\n    ${leaks.join('\n    ')}`);
+  } else {
+    passed += 1;
+    console.log(
+      `  ✓ no console line of the browser runs holds a token or a password (${secrets.size} checked)`,
+    );
+  }
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed === 0 && passed > 0 ? 0 : 1);
 }

@@ -9,6 +9,8 @@ export interface StoreCall {
 export function createFakeKeyValueStore() {
   const data = new Map<string, string>();
   const calls: StoreCall[] = [];
+  /** Every value a write was asked to store, kept so tests can check where secrets ended up. */
+  const written: { key: string; value: string }[] = [];
   const failOnce = new Map<StoreOp, Error>();
   const failEvery = new Set<StoreOp>();
 
@@ -25,11 +27,13 @@ export function createFakeKeyValueStore() {
   return {
     data,
     calls,
+    written,
     async getItem(key: string): Promise<string | null> {
       enter('get', key);
       return data.get(key) ?? null;
     },
     async setItem(key: string, value: string): Promise<void> {
+      written.push({ key, value });
       enter('set', key);
       data.set(key, value);
     },
@@ -49,6 +53,7 @@ export function createFakeKeyValueStore() {
     reset(): void {
       data.clear();
       calls.length = 0;
+      written.length = 0;
       failOnce.clear();
       failEvery.clear();
     },
