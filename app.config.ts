@@ -36,7 +36,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // The Firebase plugins copy the config file into the native project; without one (a web-only
     // or CI build) they are left out.
-    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(googleServicesFile
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
     './plugins/withZemroAndroid',
   ],
 });

@@ -16,9 +16,15 @@ if (jestBenches.length) {
   failed = failed || r.status !== 0;
 }
 
-for (const script of fs.readdirSync(__dirname).filter((f) => f.endsWith('.bench.js')).sort()) {
+for (const script of fs
+  .readdirSync(__dirname)
+  .filter((f) => f.endsWith('.bench.js'))
+  .sort()) {
   console.log(`\n== ${script}`);
-  const r = spawnSync(process.execPath, [path.join(__dirname, script)], { cwd: ROOT, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [path.join(__dirname, script)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   failed = failed || r.status !== 0;
 }
 process.exit(failed ? 1 : 0);

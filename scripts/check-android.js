@@ -11,10 +11,14 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zemro-prebuild-'));
 
-const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-  cwd: ROOT,
-  encoding: 'utf8',
-})
+const files = execFileSync(
+  'git',
+  ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+  {
+    cwd: ROOT,
+    encoding: 'utf8',
+  },
+)
   .split('\0')
   .filter(Boolean);
 for (const file of files) {
@@ -61,7 +65,10 @@ if (result.status !== 0) {
   process.exit(1);
 }
 
-const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+const manifest = fs.readFileSync(
+  path.join(work, 'android/app/src/main/AndroidManifest.xml'),
+  'utf8',
+);
 const checks = [];
 function check(name, ok) {
   checks.push({ name, ok });
@@ -71,13 +78,18 @@ const applicationTag = (manifest.match(/<application\b[^>]*>/) || [''])[0];
 check('usesCleartextTraffic is false', /android:usesCleartextTraffic="false"/.test(applicationTag));
 check('allowBackup is false', /android:allowBackup="false"/.test(applicationTag));
 check('not debuggable', !/android:debuggable="true"/.test(manifest));
-check('no network security config allowing cleartext', !/networkSecurityConfig/.test(applicationTag));
+check(
+  'no network security config allowing cleartext',
+  !/networkSecurityConfig/.test(applicationTag),
+);
 check('POST_NOTIFICATIONS requested', /android\.permission\.POST_NOTIFICATIONS/.test(manifest));
 
 const components = [...manifest.matchAll(/<(activity|service|receiver|provider)\b([^>]*?)(\/?)>/g)];
 const exported = components.filter((m) => /android:exported="true"/.test(m[2]));
 const launcherOnly =
-  exported.length === 1 && /android:name="\.MainActivity"/.test(exported[0][2]) && /LAUNCHER/.test(manifest);
+  exported.length === 1 &&
+  /android:name="\.MainActivity"/.test(exported[0][2]) &&
+  /LAUNCHER/.test(manifest);
 check('only the launcher activity is exported', launcherOnly);
 
 const services = components.filter((m) => m[1] === 'service');
@@ -95,10 +107,7 @@ const typed = services.every((m) => {
 check('every service has a foregroundServiceType and its permission', services.length > 0 && typed);
 check('dataSync is not used', !/foregroundServiceType="[^"]*dataSync/.test(manifest));
 check('deep-link scheme zemromonitor', /android:scheme="zemromonitor"/.test(manifest));
-check(
-  'Firebase config copied',
-  fs.existsSync(path.join(work, 'android/app/google-services.json')),
-);
+check('Firebase config copied', fs.existsSync(path.join(work, 'android/app/google-services.json')));
 
 fs.rmSync(work, { recursive: true, force: true });
 const failed = checks.filter((c) => !c.ok).length;
