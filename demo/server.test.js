@@ -1,0 +1,706 @@
+/** @jest-environment node */
+'use strict';
+
+const fs = require('fs');
+const http = require('http');
+const os = require('os');
+const path = require('path');
+
+const { createDemoServer } = require('./server');
+
+// 2025-05-14 12:00 in Korea.
+const T0 = Date.UTC(2025, 4, 14, 3, 0, 0);
+const KST = 9 * 3_600_000;
+const DEMO = { email: 'demo@zemro.example', password: 'Demo1234!' };
+const TEMP = { email: 'temp@zemro.example', password: 'Temp1234!' };
+
+const clock = { now: T0 };
+let tmpDir;
+let demo;
+let base;
+
+beforeAll(async () => {
+  tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemro-demo-'));
+  const staticDir = path.join(tmpDir, 'dist');
+  fs.mkdirSync(path.join(staticDir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>ZEMRO web</title>');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log("app");');
+  fs.writeFileSync(path.join(tmpDir, 'secret.txt'), 'TOP-SECRET');
+  demo = createDemoServer({
+    port: 0,
+    staticDir,
+    control: true,
+    now: () => clock.now,
+    heartbeatMs: 50,
+  });
+  ({ url: base } = await demo.listen());
+});
+
+afterAll(async () => {
+  await demo.close();
+  fs.rmSync(tmpDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  clock.now = T0;
+  demo.state.reset();
+});
+
+// The preset replaces the global fetch with the app runtime's, so requests go through `http`.
+// Paths are sent exactly as written (no clean-up of dot segments).
+function send(method, rawPath, headers = {}, body) {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: rawPath, method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode, text, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function call(method, urlPath, { token, json, body, headers = {} } = {}) {
+  const sent = { ...headers };
+  let payload = body;
+  if (token) sent.authorization = `Bearer ${token}`;
+  if (json !== undefined) {
+    sent['content-type'] = 'application/json';
+    payload = JSON.stringify(json);
+  }
+  const res = await send(method, urlPath, sent, payload);
+  let parsed = res.text;
+  try {
+    parsed = JSON.parse(res.text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return {
+    status: res.status,
+    body: parsed,
+    headers: { get: (name) => res.headers[name.toLowerCase()] ?? null },
+  };
+}
+
+async function signIn(account = DEMO) {
+  const res = await call('POST', '/api/auth/login', { json: account });
+  expect(res.status).toBe(200);
+  return res.body;
+}
+
+function expectRefusal(res, status) {
+  expect(res.status).toBe(status);
+  expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  expect(typeof res.body.message).toBe('string');
+  expect(res.body.message.length).toBeGreaterThan(0);
+}
+
+async function allRefrigerators(token) {
+  const gateways = (await call('GET', '/api/gateways', { token })).body.data;
+  const lists = await Promise.all(
+    gateways.map((g) => call('GET', `/api/gateways/${g.id}/refrigerators`, { token })),
+  );
+  return lists.flatMap((res) => res.body.data);
+}
+
+describe('sign-in and session', () => {
+  it('signs in with the right password and flags the temporary-password account', async () => {
+    const demoLogin = await signIn(DEMO);
+    expect(demoLogin).toEqual({
+      accessToken: expect.any(String),
+      refreshToken: expect.any(String),
+      user: {
+        id: 1,
+        email: DEMO.email,
+        name: expect.any(String),
+        role: 'admin',
+        companyId: 1,
+        companyName: 'ZEMRO Foods',
+      },
+      must_change_password: false,
+    });
+    expect(demoLogin.accessToken).not.toBe(demoLogin.refreshToken);
+
+    const tempLogin = await signIn(TEMP);
+    expect(tempLogin.must_change_password).toBe(true);
+    expect(tempLogin.user.role).toBe('viewer');
+  });
+
+  it.each([
+    ['a wrong password', { email: DEMO.email, password: 'Demo1234?' }],
+    ['an unknown e-mail address', { email: 'nobody@zemro.example', password: DEMO.password }],
+  ])('refuses %s with 401 and a message', async (_case, account) => {
+    expectRefusal(await call('POST', '/api/auth/login', { json: account }), 401);
+  });
+
+  it.each([
+    [
+      'a body that is not JSON',
+      { body: 'email=a', headers: { 'content-type': 'text/plain' } },
+      415,
+    ],
+    ['malformed JSON', { body: '{"email":', headers: { 'content-type': 'application/json' } }, 400],
+    ['a JSON array', { json: [DEMO.email, DEMO.password] }, 400],
+    ['a missing password', { json: { email: DEMO.email } }, 400],
+    ['a password that is not text', { json: { email: DEMO.email, password: 1234 } }, 400],
+  ])('refuses a login with %s', async (_case, request, status) => {
+    expectRefusal(await call('POST', '/api/auth/login', request), status);
+  });
+
+  it('answers 401 once the access token has expired, and a refresh gives a working one', async () => {
+    const { accessToken, refreshToken } = await signIn();
+    expect((await call('GET', '/api/gateways', { token: accessToken })).status).toBe(200);
+
+    clock.now += 301_000;
+    expectRefusal(await call('GET', '/api/gateways', { token: accessToken }), 401);
+
+    const refreshed = await call('POST', '/api/auth/refresh', { json: { refreshToken } });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body.accessToken).toEqual(expect.any(String));
+    expect((await call('GET', '/api/gateways', { token: refreshed.body.accessToken })).status).toBe(
+      200,
+    );
+
+    // The refresh token outlives its access tokens.
+    clock.now += 3_600_000;
+    expect((await call('POST', '/api/auth/refresh', { json: { refreshToken } })).status).toBe(200);
+  });
+
+  it('expires every access token on request of the test control', async () => {
+    const { accessToken, refreshToken } = await signIn();
+    await call('POST', '/demo/control/expire-tokens');
+    expectRefusal(await call('GET', '/api/alerts/recent', { token: accessToken }), 401);
+    const refreshed = await call('POST', '/api/auth/refresh', { json: { refreshToken } });
+    expect(
+      (await call('GET', '/api/alerts/recent', { token: refreshed.body.accessToken })).status,
+    ).toBe(200);
+  });
+
+  it('revokes the refresh token at logout, and refuses unknown ones', async () => {
+    const { accessToken, refreshToken } = await signIn();
+    const other = await signIn();
+    expectRefusal(await call('POST', '/api/auth/logout', { json: { refreshToken } }), 401);
+
+    expect(
+      (await call('POST', '/api/auth/logout', { token: accessToken, json: { refreshToken } }))
+        .status,
+    ).toBe(200);
+    expectRefusal(await call('POST', '/api/auth/refresh', { json: { refreshToken } }), 401);
+    expectRefusal(
+      await call('POST', '/api/auth/refresh', { json: { refreshToken: 'made-up' } }),
+      401,
+    );
+    // Other sessions go on.
+    expect(
+      (await call('POST', '/api/auth/refresh', { json: { refreshToken: other.refreshToken } }))
+        .status,
+    ).toBe(200);
+  });
+});
+
+describe('change of password', () => {
+  it.each([
+    ['a wrong current password', 'Temp1234?', 'Better#Pass1', '현재 비밀번호'],
+    ['the current password again', TEMP.password, TEMP.password, '현재 비밀번호와 달라야'],
+    ['seven characters', TEMP.password, 'Ab1!xyz', '8자 이상'],
+    ['no upper-case letter', TEMP.password, 'better#pass1', '대문자'],
+    ['no lower-case letter', TEMP.password, 'BETTER#PASS1', '소문자'],
+    ['no digit', TEMP.password, 'Better#Pass', '숫자'],
+    ['a special character outside the eight', TEMP.password, 'Better-Pass1', '특수문자'],
+    ['Hangul in place of the letters', TEMP.password, '새비밀번호1234!', '대문자'],
+  ])('refuses %s with 400 and says why', async (_case, currentPassword, newPassword, reason) => {
+    const { accessToken } = await signIn(TEMP);
+    const res = await call('POST', '/api/auth/change-password', {
+      token: accessToken,
+      json: { currentPassword, newPassword },
+    });
+    expectRefusal(res, 400);
+    expect(res.body.message).toContain(reason);
+    expect((await signIn(TEMP)).must_change_password).toBe(true);
+  });
+
+  it('stores the new password and clears the temporary-password flag', async () => {
+    const { accessToken } = await signIn(TEMP);
+    // Held on the password screen: monitoring is refused until the change.
+    expectRefusal(await call('GET', '/api/gateways', { token: accessToken }), 403);
+
+    // Eight UTF-16 code units, Hangul counting towards the length.
+    const newPassword = '가나다라Ab1!';
+    const res = await call('POST', '/api/auth/change-password', {
+      token: accessToken,
+      json: { currentPassword: TEMP.password, newPassword },
+    });
+    expect(res.status).toBe(200);
+
+    expectRefusal(await call('POST', '/api/auth/login', { json: TEMP }), 401);
+    const again = await signIn({ email: TEMP.email, password: newPassword });
+    expect(again.must_change_password).toBe(false);
+    expect((await call('GET', '/api/gateways', { token: accessToken })).status).toBe(200);
+  });
+});
+
+describe('bearer credential', () => {
+  // Every row has three members: a shorter row would hand the test a `done` callback.
+  const endpoints = [
+    ['GET', '/api/gateways', undefined],
+    ['GET', '/api/gateways/1/refrigerators', undefined],
+    ['PUT', '/api/refrigerators/101/name', { name: 'x' }],
+    ['PUT', '/api/refrigerators/101/set-temp', { temperature: 3, reason: 'x' }],
+    ['GET', '/api/sensor-data/latest/101', undefined],
+    ['GET', '/api/sensor-data/101/history?hours=6', undefined],
+    ['GET', '/api/alerts/recent', undefined],
+    ['GET', '/api/alerts/history?page=1&limit=30', undefined],
+    ['POST', '/api/alerts/1/ack', undefined],
+    ['POST', '/api/auth/logout', { refreshToken: 'x' }],
+    ['POST', '/api/auth/change-password', { currentPassword: 'x', newPassword: 'y' }],
+    ['POST', '/api/users/fcm-token', { fcmToken: 'x' }],
+    ['DELETE', '/api/users/fcm-token', undefined],
+  ];
+
+  it.each(endpoints)('%s %s needs a valid bearer token', async (method, urlPath, json) => {
+    expectRefusal(await call(method, urlPath, { json }), 401);
+    expectRefusal(await call(method, urlPath, { json, token: 'not-a-token' }), 401);
+    expectRefusal(
+      await call(method, urlPath, { json, headers: { authorization: 'Basic abc' } }),
+      401,
+    );
+  });
+});
+
+describe('alarm history', () => {
+  it('pages by 30, newest first, with the pagination of the whole result', async () => {
+    const { accessToken: token } = await signIn();
+    const first = await call('GET', '/api/alerts/history?page=1&limit=30', { token });
+    const { total, pages } = first.body.pagination;
+    expect(total).toBeGreaterThan(30);
+    expect(first.body.pagination).toEqual({
+      total,
+      pages: Math.ceil(total / 30),
+      page: 1,
+      limit: 30,
+    });
+    expect(first.body.data).toHaveLength(30);
+
+    const rows = [...first.body.data];
+    for (let page = 2; page <= pages; page += 1) {
+      const next = await call('GET', `/api/alerts/history?page=${page}&limit=30`, { token });
+      expect(next.body.pagination.page).toBe(page);
+      rows.push(...next.body.data);
+    }
+    expect(rows).toHaveLength(total);
+    expect(new Set(rows.map((a) => a.id)).size).toBe(total);
+    const times = rows.map((a) => Date.parse(a.triggered_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+
+    const beyond = await call('GET', `/api/alerts/history?page=${pages + 1}&limit=30`, { token });
+    expect(beyond.body.data).toEqual([]);
+  });
+
+  it('reads the dates as whole days in Korea', async () => {
+    const { accessToken: token } = await signIn();
+    const lastMsOf13th = Date.UTC(2025, 4, 14) - KST - 1;
+    clock.now = lastMsOf13th;
+    const late = (await call('POST', '/demo/control/raise-alarm', { json: {} })).body.data;
+    clock.now = lastMsOf13th + 1;
+    const early = (await call('POST', '/demo/control/raise-alarm', { json: {} })).body.data;
+
+    const ids = async (from, to) => {
+      const res = await call(
+        'GET',
+        `/api/alerts/history?page=1&limit=100&date_from=${from}&date_to=${to}`,
+        { token },
+      );
+      expect(res.status).toBe(200);
+      return res.body.data.map((a) => a.id);
+    };
+    const on13th = await ids('2025-05-13', '2025-05-13');
+    const on14th = await ids('2025-05-14', '2025-05-14');
+    expect(on13th).toContain(late.id);
+    expect(on13th).not.toContain(early.id);
+    expect(on14th).toContain(early.id);
+    expect(on14th).not.toContain(late.id);
+    const week = await ids('2025-05-07', '2025-05-14');
+    expect(week.length).toBeGreaterThan(on13th.length + on14th.length);
+  });
+
+  it('filters by acknowledgement state', async () => {
+    const { accessToken: token } = await signIn();
+    const get = (query) => call('GET', `/api/alerts/history?page=1&limit=100${query}`, { token });
+    const all = await get('');
+    const unack = await get('&status=unack');
+    const ack = await get('&status=ack');
+    expect(unack.body.data.length).toBeGreaterThan(0);
+    expect(ack.body.data.length).toBeGreaterThan(0);
+    expect(unack.body.data.every((a) => a.acknowledged_at === null)).toBe(true);
+    expect(ack.body.data.every((a) => typeof a.acknowledged_at === 'string')).toBe(true);
+    expect(unack.body.pagination.total + ack.body.pagination.total).toBe(all.body.pagination.total);
+  });
+
+  it.each([
+    ['an impossible date', 'date_from=2025-02-30&date_to=2025-05-14'],
+    ['another date form', 'date_from=2025/05/01&date_to=2025-05-14'],
+    ['an empty date', 'date_from=&date_to=2025-05-14'],
+    ['a range that ends before it starts', 'date_from=2025-05-14&date_to=2025-05-13'],
+    ['page 0', 'page=0'],
+    ['a page that is no number', 'page=two'],
+    ['limit 0', 'limit=0'],
+    ['limit 101', 'limit=101'],
+    ['an empty status', 'status='],
+    ['an unknown status', 'status=all'],
+  ])('refuses %s with 400', async (_case, query) => {
+    const { accessToken: token } = await signIn();
+    expectRefusal(await call('GET', `/api/alerts/history?${query}`, { token }), 400);
+  });
+
+  it('lists the unacknowledged alarms of the last 24 hours as recent, newest first', async () => {
+    const { accessToken: token } = await signIn();
+    const recent = (await call('GET', '/api/alerts/recent', { token })).body.data;
+    const all = (await call('GET', '/api/alerts/history?page=1&limit=100', { token })).body.data;
+    const expected = all.filter(
+      (a) => a.acknowledged_at === null && Date.parse(a.triggered_at) >= T0 - 86_400_000,
+    );
+    expect(recent.length).toBeGreaterThan(0);
+    expect(recent.map((a) => a.id)).toEqual(expected.map((a) => a.id));
+  });
+
+  it('acknowledges an alarm without a body and keeps the state', async () => {
+    const { accessToken: token } = await signIn();
+    const [target] = (await call('GET', '/api/alerts/recent', { token })).body.data;
+    clock.now += 1234;
+    const res = await call('POST', `/api/alerts/${target.id}/ack`, { token });
+    expect(res.status).toBe(200);
+
+    const acked = (await call('GET', '/api/alerts/history?page=1&limit=100&status=ack', { token }))
+      .body.data;
+    expect(acked.find((a) => a.id === target.id).acknowledged_at).toBe(
+      new Date(T0 + 1234).toISOString(),
+    );
+    const recent = (await call('GET', '/api/alerts/recent', { token })).body.data;
+    expect(recent.map((a) => a.id)).not.toContain(target.id);
+  });
+
+  it('puts the acknowledgements, names and sessions back on reset', async () => {
+    const { accessToken: token } = await signIn();
+    const [target] = (await call('GET', '/api/alerts/recent', { token })).body.data;
+    await call('POST', `/api/alerts/${target.id}/ack`, { token });
+    await call('PUT', '/api/refrigerators/101/name', { token, json: { name: 'renamed' } });
+
+    expect((await call('POST', '/demo/control/reset')).status).toBe(200);
+    expectRefusal(await call('GET', '/api/alerts/recent', { token }), 401);
+    const fresh = (await signIn()).accessToken;
+    const recent = (await call('GET', '/api/alerts/recent', { token: fresh })).body.data;
+    expect(recent.map((a) => a.id)).toContain(target.id);
+    const fridges = (await call('GET', '/api/gateways/1/refrigerators', { token: fresh })).body
+      .data;
+    expect(fridges.find((r) => r.id === 101).name).not.toBe('renamed');
+  });
+
+  it.each(['999999', 'abc'])('answers 404 to the acknowledgement of alarm %s', async (id) => {
+    const { accessToken: token } = await signIn();
+    expectRefusal(await call('POST', `/api/alerts/${id}/ack`, { token }), 404);
+  });
+});
+
+describe('gateways and refrigerators', () => {
+  it('serves the fleet with every unit type and one refrigerator offline', async () => {
+    const { accessToken: token } = await signIn();
+    const gateways = await call('GET', '/api/gateways', { token });
+    expect(gateways.body.success).toBe(true);
+    expect(gateways.body.data).toHaveLength(5);
+    expect(gateways.body.data.every((g) => !('refrigerators' in g) && g.company_name)).toBe(true);
+
+    const fridges = await allRefrigerators(token);
+    expect(new Set(fridges.map((r) => r.gateway_unit_type))).toEqual(
+      new Set(['cold', 'freeze', 'cold_2door', 'freeze_2door', 'cold_freeze', 'stack_cold_freeze']),
+    );
+    const offline = fridges.filter((r) => T0 - Date.parse(r.latest_at) >= 300_000);
+    expect(offline).toHaveLength(1);
+  });
+
+  it('answers 500 for the gateway switched to failure, and only for it', async () => {
+    const { accessToken: token } = await signIn();
+    await call('POST', '/demo/control/fail-refrigerators', { json: { gatewayId: 2 } });
+    expectRefusal(await call('GET', '/api/gateways/2/refrigerators', { token }), 500);
+    expect((await call('GET', '/api/gateways/1/refrigerators', { token })).status).toBe(200);
+    await call('POST', '/demo/control/fail-refrigerators', { json: { gatewayId: null } });
+    expect((await call('GET', '/api/gateways/2/refrigerators', { token })).status).toBe(200);
+  });
+
+  it.each([
+    ['GET', '/api/gateways/99/refrigerators', undefined],
+    ['GET', '/api/sensor-data/latest/999', undefined],
+    ['GET', '/api/sensor-data/abc/history?hours=6', undefined],
+    ['PUT', '/api/refrigerators/999/name', { name: 'x' }],
+    ['PUT', '/api/refrigerators/0101/set-temp', { temperature: 3, reason: 'x' }],
+  ])('answers 404 for an unknown id: %s %s', async (method, urlPath, json) => {
+    const { accessToken: token } = await signIn();
+    expectRefusal(await call(method, urlPath, { token, json }), 404);
+  });
+
+  it.each([
+    ['an empty name', ''],
+    ['blanks only', '   '],
+    ['51 characters', 'x'.repeat(51)],
+    ['a number', 123],
+  ])('refuses to rename to %s', async (_case, name) => {
+    const { accessToken: token } = await signIn();
+    expectRefusal(await call('PUT', '/api/refrigerators/101/name', { token, json: { name } }), 400);
+  });
+
+  it('stores a rename trimmed, up to 50 characters', async () => {
+    const { accessToken: token } = await signIn();
+    const name = `${'냉'.repeat(49)}A`;
+    expect(
+      (await call('PUT', '/api/refrigerators/101/name', { token, json: { name: `  ${name}\t` } }))
+        .status,
+    ).toBe(200);
+    const fridges = (await call('GET', '/api/gateways/1/refrigerators', { token })).body.data;
+    expect(fridges.find((r) => r.id === 101).name).toBe(name);
+  });
+
+  it.each([
+    ['a temperature as text', { temperature: '5', reason: 'r' }],
+    ['a temperature above 30', { temperature: 30.5, reason: 'r' }],
+    ['a temperature below -50', { temperature: -50.1, reason: 'r' }],
+    ['a null temperature', { temperature: null, reason: 'r' }],
+    ['no reason', { temperature: 5 }],
+  ])('refuses a set temperature with %s', async (_case, json) => {
+    const { accessToken: token } = await signIn();
+    expectRefusal(await call('PUT', '/api/refrigerators/101/set-temp', { token, json }), 400);
+  });
+
+  it('moves the readings towards a new set temperature', async () => {
+    let { accessToken: token } = await signIn();
+    const ok = await call('PUT', '/api/refrigerators/101/set-temp', {
+      token,
+      json: { temperature: -5.5, reason: '수동 변경' },
+    });
+    expect(ok.status).toBe(200);
+
+    clock.now += 20_000;
+    const soon = (await call('GET', '/api/sensor-data/latest/101', { token })).body.data;
+    expect(Number(soon.current_temp)).toBe(-5.5);
+    expect(soon.control_temp).toBeGreaterThan(0);
+
+    clock.now += 20 * 60_000;
+    // The first access token has expired by now.
+    ({ accessToken: token } = await signIn());
+    const later = (await call('GET', '/api/sensor-data/latest/101', { token })).body;
+    expect(later.success).toBe(true);
+    expect(Math.abs(later.data.control_temp - -5.5)).toBeLessThan(1);
+    // On its way down the cabinet stood above the new upper limit: the server raised an alarm.
+    const recent = (await call('GET', '/api/alerts/recent', { token })).body.data;
+    expect(recent.some((a) => a.alert_type === 'temp_high' && a.refrigerator_id === 101)).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    [6, 2160, 10_000],
+    [72, 4320, 60_000],
+  ])(
+    'gives %i hours of history oldest first, %i readings %i ms apart',
+    async (hours, count, spacing) => {
+      const { accessToken: token } = await signIn();
+      const res = await call('GET', `/api/sensor-data/101/history?hours=${hours}`, { token });
+      const times = res.body.data.map((r) => Date.parse(r.recorded_at));
+      expect(times).toHaveLength(count);
+      expect(times.slice(1).every((t, i) => t - times[i] === spacing)).toBe(true);
+      expect(T0 - times[times.length - 1]).toBeLessThan(spacing);
+      expect(T0 - times[0]).toBeLessThanOrEqual(hours * 3_600_000);
+    },
+  );
+
+  it.each(['5', '', '6.0', 'six'])('refuses history hours=%p', async (hours) => {
+    const { accessToken: token } = await signIn();
+    expectRefusal(await call('GET', `/api/sensor-data/101/history?hours=${hours}`, { token }), 400);
+  });
+});
+
+describe('HTTP rules and static files', () => {
+  it('serves the web app, with the page for unknown routes', async () => {
+    const home = await call('GET', '/');
+    expect(home.status).toBe(200);
+    expect(home.body).toContain('ZEMRO web');
+    expect((await call('GET', '/alarms/today')).body).toContain('ZEMRO web');
+    const script = await call('GET', '/assets/app.js');
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect((await call('GET', '/assets/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e/%2e%2e/secret.txt',
+    '/assets/..%2F..%2Fsecret.txt',
+  ])('never serves a file outside the web folder: %s', async (rawPath) => {
+    const res = await send('GET', rawPath);
+    expect(res.text).not.toContain('TOP-SECRET');
+    expect([400, 403, 404]).toContain(res.status);
+  });
+
+  it('answers unknown routes, wrong methods and large bodies with JSON errors', async () => {
+    expectRefusal(await call('GET', '/api/nothing-here'), 404);
+    const wrongMethod = await call('DELETE', '/api/gateways');
+    expectRefusal(wrongMethod, 405);
+    expect(wrongMethod.headers.get('allow')).toBe('GET');
+    const big = JSON.stringify({ email: 'x'.repeat(70 * 1024), password: 'y' });
+    expectRefusal(
+      await call('POST', '/api/auth/login', {
+        body: big,
+        headers: { 'content-type': 'application/json' },
+      }),
+      413,
+    );
+  });
+
+  it('sends no CORS permission by default', async () => {
+    const res = await call('GET', '/api/gateways', { headers: { origin: 'http://evil.example' } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('delays API answers by the latency the test control sets', async () => {
+    await call('POST', '/demo/control/latency', { json: { ms: 200 } });
+    const started = Date.now();
+    expect((await call('GET', '/api/gateways')).status).toBe(401);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expectRefusal(await call('POST', '/demo/control/latency', { json: { ms: '200' } }), 400);
+  });
+
+  describe('with other settings', () => {
+    let other;
+    let saved;
+    beforeAll(async () => {
+      other = createDemoServer({
+        port: 0,
+        staticDir: tmpDir,
+        corsOrigin: 'http://localhost:19006',
+      });
+      saved = base;
+      ({ url: base } = await other.listen());
+    });
+    afterAll(async () => {
+      base = saved;
+      await other.close();
+    });
+    it('keeps the test controls closed unless switched on', async () => {
+      expectRefusal(await call('POST', '/demo/control/reset'), 404);
+      expectRefusal(await call('POST', '/demo/control/raise-alarm', { json: {} }), 404);
+    });
+
+    it('allows the configured origin only', async () => {
+      const allowed = { origin: 'http://localhost:19006' };
+      const preflight = await call('OPTIONS', '/api/auth/login', {
+        headers: { ...allowed, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed.origin);
+      expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+      const login = await call('POST', '/api/auth/login', { headers: allowed, json: DEMO });
+      expect(login.headers.get('access-control-allow-origin')).toBe(allowed.origin);
+
+      const stranger = { origin: 'http://evil.example' };
+      expect((await call('OPTIONS', '/api/auth/login', { headers: stranger })).status).toBe(403);
+      const refused = await call('POST', '/api/auth/login', { headers: stranger, json: DEMO });
+      expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+    });
+  });
+});
+
+/** An open push stream that collects its data messages and raw text. */
+async function openPushStream(token) {
+  const { hostname, port } = new URL(base);
+  const stream = { messages: [], raw: '', waiters: [] };
+  let pending = '';
+  const res = await new Promise((resolve, reject) => {
+    const path = `/demo/push/stream?token=${encodeURIComponent(token)}`;
+    stream.req = http.get({ hostname, port, path }, resolve);
+    stream.req.on('error', reject);
+  });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
+  res.setEncoding('utf8');
+  res.on('data', (chunk) => {
+    pending += chunk;
+    let end;
+    while ((end = pending.indexOf('\n\n')) !== -1) {
+      const frame = pending.slice(0, end);
+      pending = pending.slice(end + 2);
+      stream.raw += `${frame}\n\n`;
+      const data = frame
+        .split('\n')
+        .filter((line) => line.startsWith('data: '))
+        .map((line) => line.slice(6));
+      if (data.length > 0) stream.messages.push(JSON.parse(data.join('\n')));
+      stream.waiters = stream.waiters.filter((check) => !check());
+    }
+  });
+  res.on('error', () => {});
+  stream.waitFor = (count) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no push message')), 2000);
+      const check = () => {
+        if (stream.messages.length < count) return false;
+        clearTimeout(timer);
+        resolve(stream.messages);
+        return true;
+      };
+      if (!check()) stream.waiters.push(check);
+    });
+  stream.close = () => stream.req.destroy();
+  return stream;
+}
+
+describe('push stream', () => {
+  it('delivers a raised alarm to registered tokens only', async () => {
+    const { accessToken: token } = await signIn();
+    expect(
+      (await call('POST', '/api/users/fcm-token', { token, json: { fcmToken: 'device-a' } }))
+        .status,
+    ).toBe(200);
+    const registered = await openPushStream('device-a');
+    const stranger = await openPushStream('device-b');
+    try {
+      const raised = await call('POST', '/demo/control/raise-alarm', {
+        json: { alert_type: 'temp_high', refrigerator_id: 104 },
+      });
+      const [message] = await registered.waitFor(1);
+      expect(message).toEqual({
+        messageId: expect.any(String),
+        data: {
+          alert_type: 'temp_high',
+          triggered_value: String(raised.body.data.triggered_value),
+          refrigerator_name: '디저트 냉장고',
+          gateway_name: '성수 본점 GW-01',
+          fallback_title: expect.any(String),
+          fallback_body: raised.body.data.message,
+          triggered_at: new Date(T0).toISOString(),
+        },
+      });
+      expect(Object.values(message.data).every((v) => typeof v === 'string')).toBe(true);
+
+      // Once registered, the second stream hears the next alarm and only that one.
+      await call('POST', '/api/users/fcm-token', { token, json: { fcmToken: 'device-b' } });
+      await call('POST', '/demo/control/raise-alarm', { json: { alert_type: 'door_open' } });
+      const heard = await stranger.waitFor(1);
+      expect(heard.map((m) => m.data.alert_type)).toEqual(['door_open']);
+
+      // Forgetting the user's tokens stops delivery.
+      await call('DELETE', '/api/users/fcm-token', { token });
+      await call('POST', '/demo/control/raise-alarm', { json: { alert_type: 'humidity_high' } });
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      expect(registered.messages).toHaveLength(2);
+      expect(stranger.messages).toHaveLength(1);
+      expect(registered.raw).toContain(': heartbeat');
+
+      const recent = (await call('GET', '/api/alerts/recent', { token })).body.data;
+      expect(recent[0].alert_type).toBe('humidity_high');
+    } finally {
+      registered.close();
+      stranger.close();
+    }
+  });
+});
