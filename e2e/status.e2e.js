@@ -1,0 +1,219 @@
+const assert = require('assert');
+
+const {
+  expectGone,
+  expectVisible,
+  frozenClock,
+  header,
+  kstText,
+  screenshots,
+  signInToStatus,
+  tab,
+  tempText,
+} = require('./helpers');
+
+const OFFLINE_AFTER_MS = 5 * 60 * 1000;
+const UNIT_TYPE_KO = {
+  cold: '냉장',
+  freeze: '냉동',
+  cold_2door: '냉장 2도어',
+  freeze_2door: '냉동 2도어',
+  cold_freeze: '냉장/냉동',
+  stack_cold_freeze: '상하 냉장/냉동',
+};
+const ZEMRO_FOODS = 'ZEMRO Foods · 서울특별시 성동구 성수이로 77';
+const HANBIT_MART = '한빛마트 · 부산광역시 해운대구 센텀중앙로 48';
+const NO_REFRIGERATORS = '등록된 냉장고가 없습니다.';
+
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A refrigerator card, found by the name it shows. */
+function card(page, name) {
+  return page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, `) })
+    .filter({ visible: true });
+}
+
+/** The server's list record of a refrigerator, read at the (frozen) clock of the demo server. */
+function serverRecord(demo, id) {
+  const { sim, config } = demo.state;
+  return sim.refrigeratorRecord(sim.unit(id), config.now());
+}
+
+function statusLabel(record) {
+  if (!record.latest_at || Date.now() - Date.parse(record.latest_at) >= OFFLINE_AFTER_MS) {
+    return '오프라인';
+  }
+  return record.latest_alarm > 0 || record.latest_door === 1 ? '알람' : '정상';
+}
+
+/** The lines a card must show for a server record, top to bottom. */
+function expectedCardLines(record) {
+  const door = record.latest_door == null ? '-' : record.latest_door === 1 ? '열림 🔓' : '닫힘 🔒';
+  const breach = (record.latest_alarm ?? 0) & 3;
+  return [
+    record.name,
+    `CH${record.channel_no}`,
+    '✏\uFE0F',
+    ...(record.company_location ? [record.company_location] : []),
+    statusLabel(record),
+    '현재 온도',
+    record.latest_temp == null ? '-' : tempText(record.latest_temp),
+    '설정 온도',
+    record.latest_set_temp == null ? '-' : tempText(record.latest_set_temp),
+    '문 상태',
+    door,
+    UNIT_TYPE_KO[record.gateway_unit_type],
+    `상하한 온도범위 유지 ${breach ? '범위 이탈' : '정상'}`,
+    ...(record.latest_at ? [`업데이트: ${kstText(record.latest_at)}`] : []),
+  ];
+}
+
+async function expectCard(page, demo, id) {
+  const record = serverRecord(demo, id);
+  const shown = card(page, record.name);
+  await shown.waitFor({ timeout: 10000 });
+  const lines = (await shown.innerText()).split('\n').map((line) => line.trim());
+  assert.deepStrictEqual(lines, expectedCardLines(record), `card of ${record.name}`);
+  assert.strictEqual(
+    await shown.getAttribute('aria-label'),
+    `${record.name}, ${statusLabel(record)}`,
+  );
+}
+
+/** Scrolls the status list down until `name`'s card has been drawn. */
+async function scrollToCard(page, name) {
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 40 && (await card(page, name).count()) === 0; i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  await card(page, name).scrollIntoViewIfNeeded();
+}
+
+function bodyLines(page) {
+  return page
+    .locator('body')
+    .innerText()
+    .then((text) => text.split('\n').map((line) => line.trim()));
+}
+
+exports.tests = [
+  {
+    name: 'the status list shows the demo fleet, and the unread banner opens the alarm tab',
+    server: { now: frozenClock() },
+    fn: async ({ page, baseUrl, artifacts, demo }) => {
+      const shoot = screenshots(page, artifacts, 'status-list');
+      await signInToStatus(page, baseUrl);
+      await expectVisible(page, '안녕하세요, 데모 관리자님 (admin)', { exact: true });
+      await expectVisible(page, ZEMRO_FOODS, { exact: true });
+      // The first gateway's cards in channel order, each as the server reports it.
+      const lines = await bodyLines(page);
+      const names = ['주방 냉장고 1', '주방 냉동고', '홀 쇼케이스', '디저트 냉장고'];
+      const at = names.map((name) => lines.indexOf(name));
+      assert.ok(
+        lines.indexOf(ZEMRO_FOODS) < at[0] && at.every((index, i) => i === 0 || index > at[i - 1]),
+        `cards out of order: ${at.join(', ')}`,
+      );
+      for (const id of [101, 102, 103, 104]) await expectCard(page, demo, id);
+
+      const unread = demo.state.sim.recentAlerts(demo.state.config.now()).length;
+      assert.ok(unread > 0, 'the demo data has unread alarms');
+      const banner = `🔔 미확인 알람 ${unread}건 — 탭하여 확인`;
+      await expectVisible(page, banner, { exact: true });
+      await shoot('first-gateway');
+
+      // Further down: a unit whose battery alarm bit is set, and one that stopped reporting.
+      await scrollToCard(page, '유제품 냉장고');
+      await expectVisible(page, HANBIT_MART, { exact: true });
+      assert.strictEqual(statusLabel(serverRecord(demo, 112)), '알람');
+      await expectCard(page, demo, 112);
+      await shoot('alarm-card');
+      await scrollToCard(page, '창고 냉장·냉동고');
+      assert.strictEqual(statusLabel(serverRecord(demo, 117)), '오프라인');
+      await expectCard(page, demo, 117);
+      await shoot('offline-card');
+
+      await page.getByRole('button', { name: banner, exact: true }).click();
+      await header(page, '알람 이력').waitFor();
+      assert.strictEqual(await tab(page, '알람이력').getAttribute('aria-selected'), 'true');
+      await shoot('alarm-tab');
+    },
+  },
+  {
+    name: 'a refrigerator renamed through its pencil keeps the new name on its card and detail',
+    server: { now: frozenClock() },
+    fn: async ({ page, baseUrl, artifacts, demo }) => {
+      const shoot = screenshots(page, artifacts, 'status-rename');
+      await signInToStatus(page, baseUrl);
+      await card(page, '주방 냉장고 1')
+        .getByRole('button', { name: '냉장고 이름 변경', exact: true })
+        .click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('냉장고 이름 변경', { exact: true }).waitFor();
+      const input = dialog.getByPlaceholder('새 이름 입력 (50자 이내)', { exact: true });
+      assert.strictEqual(await input.inputValue(), '주방 냉장고 1');
+      // The pencil does not open the card.
+      assert.strictEqual(await header(page, '주방 냉장고 1').count(), 0, 'the detail opened');
+      await header(page, '냉장고 현황').waitFor();
+      await shoot('dialog');
+
+      for (const blank of ['', '   ']) {
+        await input.fill(blank);
+        await dialog.getByRole('button', { name: '저장', exact: true }).click();
+        await dialog.getByText('이름을 입력해주세요.', { exact: true }).waitFor();
+      }
+      await shoot('empty-name-error');
+      assert.strictEqual(demo.state.sim.unit(101).name, '주방 냉장고 1');
+
+      await input.fill('가'.repeat(51));
+      assert.strictEqual((await input.inputValue()).length, 50, 'the input takes at most 50');
+
+      await input.fill('  냉장고 알파  ');
+      await dialog.getByRole('button', { name: '저장', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await card(page, '냉장고 알파').waitFor();
+      await expectGone(page, '주방 냉장고 1', { exact: true });
+      assert.strictEqual(demo.state.sim.unit(101).name, '냉장고 알파', 'sent trimmed');
+      await expectCard(page, demo, 101);
+      await shoot('renamed-card');
+
+      await card(page, '냉장고 알파').click();
+      await header(page, '냉장고 알파').waitFor();
+      await shoot('detail-with-new-name');
+    },
+  },
+  {
+    name: 'a gateway whose refrigerators fail to load shows the empty note in its section only',
+    server: { now: frozenClock(), failGatewayId: '2' },
+    fn: async ({ page, baseUrl, artifacts, demo }) => {
+      const shoot = screenshots(page, artifacts, 'status-failing-gateway');
+      await signInToStatus(page, baseUrl);
+      await expectVisible(page, NO_REFRIGERATORS, { exact: true });
+      const lines = await bodyLines(page);
+      const first = lines.indexOf(ZEMRO_FOODS);
+      const second = lines.indexOf(ZEMRO_FOODS, first + 1);
+      assert.ok(first >= 0 && second > first, 'both sections of the first company are drawn');
+      assert.ok(lines.slice(first, second).includes('주방 냉장고 1'), 'gateway 1 keeps its cards');
+      assert.deepStrictEqual(lines.slice(second, second + 3), [
+        ZEMRO_FOODS,
+        NO_REFRIGERATORS,
+        HANBIT_MART,
+      ]);
+      assert.strictEqual(await card(page, '냉동창고 A').count(), 0);
+      await expectCard(page, demo, 110);
+      await page.getByText(NO_REFRIGERATORS, { exact: true }).scrollIntoViewIfNeeded();
+      await shoot('empty-section');
+
+      // No other section is affected, down to the last gateway.
+      await scrollToCard(page, '검체 냉동고');
+      const all = await page.getByText(NO_REFRIGERATORS, { exact: true }).count();
+      assert.strictEqual(all, 1, 'only the failing gateway shows the note');
+      await expectCard(page, demo, 120);
+      assert.strictEqual(await page.getByRole('alert').count(), 0, 'no alert for one gateway');
+      await shoot('last-section');
+    },
+  },
+];
