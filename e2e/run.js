@@ -29,13 +29,22 @@ function findChromium() {
 function buildWeb() {
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(OUT_DIR, 'index.html'))) return;
   console.log(`[e2e] building the web app for ${BASE_URL}`);
+  // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a bundle built for another
+  // port could come out of it; one cache per port keeps the baked-in base URL right.
+  const cacheDir = path.join(require('os').tmpdir(), `zemro-e2e-metro-${PORT}`);
+  fs.mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR],
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: BASE_URL },
+      env: {
+        ...process.env,
+        TMPDIR: cacheDir,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_BASE_URL: BASE_URL,
+      },
     },
   );
   if (result.status !== 0) throw new Error('web build failed');
