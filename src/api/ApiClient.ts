@@ -35,10 +35,32 @@ interface RefreshAttempt {
 
 export type ForceLogoutCallback = () => void | PromiseLike<unknown>;
 
+/**
+ * Parses a JSON body. A GET is sent to read its answer, so a 2xx whose body is not JSON at all (a
+ * proxy's or a captive portal's HTML page) fails like an error answer instead of passing as an
+ * answer without data. The other methods need only the status; error bodies stay as they came.
+ */
+function parseJsonBody(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  _headers: unknown,
+  status?: number,
+): unknown {
+  if (typeof data !== 'string' || data.trim() === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    const ok = status !== undefined && status >= 200 && status < 300;
+    if (ok && this.method === 'get') throw new ApiError('The answer is not JSON', status);
+    return data;
+  }
+}
+
 const http = axios.create({
   baseURL: API_BASE_URL,
   timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },
+  transformResponse: [parseJsonBody],
 });
 
 // The refresh call goes outside the client: none of its hooks or default headers apply. It gets a

@@ -63,6 +63,36 @@ function defaultUser(email: string): User {
   };
 }
 
+const USER_TEXTS = ['email', 'name', 'role'] as const;
+
+function idOrNull(value: unknown): Id | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * The server's user record with the members the app shows made readable: a name, e-mail address
+ * or role that is not a text would be drawn as "[object Object]". A number becomes its text,
+ * anything else the empty text (no company: null). Members that are absent stay absent, and
+ * every other member is kept exactly as sent.
+ */
+function readableUser(record: JsonObject): User {
+  const user: JsonObject = { ...record };
+  for (const key of USER_TEXTS) {
+    const value = user[key];
+    if (value === undefined || typeof value === 'string') continue;
+    user[key] = typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  }
+  if ('id' in user) user.id = idOrNull(user.id) ?? 0;
+  if ('companyId' in user) user.companyId = idOrNull(user.companyId);
+  const company = user.companyName;
+  if (company !== undefined && company !== null && typeof company !== 'string') {
+    user.companyName =
+      typeof company === 'number' && Number.isFinite(company) ? String(company) : null;
+  }
+  return user as User;
+}
+
 async function readSession(): Promise<Pick<AuthState, 'token' | 'refreshToken' | 'user'> | null> {
   const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
   const refreshToken = await credentialStore.getItem(REFRESH_TOKEN_KEY);
@@ -71,7 +101,7 @@ async function readSession(): Promise<Pick<AuthState, 'token' | 'refreshToken' |
   const user: unknown = JSON.parse(userText);
   // Anything but an object (null, a number, a list, a text) is no user record.
   if (!isJsonObject(user)) return null;
-  return { token, refreshToken: refreshToken || null, user: user as User };
+  return { token, refreshToken: refreshToken || null, user: readableUser(user) };
 }
 
 async function clearServerSession(): Promise<void> {
@@ -131,7 +161,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
       // The answer's own flag decides; one inside the user record is overridden.
       const mustChange = firstPresent(top.must_change_password, data.must_change_password) === true;
       const user: User = {
-        ...(isJsonObject(record) ? (record as User) : defaultUser(email)),
+        ...(isJsonObject(record) ? readableUser(record) : defaultUser(email)),
         must_change_password: mustChange,
       };
 

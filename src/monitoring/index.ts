@@ -1,5 +1,12 @@
 export { toNumber, readLeadingDecimal, formatOneDecimal, formatTemp } from './numbers';
-export { fmtKST, fmtChartTimeOnly, fmtChartDateOnly, todayKST, sevenDaysAgoKST } from './time';
+export {
+  fmtKST,
+  fmtChartTimeOnly,
+  fmtChartDateOnly,
+  todayKST,
+  sevenDaysAgoKST,
+  parseInstant,
+} from './time';
 export { ALARM_BIT_DEFS, decodeAlarmBits, isRangeBreach, type AlarmBitDef } from './alarmBits';
 export {
   refrigeratorStatus,
@@ -13,3 +20,4 @@ export {
   type StatusInput,
 } from './status';
 export { buildChartSeries, type ChartSeries, type ChartReading } from './chartSeries';
+export { listKeys } from './listKeys';

@@ -1,5 +1,6 @@
 import type { TranslationKey } from '../i18n';
 import { isRangeBreach } from './alarmBits';
+import { parseInstant } from './time';
 
 export type RefrigeratorStatus = 'normal' | 'alarm' | 'offline';
 
@@ -41,10 +42,9 @@ export interface StatusInput {
  */
 export function refrigeratorStatus(refrigerator: StatusInput, now: number): RefrigeratorStatus {
   const { latest_at, latest_alarm, latest_door } = refrigerator;
-  if (latest_at == null || latest_at === '') return 'offline';
-  const at = Date.parse(latest_at);
-  // NaN (an unreadable time) fails the comparison and counts as offline; a future time is online.
-  if (!(now - at < OFFLINE_AFTER_MS)) return 'offline';
+  const at = parseInstant(latest_at);
+  // No time or an unreadable one counts as offline; a future time is online.
+  if (at === null || !(now - at < OFFLINE_AFTER_MS)) return 'offline';
   if (latest_alarm != null && latest_alarm > 0) return 'alarm';
   if (latest_door === 1) return 'alarm';
   return 'normal';

@@ -1,5 +1,12 @@
 import { type Lang, useI18nStore } from '../i18n';
-import { fmtChartDateOnly, fmtChartTimeOnly, fmtKST, sevenDaysAgoKST, todayKST } from '.';
+import {
+  fmtChartDateOnly,
+  fmtChartTimeOnly,
+  fmtKST,
+  parseInstant,
+  sevenDaysAgoKST,
+  todayKST,
+} from '.';
 
 function useLang(lang: string) {
   useI18nStore.setState({ lang: lang as Lang });
@@ -62,5 +69,38 @@ describe('date keys in Korea', () => {
   it('reads the device clock by default', () => {
     jest.useFakeTimers({ now: Date.parse('2024-03-04T15:30:00Z') });
     expect([todayKST(), sevenDaysAgoKST()]).toEqual(['2024-03-05', '2024-02-27']);
+  });
+});
+
+describe('reading timestamps', () => {
+  it.each([
+    ['2024-03-05T06:07:00Z', Date.UTC(2024, 2, 5, 6, 7)],
+    ['2024-03-05T12:00:59.999+09:00', Date.UTC(2024, 2, 5, 3, 0, 59, 999)],
+    ['2024-03-05T12:00:00.1234-0530', Date.UTC(2024, 2, 5, 17, 30, 0, 123)],
+    ['2024-03-05 12:00:00+09', Date.UTC(2024, 2, 5, 3)],
+    ['2024-02-29T23:59:59z', Date.UTC(2024, 1, 29, 23, 59, 59)],
+    ['2024-03-05', Date.UTC(2024, 2, 5)],
+  ])('%s is an instant', (ts, instant) => {
+    expect(parseInstant(ts)).toBe(instant);
+  });
+
+  // Date.parse gives each of these a date (in 2001, or rolled over into the next month).
+  it.each(['5', '0', 'March 1', '1 2', '2023-02-29T00:00:00Z', '2024-04-31T10:00:00Z'])(
+    '%j is no instant, and no time is shown for it',
+    (ts) => {
+      expect(parseInstant(ts)).toBeNull();
+      expect([fmtKST(ts), fmtChartTimeOnly(ts), fmtChartDateOnly(ts)]).toEqual(['-', '', '']);
+    },
+  );
+
+  it.each([
+    '2024-13-45T99:99:99Z',
+    '2024-03-05T24:00:00Z',
+    '2024-03-05T12:60:00Z',
+    '2024-03-05T12:00:00+24:00',
+    'yesterday',
+    '',
+  ])('%j is no instant', (ts) => {
+    expect(parseInstant(ts)).toBeNull();
   });
 });

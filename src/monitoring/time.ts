@@ -30,11 +30,58 @@ function fieldsAt(utcMs: number): KstFields | null {
   };
 }
 
+// An ISO 8601 date, optionally with a time of day and a zone designator.
+const ISO_TIMESTAMP =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return leap ? 29 : 28;
+}
+
+/**
+ * The instant (ms since the epoch) of an ISO 8601 timestamp; null when absent, empty or unreadable.
+ * Read here rather than by Date.parse, which takes "5" or "March 1" as dates in 2001 and rolls
+ * "02-30" over into March on some engines, so a broken server value would show a made-up time.
+ * Without a zone designator a time of day is local time, a bare date UTC, as in ECMAScript.
+ */
+export function parseInstant(ts: string | null | undefined): number | null {
+  if (typeof ts !== 'string') return null;
+  const m = ISO_TIMESTAMP.exec(ts.trim());
+  if (!m) return null;
+  const [year, month, day] = [m[1], m[2], m[3]].map(Number);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  if (zone === undefined && m[4] !== undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    // Years below 100 would be taken as 19xx by the constructor.
+    local.setFullYear(year);
+    return local.getTime();
+  }
+  let offsetMinutes = 0;
+  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const offsetHours = Number(digits.slice(0, 2));
+    const offsetRest = digits.length > 2 ? Number(digits.slice(2)) : 0;
+    if (offsetHours > 23 || offsetRest > 59) return null;
+    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  return utc.getTime() - offsetMinutes * 60_000;
+}
+
 /** Korea-time fields of a timestamp text; null when absent, empty or not a readable instant. */
 function kstFields(ts: string | null | undefined): KstFields | null {
-  if (ts == null || ts === '') return null;
-  const ms = Date.parse(ts);
-  return Number.isNaN(ms) ? null : fieldsAt(ms);
+  const ms = parseInstant(ts);
+  return ms === null ? null : fieldsAt(ms);
 }
 
 // Read at every call, so the first redraw after a language switch follows it.

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,6 +13,7 @@ import {
 import type { AlarmStatusFilter, Alert } from '../../api';
 import type { AlarmHistoryScreenProps } from '../../app/navigation';
 import { useI18nStore, useT, type Translator } from '../../i18n';
+import { listKeys } from '../../monitoring';
 import { AlarmRow } from './AlarmRow';
 import { useAlarmHistory } from './useAlarmHistory';
 
@@ -23,8 +24,6 @@ const FILTERS: readonly { filter: AlarmStatusFilter; labelKey: string }[] = [
   { filter: 'unack', labelKey: 'alarms.filterUnack' },
   { filter: 'ack', labelKey: 'alarms.filterAck' },
 ];
-
-const keyOfAlert = (alert: Alert) => String(alert.id);
 
 function DateInput({
   label,
@@ -127,6 +126,13 @@ export function AlarmHistoryScreen(_props: AlarmHistoryScreenProps) {
     ),
     [acknowledging, handleAcknowledge, lang, t],
   );
+
+  // Keys stay unique even when the server repeats an identifier.
+  const alertKeys = useMemo(
+    () => listKeys(history.alerts.map((alert) => alert.id)),
+    [history.alerts],
+  );
+  const keyOfAlert = useCallback((_alert: Alert, index: number) => alertKeys[index], [alertKeys]);
 
   const showPaging = !loading && pagination !== null && pagination.pages > 1;
   const searchLabel = t('alarms.searchBtn');

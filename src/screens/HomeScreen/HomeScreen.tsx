@@ -14,14 +14,18 @@ import {
 import { useAuthStore, type Gateway, type Refrigerator } from '../../api';
 import type { HomeScreenProps } from '../../app/navigation';
 import { useT } from '../../i18n';
+import { listKeys } from '../../monitoring';
 import { RefrigeratorCard } from './RefrigeratorCard';
 import { RenameDialog } from './RenameDialog';
 import { useRename } from './useRename';
 import { useStatusLoad } from './useStatusLoad';
 
-type Section = { key: string; gateway: Gateway; data: Refrigerator[] };
-
-const keyOfRefrigerator = (refrigerator: Refrigerator) => String(refrigerator.id);
+type Section = {
+  key: string;
+  gateway: Gateway;
+  data: Refrigerator[];
+  keyExtractor: (item: Refrigerator, index: number) => string;
+};
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const t = useT();
@@ -33,15 +37,19 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const rename = useRename(updateGateways);
   const { openRename } = rename;
 
-  const sections = useMemo<Section[]>(
-    () =>
-      gateways.map((gateway) => ({
-        key: String(gateway.id),
+  // Keys stay unique even when the server repeats an identifier.
+  const sections = useMemo<Section[]>(() => {
+    const sectionKeys = listKeys(gateways.map((gateway) => gateway.id));
+    return gateways.map((gateway, i) => {
+      const itemKeys = listKeys(gateway.refrigerators.map((refrigerator) => refrigerator.id));
+      return {
+        key: sectionKeys[i],
         gateway,
         data: gateway.refrigerators,
-      })),
-    [gateways],
-  );
+        keyExtractor: (_item: Refrigerator, index: number) => itemKeys[index],
+      };
+    });
+  }, [gateways]);
 
   const openDetail = useCallback(
     (refrigerator: Refrigerator, gatewayName: string) =>
@@ -105,7 +113,6 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       ) : null}
       <SectionList
         sections={sections}
-        keyExtractor={keyOfRefrigerator}
         renderItem={renderItem}
         renderSectionHeader={renderGateway}
         stickySectionHeadersEnabled={false}
