@@ -1,0 +1,321 @@
+const assert = require('assert');
+
+const { TEMP_USER } = require('./helpers');
+const {
+  chartInfo,
+  expectDialog,
+  expectGone,
+  expectHeading,
+  expectRow,
+  expectShown,
+  expectTabs,
+  expectedCaption,
+  isShown,
+  kstDateKey,
+  kstDateTime,
+  openTab,
+  pressDialog,
+  setLatency,
+  shot,
+  signInHere,
+  trackAnswers,
+  waitUntil,
+} = require('./journeyHelpers');
+
+const NEW_PASSWORD = 'Fresh5678!';
+const FRIDGE = '주방 냉장고 1';
+// The demo server refuses changes by a viewer, and its message wins over the app's own.
+const VIEWER_REFUSAL = '조회 권한만 있는 계정은 변경할 수 없습니다.';
+
+const TEXTS = {
+  ko: {
+    appName: 'ZEMRO 모니터',
+    subtitle: '냉장고 원격 모니터링 시스템',
+    emailLabel: '이메일',
+    emailPlaceholder: '이메일을 입력하세요',
+    pwLabel: '비밀번호',
+    loginBtn: '로그인',
+    changeTitle: '비밀번호 변경 필요',
+    changeDesc: '임시 비밀번호로 로그인되었습니다.\n새 비밀번호를 설정해주세요.',
+    changeCurrent: '현재 비밀번호 (임시 비밀번호)',
+    changeHint: '대문자·소문자·숫자·특수문자(!@#$%^&*) 포함 필수',
+    changeSubmit: '비밀번호 변경',
+    tabs: ['현황', '알람이력', '설정'],
+    homeTitle: '냉장고 현황',
+    greeting: '안녕하세요, 임시 사용자님 (viewer)',
+    banner: (n) => `🔔 미확인 알람 ${n}건 — 탭하여 확인`,
+    bannerPart: '🔔 미확인 알람',
+    alarmTitle: '알람 이력',
+    startDate: '시작일',
+    endDate: '종료일',
+    resultCount: (n) => `총 ${n}건`,
+    ackBtn: '확인',
+    ackedLabel: '✅ 확인됨',
+    triggered: (t) => `발생: ${t}`,
+    ackedTime: (t) => `확인: ${t}`,
+    basicInfo: '기본 정보',
+    range72: '72시간',
+    graphLoading: '그래프 불러오는 중...',
+    legend: ['현재 온도', '설정 온도'],
+    applyBtn: '적용',
+    confirmTitle: '온도 설정',
+    confirmMsg: `${FRIDGE}의 설정 온도를 3.5℃로 변경하시겠습니까?`,
+    confirmButtons: ['취소', '변경'],
+    errTitle: '오류',
+    settingsTitle: '설정',
+    nameLabel: '이름',
+    roleLabel: '권한',
+    roleViewer: '조회자',
+    bgLabel: '백그라운드 모니터링',
+    bgOnTitle: '백그라운드 실행 켜짐',
+    bgOnMsg: '앱이 백그라운드에서도 온도를 감시합니다.\n알림바에 상태 아이콘이 표시됩니다.',
+    bgNote: '⚡ 알림바에 상태 아이콘이 표시됩니다.\n배터리 소모가 증가할 수 있습니다.',
+    logoutBtn: '🚪 로그아웃',
+    logoutTitle: '로그아웃',
+    logoutMsg: '정말 로그아웃 하시겠습니까?',
+    logoutButtons: ['취소', '로그아웃'],
+  },
+  en: {
+    appName: 'ZEMRO Monitor',
+    subtitle: 'Remote Refrigerator Monitoring System',
+    emailLabel: 'Email',
+    emailPlaceholder: 'Enter your email',
+    pwLabel: 'Password',
+    loginBtn: 'Log In',
+    changeTitle: 'Password Change Required',
+    changeDesc: 'You logged in with a temporary password.\nPlease set a new password.',
+    changeCurrent: 'Current Password (Temporary)',
+    changeHint: 'Must include uppercase, lowercase, number, and special character (!@#$%^&*)',
+    changeSubmit: 'Change Password',
+    tabs: ['Status', 'Alarms', 'Settings'],
+    homeTitle: 'Refrigerator Status',
+    greeting: 'Hello, 임시 사용자 (viewer)',
+    banner: (n) => `🔔 ${n} unread alarm(s) — tap to check`,
+    bannerPart: 'unread alarm(s)',
+    alarmTitle: 'Alarm History',
+    startDate: 'Start Date',
+    endDate: 'End Date',
+    resultCount: (n) => `${n} total`,
+    ackBtn: 'Ack',
+    ackedLabel: '✅ Acknowledged',
+    triggered: (t) => `Triggered: ${t}`,
+    ackedTime: (t) => `Acknowledged: ${t}`,
+    basicInfo: 'Basic Info',
+    range72: '72h',
+    graphLoading: 'Loading graph...',
+    legend: ['Current Temp', 'Set Temp'],
+    applyBtn: 'Apply',
+    confirmTitle: 'Set Temperature',
+    confirmMsg: `Change the set temperature of ${FRIDGE} to 3.5℃?`,
+    confirmButtons: ['Cancel', 'Change'],
+    errTitle: 'Error',
+    settingsTitle: 'Settings',
+    nameLabel: 'Name',
+    roleLabel: 'Role',
+    roleViewer: 'Viewer',
+    bgLabel: 'Background Monitoring',
+    bgOnTitle: 'Background Execution Enabled',
+    bgOnMsg:
+      'The app monitors temperature even in the background.\nA status icon will appear in the notification bar.',
+    bgNote: '⚡ A status icon will appear in the notification bar.\nBattery usage may increase.',
+    logoutBtn: '🚪 Log Out',
+    logoutTitle: 'Log Out',
+    logoutMsg: 'Are you sure you want to log out?',
+    logoutButtons: ['Cancel', 'Log Out'],
+  },
+};
+
+/** The banner text for the latest count the screen received; none when there are no alarms. */
+async function expectBanner(page, recent, tx) {
+  let wanted = null;
+  await waitUntil(
+    async () => {
+      const n = recent.last.data.length;
+      wanted = n > 0 ? tx.banner(n) : null;
+      if (wanted) return isShown(page, wanted);
+      return !(await isShown(page, tx.bannerPart, false));
+    },
+    () => `the banner does not read "${wanted}"`,
+  );
+  return wanted;
+}
+
+async function walk({ page, baseUrl, artifacts }, lang) {
+  const tx = TEXTS[lang];
+  let count = 0;
+  const step = async (name) => {
+    count += 1;
+    await shot(page, artifacts, `journey-${lang}-${String(count).padStart(2, '0')}-${name}`);
+  };
+  const recent = trackAnswers(page, /^\/api\/alerts\/recent$/);
+  const alarms = trackAnswers(page, /^\/api\/alerts\/history\?/);
+  const threeDays = trackAnswers(page, /^\/api\/sensor-data\/\d+\/history\?hours=72$/);
+
+  // First start: the login screen, in Korean until the user picks English.
+  await page.goto(baseUrl);
+  await page.getByTestId('login-email').waitFor({ timeout: 20000 });
+  await expectShown(page, TEXTS.ko.subtitle);
+  if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
+  for (const text of [tx.appName, tx.subtitle, tx.emailLabel, tx.pwLabel]) {
+    await expectShown(page, text);
+  }
+  assert.strictEqual(
+    await page.getByTestId('login-email').getAttribute('placeholder'),
+    tx.emailPlaceholder,
+  );
+  await page.getByRole('button', { name: tx.loginBtn, exact: true }).waitFor();
+  await step('login');
+
+  // A temporary password leads to the change screen and nowhere else.
+  await signInHere(page, TEMP_USER);
+  await page.getByTestId('changepw-current').waitFor();
+  for (const text of [tx.changeTitle, tx.changeDesc, tx.changeCurrent, tx.changeHint]) {
+    await expectShown(page, text);
+  }
+  assert.strictEqual(await page.getByRole('tab').count(), 0, 'tabs before the password change');
+  await step('change-password');
+  await page.getByTestId('changepw-current').fill(TEMP_USER.password);
+  await page.getByTestId('changepw-new').fill(NEW_PASSWORD);
+  await expectGone(page, tx.changeHint);
+  await page.getByTestId('changepw-confirm').fill(NEW_PASSWORD);
+  await step('change-password-filled');
+  await page.getByRole('button', { name: tx.changeSubmit, exact: true }).click();
+
+  // The status tab, with the banner of unread alarms.
+  await expectHeading(page, tx.homeTitle);
+  await expectTabs(page, tx.tabs, tx.tabs[0]);
+  await expectShown(page, tx.greeting);
+  await expectShown(page, FRIDGE);
+  await recent.next(0);
+  const banner = await expectBanner(page, recent, tx);
+  assert.ok(banner, 'the demo has no unread alarms to show');
+  await step('status');
+
+  await page.getByRole('button', { name: banner, exact: true }).click();
+  await expectHeading(page, tx.alarmTitle);
+  await expectTabs(page, tx.tabs, tx.tabs[1]);
+  const firstPage = await alarms.next(0);
+  const now = Date.now();
+  assert.strictEqual(
+    await page.getByRole('textbox', { name: tx.startDate, exact: true }).inputValue(),
+    kstDateKey(now, 7),
+  );
+  assert.strictEqual(
+    await page.getByRole('textbox', { name: tx.endDate, exact: true }).inputValue(),
+    kstDateKey(now),
+  );
+  const total = tx.resultCount(firstPage.pagination.total);
+  await expectShown(page, total);
+  const alarm = firstPage.data.find((a) => !a.acknowledged_at);
+  assert.ok(alarm, 'no unacknowledged alarm on the first page');
+  const row = page.getByTestId(`alarmRow-${alarm.id}`);
+  await row.scrollIntoViewIfNeeded();
+  assert.ok((await row.innerText()).includes(`📦 ${alarm.refrigerator_name}`));
+  await row
+    .getByText(tx.triggered(kstDateTime(alarm.triggered_at, lang)), { exact: true })
+    .waitFor();
+  assert.strictEqual(await row.getByTestId('unackedMarker').count(), 1);
+  await step('alarms');
+
+  // Acknowledging marks the row at once; the count and the page stay as they were.
+  const before = Date.now();
+  await row.getByRole('button', { name: tx.ackBtn, exact: true }).click();
+  await row.getByText(tx.ackedLabel, { exact: true }).waitFor();
+  const after = Date.now();
+  const ackTexts = [before, after].map((ms) =>
+    tx.ackedTime(kstDateTime(new Date(ms).toISOString(), lang)),
+  );
+  const rowText = (await row.innerText()).replace(/\s+/g, ' ');
+  assert.ok(
+    ackTexts.some((text) => rowText.includes(text.replace(/\s+/g, ' '))),
+    `acknowledged row reads: ${rowText}`,
+  );
+  assert.strictEqual(await row.getByTestId('unackedMarker').count(), 0);
+  assert.strictEqual(await row.getByRole('button', { name: tx.ackBtn, exact: true }).count(), 0);
+  await expectShown(page, total);
+  await step('acknowledged');
+
+  // Back on the status tab the count is asked again and no longer holds the acknowledged alarm.
+  const recentBefore = recent.all.length;
+  await openTab(page, tx.tabs[0]);
+  await expectHeading(page, tx.homeTitle);
+  await recent.next(recentBefore);
+  assert.ok(!recent.last.data.some((a) => String(a.id) === String(alarm.id)));
+  await expectBanner(page, recent, tx);
+
+  await page.getByRole('button', { name: new RegExp(`^${FRIDGE}, `) }).click();
+  await expectHeading(page, FRIDGE);
+  await expectShown(page, tx.basicInfo);
+  await step('detail');
+
+  await setLatency(baseUrl, 1000);
+  await page.getByRole('button', { name: tx.range72, exact: true }).click();
+  await expectShown(page, tx.graphLoading, { scroll: true });
+  await step('graph-loading');
+  const history = await threeDays.next(0);
+  await setLatency(baseUrl, 0);
+  const caption = expectedCaption(history.data, lang);
+  assert.match(caption || '', / ~ /);
+  await expectShown(page, caption, { scroll: true });
+  assert.deepStrictEqual((await chartInfo(page)).legend, tx.legend);
+  await step('graph-72h');
+
+  // The viewer may look but not change: the server's refusal is what the user reads.
+  const input = page.getByTestId('detail-temp-input');
+  await input.scrollIntoViewIfNeeded();
+  await input.fill('3.5');
+  await page.getByRole('button', { name: tx.applyBtn, exact: true }).click();
+  await expectDialog(page, {
+    title: tx.confirmTitle,
+    message: tx.confirmMsg,
+    buttons: tx.confirmButtons,
+  });
+  await step('set-temp-confirm');
+  await pressDialog(page, tx.confirmButtons[1]);
+  await expectDialog(page, { title: tx.errTitle, message: VIEWER_REFUSAL });
+  assert.strictEqual(await input.inputValue(), '3.5');
+  await step('set-temp-refused');
+  await pressDialog(page, 'OK');
+
+  await openTab(page, tx.tabs[2]);
+  await expectHeading(page, tx.settingsTitle);
+  await expectTabs(page, tx.tabs, tx.tabs[2]);
+  await expectRow(page, tx.nameLabel, '임시 사용자');
+  await expectRow(page, tx.roleLabel, tx.roleViewer);
+  await step('settings');
+
+  await page.getByRole('switch', { name: tx.bgLabel, exact: true }).click();
+  await expectDialog(page, { title: tx.bgOnTitle, message: tx.bgOnMsg });
+  await step('background-on');
+  await pressDialog(page, 'OK');
+  await expectShown(page, tx.bgNote, { scroll: true });
+
+  const logout = page.getByRole('button', { name: tx.logoutBtn, exact: true });
+  await logout.scrollIntoViewIfNeeded();
+  await logout.click();
+  await expectDialog(page, {
+    title: tx.logoutTitle,
+    message: tx.logoutMsg,
+    buttons: tx.logoutButtons,
+  });
+  await step('logout-confirm');
+  await pressDialog(page, tx.logoutButtons[1]);
+  await page.getByTestId('login-email').waitFor();
+  await expectShown(page, tx.subtitle);
+  // A new login screen starts empty.
+  assert.strictEqual(await page.getByTestId('login-email').inputValue(), '');
+  await step('login-again');
+
+  // The new password now leads straight to the status tab.
+  await signInHere(page, { email: TEMP_USER.email, password: NEW_PASSWORD });
+  await expectHeading(page, tx.homeTitle);
+  await expectTabs(page, tx.tabs, tx.tabs[0]);
+  await expectShown(page, FRIDGE);
+  assert.strictEqual(await page.getByTestId('changepw-current').count(), 0);
+  await step('status-again');
+}
+
+exports.tests = ['ko', 'en'].map((lang) => ({
+  name: `a new user's walk through the whole app (${lang})`,
+  fn: (args) => walk(args, lang),
+}));
