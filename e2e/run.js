@@ -1,10 +1,10 @@
 // Browser journeys: builds the web app against a local demo server, drives it in Debian's
 // Chromium through playwright-core, and prints "N passed, N failed".
-const { spawnSync, execFileSync } = require('child_process');
+const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
-const { chromium } = require('playwright-core');
+const { launchChromium } = require('../scripts/chromium');
 
 const ROOT = path.resolve(__dirname, '..');
 const PORT = Number(process.env.E2E_PORT || 18080);
@@ -12,19 +12,6 @@ const BASE_URL = `http://127.0.0.1:${PORT}`;
 // One build per port: the base URL is baked into the bundle.
 const OUT_DIR = path.join(ROOT, PORT === 18080 ? 'dist-e2e' : `dist-e2e-${PORT}`);
 const ARTIFACTS = path.join(ROOT, process.env.E2E_ARTIFACTS || 'e2e-artifacts');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 function buildWeb() {
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(OUT_DIR, 'index.html'))) return;
@@ -60,18 +47,7 @@ async function main() {
     .filter((f) => f.endsWith('.e2e.js'))
     .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
     .sort();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
 
   let passed = 0;
   let failed = 0;

@@ -1,8 +1,6 @@
 // The browser measurements: cold start of the app and of the bare app, one status load of the
 // large fleet, and the page's memory after many status loads.
-const { execFileSync } = require('child_process');
-
-const { chromium } = require('playwright-core');
+const { launchChromium } = require('../../scripts/chromium');
 
 const { median, sleep } = require('./util');
 
@@ -10,32 +8,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const DEMO_USER = { email: 'demo@zemro.example', password: 'Demo1234!' };
 const STATUS_RELOAD_MS = 30000;
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
 function launchBrowser() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return launchChromium();
 }
 
 function newContext(browser) {
