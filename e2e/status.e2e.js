@@ -36,6 +36,13 @@ function card(page, name) {
     .filter({ visible: true });
 }
 
+/** The rename pencil that sits beside a card, in the same frame. */
+function pencil(page, name) {
+  return card(page, name)
+    .locator('..')
+    .getByRole('button', { name: '냉장고 이름 변경', exact: true });
+}
+
 /** The server's list record of a refrigerator, read at the (frozen) clock of the demo server. */
 function serverRecord(demo, id) {
   const { sim, config } = demo.state;
@@ -56,7 +63,6 @@ function expectedCardLines(record) {
   return [
     record.name,
     `CH${record.channel_no}`,
-    '✏\uFE0F',
     ...(record.company_location ? [record.company_location] : []),
     statusLabel(record),
     '현재 온도',
@@ -81,6 +87,9 @@ async function expectCard(page, demo, id) {
     await shown.getAttribute('aria-label'),
     `${record.name}, ${statusLabel(record)}`,
   );
+  // The pencil is the card's neighbour, not a button inside the card's button.
+  assert.strictEqual(await shown.getByRole('button').count(), 0, `a button inside ${record.name}`);
+  assert.strictEqual(await pencil(page, record.name).count(), 1, `pencil of ${record.name}`);
 }
 
 /** Scrolls the status list down until `name`'s card has been drawn. */
@@ -148,9 +157,7 @@ exports.tests = [
     fn: async ({ page, baseUrl, artifacts, demo }) => {
       const shoot = screenshots(page, artifacts, 'status-rename');
       await signInToStatus(page, baseUrl);
-      await card(page, '주방 냉장고 1')
-        .getByRole('button', { name: '냉장고 이름 변경', exact: true })
-        .click();
+      await pencil(page, '주방 냉장고 1').click();
       const dialog = page.getByRole('dialog');
       await dialog.getByText('냉장고 이름 변경', { exact: true }).waitFor();
       const input = dialog.getByPlaceholder('새 이름 입력 (50자 이내)', { exact: true });

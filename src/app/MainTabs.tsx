@@ -25,7 +25,11 @@ function TabBadge({ icon, focused, size }: { icon: string; focused: boolean; siz
         focused && styles.badgeFocused,
       ]}
     >
-      <Text style={{ fontSize: size - ICON_INSET }}>{icon}</Text>
+      {/* The tab bar gives the icon a box of fixed size, as Android's own tab icons have; the
+          label below it follows the font size. */}
+      <Text maxFontSizeMultiplier={1} style={{ fontSize: size - ICON_INSET }}>
+        {icon}
+      </Text>
     </View>
   );
 }
@@ -52,6 +56,9 @@ export function MainTabs() {
         tabBarActiveTintColor: TAB_ACTIVE_TINT,
         tabBarInactiveTintColor: TAB_INACTIVE_TINT,
         tabBarLabelStyle: styles.label,
+        // The bar is sized by its content, so that a large system font size grows it instead
+        // of clipping the labels.
+        tabBarStyle: styles.bar,
       }}
     >
       <Tab.Screen
@@ -92,5 +99,7 @@ export function MainTabs() {
 const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center' },
   badgeFocused: { backgroundColor: TAB_BADGE_HIGHLIGHT },
-  label: { fontSize: 11 },
+  bar: { height: 'auto' },
+  // A line box that fits Hangul at this size; the bar grows with it.
+  label: { fontSize: 11, lineHeight: 16 },
 });

@@ -14,6 +14,7 @@ import type { AlarmStatusFilter, Alert } from '../../api';
 import type { AlarmHistoryScreenProps } from '../../app/navigation';
 import { useI18nStore, useT, type Translator } from '../../i18n';
 import { listKeys } from '../../monitoring';
+import { choiceState } from '../choiceState';
 import { AlarmRow } from './AlarmRow';
 import { useAlarmHistory } from './useAlarmHistory';
 
@@ -37,17 +38,30 @@ function DateInput({
   return (
     <View style={styles.dateField}>
       <Text style={styles.dateLabel}>{label}</Text>
-      {/* Free text: the server judges the dates, nothing here checks or reformats them. */}
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={DATE_PLACEHOLDER}
-        placeholderTextColor="#94a3b8"
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.dateInput}
-      />
+      <View>
+        {/* A text field does not grow with its text: this invisible copy of the placeholder,
+            which is wider than any date, gives the field the width its text needs at the
+            current font size, so that large text puts the two fields under each other. */}
+        <Text
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          style={[styles.dateText, styles.dateSizer]}
+        >
+          {DATE_PLACEHOLDER}
+        </Text>
+        {/* Free text: the server judges the dates, nothing here checks or reformats them. */}
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={DATE_PLACEHOLDER}
+          placeholderTextColor="#94a3b8"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.dateText, styles.dateInput]}
+        />
+      </View>
     </View>
   );
 }
@@ -96,7 +110,7 @@ function FilterButtons({
             key={labelKey}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            {...choiceState(selected)}
             onPress={() => onSelect(filter)}
             style={[styles.filterButton, selected && styles.filterButtonSelected]}
           >
@@ -215,25 +229,32 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#e2e8f0',
   },
-  dateRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  dateField: { flex: 1 },
+  // The fields sit side by side while their texts fit, and wrap under each other when not.
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
+  dateField: { flexGrow: 1 },
   dateLabel: { fontSize: 12, color: '#475569', marginBottom: 4 },
+  // Shared by the field and its sizer, so that both measure the same text the same way.
+  dateText: { minHeight: 48, borderWidth: 1, paddingHorizontal: 10, fontSize: 15 },
+  dateSizer: { opacity: 0, borderColor: 'transparent' },
   dateInput: {
-    minHeight: 48,
-    borderWidth: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     borderColor: '#cbd5e1',
     borderRadius: 6,
-    paddingHorizontal: 10,
-    fontSize: 15,
     color: '#0f172a',
   },
   tilde: { marginHorizontal: 8, marginBottom: 14, fontSize: 16, color: '#475569' },
-  filterRow: { flexDirection: 'row', marginTop: 10 },
+  // Each button is as wide as its label or wider; labels that do not fit in one row wrap as
+  // whole buttons rather than breaking inside a word.
+  filterRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   filterButton: {
-    flex: 1,
+    flexGrow: 1,
     minHeight: 48,
     minWidth: 48,
-    marginHorizontal: 3,
+    paddingHorizontal: 12,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: '#cbd5e1',
@@ -246,6 +267,7 @@ const styles = StyleSheet.create({
   filterTextSelected: { color: '#ffffff', fontWeight: 'bold' },
   searchButton: {
     marginTop: 10,
+    minWidth: 48,
     minHeight: 48,
     borderRadius: 6,
     backgroundColor: '#2563eb',

@@ -20,6 +20,7 @@ import {
   RANGE_STYLE,
   rangeState,
 } from '../../monitoring';
+import { choiceState } from '../choiceState';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
@@ -113,7 +114,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
                 key={hours}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                {...choiceState(selected)}
                 onPress={() => detail.chooseRange(hours)}
                 style={[styles.rangeButton, selected && styles.rangeButtonSelected]}
               >
@@ -195,12 +196,14 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   sectionTitle: { fontSize: 16, fontWeight: 'bold', color: '#0f172a', marginBottom: 8 },
-  rangeButtons: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  // Each button is as wide as its label or wider; labels that do not fit in one row wrap as
+  // whole buttons rather than breaking inside a word.
+  rangeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
   rangeButton: {
-    flex: 1,
+    flexGrow: 1,
     minWidth: 48,
     minHeight: 48,
-    marginHorizontal: 3,
+    paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: '#cbd5e1',
@@ -221,8 +224,10 @@ const styles = StyleSheet.create({
   bitLine: { textAlign: 'right', color: BIT_LINE_COLOR, fontSize: 14, paddingVertical: 2 },
   lastUpdate: { textAlign: 'right', color: '#64748b', fontSize: 12, marginTop: 8 },
   formRow: { flexDirection: 'row', alignItems: 'center' },
+  // May shrink below its own text width, so that the unit and the button stay on screen.
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 48,
     borderWidth: 1,
     borderColor: '#cbd5e1',
@@ -233,6 +238,7 @@ const styles = StyleSheet.create({
   },
   unit: { marginHorizontal: 8, fontSize: 16, color: '#334155' },
   applyButton: {
+    flexShrink: 0,
     minWidth: 72,
     minHeight: 48,
     borderRadius: 8,

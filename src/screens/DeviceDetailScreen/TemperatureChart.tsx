@@ -1,5 +1,5 @@
 import { type ComponentProps, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 
 import { useT } from '../../i18n';
@@ -14,6 +14,14 @@ export const CHART_SIDE_SPACE = 56;
 
 type ChartConfig = NonNullable<ComponentProps<typeof LineChart>['chartConfig']>;
 
+// SVG text takes no font from the app's texts: without a family a browser draws the legend and
+// the axis labels in its serif default. On the web this is the stack of react-native-web's own
+// texts; Android's sans-serif is the system font the rest of the app uses.
+export const CHART_LABEL_FONT = Platform.select({
+  web: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  default: 'sans-serif',
+});
+
 const CHART_CONFIG: ChartConfig = {
   backgroundGradientFrom: '#ffffff',
   backgroundGradientTo: '#ffffff',
@@ -23,6 +31,8 @@ const CHART_CONFIG: ChartConfig = {
   labelColor: (opacity = 1) => `rgba(71, 85, 105, ${opacity})`,
   // Thin, faint, solid grid lines.
   propsForBackgroundLines: { stroke: '#e2e8f0', strokeWidth: 0.5, strokeDasharray: '' },
+  // The legend and both axes take their text props from here.
+  propsForLabels: { fontFamily: CHART_LABEL_FONT },
 };
 
 export interface TemperatureChartProps {

@@ -136,6 +136,18 @@ async function renderHome(navigation: FakeNavigation = fakeNavigation()) {
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
 
+/** A card's frame: its border, the card's button and, beside that, the pencil. */
+function cardFrame(name: string) {
+  const frames = screen
+    .getAllByTestId('refrigeratorCard')
+    .filter((frame) => within(frame).queryByRole('button', { name: new RegExp(`^${name}, `) }));
+  expect(frames).toHaveLength(1);
+  return frames[0];
+}
+
+const pencil = (name: string) =>
+  within(cardFrame(name)).getByRole('button', { name: t('rename.title') });
+
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   useI18nStore.setState({ lang: 'ko' });
@@ -324,7 +336,7 @@ describe('refrigerator card', () => {
       serve([gateway(1)], { 1: [fridge(11, fields)] });
       await renderHome();
       const box = screen.getByRole('button', { name: `Fridge 11, ${t(key)}` });
-      expect(box).toHaveStyle({ borderColor: color });
+      expect(cardFrame('Fridge 11')).toHaveStyle({ borderColor: color });
       // The status label comes first; "정상" is also the range label.
       expect(within(box).getAllByText(t(key))[0]).toHaveStyle({ color });
     },
@@ -338,7 +350,7 @@ describe('refrigerator card', () => {
 
     await flush(30_000);
     expect(card('Fridge 11')).toHaveAccessibleName(`Fridge 11, ${t('status.offline')}`);
-    expect(card('Fridge 11')).toHaveStyle({ borderColor: '#cbd5e1' });
+    expect(cardFrame('Fridge 11')).toHaveStyle({ borderColor: '#cbd5e1' });
     expect(card('Fridge 12')).toHaveAccessibleName(`Fridge 12, ${t('status.normal')}`);
   });
 
@@ -363,7 +375,7 @@ describe('refrigerator card', () => {
     serve([gateway(1, { name: '본사 GW' })], { 1: [fridge(11, { latest_temp: 2.5 })] });
     const { navigation } = await renderHome();
 
-    fireEvent.press(within(card('Fridge 11')).getByLabelText(t('rename.title')));
+    fireEvent.press(pencil('Fridge 11'));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Fridge 11')).toBeOnTheScreen();
 
@@ -374,20 +386,20 @@ describe('refrigerator card', () => {
     });
   });
 
-  it('makes the pencil a 48 × 48 target and offers it to screen readers as a card action', async () => {
+  it('keeps the pencil beside the card button, not inside it', async () => {
     serve([gateway(1)], { 1: [fridge(11)] });
-    const { navigation } = await renderHome();
-    const pencil = within(card('Fridge 11')).getByLabelText(t('rename.title'));
-    expect(pencil).toHaveProp('accessibilityRole', 'button');
-    expect(within(pencil).getByText('✏\uFE0F')).toBeOnTheScreen();
-    const { width, height } = pencil.props.style as { width: number; height: number };
-    const slop = pencil.props.hitSlop as number;
-    expect(width + 2 * slop).toBeGreaterThanOrEqual(48);
-    expect(height + 2 * slop).toBeGreaterThanOrEqual(48);
+    await renderHome();
+    expect(within(pencil('Fridge 11')).getByText('✏\uFE0F')).toBeOnTheScreen();
+    // A button inside the card's button would be one control within another.
+    expect(within(card('Fridge 11')).queryByRole('button', { name: t('rename.title') })).toBeNull();
+    expect(within(card('Fridge 11')).queryByText('✏\uFE0F')).toBeNull();
+  });
 
-    fireEvent(card('Fridge 11'), 'accessibilityAction', { nativeEvent: { actionName: 'rename' } });
-    expect(screen.getByDisplayValue('Fridge 11')).toBeOnTheScreen();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+  it('lets a long name wrap instead of cutting it off', async () => {
+    const long = '주방 냉장고 왼쪽 칸 위 선반 옆 두 번째';
+    serve([gateway(1)], { 1: [fridge(11, { name: long })] });
+    await renderHome();
+    expect(within(card(long)).getByText(long).props.numberOfLines).toBeUndefined();
   });
 });
 
@@ -458,7 +470,7 @@ describe('rename', () => {
     serve([gateway(1)], { 1: [fridge(11, fields), fridge(12)] });
     const view = await renderHome();
     const name = fields.name ?? 'Fridge 11';
-    fireEvent.press(within(card(name)).getByLabelText(t('rename.title')));
+    fireEvent.press(pencil(name));
     return view;
   }
   const input = () => screen.getByPlaceholderText(t('rename.placeholder'));
@@ -525,7 +537,7 @@ describe('rename', () => {
     fireEvent.press(screen.getByRole('button', { name: t('rename.cancel') }));
     expect(screen.queryByPlaceholderText(t('rename.placeholder'))).toBeNull();
 
-    fireEvent.press(within(card('Fridge 12')).getByLabelText(t('rename.title')));
+    fireEvent.press(pencil('Fridge 12'));
     expect(input()).toHaveDisplayValue('Fridge 12');
     expect(screen.queryByText(t('rename.errEmpty'))).toBeNull();
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());

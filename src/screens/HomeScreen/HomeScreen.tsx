@@ -150,6 +150,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#fca5a5',
     paddingHorizontal: 16,
     paddingVertical: 12,
+    minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',
   },

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Refrigerator } from '../../api';
 import type { Translator } from '../../i18n';
@@ -14,7 +14,11 @@ import {
 
 const DOOR_OPEN_COLOR = '#f59e0b';
 const PENCIL = '✏\uFE0F';
-const RENAME_ACTION = 'rename';
+const CARD_PADDING = 12;
+const MIN_TOUCH = 48;
+
+type PencilSize = { width: number; height: number };
+const PENCIL_MIN_SIZE: PencilSize = { width: MIN_TOUCH, height: MIN_TOUCH };
 
 export interface RefrigeratorCardProps {
   refrigerator: Refrigerator;
@@ -48,67 +52,82 @@ function RefrigeratorCardView({
   const statusLabel = t(status.labelKey);
   const name = refrigerator.name ?? '';
   const door = refrigerator.latest_door;
-  const renameLabel = t('rename.title');
+  // The pencil lies over the card's top corner; the header keeps clear of it at whatever size
+  // the font gives it.
+  const [pencilSize, setPencilSize] = useState<PencilSize>(PENCIL_MIN_SIZE);
+  const onPencilLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setPencilSize((size) =>
+      size.width === width && size.height === height ? size : { width, height },
+    );
+  };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${statusLabel}`}
-      // The card is one element for a screen reader, so the pencil is offered as an action too.
-      accessibilityActions={[{ name: RENAME_ACTION, label: renameLabel }]}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === RENAME_ACTION) onRename(refrigerator);
-      }}
-      onPress={() => onOpen(refrigerator, gatewayName)}
-      style={[styles.card, { borderColor: status.color }]}
-    >
-      <View style={styles.header}>
-        <View style={[styles.dot, { backgroundColor: status.color }]} />
-        <View style={styles.titleBlock}>
-          <View style={styles.titleRow}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
-            <Text style={styles.channel}>{`CH${refrigerator.channel_no ?? ''}`}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={renameLabel}
-              hitSlop={8}
-              onPress={() => onRename(refrigerator)}
-              style={styles.pencil}
-            >
-              <Text style={styles.pencilText}>{PENCIL}</Text>
-            </Pressable>
+    // The pencil is a sibling of the card's button, never inside it: a button within a button
+    // is one control too many for a screen reader, and the pencil must not open the detail.
+    <View testID="refrigeratorCard" style={[styles.card, { borderColor: status.color }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${statusLabel}`}
+        onPress={() => onOpen(refrigerator, gatewayName)}
+        style={styles.body}
+      >
+        <View
+          style={[
+            styles.header,
+            {
+              minHeight: pencilSize.height - CARD_PADDING,
+              marginRight: pencilSize.width - CARD_PADDING,
+            },
+          ]}
+        >
+          <View style={[styles.dot, { backgroundColor: status.color }]} />
+          <View style={styles.titleBlock}>
+            <View style={styles.titleRow}>
+              {/* Wraps rather than cutting off: similar names differ at their ends. */}
+              <Text style={styles.name}>{name}</Text>
+              <Text style={styles.channel}>{`CH${refrigerator.channel_no ?? ''}`}</Text>
+            </View>
+            {refrigerator.company_location ? (
+              <Text style={styles.location}>{refrigerator.company_location}</Text>
+            ) : null}
           </View>
-          {refrigerator.company_location ? (
-            <Text style={styles.location}>{refrigerator.company_location}</Text>
-          ) : null}
+          {/* Always written out: the colour alone does not tell the status. */}
+          <Text style={[styles.statusLabel, { color: status.color }]}>{statusLabel}</Text>
         </View>
-        <Text style={[styles.statusLabel, { color: status.color }]}>{statusLabel}</Text>
-      </View>
 
-      <View style={styles.metrics}>
-        <Metric label={t('home.curTemp')} value={formatTemp(refrigerator.latest_temp)} />
-        <Metric label={t('home.setTemp')} value={formatTemp(refrigerator.latest_set_temp)} />
-        <Metric
-          label={t('home.doorStatus')}
-          value={door == null ? '-' : door === 1 ? t('home.doorOpen') : t('home.doorClosed')}
-          color={door === 1 ? DOOR_OPEN_COLOR : undefined}
-        />
-      </View>
+        <View style={styles.metrics}>
+          <Metric label={t('home.curTemp')} value={formatTemp(refrigerator.latest_temp)} />
+          <Metric label={t('home.setTemp')} value={formatTemp(refrigerator.latest_set_temp)} />
+          <Metric
+            label={t('home.doorStatus')}
+            value={door == null ? '-' : door === 1 ? t('home.doorOpen') : t('home.doorClosed')}
+            color={door === 1 ? DOOR_OPEN_COLOR : undefined}
+          />
+        </View>
 
-      {refrigerator.gateway_unit_type ? (
-        <Text style={styles.line}>{t(`unitType.${refrigerator.gateway_unit_type}`)}</Text>
-      ) : null}
-      <Text style={styles.line}>
-        {t('home.rangeStatus')} <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>
-      </Text>
-      {refrigerator.latest_at ? (
-        <Text style={styles.updated}>
-          {t('home.lastUpdate', { t: fmtKST(refrigerator.latest_at) })}
+        {refrigerator.gateway_unit_type ? (
+          <Text style={styles.line}>{t(`unitType.${refrigerator.gateway_unit_type}`)}</Text>
+        ) : null}
+        <Text style={styles.line}>
+          {t('home.rangeStatus')} <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>
         </Text>
-      ) : null}
-    </Pressable>
+        {refrigerator.latest_at ? (
+          <Text style={styles.updated}>
+            {t('home.lastUpdate', { t: fmtKST(refrigerator.latest_at) })}
+          </Text>
+        ) : null}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('rename.title')}
+        onPress={() => onRename(refrigerator)}
+        onLayout={onPencilLayout}
+        style={styles.pencil}
+      >
+        <Text style={styles.pencilText}>{PENCIL}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -136,17 +155,18 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderWidth: 2,
     borderRadius: 12,
-    padding: 12,
     marginHorizontal: 12,
     marginBottom: 10,
   },
+  // The whole card but the pencil opens the detail.
+  body: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, padding: CARD_PADDING, borderRadius: 10 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 10, marginRight: 8 },
   titleBlock: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6 },
   name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: '#0f172a' },
   channel: {
-    marginLeft: 6,
+    flexShrink: 0,
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 6,
@@ -155,15 +175,30 @@ const styles = StyleSheet.create({
     fontSize: 12,
     overflow: 'hidden',
   },
-  // 32 pt plus an 8 pt slop on every side gives a 48 × 48 touch area.
-  pencil: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  statusLabel: { marginTop: 6, marginLeft: 8, fontWeight: 'bold' },
+  // Sized by its glyph, never below a 48 × 48 touch area.
+  pencil: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    padding: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pencilText: { fontSize: 16 },
   location: { marginTop: 2, color: '#64748b', fontSize: 13 },
-  statusLabel: { marginTop: 6, marginLeft: 8, fontWeight: 'bold' },
   metrics: { flexDirection: 'row', marginTop: 10 },
   metric: { flex: 1, alignItems: 'center' },
-  metricLabel: { color: '#64748b', fontSize: 12 },
-  metricValue: { marginTop: 2, fontSize: 16, fontWeight: 'bold', color: '#0f172a' },
+  metricLabel: { color: '#64748b', fontSize: 12, textAlign: 'center' },
+  metricValue: {
+    marginTop: 2,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#0f172a',
+    textAlign: 'center',
+  },
   line: { marginTop: 8, color: '#334155', fontSize: 13 },
   updated: { marginTop: 6, color: '#94a3b8', fontSize: 12 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18nStore, type Lang } from '../../i18n';
+import { choiceState } from '../choiceState';
 
 // The language names are written in their own language, the same whichever one is current.
 const LANGUAGES: { lang: Lang; name: string }[] = [
@@ -19,7 +20,7 @@ export function LanguageRow() {
             key={lang}
             accessibilityRole="button"
             accessibilityLabel={name}
-            accessibilityState={{ selected }}
+            {...choiceState(selected)}
             onPress={() => void useI18nStore.getState().setLang(lang)}
             style={[styles.button, selected && styles.buttonActive]}
           >

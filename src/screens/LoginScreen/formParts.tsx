@@ -163,8 +163,11 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', color: '#334155', marginBottom: 6 },
   input: formStyles.input,
   passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  passwordInput: { flex: 1 },
+  // May shrink below its own text width (a browser input's default width is wide), so that the
+  // toggle stays beside it when the text is large.
+  passwordInput: { flex: 1, minWidth: 0 },
   toggle: {
+    flexShrink: 0,
     minWidth: 56,
     minHeight: 48,
     paddingHorizontal: 10,
@@ -175,6 +178,7 @@ const styles = StyleSheet.create({
   },
   toggleText: { fontSize: 14, color: '#1e293b', fontWeight: '600' },
   submit: {
+    minWidth: 48,
     minHeight: 52,
     borderRadius: 10,
     alignItems: 'center',

@@ -98,18 +98,20 @@ export function SettingsScreen(_props: SettingsScreenProps) {
           value={vibrationEnabled}
           onToggle={(value) => void updateSettings({ vibrationEnabled: value })}
         />
-        <View style={rowStyles.row}>
-          <View style={rowStyles.rowText}>
+        <View style={[rowStyles.row, rowStyles.wrapRow]}>
+          <View style={rowStyles.wrapText}>
             <Text style={rowStyles.label}>{t('settings.repeatLabel')}</Text>
             <Text style={rowStyles.description}>
               {repeating ? t('settings.repeatContinuous') : t('settings.repeatOnce')}
             </Text>
           </View>
-          <ChoiceButtons
-            choices={repeatChoices}
-            selected={alarmRepeatMode}
-            onSelect={(mode) => void updateSettings({ alarmRepeatMode: mode })}
-          />
+          <View style={rowStyles.trailing}>
+            <ChoiceButtons
+              choices={repeatChoices}
+              selected={alarmRepeatMode}
+              onSelect={(mode) => void updateSettings({ alarmRepeatMode: mode })}
+            />
+          </View>
         </View>
         {repeating ? <Note>{t('settings.repeatNote')}</Note> : null}
         <View style={rowStyles.row}>
@@ -166,10 +168,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f5f9' },
   content: { paddingBottom: 32 },
   languageRow: { flexDirection: 'row', padding: 12 },
+  // A fixed width: a browser gives a text field a wide width of its own, which would squeeze
+  // the row's label and description. Three digits still fit at twice the font size.
   cooldownInput: {
-    minWidth: 64,
+    width: 80,
     minHeight: 48,
-    paddingHorizontal: 10,
+    paddingHorizontal: 6,
     borderWidth: 1,
     borderColor: '#cbd5e1',
     borderRadius: 8,
@@ -182,6 +186,7 @@ const styles = StyleSheet.create({
   logout: {
     marginTop: 28,
     marginHorizontal: 16,
+    minWidth: 48,
     minHeight: 52,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,7 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { choiceState } from '../choiceState';
 
 /** A titled block of the settings page; the title is shown in capitals. */
 export function Section({ title, children }: { title?: string; children: ReactNode }) {
@@ -31,6 +33,7 @@ export function ToggleRow({ label, description, value, onToggle }: ToggleRowProp
           value={value}
           onValueChange={onToggle}
           accessibilityLabel={label}
+          style={styles.switch}
           trackColor={{ false: '#cbd5e1', true: '#93c5fd' }}
           thumbColor={value ? '#2563eb' : '#f8fafc'}
         />
@@ -39,10 +42,11 @@ export function ToggleRow({ label, description, value, onToggle }: ToggleRowProp
   );
 }
 
+/** Label and value on one line; the value goes under the label when both do not fit. */
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row}>
-      <Text style={[styles.label, styles.rowText]}>{label}</Text>
+    <View style={[styles.row, styles.wrapRow]}>
+      <Text style={[styles.label, styles.infoLabel]}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>
   );
@@ -69,7 +73,7 @@ export function ChoiceButtons<T extends string>({
             key={choice.value}
             accessibilityRole="button"
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected: isSelected }}
+            {...choiceState(isSelected)}
             onPress={() => onSelect(choice.value)}
             style={[styles.choice, isSelected && styles.choiceSelected]}
           >
@@ -101,6 +105,11 @@ export const rowStyles = StyleSheet.create({
   rowText: { flex: 1, paddingRight: 12 },
   label: { fontSize: 16, color: '#0f172a' },
   description: { marginTop: 2, fontSize: 13, color: '#64748b' },
+  // A row whose control moves under its texts when both do not fit side by side (large text),
+  // rather than squeezing the texts until words break.
+  wrapRow: { flexWrap: 'wrap', alignContent: 'center', rowGap: 8 },
+  wrapText: { flexGrow: 1, flexShrink: 1, paddingRight: 12 },
+  trailing: { marginLeft: 'auto' },
 });
 
 const styles = StyleSheet.create({
@@ -116,7 +125,11 @@ const styles = StyleSheet.create({
   },
   card: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
   switchArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: 15, color: '#475569', flexShrink: 1, textAlign: 'right' },
+  // On Android the switch's own view takes the touch and draws the switch inside it, so the view
+  // gets the full 48 × 48; the browser's switch would stretch its track to such a box.
+  switch: Platform.select({ web: {}, default: { minWidth: 48, minHeight: 48 } }),
+  infoLabel: { paddingRight: 12 },
+  value: { flexGrow: 1, flexShrink: 1, fontSize: 15, color: '#475569', textAlign: 'right' },
   choices: { flexDirection: 'row', gap: 8 },
   choice: {
     minWidth: 48,

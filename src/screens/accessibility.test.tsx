@@ -1,0 +1,392 @@
+import fs from 'fs';
+import path from 'path';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useNotificationStore } from '../alerting';
+import {
+  fetchAlarmHistory,
+  fetchGateways,
+  fetchLatestReading,
+  fetchReadingHistory,
+  fetchRecentAlerts,
+  fetchRefrigerators,
+  useAuthStore,
+  type Alert,
+  type Gateway,
+  type Refrigerator,
+  type SensorReading,
+  type User,
+} from '../api';
+import type {
+  AlarmHistoryScreenProps,
+  DeviceDetailScreenProps,
+  HomeScreenProps,
+  SettingsScreenProps,
+} from '../app/navigation';
+import { translate, useI18nStore } from '../i18n';
+import {
+  AlarmHistoryScreen,
+  ChangePasswordScreen,
+  DeviceDetailScreen,
+  HomeScreen,
+  LoginScreen,
+  SettingsScreen,
+} from '.';
+
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
+  fetchGateways: jest.fn(),
+  fetchRefrigerators: jest.fn(),
+  fetchRecentAlerts: jest.fn(),
+  fetchLatestReading: jest.fn(),
+  fetchReadingHistory: jest.fn(),
+  fetchAlarmHistory: jest.fn(),
+}));
+
+const ko = (key: string) => translate('ko', key);
+const MIN_TOUCH = 48;
+const NOW = Date.parse('2025-03-01T03:00:00.000Z');
+
+/** What the audit reads of a rendered host element. */
+type HostNode = {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: (HostNode | string)[];
+  findAll(predicate: (node: HostNode) => boolean): HostNode[];
+};
+
+const fridge = (id: number, name: string): Refrigerator =>
+  ({
+    id,
+    name,
+    channel_no: id,
+    company_location: '1층',
+    gateway_unit_type: 'cold',
+    latest_at: new Date(NOW - 60_000).toISOString(),
+    latest_temp: 3.5,
+    latest_set_temp: 4,
+    latest_door: 1,
+    latest_alarm: 2,
+  }) as Refrigerator;
+
+const reading = (minutesAgo: number): SensorReading =>
+  ({
+    control_temp: 3.1,
+    current_temp: 3,
+    vocs: 0.2,
+    door_state: 0,
+    alarm_bits: 3,
+    recorded_at: new Date(NOW - minutesAgo * 60_000).toISOString(),
+  }) as SensorReading;
+
+const alarm = (id: number, acknowledgedAt: string | null): Alert => ({
+  id,
+  alert_type: 'temp_high',
+  severity: 'critical',
+  triggered_value: 8.25,
+  refrigerator_name: `냉장고 ${id}`,
+  gateway_name: 'GW-1',
+  company_name: '가나상사',
+  message: null,
+  triggered_at: '2025-03-01T02:00:00.000Z',
+  acknowledged_at: acknowledgedAt,
+});
+
+const homeNavigation = {
+  navigate: jest.fn(),
+  addListener: jest.fn(() => () => {}),
+} as unknown as HomeScreenProps['navigation'];
+
+const screens: Record<string, () => ReactElement> = {
+  login: () => <LoginScreen />,
+  changePassword: () => <ChangePasswordScreen />,
+  home: () => (
+    <HomeScreen
+      navigation={homeNavigation}
+      route={{ key: 'Home-1', name: 'Home' } as HomeScreenProps['route']}
+    />
+  ),
+  detail: () => (
+    <DeviceDetailScreen
+      {...({
+        navigation: {},
+        route: {
+          key: 'DeviceDetail-1',
+          name: 'DeviceDetail',
+          params: { refrigerator: fridge(11, '주방 냉장고 1'), gatewayName: 'GW-1' },
+        },
+      } as unknown as DeviceDetailScreenProps)}
+    />
+  ),
+  alarms: () => (
+    <AlarmHistoryScreen
+      navigation={{} as AlarmHistoryScreenProps['navigation']}
+      route={{ key: 'AlarmTab-1', name: 'AlarmTab' } as AlarmHistoryScreenProps['route']}
+    />
+  ),
+  settings: () => <SettingsScreen {...({} as SettingsScreenProps)} />,
+};
+
+// ---- the audit -------------------------------------------------------------------------------
+
+/** A host element that reacts to a tap: a pressable's view, a button, a switch. */
+function isTappable(node: HostNode): boolean {
+  const { onClick, onPress, onChange, accessibilityRole } = node.props;
+  return (
+    typeof onClick === 'function' ||
+    typeof onPress === 'function' ||
+    (typeof onChange === 'function' && accessibilityRole === 'switch')
+  );
+}
+
+function textOf(node: HostNode | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textOf).join('');
+}
+
+/** The name a screen reader gives the element: its label, or else the text it holds. */
+function accessibleName(node: HostNode): string {
+  const label = node.props.accessibilityLabel ?? node.props['aria-label'];
+  return (typeof label === 'string' ? label : textOf(node)).trim();
+}
+
+function slopOf(hitSlop: unknown): Required<Insets> {
+  if (typeof hitSlop === 'number') {
+    return { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop };
+  }
+  const insets = (hitSlop ?? {}) as Insets;
+  return {
+    top: insets.top ?? 0,
+    bottom: insets.bottom ?? 0,
+    left: insets.left ?? 0,
+    right: insets.right ?? 0,
+  };
+}
+
+/** The smallest size the element's style allows it, plus its hit slop. */
+function touchArea(node: HostNode): { width: number; height: number } {
+  const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+  const points = (value: unknown) => (typeof value === 'number' ? value : 0);
+  const slop = slopOf(node.props.hitSlop);
+  return {
+    width: Math.max(points(style.width), points(style.minWidth)) + slop.left + slop.right,
+    height: Math.max(points(style.height), points(style.minHeight)) + slop.top + slop.bottom,
+  };
+}
+
+/**
+ * A tap area that is no control: it dismisses the keyboard when the form's background is
+ * tapped, and screen readers never reach it.
+ */
+const isBackgroundTap = (node: HostNode) =>
+  node.props.accessible === false && node.props.accessibilityRole === undefined;
+
+function audit() {
+  const root = screen.root as unknown as HostNode;
+  const tappable = root.findAll((node) => typeof node.type === 'string' && isTappable(node));
+  const controls = tappable.filter((node) => !isBackgroundTap(node));
+  const problems: string[] = [];
+  for (const node of controls) {
+    const name = accessibleName(node);
+    const role = node.props.accessibilityRole ?? node.props.role;
+    const { width, height } = touchArea(node);
+    if (!name) problems.push(`a ${String(role)} without a name`);
+    if (!role) problems.push(`"${name}" without a role`);
+    if (width < MIN_TOUCH || height < MIN_TOUCH) {
+      problems.push(`"${name}" has a touch area of ${width} × ${height}`);
+    }
+  }
+  // A choice of a group tells its state both ways: Android reads the accessibility state, the
+  // browser build only the aria-* props.
+  const selectedOf = (node: HostNode) =>
+    (node.props.accessibilityState as { selected?: boolean } | undefined)?.selected;
+  const choices = controls.filter(
+    (node) => node.props['aria-pressed'] !== undefined || selectedOf(node) !== undefined,
+  );
+  for (const node of choices) {
+    const pressed = node.props['aria-pressed'];
+    if (selectedOf(node) !== pressed) {
+      problems.push(
+        `"${accessibleName(node)}" is selected: ${selectedOf(node)}, pressed: ${String(pressed)}`,
+      );
+    }
+  }
+  const unscaled = root
+    .findAll((node) => typeof node.type === 'string' && node.props.allowFontScaling === false)
+    .map((node) => `"${textOf(node)}" does not scale with the font size`);
+  return {
+    names: controls.map(accessibleName),
+    chosen: choices.filter((node) => node.props['aria-pressed'] === true).map(accessibleName),
+    backgroundTaps: tappable.length - controls.length,
+    problems: [...problems, ...unscaled],
+  };
+}
+
+async function flush() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  useI18nStore.setState({ lang: 'ko' });
+  useAuthStore.setState({
+    user: {
+      id: 1,
+      email: 'kim@example.com',
+      name: '김철수',
+      role: 'admin',
+      companyId: 3,
+      companyName: '가나상사',
+      must_change_password: false,
+    } as User,
+  });
+  useNotificationStore.setState({ alarmRepeatMode: 'repeat', backgroundEnabled: true });
+  jest
+    .mocked(fetchGateways)
+    .mockResolvedValue([
+      { id: 1, name: 'GW-1', company_name: '가나상사', company_location: '서울' } as Gateway,
+    ]);
+  jest
+    .mocked(fetchRefrigerators)
+    .mockResolvedValue([fridge(11, '주방 냉장고 1'), fridge(12, '주방 냉장고 2')]);
+  jest.mocked(fetchRecentAlerts).mockResolvedValue([alarm(1, null)]);
+  jest.mocked(fetchLatestReading).mockResolvedValue(reading(0));
+  jest.mocked(fetchReadingHistory).mockResolvedValue([reading(30), reading(20), reading(10)]);
+  jest.mocked(fetchAlarmHistory).mockResolvedValue({
+    alerts: [alarm(1, null), alarm(2, '2025-03-01T02:30:00.000Z')],
+    pagination: { total: 30, pages: 2 },
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+type Case = {
+  name: string;
+  show: keyof typeof screens;
+  /** The names of its controls, in the order they are drawn. */
+  controls: string[];
+  /** The chosen button of each group of choices. */
+  chosen?: string[];
+  /** Taps on the form's background, which close the keyboard. */
+  backgroundTaps?: number;
+  /** Brings up what is only shown after a tap. */
+  open?: () => void;
+};
+
+const showText = ko('common.show');
+
+describe('every control of every screen', () => {
+  it.each<Case>([
+    {
+      name: 'login',
+      show: 'login',
+      controls: ['한국어', 'English', showText, ko('login.loginBtn')],
+      chosen: ['한국어'],
+      backgroundTaps: 1,
+    },
+    {
+      name: 'change password',
+      show: 'changePassword',
+      controls: [showText, showText, showText, ko('changePw.submitBtn')],
+      backgroundTaps: 1,
+    },
+    {
+      name: 'status, with the rename dialog open',
+      show: 'home',
+      controls: [
+        translate('ko', 'home.alarmBanner', { n: 1 }),
+        `주방 냉장고 1, ${ko('status.alarm')}`,
+        ko('rename.title'),
+        `주방 냉장고 2, ${ko('status.alarm')}`,
+        ko('rename.title'),
+        ko('rename.cancel'),
+        ko('rename.save'),
+      ],
+      open: () => fireEvent.press(screen.getAllByRole('button', { name: ko('rename.title') })[0]),
+    },
+    {
+      name: 'device detail',
+      show: 'detail',
+      controls: [
+        ko('device.range6'),
+        ko('device.range12'),
+        ko('device.range24'),
+        ko('device.range72'),
+        ko('device.applyBtn'),
+      ],
+      chosen: [ko('device.range6')],
+    },
+    {
+      name: 'alarm history with rows and pages',
+      show: 'alarms',
+      controls: [
+        ko('alarms.filterAll'),
+        ko('alarms.filterUnack'),
+        ko('alarms.filterAck'),
+        ko('alarms.searchBtn'),
+        ko('alarms.ackBtn'),
+        ko('alarms.prevPage'),
+        ko('alarms.nextPage'),
+      ],
+      chosen: [ko('alarms.filterAll')],
+    },
+    {
+      name: 'settings',
+      show: 'settings',
+      controls: [
+        '한국어',
+        'English',
+        ko('settings.pushLabel'),
+        ko('settings.soundLabel'),
+        ko('settings.vibrationLabel'),
+        ko('settings.repeatOnceBtn'),
+        ko('settings.repeatBtn'),
+        ko('settings.bgLabel'),
+        ko('settings.logoutBtn'),
+      ],
+      chosen: ['한국어', ko('settings.repeatBtn')],
+    },
+  ])(
+    '$name: role, name, 48 × 48 touch area and choice state of each control; scaled text',
+    async ({ show, controls, chosen = [], backgroundTaps = 0, open }) => {
+      const view = render(screens[show]());
+      await flush();
+      if (open) {
+        open();
+        await flush();
+      }
+
+      const result = audit();
+      expect(result.names).toEqual(controls);
+      expect(result.chosen).toEqual(chosen);
+      expect(result.backgroundTaps).toBe(backgroundTaps);
+      expect(result.problems).toEqual([]);
+      view.unmount();
+    },
+  );
+});
+
+describe('font scaling in the source', () => {
+  it('is never switched off anywhere in the app', () => {
+    const offenders: string[] = [];
+    const visit = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) visit(file);
+        else if (/\.tsx?$/.test(entry.name) && !entry.name.includes('.test.')) {
+          const text = fs.readFileSync(file, 'utf8');
+          if (/allowFontScaling\s*(=\s*\{\s*false\s*\}|:\s*false)/.test(text)) offenders.push(file);
+        }
+      }
+    };
+    visit(path.join(__dirname, '..'));
+    expect(offenders).toEqual([]);
+  });
+});
