@@ -39,6 +39,8 @@ function buildWeb() {
 
 async function main() {
   buildWeb();
+  // Each run's screenshots only: a stale FAILED shot from an earlier run would mislead.
+  fs.rmSync(ARTIFACTS, { recursive: true, force: true });
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const { createDemoServer } = require('../demo/server');
 
