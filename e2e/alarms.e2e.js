@@ -4,7 +4,7 @@ const {
   expectVisible,
   frozenClock,
   header,
-  kstText,
+  kstDateTime,
   screenshots,
   signInToStatus,
   tab,
@@ -94,14 +94,16 @@ exports.tests = [
         'the newest unread alarm counts in the banner',
       );
       const targetRow = row(page, target.id);
-      await targetRow.getByText(`발생: ${kstText(target.triggered_at)}`, { exact: true }).waitFor();
+      await targetRow
+        .getByText(`발생: ${kstDateTime(target.triggered_at)}`, { exact: true })
+        .waitFor();
       const before = new Date().toISOString();
       await button(targetRow, '확인').click();
       await targetRow.getByText('✅ 확인됨', { exact: true }).waitFor();
       const after = new Date().toISOString();
       const ackedLine = await targetRow.getByText(/^확인: /).innerText();
       assert.ok(
-        [kstText(before), kstText(after)].includes(ackedLine.replace(/^확인: /, '')),
+        [kstDateTime(before), kstDateTime(after)].includes(ackedLine.replace(/^확인: /, '')),
         `acknowledgement time "${ackedLine}" is not now in Korea`,
       );
       assert.strictEqual(await button(targetRow, '확인').count(), 0, 'ack button left on the row');

@@ -1,6 +1,6 @@
 const assert = require('assert');
 
-const { signIn } = require('./helpers');
+const { kstDateTime, screenshot, signIn, waitUntil } = require('./helpers');
 const {
   chartInfo,
   expectDialog,
@@ -11,16 +11,13 @@ const {
   expectTabs,
   expectedCaption,
   goBack,
-  kstDateTime,
   oneDecimal,
   pressDialog,
   rgb,
   rowInfo,
   setLatency,
-  shot,
   temp,
   trackAnswers,
-  waitUntil,
 } = require('./journeyHelpers');
 
 const FRIDGE = { id: 101, name: '주방 냉장고 1', channel: 'CH1', location: '1층 주방' };
@@ -72,13 +69,13 @@ async function chooseRange(page, baseUrl, { label, hours, answers, artifacts, sh
   await expectShown(page, '그래프 불러오는 중...', { scroll: true });
   assert.strictEqual(await chartInfo(page), null, `the old chart stays while ${label} loads`);
   assert.strictEqual(await rangeButtonColor(page, label), SELECTED_RANGE);
-  await shot(page, artifacts, shots[0]);
+  await screenshot(page, artifacts, shots[0]);
   const answer = await answers.next(before);
   await setLatency(baseUrl, 0);
   const caption = await expectChart(page, answer.data);
   await expectGone(page, '그래프 불러오는 중...');
   assert.ok(answer.data.length > 0, `no readings for ${hours} h`);
-  await shot(page, artifacts, shots[1]);
+  await screenshot(page, artifacts, shots[1]);
   return caption;
 }
 
@@ -106,7 +103,7 @@ exports.tests = [
       await signIn(page, baseUrl);
       await expectHeading(page, '냉장고 현황');
       await expectShown(page, FRIDGE.name);
-      await shot(page, artifacts, 'detail-01-status');
+      await screenshot(page, artifacts, 'detail-01-status');
 
       // The card's accessible name is its name and status.
       await page.getByRole('button', { name: new RegExp(`^${FRIDGE.name}, `) }).click();
@@ -115,7 +112,7 @@ exports.tests = [
       await expectRow(page, '장치명', FRIDGE.name);
       await expectRow(page, '채널', FRIDGE.channel);
       await expectRow(page, '위치', FRIDGE.location);
-      await shot(page, artifacts, 'detail-02-basic-info');
+      await screenshot(page, artifacts, 'detail-02-basic-info');
       await latest.next(0);
       await waitUntil(async () => {
         const breach = (latest.last.data.alarm_bits & 3) !== 0;
@@ -133,7 +130,7 @@ exports.tests = [
       assert.strictEqual(await rangeButtonColor(page, '6시간'), SELECTED_RANGE);
       assert.notStrictEqual(await rangeButtonColor(page, '24시간'), SELECTED_RANGE);
       const sixCaption = await expectChart(page, six.data);
-      await shot(page, artifacts, 'detail-03-graph-6h');
+      await screenshot(page, artifacts, 'detail-03-graph-6h');
 
       await chooseRange(page, baseUrl, {
         label: '24시간',
@@ -178,7 +175,7 @@ exports.tests = [
       // The measured temperature is always highlighted.
       assert.strictEqual((await rowInfo(page, '현재 온도')).color, rgb('#2563eb'));
       await expectShown(page, '센서 데이터', { scroll: true });
-      await shot(page, artifacts, 'detail-08-sensor-data');
+      await screenshot(page, artifacts, 'detail-08-sensor-data');
 
       // Set temperature: confirmation, then the request, the done alert and an empty input.
       const input = page.getByTestId('detail-temp-input');
@@ -190,7 +187,7 @@ exports.tests = [
         message: `${FRIDGE.name}의 설정 온도를 3.5℃로 변경하시겠습니까?`,
         buttons: ['취소', '변경'],
       });
-      await shot(page, artifacts, 'detail-09-set-temp-confirm');
+      await screenshot(page, artifacts, 'detail-09-set-temp-confirm');
       assert.strictEqual(setTempRequests.length, 0, 'sent before the confirmation');
       const latestBefore = latest.all.length;
       await pressDialog(page, '변경');
@@ -203,7 +200,7 @@ exports.tests = [
       assert.strictEqual(await input.inputValue(), '');
       // A fresh latest reading is asked for after the change, without waiting for the timer.
       await latest.next(latestBefore);
-      await shot(page, artifacts, 'detail-10-set-temp-done');
+      await screenshot(page, artifacts, 'detail-10-set-temp-done');
       await pressDialog(page, 'OK');
 
       await input.fill('31');
@@ -212,7 +209,7 @@ exports.tests = [
         title: '입력 오류',
         message: '온도는 -50 ~ 30℃ 범위로 입력해 주세요.',
       });
-      await shot(page, artifacts, 'detail-11-range-alert');
+      await screenshot(page, artifacts, 'detail-11-range-alert');
       await pressDialog(page, 'OK');
       assert.strictEqual(setTempRequests.length, 1, 'an out-of-range value was sent');
       assert.strictEqual(await input.inputValue(), '31');
@@ -222,7 +219,7 @@ exports.tests = [
       await expectGone(page, '기본 정보');
       await expectShown(page, FRIDGE.name);
       await expectTabs(page, TABS_KO, '현황');
-      await shot(page, artifacts, 'detail-12-back-to-status');
+      await screenshot(page, artifacts, 'detail-12-back-to-status');
     },
   },
 ];

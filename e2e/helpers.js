@@ -5,6 +5,8 @@ const DEMO_USER = { email: 'demo@zemro.example', password: 'Demo1234!' };
 const TEMP_USER = { email: 'temp@zemro.example', password: 'Temp1234!' };
 
 const KST_OFFSET_MS = 9 * 3_600_000;
+const WAIT_MS = 15000;
+const POLL_MS = 100;
 // Hangul syllables and jamo: what must be gone once the interface is in English.
 const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
 
@@ -127,16 +129,38 @@ function frozenClock() {
   };
 }
 
-/** A time as the Korean interface writes it, in Korea: "2024. 03. 05. 오후 03:07". */
-function kstText(iso) {
+const pad = (n) => String(n).padStart(2, '0');
+
+function kstParts(iso) {
   const d = new Date(Date.parse(iso) + KST_OFFSET_MS);
-  const pad = (n) => String(n).padStart(2, '0');
-  const hour = d.getUTCHours();
-  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  return (
-    `${d.getUTCFullYear()}. ${pad(d.getUTCMonth() + 1)}. ${pad(d.getUTCDate())}. ` +
-    `${hour < 12 ? '오전' : '오후'} ${pad(hour12)}:${pad(d.getUTCMinutes())}`
-  );
+  return {
+    year: d.getUTCFullYear(),
+    month: pad(d.getUTCMonth() + 1),
+    day: pad(d.getUTCDate()),
+    hour: d.getUTCHours(),
+    minute: pad(d.getUTCMinutes()),
+  };
+}
+
+/** Date and time in Korea as the app writes them, e.g. "2024. 03. 05. 오후 03:07". */
+function kstDateTime(iso, lang) {
+  const p = kstParts(iso);
+  const hour12 = pad(p.hour % 12 === 0 ? 12 : p.hour % 12);
+  if (lang === 'en') {
+    return `${p.month}/${p.day}/${p.year}, ${hour12}:${p.minute} ${p.hour < 12 ? 'AM' : 'PM'}`;
+  }
+  return `${p.year}. ${p.month}. ${p.day}. ${p.hour < 12 ? '오전' : '오후'} ${hour12}:${p.minute}`;
+}
+
+/** A YYYY-MM-DD date in Korea, `daysBack` days before the instant. */
+function kstDateKey(ms, daysBack = 0) {
+  const p = kstParts(new Date(ms - daysBack * 86_400_000).toISOString());
+  return `${p.year}-${p.month}-${p.day}`;
+}
+
+function kstMonthDay(iso, lang) {
+  const p = kstParts(iso);
+  return lang === 'en' ? `${p.month}/${p.day}` : `${p.month}. ${p.day}.`;
 }
 
 /** Temperature as the interface writes it: one decimal, halves away from zero, then "℃". */
@@ -146,13 +170,22 @@ function tempText(value) {
   return `${rounded.toFixed(1)}℃`;
 }
 
-/** Fails with `message` when `condition` does not hold within `timeout` ms (polled). */
-async function waitUntil(condition, message, timeout = 10000) {
-  const end = Date.now() + timeout;
+/** Polls `probe` (in Node) until it returns something other than undefined or false. */
+async function waitUntil(probe, describe, timeout = WAIT_MS) {
+  const started = Date.now();
+  let last;
   for (;;) {
-    if (await condition()) return;
-    if (Date.now() > end) throw new Error(`timed out: ${message}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    try {
+      last = await probe();
+    } catch (error) {
+      // A probe may run while the page navigates; try again.
+      last = error;
+    }
+    if (last !== undefined && last !== false && !(last instanceof Error)) return last;
+    if (Date.now() - started > timeout) {
+      throw new Error(`timed out: ${typeof describe === 'function' ? describe(last) : describe}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
 }
 
@@ -175,7 +208,11 @@ module.exports = {
   request,
   control,
   frozenClock,
-  kstText,
+  kstDateTime,
+  kstDateKey,
+  kstMonthDay,
   tempText,
+  WAIT_MS,
+  POLL_MS,
   waitUntil,
 };

@@ -1,6 +1,6 @@
 const assert = require('assert');
 
-const { TEMP_USER } = require('./helpers');
+const { TEMP_USER, kstDateKey, kstDateTime, screenshot, waitUntil } = require('./helpers');
 const {
   chartInfo,
   expectDialog,
@@ -11,15 +11,11 @@ const {
   expectTabs,
   expectedCaption,
   isShown,
-  kstDateKey,
-  kstDateTime,
   openTab,
   pressDialog,
   setLatency,
-  shot,
   signInHere,
   trackAnswers,
-  waitUntil,
 } = require('./journeyHelpers');
 
 const NEW_PASSWORD = 'Fresh5678!';
@@ -145,7 +141,7 @@ async function walk({ page, baseUrl, artifacts }, lang) {
   let count = 0;
   const step = async (name) => {
     count += 1;
-    await shot(page, artifacts, `journey-${lang}-${String(count).padStart(2, '0')}-${name}`);
+    await screenshot(page, artifacts, `journey-${lang}-${String(count).padStart(2, '0')}-${name}`);
   };
   const recent = trackAnswers(page, /^\/api\/alerts\/recent$/);
   const alarms = trackAnswers(page, /^\/api\/alerts\/history\?/);

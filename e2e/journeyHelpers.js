@@ -1,11 +1,8 @@
 // Helpers of the detail, settings, whole-app and large-text journeys: what the user can see,
-// value rows, modal alerts, server answers the page received, demo controls and Korea-time texts.
+// value rows, modal alerts, server answers the page received and the texts computed from them.
 const assert = require('assert');
 
-const { dialog, screenshot } = require('./helpers');
-
-const WAIT_MS = 15000;
-const POLL_MS = 100;
+const { POLL_MS, WAIT_MS, control, dialog, kstMonthDay, tab, waitUntil } = require('./helpers');
 
 // ---- in-page look-ups ----------------------------------------------------------------------
 // react-native-web keeps covered screens and other tabs in the DOM: a hidden tab sits behind the
@@ -76,25 +73,6 @@ async function lib(page) {
     await page.addInitScript(installPageLib);
   }
   await page.evaluate(installPageLib);
-}
-
-/** Polls `probe` (in Node) until it returns something other than undefined or false. */
-async function waitUntil(probe, describe, timeout = WAIT_MS) {
-  const started = Date.now();
-  let last;
-  for (;;) {
-    try {
-      last = await probe();
-    } catch (error) {
-      // A probe may run while the page navigates; try again.
-      last = error;
-    }
-    if (last !== undefined && last !== false && !(last instanceof Error)) return last;
-    if (Date.now() - started > timeout) {
-      throw new Error(`${typeof describe === 'function' ? describe(last) : describe}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
 }
 
 async function shownTexts(page) {
@@ -219,7 +197,7 @@ async function expectTabs(page, labels, selected) {
 }
 
 async function openTab(page, label) {
-  await page.getByRole('tab', { name: label, exact: true }).click();
+  await tab(page, label).click();
 }
 
 /**
@@ -305,57 +283,12 @@ function trackAnswers(page, pattern) {
   return tracker;
 }
 
-async function control(baseUrl, name, body) {
-  const response = await fetch(`${baseUrl}/demo/control/${name}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(response.ok, `demo control ${name} answered ${response.status}`);
-  return response.json();
-}
-
 /** Delays every API answer of the demo server, so a loading state stays on screen. */
 function setLatency(baseUrl, ms) {
   return control(baseUrl, 'latency', { ms });
 }
 
 // ---- texts the journeys compute from server data -------------------------------------------
-
-const KST_MS = 9 * 3_600_000;
-const pad = (n) => String(n).padStart(2, '0');
-
-function kstParts(iso) {
-  const d = new Date(Date.parse(iso) + KST_MS);
-  return {
-    year: d.getUTCFullYear(),
-    month: pad(d.getUTCMonth() + 1),
-    day: pad(d.getUTCDate()),
-    hour: d.getUTCHours(),
-    minute: pad(d.getUTCMinutes()),
-  };
-}
-
-/** Date and time in Korea as the app writes them, e.g. "2024. 03. 05. 오후 03:07". */
-function kstDateTime(iso, lang) {
-  const p = kstParts(iso);
-  const hour12 = pad(p.hour % 12 === 0 ? 12 : p.hour % 12);
-  if (lang === 'en') {
-    return `${p.month}/${p.day}/${p.year}, ${hour12}:${p.minute} ${p.hour < 12 ? 'AM' : 'PM'}`;
-  }
-  return `${p.year}. ${p.month}. ${p.day}. ${p.hour < 12 ? '오전' : '오후'} ${hour12}:${p.minute}`;
-}
-
-/** A YYYY-MM-DD date in Korea, `daysBack` days before the instant. */
-function kstDateKey(ms, daysBack = 0) {
-  const p = kstParts(new Date(ms - daysBack * 86_400_000).toISOString());
-  return `${p.year}-${p.month}-${p.day}`;
-}
-
-function kstMonthDay(iso, lang) {
-  const p = kstParts(iso);
-  return lang === 'en' ? `${p.month}/${p.day}` : `${p.month}. ${p.day}.`;
-}
 
 /**
  * The caption under the chart for a reading history: the date of the first plotted reading and,
@@ -391,13 +324,7 @@ function rgb(hex) {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-async function shot(page, artifacts, name) {
-  await screenshot(page, artifacts, name);
-}
-
 module.exports = {
-  WAIT_MS,
-  waitUntil,
   shownTexts,
   expectShown,
   expectGone,
@@ -415,14 +342,9 @@ module.exports = {
   pressDialog,
   expectNoDialog,
   trackAnswers,
-  control,
   setLatency,
-  kstDateTime,
-  kstDateKey,
-  kstMonthDay,
   expectedCaption,
   oneDecimal,
   temp,
   rgb,
-  shot,
 };

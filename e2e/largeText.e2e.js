@@ -1,7 +1,7 @@
 const assert = require('assert');
 
-const { signIn } = require('./helpers');
-const { expectHeading, expectShown, openTab, shot, trackAnswers } = require('./journeyHelpers');
+const { screenshot, signIn } = require('./helpers');
+const { expectHeading, expectShown, openTab, trackAnswers } = require('./journeyHelpers');
 
 const FONT_SCALE = 2;
 
@@ -199,7 +199,7 @@ exports.tests = [
       await page.goto(baseUrl);
       await page.getByTestId('login-email').waitFor({ timeout: 20000 });
       await expectShown(page, '냉장고 원격 모니터링 시스템');
-      await shot(page, artifacts, 'large-text-login');
+      await screenshot(page, artifacts, 'large-text-login');
       await checkScreen(
         page,
         artifacts,
@@ -212,7 +212,7 @@ exports.tests = [
       await expectHeading(page, '냉장고 현황');
       await expectShown(page, '주방 냉장고 1');
       await page.evaluate(() => window.scrollTo(0, 0));
-      await shot(page, artifacts, 'large-text-status');
+      await screenshot(page, artifacts, 'large-text-status');
       await checkScreen(
         page,
         artifacts,
@@ -233,9 +233,9 @@ exports.tests = [
       await page.getByRole('button', { name: /^주방 냉장고 1, / }).click();
       await expectHeading(page, '주방 냉장고 1');
       await expectShown(page, '기본 정보');
-      await shot(page, artifacts, 'large-text-detail');
+      await screenshot(page, artifacts, 'large-text-detail');
       await expectShown(page, '적용', { scroll: true });
-      await shot(page, artifacts, 'large-text-detail-form');
+      await screenshot(page, artifacts, 'large-text-detail-form');
       await checkScreen(
         page,
         artifacts,
@@ -248,7 +248,7 @@ exports.tests = [
       await expectHeading(page, '알람 이력');
       await alarms.next(0);
       await expectShown(page, `총 ${alarms.last.pagination.total}건`);
-      await shot(page, artifacts, 'large-text-alarms');
+      await screenshot(page, artifacts, 'large-text-alarms');
       await checkScreen(
         page,
         artifacts,

@@ -3,7 +3,7 @@ const assert = require('assert');
 const {
   control,
   header,
-  kstText,
+  kstDateTime,
   screenshots,
   signInToStatus,
   tab,
@@ -81,7 +81,7 @@ function temperatureNotification(alarm, title, limitText) {
     title,
     body:
       `[${alarm.refrigerator_name}] 측정온도 ${tempText(alarm.triggered_value)} — ${limitText}` +
-      `\n발생 시각: ${kstText(alarm.triggered_at)}`,
+      `\n발생 시각: ${kstDateTime(alarm.triggered_at)}`,
   };
 }
 
@@ -151,7 +151,7 @@ exports.tests = [
       assert.deepStrictEqual(posted, [
         {
           title: '🔓 냉장고 문 열림',
-          body: `[${next.refrigerator_name}] 냉장고 문 열림 감지\n발생 시각: ${kstText(next.triggered_at)}`,
+          body: `[${next.refrigerator_name}] 냉장고 문 열림 감지\n발생 시각: ${kstDateTime(next.triggered_at)}`,
         },
       ]);
       await shoot('settings-push-on-again');

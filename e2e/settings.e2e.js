@@ -1,6 +1,6 @@
 const assert = require('assert');
 
-const { DEMO_USER, signIn } = require('./helpers');
+const { DEMO_USER, screenshot, signIn } = require('./helpers');
 const {
   colorOf,
   expectDialog,
@@ -13,7 +13,6 @@ const {
   openTab,
   pressDialog,
   rgb,
-  shot,
   signInHere,
 } = require('./journeyHelpers');
 
@@ -46,7 +45,7 @@ exports.tests = [
       await expectShown(page, '계정 정보');
       await expectRow(page, '권한', '관리자');
       assert.strictEqual(await buttonBackground(page, '한국어'), SELECTED);
-      await shot(page, artifacts, 'settings-01-korean');
+      await screenshot(page, artifacts, 'settings-01-korean');
 
       // The switch relabels the tabs, retitles the header and redraws this page at once.
       await page.getByRole('button', { name: 'English', exact: true }).click();
@@ -62,18 +61,18 @@ exports.tests = [
       await expectGone(page, '계정 정보');
       assert.strictEqual(await buttonBackground(page, 'English'), SELECTED);
       assert.notStrictEqual(await buttonBackground(page, '한국어'), SELECTED);
-      await shot(page, artifacts, 'settings-02-english');
+      await screenshot(page, artifacts, 'settings-02-english');
 
       await openTab(page, 'Status');
       await expectHeading(page, 'Refrigerator Status');
       await expectTabs(page, TABS_EN, 'Status');
       await expectShown(page, 'Hello, 데모 관리자 (admin)');
-      await shot(page, artifacts, 'settings-03-status-english');
+      await screenshot(page, artifacts, 'settings-03-status-english');
       // Leave a detail open on the status tab: the next sign-in must start at the list again.
       await page.getByRole('button', { name: /^주방 냉장고 1, / }).click();
       await expectHeading(page, '주방 냉장고 1');
       await expectShown(page, 'Basic Info');
-      await shot(page, artifacts, 'settings-04-detail-english');
+      await screenshot(page, artifacts, 'settings-04-detail-english');
 
       await openTab(page, 'Settings');
       await expectHeading(page, 'Settings');
@@ -85,7 +84,7 @@ exports.tests = [
       await expectShown(page, 'Repeats every minute until acknowledged');
       assert.strictEqual(await colorOf(page, REPEAT_NOTE), AMBER);
       assert.strictEqual(await buttonBackground(page, 'Repeat'), SELECTED);
-      await shot(page, artifacts, 'settings-05-repeat-note');
+      await screenshot(page, artifacts, 'settings-05-repeat-note');
       await page.getByRole('button', { name: 'Once', exact: true }).click();
       await expectGone(page, REPEAT_NOTE);
       await expectShown(page, 'Alarm rings only once');
@@ -100,7 +99,7 @@ exports.tests = [
         title: 'Input Error',
         message: 'Please enter a number of 1 or more.',
       });
-      await shot(page, artifacts, 'settings-06-interval-refused');
+      await screenshot(page, artifacts, 'settings-06-interval-refused');
       await pressDialog(page, 'OK');
       await expectNoDialog(page);
       assert.strictEqual(await interval.inputValue(), '60');
@@ -115,13 +114,13 @@ exports.tests = [
         message:
           'The app monitors temperature even in the background.\nA status icon will appear in the notification bar.',
       });
-      await shot(page, artifacts, 'settings-07-background-alert');
+      await screenshot(page, artifacts, 'settings-07-background-alert');
       await pressDialog(page, 'OK');
       await expectShown(page, BG_NOTE, { scroll: true });
       assert.strictEqual(await colorOf(page, BG_NOTE), AMBER);
       await expectShown(page, 'Monitors temperature every 30s even when the app is closed');
       assert.strictEqual(await background.isChecked(), true);
-      await shot(page, artifacts, 'settings-08-background-on');
+      await screenshot(page, artifacts, 'settings-08-background-on');
 
       // Logout asks first; cancelling changes nothing.
       const logout = page.getByRole('button', { name: '🚪 Log Out', exact: true });
@@ -132,7 +131,7 @@ exports.tests = [
         message: 'Are you sure you want to log out?',
         buttons: ['Cancel', 'Log Out'],
       });
-      await shot(page, artifacts, 'settings-09-logout-confirm');
+      await screenshot(page, artifacts, 'settings-09-logout-confirm');
       await pressDialog(page, 'Cancel');
       await expectNoDialog(page);
       await expectHeading(page, 'Settings');
@@ -143,14 +142,14 @@ exports.tests = [
       await page.getByTestId('login-email').waitFor();
       await expectShown(page, 'Remote Refrigerator Monitoring System');
       assert.strictEqual(await page.getByRole('tab').count(), 0, 'tabs stay after logout');
-      await shot(page, artifacts, 'settings-10-login');
+      await screenshot(page, artifacts, 'settings-10-login');
 
       // A new sign-in in the same run of the app starts on the status tab at the list.
       await signInHere(page, DEMO_USER);
       await expectHeading(page, 'Refrigerator Status');
       await expectTabs(page, TABS_EN, 'Status');
       await expectGone(page, 'Basic Info');
-      await shot(page, artifacts, 'settings-11-signed-in-again');
+      await screenshot(page, artifacts, 'settings-11-signed-in-again');
     },
   },
 ];

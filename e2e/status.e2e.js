@@ -5,7 +5,7 @@ const {
   expectVisible,
   frozenClock,
   header,
-  kstText,
+  kstDateTime,
   screenshots,
   signInToStatus,
   tab,
@@ -73,7 +73,7 @@ function expectedCardLines(record) {
     door,
     UNIT_TYPE_KO[record.gateway_unit_type],
     `상하한 온도범위 유지 ${breach ? '범위 이탈' : '정상'}`,
-    ...(record.latest_at ? [`업데이트: ${kstText(record.latest_at)}`] : []),
+    ...(record.latest_at ? [`업데이트: ${kstDateTime(record.latest_at)}`] : []),
   ];
 }
 

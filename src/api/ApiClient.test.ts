@@ -1,22 +1,17 @@
 import { fakeCredentialStore, fakeLog } from '../platform/testing';
-import {
-  __defaultAuthorizationForTests,
-  __resetApiClientForTests,
-  __setTransportForTests,
-  apiClient,
-  setForceLogoutCallback,
-} from './ApiClient';
+import { __defaultAuthorizationForTests, apiClient, setForceLogoutCallback } from './ApiClient';
 import { ApiError, serverMessage } from './ApiError';
-import { createFakeServer, deferred, type Reply, type SentRequest } from './testing/fakeServer';
+import {
+  createFakeServer,
+  deferred,
+  installFakeServer,
+  type Reply,
+  type SentRequest,
+} from './testing/fakeServer';
 
 const server = createFakeServer();
 
-beforeAll(() => __setTransportForTests(server.adapter));
-afterAll(() => __setTransportForTests(null));
-beforeEach(() => {
-  server.reset();
-  __resetApiClientForTests();
-});
+installFakeServer(server);
 afterEach(() => {
   jest.useRealTimers();
 });

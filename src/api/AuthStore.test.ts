@@ -1,23 +1,15 @@
 import { useI18nStore, type Lang } from '../i18n';
 import { fakeCredentialStore, fakeSettingsStore } from '../platform/testing';
-import {
-  __resetApiClientForTests,
-  __setTransportForTests,
-  apiClient,
-  setForceLogoutCallback,
-} from './ApiClient';
+import { apiClient, setForceLogoutCallback } from './ApiClient';
 import { ApiError } from './ApiError';
 import { useAuthStore, type AuthState } from './AuthStore';
-import { createFakeServer, type Reply } from './testing/fakeServer';
+import { createFakeServer, installFakeServer, type Reply } from './testing/fakeServer';
 
 const server = createFakeServer();
 const initial = useAuthStore.getState();
 
-beforeAll(() => __setTransportForTests(server.adapter));
-afterAll(() => __setTransportForTests(null));
+installFakeServer(server);
 beforeEach(() => {
-  server.reset();
-  __resetApiClientForTests();
   useAuthStore.setState(initial, true);
   useI18nStore.setState({ lang: 'ko' });
 });

@@ -1,4 +1,3 @@
-import { __resetApiClientForTests, __setTransportForTests } from './ApiClient';
 import { ApiError } from './ApiError';
 import {
   acknowledgeAlert,
@@ -13,16 +12,11 @@ import {
   setRefrigeratorTemp,
   type Refrigerator,
 } from './index';
-import { createFakeServer } from './testing/fakeServer';
+import { createFakeServer, installFakeServer } from './testing/fakeServer';
 
 const server = createFakeServer();
 
-beforeAll(() => __setTransportForTests(server.adapter));
-afterAll(() => __setTransportForTests(null));
-beforeEach(() => {
-  server.reset();
-  __resetApiClientForTests();
-});
+installFakeServer(server);
 
 function answer(body: unknown, status = 200): void {
   server.handle(() => ({ status, body }));

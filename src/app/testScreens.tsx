@@ -7,26 +7,18 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useAuthStore, type Refrigerator } from '../api';
 import { useI18nStore, useT } from '../i18n';
+import { refrigeratorRecord } from '../screens/testRecords';
 import type { HomeStackParamList } from './navigation';
 
 // Named like a catalogue key, so that a title looked up in the catalogue would show otherwise.
-export const TEST_FRIDGE: Refrigerator = {
+export const TEST_FRIDGE: Refrigerator = refrigeratorRecord({
   id: 31,
   name: 'nav.homeTitle',
   channel_no: 3,
-  company_location: null,
   gateway_unit_type: 'freeze',
-  latest_at: null,
   latest_temp: -18.5,
   latest_set_temp: -20,
-  latest_amb_temp: null,
-  latest_lower_temp: null,
-  latest_evap_temp: null,
-  latest_humi: null,
-  latest_vocs: null,
-  latest_door: 0,
-  latest_alarm: 0,
-};
+});
 
 let homeMounts = 0;
 

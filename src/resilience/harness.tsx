@@ -1,17 +1,22 @@
 // Shared by the resilience suites: a server whose answers can be damaged the way real servers
 // and proxies damage them, the screens rendered against it, and a check of what they show.
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { RenderResult } from '@testing-library/react-native';
 
-import { __resetApiClientForTests, __setTransportForTests } from '../api/ApiClient';
-import { createFakeServer, type Reply, type SentRequest } from '../api/testing/fakeServer';
+import type { __setTransportForTests } from '../api/ApiClient';
+import {
+  createFakeServer,
+  installFakeServer,
+  type Reply,
+  type SentRequest,
+} from '../api/testing/fakeServer';
 import { useAuthStore, type Refrigerator } from '../api';
 import { API_BASE_URL } from '../app/config';
-import type {
-  AlarmHistoryScreenProps,
-  DeviceDetailScreenProps,
-  HomeScreenProps,
-} from '../app/navigation';
-import { AlarmHistoryScreen, DeviceDetailScreen, HomeScreen } from '../screens';
+import {
+  flush,
+  renderAlarmHistory,
+  renderDetail as renderDetailScreen,
+  renderHome as renderHomeScreen,
+} from '../screens/testing';
 
 /** An answer whose body is sent as it stands, not as JSON. */
 export interface RawReply {
@@ -114,18 +119,7 @@ export type DamagedServer = ReturnType<typeof createDamagedServer>;
 
 /** Wires `server` into the API client for the suite of the calling file. */
 export function installDamagedServer(server: DamagedServer): void {
-  beforeAll(() => __setTransportForTests(server.adapter));
-  afterAll(() => __setTransportForTests(null));
-  beforeEach(() => {
-    server.reset();
-    __resetApiClientForTests();
-  });
-}
-
-export async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  installFakeServer(server);
 }
 
 type Node = ReturnType<RenderResult['toJSON']>;
@@ -203,59 +197,16 @@ export function allText(view: RenderResult): string {
   return shownTexts(view.toJSON()).join('\n');
 }
 
-export function fakeNavigation() {
-  const listeners = new Map<string, Set<() => void>>();
-  return {
-    navigate: jest.fn(),
-    addListener: jest.fn((event: string, callback: () => void) => {
-      const set = listeners.get(event) ?? new Set();
-      set.add(callback);
-      listeners.set(event, set);
-      return () => set.delete(callback);
-    }),
-    fire(event: string) {
-      listeners.get(event)?.forEach((callback) => callback());
-    },
-  };
-}
+export { flush, renderAlarmHistory };
 
+/** The status screen, focused and loaded; `view` is what the checks above read. */
 export async function renderHome() {
-  const navigation = fakeNavigation();
-  const view = render(
-    <HomeScreen
-      navigation={navigation as unknown as HomeScreenProps['navigation']}
-      route={{ key: 'Home-1', name: 'Home' } as HomeScreenProps['route']}
-    />,
-  );
-  navigation.fire('focus');
-  await flush();
-  return { view, navigation };
+  const view = await renderHomeScreen();
+  return { view, navigation: view.navigation };
 }
 
-export async function renderDetail(refrigerator: Refrigerator): Promise<RenderResult> {
-  const props = {
-    route: {
-      key: 'DeviceDetail-1',
-      name: 'DeviceDetail',
-      params: { refrigerator, gatewayName: 'GW' },
-    },
-    navigation: {},
-  } as unknown as DeviceDetailScreenProps;
-  const view = render(<DeviceDetailScreen {...props} />);
-  await flush();
-  return view;
-}
-
-export async function renderAlarmHistory(): Promise<RenderResult> {
-  const view = render(
-    <AlarmHistoryScreen
-      navigation={{} as AlarmHistoryScreenProps['navigation']}
-      route={{ key: 'AlarmTab-1', name: 'AlarmTab' } as AlarmHistoryScreenProps['route']}
-    />,
-  );
-  await flush();
-  return view;
-}
+export const renderDetail = (refrigerator: Refrigerator): Promise<RenderResult> =>
+  renderDetailScreen(refrigerator, 'GW');
 
 /** A signed-in user as the status screen's greeting reads it. */
 export function signIn(user: Record<string, unknown> = { id: 1, name: 'Kim', role: 'admin' }) {

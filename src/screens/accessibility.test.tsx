@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -20,21 +20,17 @@ import {
   type SensorReading,
   type User,
 } from '../api';
-import type {
-  AlarmHistoryScreenProps,
-  DeviceDetailScreenProps,
-  HomeScreenProps,
-  SettingsScreenProps,
-} from '../app/navigation';
+import type { SettingsScreenProps } from '../app/navigation';
 import { translate, useI18nStore } from '../i18n';
+import { ChangePasswordScreen, LoginScreen, SettingsScreen } from '.';
 import {
-  AlarmHistoryScreen,
-  ChangePasswordScreen,
-  DeviceDetailScreen,
-  HomeScreen,
-  LoginScreen,
-  SettingsScreen,
-} from '.';
+  alarmHistoryElement,
+  alertRecord,
+  deviceDetailElement,
+  fakeNavigation,
+  flush,
+  homeScreenElement,
+} from './testing';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
@@ -82,51 +78,15 @@ const reading = (minutesAgo: number): SensorReading =>
     recorded_at: new Date(NOW - minutesAgo * 60_000).toISOString(),
   }) as SensorReading;
 
-const alarm = (id: number, acknowledgedAt: string | null): Alert => ({
-  id,
-  alert_type: 'temp_high',
-  severity: 'critical',
-  triggered_value: 8.25,
-  refrigerator_name: `냉장고 ${id}`,
-  gateway_name: 'GW-1',
-  company_name: '가나상사',
-  message: null,
-  triggered_at: '2025-03-01T02:00:00.000Z',
-  acknowledged_at: acknowledgedAt,
-});
-
-const homeNavigation = {
-  navigate: jest.fn(),
-  addListener: jest.fn(() => () => {}),
-} as unknown as HomeScreenProps['navigation'];
+const alarm = (id: number, acknowledgedAt: string | null): Alert =>
+  alertRecord(id, { triggered_at: '2025-03-01T02:00:00.000Z', acknowledged_at: acknowledgedAt });
 
 const screens: Record<string, () => ReactElement> = {
   login: () => <LoginScreen />,
   changePassword: () => <ChangePasswordScreen />,
-  home: () => (
-    <HomeScreen
-      navigation={homeNavigation}
-      route={{ key: 'Home-1', name: 'Home' } as HomeScreenProps['route']}
-    />
-  ),
-  detail: () => (
-    <DeviceDetailScreen
-      {...({
-        navigation: {},
-        route: {
-          key: 'DeviceDetail-1',
-          name: 'DeviceDetail',
-          params: { refrigerator: fridge(11, '주방 냉장고 1'), gatewayName: 'GW-1' },
-        },
-      } as unknown as DeviceDetailScreenProps)}
-    />
-  ),
-  alarms: () => (
-    <AlarmHistoryScreen
-      navigation={{} as AlarmHistoryScreenProps['navigation']}
-      route={{ key: 'AlarmTab-1', name: 'AlarmTab' } as AlarmHistoryScreenProps['route']}
-    />
-  ),
+  home: () => homeScreenElement(fakeNavigation()),
+  detail: () => deviceDetailElement(fridge(11, '주방 냉장고 1'), 'GW-1'),
+  alarms: () => alarmHistoryElement(),
   settings: () => <SettingsScreen {...({} as SettingsScreenProps)} />,
 };
 
@@ -223,12 +183,6 @@ function audit() {
     backgroundTaps: tappable.length - controls.length,
     problems: [...problems, ...unscaled],
   };
-}
-
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
 }
 
 beforeEach(() => {

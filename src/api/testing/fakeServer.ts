@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 import { API_BASE_URL } from '../../app/config';
+import { __resetApiClientForTests, __setTransportForTests } from '../ApiClient';
 
 /** One request as the transport received it. */
 export interface SentRequest {
@@ -128,3 +129,19 @@ export function createFakeServer() {
 }
 
 export type FakeServer = ReturnType<typeof createFakeServer>;
+
+/**
+ * Puts `server` behind the API client for the tests of the calling file; each test starts with
+ * no request recorded and the client as a fresh process has it.
+ */
+export function installFakeServer(server: {
+  adapter: NonNullable<Parameters<typeof __setTransportForTests>[0]>;
+  reset(): void;
+}): void {
+  beforeAll(() => __setTransportForTests(server.adapter));
+  afterAll(() => __setTransportForTests(null));
+  beforeEach(() => {
+    server.reset();
+    __resetApiClientForTests();
+  });
+}

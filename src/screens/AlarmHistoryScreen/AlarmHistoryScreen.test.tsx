@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { stopAlarmRepeat } from '../../alerting';
 import {
@@ -8,10 +8,9 @@ import {
   type AlarmHistoryPage,
   type Alert,
 } from '../../api';
-import type { AlarmHistoryScreenProps } from '../../app/navigation';
 import { t, useI18nStore } from '../../i18n';
 import { fakeDialogs } from '../../platform/testing';
-import { AlarmHistoryScreen } from './index';
+import { alertRecord, deferred, flush, renderAlarmHistory } from '../testing';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -31,51 +30,10 @@ const mockStopRepeat = jest.mocked(stopAlarmRepeat);
 // Just after midnight in Korea: the UTC date is still the day before.
 const NOW = Date.parse('2024-03-04T15:30:00.000Z');
 
-function alarm(id: number, fields: Partial<Alert> = {}): Alert {
-  return {
-    id,
-    alert_type: 'temp_high',
-    severity: 'critical',
-    triggered_value: 8.25,
-    refrigerator_name: `냉장고 ${id}`,
-    gateway_name: 'GW-1',
-    company_name: '가나상사',
-    message: null,
-    triggered_at: '2024-03-04T06:07:00.000Z',
-    acknowledged_at: null,
-    ...fields,
-  };
-}
+const alarm = alertRecord;
 
 function page(alerts: Alert[], total: number, pages: number): AlarmHistoryPage {
   return { alerts, pagination: { total, pages } };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-async function renderScreen() {
-  const view = render(
-    <AlarmHistoryScreen
-      navigation={{} as AlarmHistoryScreenProps['navigation']}
-      route={{ key: 'AlarmTab-1', name: 'AlarmTab' } as AlarmHistoryScreenProps['route']}
-    />,
-  );
-  await flush();
-  return view;
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -106,7 +64,7 @@ describe('page load', () => {
     async (now, from, to) => {
       jest.setSystemTime(Date.parse(now));
       mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
-      await renderScreen();
+      await renderAlarmHistory();
 
       expect(mockHistory.mock.calls).toEqual([
         [{ page: 1, dateFrom: from, dateTo: to, status: '' }],
@@ -119,7 +77,7 @@ describe('page load', () => {
 
   it('a filter tap only selects; search then loads page 1 with the inputs as typed', async () => {
     mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
-    await renderScreen();
+    await renderAlarmHistory();
     expect(button(t('alarms.filterAll'))).toBeSelected();
 
     await press(t('alarms.filterUnack'));
@@ -141,7 +99,7 @@ describe('page load', () => {
 
   it('while loading shows the busy view and the held count, and disables search', async () => {
     mockHistory.mockResolvedValueOnce(page([alarm(1), alarm(2)], 42, 2));
-    await renderScreen();
+    await renderAlarmHistory();
 
     const pending = deferred<AlarmHistoryPage>();
     mockHistory.mockReturnValueOnce(pending.promise);
@@ -162,7 +120,7 @@ describe('page load', () => {
 
   it('a failed load alerts in the language current at that moment and keeps the previous page', async () => {
     mockHistory.mockResolvedValueOnce(page([alarm(1)], 61, 3));
-    await renderScreen();
+    await renderAlarmHistory();
 
     const pending = deferred<AlarmHistoryPage>();
     mockHistory.mockReturnValueOnce(pending.promise);
@@ -184,7 +142,7 @@ describe('page load', () => {
 
   it('a failed first load leaves the empty note with no count and no paging', async () => {
     mockHistory.mockRejectedValue(new ApiError('Network Error'));
-    await renderScreen();
+    await renderAlarmHistory();
 
     expect(fakeDialogs.shown.map((d) => [d.title, d.message])).toEqual([
       [t('alarms.errLoadTitle'), t('alarms.errLoadMsg')],
@@ -197,7 +155,7 @@ describe('page load', () => {
   it('drops completions that arrive after the screen is gone', async () => {
     const pending = deferred<AlarmHistoryPage>();
     mockHistory.mockReturnValueOnce(pending.promise);
-    const view = await renderScreen();
+    const view = await renderAlarmHistory();
     view.unmount();
     pending.reject(new ApiError('Network Error'));
     await flush();
@@ -208,7 +166,7 @@ describe('page load', () => {
 describe('paging', () => {
   it('turns pages with the inputs as they stand at the tap and bounds both ends', async () => {
     mockHistory.mockResolvedValueOnce(page([alarm(1)], 61, 3));
-    await renderScreen();
+    await renderAlarmHistory();
     expect(screen.getByText('1 / 3')).toBeOnTheScreen();
     expect(button(t('alarms.prevPage'))).toBeDisabled();
 
@@ -240,7 +198,7 @@ describe('paging', () => {
 
   it.each([0, 1])('shows no paging footer when there are %i pages', async (pages) => {
     mockHistory.mockResolvedValue(page(pages ? [alarm(1)] : [], pages, pages));
-    await renderScreen();
+    await renderAlarmHistory();
     expect(screen.getByText(t('alarms.resultCount', { n: pages }))).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: t('alarms.prevPage') })).toBeNull();
     expect(screen.queryByRole('button', { name: t('alarms.nextPage') })).toBeNull();
@@ -258,7 +216,7 @@ describe('rows', () => {
     [null, '', '#94a3b8'],
   ])('severity %p gives the badge %p on %s', async (severity, text, color) => {
     mockHistory.mockResolvedValue(page([alarm(1, { severity })], 1, 1));
-    await renderScreen();
+    await renderAlarmHistory();
     const badge = row(1).getByTestId('severityBadge');
     expect(badge).toHaveStyle({ backgroundColor: color });
     expect(badge).toHaveTextContent(text, { exact: true });
@@ -281,7 +239,7 @@ describe('rows', () => {
         1,
       ),
     );
-    await renderScreen();
+    await renderAlarmHistory();
 
     expect(row(1).getByText('temp_high')).toBeOnTheScreen();
     expect(row(1).getByText('[냉장고 1] 측정온도 8.3℃ — 상한 초과')).toBeOnTheScreen();
@@ -298,7 +256,7 @@ describe('rows', () => {
     mockHistory.mockResolvedValue(
       page([alarm(1, { acknowledged_at: '2024-03-04T23:45:00.000Z' })], 1, 1),
     );
-    await renderScreen();
+    await renderAlarmHistory();
 
     expect(row(1).getByText(t('alarms.ackedLabel'))).toHaveStyle({ color: '#22c55e' });
     expect(row(1).getByText('확인: 2024. 03. 05. 오전 08:45')).toBeOnTheScreen();
@@ -313,7 +271,7 @@ describe('acknowledgement', () => {
 
   it('stops the repeat, then marks the row in place without reloading', async () => {
     mockHistory.mockResolvedValue(page([alarm(1), alarm(2)], 2, 1));
-    await renderScreen();
+    await renderAlarmHistory();
     await press(t('alarms.filterUnack'));
     await press(t('alarms.searchBtn'));
     expect(mockHistory).toHaveBeenCalledTimes(2);
@@ -356,7 +314,7 @@ describe('acknowledgement', () => {
     ],
   ])('a failure shows %s and leaves the row unacknowledged', async (_case, error, message) => {
     mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
-    await renderScreen();
+    await renderAlarmHistory();
     mockAck.mockRejectedValue(error);
     await press(t('alarms.ackBtn'));
 
@@ -368,7 +326,7 @@ describe('acknowledgement', () => {
 
   it('marks one row at a time; the first acknowledgement to finish clears the mark', async () => {
     mockHistory.mockResolvedValue(page([alarm(1), alarm(2), alarm(3)], 3, 1));
-    await renderScreen();
+    await renderAlarmHistory();
     const first = deferred<void>();
     const second = deferred<void>();
     mockAck.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -402,7 +360,7 @@ describe('acknowledgement', () => {
 
   it('drops an acknowledgement failure that arrives after the screen is gone', async () => {
     mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
-    const view = await renderScreen();
+    const view = await renderAlarmHistory();
     const pending = deferred<void>();
     mockAck.mockReturnValueOnce(pending.promise);
     await press(t('alarms.ackBtn'));
@@ -420,7 +378,7 @@ describe('language', () => {
       alarm(2, { alert_type: 'comm_lost', triggered_value: '12.9', gateway_name: 'GW-7' }),
     ];
     mockHistory.mockResolvedValue(page(rows, 2, 1));
-    await renderScreen();
+    await renderAlarmHistory();
     expect(row(2).getByText('게이트웨이 통신 두절: GW-7 (12분 무수신)')).toBeOnTheScreen();
 
     await act(async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError, changePassword, useAuthStore, type User } from '../../api';
 import { translate, useI18nStore } from '../../i18n';
 import { fakeCredentialStore, fakeDialogs } from '../../platform/testing';
+import { deferred } from '../testing';
 import { ChangePasswordScreen, isPasswordValid } from './index';
 
 jest.mock('../../api', () => ({
@@ -57,14 +58,6 @@ describe('isPasswordValid', () => {
     expect(isPasswordValid('Aa1!🔑🔑')).toBe(true);
   });
 });
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function fill(current: string, next: string, confirmation: string) {
   fireEvent.changeText(screen.getByTestId('changepw-current'), current);

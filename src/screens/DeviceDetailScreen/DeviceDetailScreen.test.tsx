@@ -1,11 +1,4 @@
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  within,
-  type RenderResult,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, within, type RenderResult } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 
@@ -17,11 +10,10 @@ import {
   type Refrigerator,
   type SensorReading,
 } from '../../api';
-import type { DeviceDetailScreenProps } from '../../app/navigation';
 import { t, useI18nStore } from '../../i18n';
 import { buildChartSeries, fmtChartDateOnly, fmtKST } from '../../monitoring';
 import { fakeDialogs } from '../../platform/testing';
-import { DeviceDetailScreen } from './index';
+import { deferred, flush, refrigeratorRecord, renderDetail, sensorReading } from '../testing';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -43,8 +35,8 @@ const mockSeries = jest.mocked(buildChartSeries);
 const BLUE = '#2563eb';
 const LATEST_AT = '2025-03-01T02:58:00.000Z';
 
-function fridge(fields: Partial<Refrigerator> = {}): Refrigerator {
-  return {
+const fridge = (fields: Partial<Refrigerator> = {}): Refrigerator =>
+  refrigeratorRecord({
     id: 7,
     name: 'Fridge A',
     channel_no: 3,
@@ -53,32 +45,17 @@ function fridge(fields: Partial<Refrigerator> = {}): Refrigerator {
     latest_at: LATEST_AT,
     latest_temp: 4.25,
     latest_set_temp: 3,
-    latest_amb_temp: null,
-    latest_lower_temp: null,
-    latest_evap_temp: null,
-    latest_humi: null,
     latest_vocs: 12.25,
-    latest_door: 0,
-    latest_alarm: 0,
     ...fields,
-  };
-}
+  });
 
-function reading(fields: Partial<SensorReading> = {}): SensorReading {
-  return {
+const reading = (fields: Partial<SensorReading> = {}): SensorReading =>
+  sensorReading({
     control_temp: -5,
     current_temp: -4,
-    ambient_temp: null,
-    lower_temp: null,
-    evaporator_temp: null,
-    humidity: null,
-    vocs: null,
-    door_state: 0,
-    alarm_bits: 0,
     recorded_at: '2025-03-01T03:00:00.000Z',
     ...fields,
-  };
-}
+  });
 
 /** A history of one day: two readings an hour apart on `day` (UTC noon, the same day in Korea). */
 const dayHistory = (day: string) => [
@@ -86,23 +63,7 @@ const dayHistory = (day: string) => [
   reading({ recorded_at: `${day}T03:00:00.000Z` }),
 ];
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const never = <T,>() => new Promise<T>(() => {});
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** Presses a button of the dialog shown last, as the user would, and lets its work run. */
 async function pressDialog(text: string) {
@@ -112,19 +73,8 @@ async function pressDialog(text: string) {
   });
 }
 
-async function renderScreen(refrigerator: Refrigerator = fridge()): Promise<RenderResult> {
-  const props = {
-    route: {
-      key: 'DeviceDetail-1',
-      name: 'DeviceDetail',
-      params: { refrigerator, gatewayName: 'GW-1' },
-    },
-    navigation: {},
-  } as unknown as DeviceDetailScreenProps;
-  const result = render(<DeviceDetailScreen {...props} />);
-  await flush();
-  return result;
-}
+const renderScreen = (refrigerator: Refrigerator = fridge()): Promise<RenderResult> =>
+  renderDetail(refrigerator, 'GW-1');
 
 type Element = ReturnType<typeof screen.getByText>;
 

@@ -13,11 +13,17 @@ import {
   type Refrigerator,
   type User,
 } from '../../api';
-import type { HomeScreenProps } from '../../app/navigation';
 import { t, useI18nStore } from '../../i18n';
 import { fmtKST, formatTemp } from '../../monitoring';
 import { fakeDialogs, fakeLog } from '../../platform/testing';
-import { HomeScreen } from './index';
+import {
+  deferred,
+  fakeNavigation,
+  flush,
+  homeScreenElement,
+  refrigeratorRecord,
+  renderHome,
+} from '../testing';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -41,26 +47,16 @@ const mockRename = jest.mocked(renameRefrigerator);
 const NOW = Date.parse('2025-03-01T03:00:00.000Z');
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
-function fridge(id: number, fields: Partial<Refrigerator> = {}): Refrigerator {
-  return {
+const fridge = (id: number, fields: Partial<Refrigerator> = {}): Refrigerator =>
+  refrigeratorRecord({
     id,
     name: `Fridge ${id}`,
     channel_no: id,
-    company_location: null,
-    gateway_unit_type: null,
     latest_at: ago(60_000),
     latest_temp: 3.5,
     latest_set_temp: 4,
-    latest_amb_temp: null,
-    latest_lower_temp: null,
-    latest_evap_temp: null,
-    latest_humi: null,
-    latest_vocs: null,
-    latest_door: 0,
-    latest_alarm: 0,
     ...fields,
-  } as Refrigerator;
-}
+  });
 
 function gateway(id: number, fields: Partial<Gateway> = {}): Gateway {
   return {
@@ -75,16 +71,6 @@ function gateway(id: number, fields: Partial<Gateway> = {}): Gateway {
 
 const alerts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }) as unknown as Alert);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Serves a fixed server state: gateways and, per gateway id, its refrigerators. */
 function serve(gateways: Gateway[], fridgesByGateway: Record<string, Refrigerator[]>, count = 0) {
   mockGateways.mockImplementation(async () => gateways.map((g) => ({ ...g })));
@@ -95,43 +81,6 @@ function serve(gateways: Gateway[], fridgesByGateway: Record<string, Refrigerato
     return list.map((r) => ({ ...r }));
   });
   mockRecent.mockImplementation(async () => alerts(count));
-}
-
-function fakeNavigation() {
-  const listeners = new Map<string, Set<() => void>>();
-  return {
-    navigate: jest.fn(),
-    addListener: jest.fn((event: string, callback: () => void) => {
-      const set = listeners.get(event) ?? new Set();
-      set.add(callback);
-      listeners.set(event, set);
-      return () => set.delete(callback);
-    }),
-    fire(event: string) {
-      listeners.get(event)?.forEach((callback) => callback());
-    },
-    listenerCount: (event: string) => listeners.get(event)?.size ?? 0,
-  };
-}
-
-type FakeNavigation = ReturnType<typeof fakeNavigation>;
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function renderHome(navigation: FakeNavigation = fakeNavigation()) {
-  const view = render(
-    <HomeScreen
-      navigation={navigation as unknown as HomeScreenProps['navigation']}
-      route={{ key: 'Home-1', name: 'Home' } as HomeScreenProps['route']}
-    />,
-  );
-  navigation.fire('focus');
-  await flush();
-  return { ...view, navigation };
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
@@ -173,12 +122,7 @@ describe('status load', () => {
     mockRefrigerators.mockImplementation((id) => (id === 1 ? gw1.promise : gw2.promise));
     mockRecent.mockResolvedValue(alerts(0));
 
-    render(
-      <HomeScreen
-        navigation={fakeNavigation() as unknown as HomeScreenProps['navigation']}
-        route={{ key: 'Home-1', name: 'Home' } as HomeScreenProps['route']}
-      />,
-    );
+    render(homeScreenElement(fakeNavigation()));
     await flush();
     // Both refrigerator lists are asked for at once, and nothing shows until both have ended.
     expect(mockRefrigerators.mock.calls.map(([id]) => id)).toEqual([1, 2]);

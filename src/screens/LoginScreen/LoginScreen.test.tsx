@@ -4,6 +4,7 @@ import { ApiError, useAuthStore } from '../../api';
 import { LOGIN_FOOTER } from '../../app/config';
 import { translate, useI18nStore } from '../../i18n';
 import { fakeDialogs, fakeSettingsStore } from '../../platform/testing';
+import { deferred } from '../testing';
 import { LoginScreen } from './index';
 
 const ko = (key: string) => translate('ko', key);
@@ -34,16 +35,6 @@ async function useActionKey() {
   await act(async () => {
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
   });
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('LoginScreen input checks', () => {

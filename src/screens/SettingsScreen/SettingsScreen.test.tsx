@@ -17,6 +17,7 @@ import {
   fakeLog,
   fakeSettingsStore,
 } from '../../platform/testing';
+import { flush } from '../testing';
 import { SettingsScreen } from './index';
 
 const ko = (key: string) => translate('ko', key);
@@ -40,12 +41,6 @@ function makeUser(fields: Partial<User> = {}): User {
 function storedSettings(): Partial<NotificationSettings> | undefined {
   const text = fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY);
   return text === undefined ? undefined : JSON.parse(text);
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function renderScreen() {

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { choiceState } from '../choiceState';
+export { ChoiceButtons, type Choice } from '../shared/ChoiceButtons';
 
 /** A titled block of the settings page; the title is shown in capitals. */
 export function Section({ title, children }: { title?: string; children: ReactNode }) {
@@ -52,41 +52,6 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export type Choice<T extends string> = { value: T; label: string };
-
-/** Buttons side by side; the current one is filled. */
-export function ChoiceButtons<T extends string>({
-  choices,
-  selected,
-  onSelect,
-}: {
-  choices: Choice<T>[];
-  selected: T;
-  onSelect: (value: T) => void;
-}) {
-  return (
-    <View style={styles.choices}>
-      {choices.map((choice) => {
-        const isSelected = choice.value === selected;
-        return (
-          <Pressable
-            key={choice.value}
-            accessibilityRole="button"
-            accessibilityLabel={choice.label}
-            {...choiceState(isSelected)}
-            onPress={() => onSelect(choice.value)}
-            style={[styles.choice, isSelected && styles.choiceSelected]}
-          >
-            <Text style={[styles.choiceText, isSelected && styles.choiceTextSelected]}>
-              {choice.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 /** The amber warning under a row. */
 export function Note({ children }: { children: string }) {
   return <Text style={styles.note}>{children}</Text>;
@@ -130,21 +95,6 @@ const styles = StyleSheet.create({
   switch: Platform.select({ web: {}, default: { minWidth: 48, minHeight: 48 } }),
   infoLabel: { paddingRight: 12 },
   value: { flexGrow: 1, flexShrink: 1, fontSize: 15, color: '#475569', textAlign: 'right' },
-  choices: { flexDirection: 'row', gap: 8 },
-  choice: {
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#ffffff',
-  },
-  choiceSelected: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
-  choiceText: { fontSize: 14, color: '#475569' },
-  choiceTextSelected: { color: '#ffffff', fontWeight: 'bold' },
   note: {
     paddingHorizontal: 16,
     paddingVertical: 10,

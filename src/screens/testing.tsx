@@ -1,0 +1,104 @@
+// Shared by the screens' tests (and the suites that render screens): the props the navigator
+// would hand over, records with every field present, and the timer flush the screens' loads need.
+// For tests only: not exported from the screens' index.
+import { act, render } from '@testing-library/react-native';
+
+import type { Refrigerator } from '../api';
+import type {
+  AlarmHistoryScreenProps,
+  DeviceDetailScreenProps,
+  HomeScreenProps,
+} from '../app/navigation';
+import { AlarmHistoryScreen } from './AlarmHistoryScreen';
+import { DeviceDetailScreen } from './DeviceDetailScreen';
+import { HomeScreen } from './HomeScreen';
+
+export { alertRecord, refrigeratorRecord, sensorReading } from './testRecords';
+
+/** Lets pending promises and the timers due within `ms` run, inside `act`. */
+export async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A promise the test settles when it chooses. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The navigation object the status screen uses: `navigate` recorded, listeners fired by hand. */
+export function fakeNavigation() {
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    navigate: jest.fn(),
+    addListener: jest.fn((event: string, callback: () => void) => {
+      const set = listeners.get(event) ?? new Set();
+      set.add(callback);
+      listeners.set(event, set);
+      return () => set.delete(callback);
+    }),
+    fire(event: string) {
+      listeners.get(event)?.forEach((callback) => callback());
+    },
+    listenerCount: (event: string) => listeners.get(event)?.size ?? 0,
+  };
+}
+
+export type FakeNavigation = ReturnType<typeof fakeNavigation>;
+
+export function homeScreenElement(navigation: Pick<FakeNavigation, 'navigate' | 'addListener'>) {
+  return (
+    <HomeScreen
+      navigation={navigation as unknown as HomeScreenProps['navigation']}
+      route={{ key: 'Home-1', name: 'Home' } as HomeScreenProps['route']}
+    />
+  );
+}
+
+export function deviceDetailElement(refrigerator: Refrigerator, gatewayName: string) {
+  const props = {
+    route: {
+      key: 'DeviceDetail-1',
+      name: 'DeviceDetail',
+      params: { refrigerator, gatewayName },
+    },
+    navigation: {},
+  } as unknown as DeviceDetailScreenProps;
+  return <DeviceDetailScreen {...props} />;
+}
+
+export function alarmHistoryElement() {
+  return (
+    <AlarmHistoryScreen
+      navigation={{} as AlarmHistoryScreenProps['navigation']}
+      route={{ key: 'AlarmTab-1', name: 'AlarmTab' } as AlarmHistoryScreenProps['route']}
+    />
+  );
+}
+
+/** Renders the status screen, focuses it as the navigator would, and lets its first load run. */
+export async function renderHome(navigation: FakeNavigation = fakeNavigation()) {
+  const view = render(homeScreenElement(navigation));
+  navigation.fire('focus');
+  await flush();
+  return { ...view, navigation };
+}
+
+export async function renderDetail(refrigerator: Refrigerator, gatewayName = 'GW-1') {
+  const view = render(deviceDetailElement(refrigerator, gatewayName));
+  await flush();
+  return view;
+}
+
+export async function renderAlarmHistory() {
+  const view = render(alarmHistoryElement());
+  await flush();
+  return view;
+}
