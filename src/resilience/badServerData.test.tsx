@@ -31,16 +31,15 @@ import {
   installDamagedServer,
   type Answer,
   type Routes,
+  NOW,
+  A_MINUTE_AGO,
+  ko,
+  ok,
 } from './harness';
 
 const server = createDamagedServer();
 installDamagedServer(server);
 
-const NOW = Date.parse('2025-03-01T03:00:00.000Z');
-const A_MINUTE_AGO = '2025-03-01T02:59:00.000Z';
-const ko = (key: string, params?: Record<string, string | number>) => translate('ko', key, params);
-
-const ok = (body: unknown): Answer => ({ status: 200, body });
 const GATEWAYS = '/api/gateways';
 const FRIDGES_OF_1 = '/api/gateways/1/refrigerators';
 const RECENT = '/api/alerts/recent';

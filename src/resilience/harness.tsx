@@ -11,6 +11,7 @@ import {
 } from '../api/testing/fakeServer';
 import { useAuthStore, type Refrigerator } from '../api';
 import { API_BASE_URL } from '../app/config';
+import { translate } from '../i18n';
 import {
   flush,
   renderAlarmHistory,
@@ -38,6 +39,13 @@ export const html502: RawReply = {
   status: 502,
   contentType: 'text/html',
 };
+/** The fixed clock of the suites, and a reading time one minute before it. */
+export const NOW = Date.parse('2025-03-01T03:00:00.000Z');
+export const A_MINUTE_AGO = '2025-03-01T02:59:00.000Z';
+export const ko = (key: string, params?: Record<string, string | number>) =>
+  translate('ko', key, params);
+export const ok = (body: unknown): Answer => ({ status: 200, body });
+
 export const emptyBody: RawReply = { raw: '', status: 200, contentType: 'application/json' };
 
 function isRaw(answer: Answer): answer is RawReply {

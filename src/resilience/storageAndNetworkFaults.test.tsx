@@ -15,7 +15,7 @@ import {
   useAuthStore,
   type AuthState,
 } from '../api';
-import { translate, useI18nStore } from '../i18n';
+import { useI18nStore } from '../i18n';
 import {
   fakeCredentialStore,
   fakeDialogs,
@@ -35,15 +35,14 @@ import {
   installDamagedServer,
   type Answer,
   type Routes,
+  NOW,
+  A_MINUTE_AGO,
+  ko,
+  ok,
 } from './harness';
 
 const server = createDamagedServer();
 installDamagedServer(server);
-
-const NOW = Date.parse('2025-03-01T03:00:00.000Z');
-const A_MINUTE_AGO = '2025-03-01T02:59:00.000Z';
-const ko = (key: string, params?: Record<string, string | number>) => translate('ko', key, params);
-const ok = (body: unknown): Answer => ({ status: 200, body });
 
 const USER = { id: 7, email: 'kim@example.com', name: 'Kim', role: 'admin' };
 const LOGIN_ANSWER = ok({ accessToken: 'access-1', refreshToken: 'refresh-1', user: USER });
