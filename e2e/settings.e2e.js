@@ -81,7 +81,7 @@ exports.tests = [
       await expectShown(page, 'Alarm rings only once');
       await page.getByRole('button', { name: 'Repeat', exact: true }).click();
       await expectShown(page, REPEAT_NOTE, { scroll: true });
-      await expectShown(page, 'Repeats every minute until acknowledged');
+      await expectShown(page, 'Repeats at the reminder interval until acknowledged');
       assert.strictEqual(await colorOf(page, REPEAT_NOTE), AMBER);
       assert.strictEqual(await buttonBackground(page, 'Repeat'), SELECTED);
       await screenshot(page, artifacts, 'settings-05-repeat-note');

@@ -40,6 +40,12 @@ describe('alertMessage', () => {
       '[F1] Measured -4.0℃ — below lower limit',
     ],
     [
+      'a name that looks like a placeholder, kept as named',
+      'en',
+      { alert_type: 'temp_high', refrigerator_name: 'F {value}', triggered_value: 5 },
+      '[F {value}] Measured 5.0℃ — above upper limit',
+    ],
+    [
       'a dash for a missing value and empty brackets for a missing name',
       'en',
       { alert_type: 'temp_high' },

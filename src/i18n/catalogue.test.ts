@@ -72,6 +72,16 @@ describe('catalogue', () => {
       '⚠\uFE0F 앱이 켜져 있을 때만 반복됩니다.\n알람 이력에서 "확인" 버튼을 누르면 반복이 중지됩니다.',
       '⚠\uFE0F Only repeats while the app is open.\nTap "Ack" in Alarm History to stop repeating.',
     ],
+    [
+      'settings.repeatContinuous',
+      '확인할 때까지 알림 간격마다 반복',
+      'Repeats at the reminder interval until acknowledged',
+    ],
+    [
+      'settings.cooldownDesc',
+      '알람을 확인하지 않으면 이 간격마다 다시 알림',
+      'Notifies again after this time if the alarm is not acknowledged',
+    ],
     ['role.superadmin', '슈퍼 관리자', 'Super Admin'],
     ['notif.bgNewAlarmBody', '미확인 알람 {n}건이 있습니다.', '{n} unread alarm(s).'],
     [
@@ -132,10 +142,40 @@ describe('translate', () => {
     ['a missing pair as braces', 'home.greeting', { name: 'Kim' }, 'Hello, Kim ({role})'],
     ['nothing for an unused pair', 'home.greeting', { other: 1 }, 'Hello, {name} ({role})'],
     [
-      'pairs in order, each once, into the text so far',
+      'each placeholder of the template once, never one inside an inserted value',
       'home.greeting',
       { name: '{role}', role: 'admin' },
-      'Hello, admin ({role})',
+      'Hello, {role} (admin)',
+    ],
+    [
+      'a value that names a later placeholder',
+      'device.confirmMsg',
+      { name: 'Fridge {temp}', temp: -5.5 },
+      'Change the set temperature of Fridge {temp} to -5.5\u2103?',
+    ],
+    [
+      'a tiny number without exponent',
+      'notif.bgNewAlarmBody',
+      { n: 1e-7 },
+      '0.0000001 unread alarm(s).',
+    ],
+    [
+      'a tiny negative fraction without exponent',
+      'notif.bgNewAlarmBody',
+      { n: -1.25e-9 },
+      '-0.00000000125 unread alarm(s).',
+    ],
+    [
+      'a huge number without exponent',
+      'notif.bgNewAlarmBody',
+      { n: 1.5e21 },
+      '1500000000000000000000 unread alarm(s).',
+    ],
+    [
+      'the largest plain form as it is',
+      'notif.bgNewAlarmBody',
+      { n: 1e20 },
+      '100000000000000000000 unread alarm(s).',
     ],
   ])('fills %s', (_what, key, params, expected) => {
     expect(translate('en', key, params)).toBe(expected);

@@ -134,7 +134,7 @@ export const en: Record<keyof typeof ko, string> = {
   'settings.vibrationDesc': 'Vibrate when alarm is received',
   'settings.repeatLabel': 'Alarm Repeat',
   'settings.repeatOnce': 'Alarm rings only once',
-  'settings.repeatContinuous': 'Repeats every minute until acknowledged',
+  'settings.repeatContinuous': 'Repeats at the reminder interval until acknowledged',
   'settings.repeatOnceBtn': 'Once',
   'settings.repeatBtn': 'Repeat',
   'settings.repeatNote':

@@ -2,23 +2,43 @@ import { translations } from './translations';
 
 export type TranslateParams = Record<string, string | number>;
 
-function textForm(value: string | number): string {
-  // String(number) is the shortest form that reads back as the same number (3, -5, 12.5).
-  return typeof value === 'number' ? String(value) : value;
+/**
+ * A number written out in plain decimal digits: String() alone switches to exponent form below
+ * 1e-6 and from 1e21 on ("1e-7", "1e+21"), which no one should read on a screen.
+ */
+function plainNumber(value: number): string {
+  const shortest = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!match) return shortest;
+  const [, sign, lead, rest = '', exponentText] = match;
+  const digits = lead + rest;
+  // The decimal point sits after `point` digits of `digits`.
+  const point = 1 + Number(exponentText);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/** Fills each placeholder once, in the order of the params, inserting values literally. */
+function textForm(value: string | number): string {
+  // The shortest form that reads back as the same number (3, -5, 12.5), never in exponent form.
+  return typeof value === 'number' ? plainNumber(value) : value;
+}
+
+const PLACEHOLDER = /\{([^{}]+)\}/g;
+
+/**
+ * Fills the first occurrence of each placeholder in one pass over the template. An inserted value
+ * is never searched again, so a refrigerator named "Fridge {temp}" keeps its name and the
+ * temperature still lands in its own place; values are inserted literally ("$&" stays "$&").
+ */
 export function fillPlaceholders(text: string, params?: TranslateParams): string {
   if (!params) return text;
-  let out = text;
-  for (const name of Object.keys(params)) {
-    const placeholder = `{${name}}`;
-    const at = out.indexOf(placeholder);
-    if (at < 0) continue;
-    // Slicing instead of String.replace keeps "$&" and friends literal.
-    out = out.slice(0, at) + textForm(params[name]) + out.slice(at + placeholder.length);
-  }
-  return out;
+  const filled = new Set<string>();
+  return text.replace(PLACEHOLDER, (placeholder, name: string) => {
+    if (filled.has(name) || !Object.prototype.hasOwnProperty.call(params, name)) return placeholder;
+    filled.add(name);
+    return textForm(params[name]);
+  });
 }
 
 /** The text of `key` in `lang`, else in Korean, else `undefined`. */

@@ -237,6 +237,7 @@ describe('set temperature', () => {
     ['-5.0', -5, '-5'],
     ['3.30', 3.3, '3.3'],
     ['  -7.5', -7.5, '-7.5'],
+    ['0.0000001', 1e-7, '0.0000001'],
   ])('accepts %p as %p after confirmation', async (typed, sent, shown) => {
     await renderScreen();
     typeAndApply(typed);

@@ -58,7 +58,7 @@ export function useSetTemp(
     // Nothing is busy while the confirmation is open; only "change" starts the request.
     dialogs.alert(
       t('device.confirmTitle'),
-      t('device.confirmMsg', { name: name ?? '', temp: String(temperature) }),
+      t('device.confirmMsg', { name: name ?? '', temp: temperature }),
       [
         { text: t('device.cancel'), style: 'cancel' },
         { text: t('device.change'), style: 'destructive', onPress: () => void apply(temperature) },
