@@ -70,6 +70,29 @@ describe('loadSettings', () => {
     },
   );
 
+  it.each<[string, string, Partial<NotificationSettings>]>([
+    ['booleans stored as text', '{"backgroundEnabled":"true","pushEnabled":"false"}', {}],
+    ['booleans stored as numbers', '{"soundEnabled":0,"vibrationEnabled":1}', {}],
+    ['an unknown repeat mode', '{"alarmRepeatMode":"always"}', {}],
+    ['a repeat mode in another case', '{"alarmRepeatMode":"Repeat"}', {}],
+    ['an interval stored as text', '{"alertCooldownMinutes":"5"}', {}],
+    ['an interval of null', '{"alertCooldownMinutes":null}', {}],
+    ['an interval too large to read', '{"alertCooldownMinutes":1e999}', {}],
+    ['an interval of 0', '{"alertCooldownMinutes":0}', { alertCooldownMinutes: 1 }],
+    ['a negative interval', '{"alertCooldownMinutes":-30}', { alertCooldownMinutes: 1 }],
+    ['the largest interval', '{"alertCooldownMinutes":9999}', { alertCooldownMinutes: 9999 }],
+    [
+      'an interval past the longest timer',
+      '{"alertCooldownMinutes":35792}',
+      { alertCooldownMinutes: 9999 },
+    ],
+  ])('loads %s as the default or the nearest bound', async (_case, stored, expected) => {
+    useNotificationStore.setState(NON_DEFAULT);
+    fakeSettingsStore.data.set(NOTIFICATION_SETTINGS_KEY, stored);
+    await useNotificationStore.getState().loadSettings();
+    expect(settingsNow()).toEqual({ ...DEFAULT_NOTIFICATION_SETTINGS, ...expected });
+  });
+
   it.each([
     ['text that is not JSON', () => fakeSettingsStore.data.set(NOTIFICATION_SETTINGS_KEY, '{push')],
     ['an empty text', () => fakeSettingsStore.data.set(NOTIFICATION_SETTINGS_KEY, '')],
@@ -108,6 +131,22 @@ describe('updateSettings', () => {
       ...DEFAULT_NOTIFICATION_SETTINGS,
       alarmRepeatMode: 'repeat',
       alertCooldownMinutes: 15,
+    });
+  });
+
+  it.each([
+    [0, 1],
+    [-5, 1],
+    [2.5, 2.5],
+    [9999, 9999],
+    [35792, 9999],
+    [Number.POSITIVE_INFINITY, 60],
+    [Number.NaN, 60],
+  ])('saves an interval of %p as %p', async (minutes, kept) => {
+    await useNotificationStore.getState().updateSettings({ alertCooldownMinutes: minutes });
+    expect(useNotificationStore.getState().alertCooldownMinutes).toBe(kept);
+    expect(JSON.parse(fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY)!)).toMatchObject({
+      alertCooldownMinutes: kept,
     });
   });
 

@@ -41,18 +41,46 @@ const SETTING_KEYS = [
   'alertCooldownMinutes',
 ] as const satisfies readonly (keyof NotificationSettings)[];
 
+// The reminder interval's bounds in minutes: from 35 792 min on, the period would pass the
+// 2^31 − 1 ms a timer can wait, and the timer would fire at once, over and over.
+const MIN_COOLDOWN_MINUTES = 1;
+const MAX_COOLDOWN_MINUTES = 9999;
+
+/** A usable reminder interval: no finite number gives the default, others are held to 1 … 9 999. */
+export function clampCooldownMinutes(minutes: number): number {
+  if (!Number.isFinite(minutes)) return DEFAULT_NOTIFICATION_SETTINGS.alertCooldownMinutes;
+  return Math.min(MAX_COOLDOWN_MINUTES, Math.max(MIN_COOLDOWN_MINUTES, minutes));
+}
+
 function hasOwn(object: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, key);
 }
 
-/** Six fields in stored order; `source` wins over `base` where it holds a field. */
+/** Each field's value as the store holds it, or undefined where the value has the wrong type. */
+const READ_FIELD: {
+  [K in keyof NotificationSettings]: (value: unknown) => NotificationSettings[K] | undefined;
+} = {
+  pushEnabled: (value) => (typeof value === 'boolean' ? value : undefined),
+  soundEnabled: (value) => (typeof value === 'boolean' ? value : undefined),
+  vibrationEnabled: (value) => (typeof value === 'boolean' ? value : undefined),
+  backgroundEnabled: (value) => (typeof value === 'boolean' ? value : undefined),
+  alarmRepeatMode: (value) => (value === 'once' || value === 'repeat' ? value : undefined),
+  alertCooldownMinutes: (value) =>
+    typeof value === 'number' ? clampCooldownMinutes(value) : undefined,
+};
+
+/**
+ * Six fields in stored order; `source` wins over `base` where it holds a field of the right type.
+ * A text "false" is no boolean: read as true it would start the background service unasked.
+ */
 function pickSettings(base: NotificationSettings, source: object): NotificationSettings {
   const out: Record<string, unknown> = {};
   for (const key of SETTING_KEYS) {
-    const value = hasOwn(source, key) ? (source as Record<string, unknown>)[key] : undefined;
+    const value = hasOwn(source, key)
+      ? READ_FIELD[key]((source as Record<string, unknown>)[key])
+      : undefined;
     out[key] = value === undefined ? base[key] : value;
   }
-  // Loaded values are taken as stored, unchecked; the notifier copes with odd ones.
   return out as unknown as NotificationSettings;
 }
 

@@ -230,6 +230,8 @@ describe('alarm repeat', () => {
     [0, 1, '0'],
     [-3, 1, '-3'],
     [Number.NaN, 60, 'NaN'],
+    [Number.POSITIVE_INFINITY, 60, 'Infinity'],
+    [35792, 9999, '35792'],
     ['abc', 60, 'abc'],
     [null, 60, 'null'],
   ])(

@@ -9,7 +9,11 @@ import {
   useI18nStore,
 } from '../i18n';
 import { log, notifications, push, settingsStore, type PushMessage } from '../platform';
-import { DEFAULT_NOTIFICATION_SETTINGS, useNotificationStore } from './NotificationStore';
+import {
+  clampCooldownMinutes,
+  DEFAULT_NOTIFICATION_SETTINGS,
+  useNotificationStore,
+} from './NotificationStore';
 
 export const ALARM_CHANNEL_ID = 'zemro_alarm';
 export const FCM_TOKEN_KEY = 'fcm_token';
@@ -111,13 +115,11 @@ function clearRepeat(): void {
   log.info('[FCM] 알람 반복 중지');
 }
 
-/** The reminder period in ms; a value that is no finite number would make the timer fire nonstop. */
+/** The reminder period in ms; an odd value must never make the timer fire nonstop. */
 function repeatPeriodMs(minutes: unknown): number {
   const usable =
-    typeof minutes === 'number' && Number.isFinite(minutes)
-      ? minutes
-      : DEFAULT_NOTIFICATION_SETTINGS.alertCooldownMinutes;
-  return Math.max(1, usable) * 60_000;
+    typeof minutes === 'number' ? minutes : DEFAULT_NOTIFICATION_SETTINGS.alertCooldownMinutes;
+  return clampCooldownMinutes(usable) * 60_000;
 }
 
 /** Posts the same alarm again every reminder interval; replaces a running repeat. */
