@@ -167,30 +167,91 @@ describe('normalisation', () => {
     }
   });
 
-  it.each(lists)('%s: entries that are not objects are dropped', async (_, call) => {
+  it.each([
+    ['gateway list', () => fetchGateways()],
+    ['refrigerator list', () => fetchRefrigerators(1)],
+    ['reading history', () => fetchReadingHistory(1, 6)],
+  ] as const)('%s: entries that are not objects are dropped', async (_, call) => {
     answer({ data: [null, 3, 'x', [{ id: 1 }], { id: 1 }] });
     await expect(call()).resolves.toHaveLength(1);
   });
 
   it.each([
+    ['recent alarms', () => fetchRecentAlerts()],
+    [
+      'alarm history',
+      () =>
+        fetchAlarmHistory({ page: 1, dateFrom: '', dateTo: '', status: '' }).then(
+          (page) => page.alerts,
+        ),
+    ],
+  ] as const)(
+    '%s: every entry counts, one that is no object as an alarm without fields',
+    async (_, call) => {
+      answer({ data: [null, 3, 'x', [{ id: 1 }], { id: 1, alert_type: 'door_open' }] });
+      const alerts = await call();
+      expect(alerts.map((alert) => [alert.id, alert.alert_type])).toEqual([
+        [null, null],
+        [null, null],
+        [null, null],
+        [null, null],
+        [1, 'door_open'],
+      ]);
+      expect(alerts[0]).toEqual({
+        id: null,
+        alert_type: null,
+        severity: null,
+        triggered_value: null,
+        refrigerator_name: null,
+        gateway_name: null,
+        company_name: null,
+        message: null,
+        triggered_at: null,
+        acknowledged_at: null,
+      });
+    },
+  );
+
+  it.each([
     ['gateway list', () => fetchGateways()],
     ['refrigerator list', () => fetchRefrigerators(1)],
     ['recent alarms', () => fetchRecentAlerts()],
-  ] as const)('%s: only entries with a number or non-empty text id are kept', async (_, call) => {
+  ] as const)(
+    '%s: an entry without a number or non-empty text id is kept, with the id null',
+    async (_, call) => {
+      answer({
+        data: [
+          { id: 0 },
+          { id: 'g-1' },
+          {},
+          { id: null },
+          { id: '' },
+          { id: true },
+          { id: { n: 1 } },
+          { id: [1] },
+          { id: Number.NaN },
+        ],
+      });
+      const ids = (await call()).map((record) => record.id);
+      expect(ids).toEqual([0, 'g-1', null, null, null, null, null, null, null]);
+    },
+  );
+
+  it('recent alarms: the newest is entry 0 even without an id', async () => {
     answer({
       data: [
-        { id: 0 },
-        { id: 'g-1' },
-        {},
-        { id: null },
-        { id: '' },
-        { id: true },
-        { id: { n: 1 } },
-        { id: [1] },
+        { alert_type: 'temp_high', refrigerator_name: 'F9', triggered_value: 9 },
+        { id: 2, alert_type: 'door_open' },
       ],
     });
-    const ids = (await call()).map((record) => record.id);
-    expect(ids).toEqual([0, 'g-1']);
+    const alerts = await fetchRecentAlerts();
+    expect(alerts).toHaveLength(2);
+    expect(alerts[0]).toMatchObject({
+      id: null,
+      alert_type: 'temp_high',
+      refrigerator_name: 'F9',
+      triggered_value: 9,
+    });
   });
 
   it('a gateway has texts or null and a list of refrigerators', async () => {
@@ -357,7 +418,11 @@ describe('normalisation', () => {
     ],
     [{ total: 45, pages: 1.5 }, null],
     [{ total: 45 }, null],
-    [{ pages: 2 }, null],
+    [{ pages: 2 }, { total: null, pages: 2 }],
+    [
+      { total: 'many', pages: 3, page: 1 },
+      { total: null, pages: 3 },
+    ],
     ['2', null],
     [undefined, null],
   ])('pagination %j reads as %j', async (pagination, expected) => {

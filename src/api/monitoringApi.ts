@@ -1,5 +1,6 @@
 import { apiClient } from './ApiClient';
 import {
+  everyEntryOf,
   isRecord,
   listOf,
   toAlert,
@@ -77,9 +78,12 @@ export async function fetchReadingHistory(id: Id, hours: number): Promise<Sensor
   return listOf(dataOf(body), toSensorReading);
 }
 
-/** The recent alarms; the first entry is taken as the newest. */
+/**
+ * The recent alarms, one per entry of the server's list whatever its fields: the list's length is
+ * the unread count and its first entry the newest alarm.
+ */
 export async function fetchRecentAlerts(): Promise<Alert[]> {
-  return listOf(dataOf(await apiClient.get<unknown>('/api/alerts/recent')), toAlert);
+  return everyEntryOf(dataOf(await apiClient.get<unknown>('/api/alerts/recent')), toAlert);
 }
 
 export async function fetchAlarmHistory(query: AlarmHistoryQuery): Promise<AlarmHistoryPage> {
@@ -93,7 +97,7 @@ export async function fetchAlarmHistory(query: AlarmHistoryQuery): Promise<Alarm
   if (query.status !== '') params.status = query.status;
   const body = await apiClient.get<unknown>('/api/alerts/history', params);
   return {
-    alerts: listOf(dataOf(body), toAlert),
+    alerts: everyEntryOf(dataOf(body), toAlert),
     pagination: isRecord(body) ? toPagination(body.pagination) : null,
   };
 }

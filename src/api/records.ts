@@ -2,13 +2,15 @@ import { toNumber } from '../monitoring';
 
 // The server's records as the screens see them. Everything that arrives is normalised here, so a
 // screen never meets a wrong type: texts are string | null, measured values number | null, lists
-// are arrays, and a record without a usable identifier is dropped.
+// are arrays. A record without a usable identifier is kept with the id null: it may be the one in
+// alarm, so it is shown, only without the actions that need its id.
 
 /** The server's identifier: a number or a non-empty text. */
 export type Id = number | string;
 
 export interface Refrigerator {
-  id: Id;
+  /** Null when the server sent none that can be used; such a card cannot be opened or renamed. */
+  id: Id | null;
   name: string | null;
   channel_no: number | null;
   company_location: string | null;
@@ -27,7 +29,8 @@ export interface Refrigerator {
 }
 
 export interface Gateway {
-  id: Id;
+  /** Null when the server sent none that can be used; its refrigerators cannot be asked for. */
+  id: Id | null;
   name: string | null;
   company_name: string | null;
   company_location: string | null;
@@ -52,7 +55,8 @@ export interface SensorReading {
 }
 
 export interface Alert {
-  id: Id;
+  /** Null when the server sent none that can be used; such a row cannot be acknowledged. */
+  id: Id | null;
   alert_type: string | null;
   severity: string | null;
   /** A number or the text the server sent. */
@@ -66,7 +70,8 @@ export interface Alert {
 }
 
 export interface Pagination {
-  total: number;
+  /** Null when the server's count cannot be read; the pages still can be turned. */
+  total: number | null;
   pages: number;
 }
 
@@ -93,23 +98,20 @@ function integer(value: unknown): number | null {
   return n !== null && Number.isInteger(n) ? n : null;
 }
 
-/** The entries of a list that normalise; anything but a list is an empty one. */
-export function listOf<T>(value: unknown, normalise: (raw: Raw) => T | null): T[] {
+/** The object entries of a list, normalised; anything but a list is an empty one. */
+export function listOf<T>(value: unknown, normalise: (raw: Raw) => T): T[] {
   if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const entry of value) {
-    if (!isRecord(entry)) continue;
-    const record = normalise(entry);
-    if (record !== null) out.push(record);
-  }
-  return out;
+  return value.filter(isRecord).map(normalise);
 }
 
-export function toRefrigerator(raw: Raw): Refrigerator | null {
-  const id = idOf(raw.id);
-  if (id === null) return null;
+/** Every entry of a list, normalised, so the list keeps its length; anything but a list is empty. */
+export function everyEntryOf<T>(value: unknown, normalise: (entry: unknown) => T): T[] {
+  return Array.isArray(value) ? value.map(normalise) : [];
+}
+
+export function toRefrigerator(raw: Raw): Refrigerator {
   return {
-    id,
+    id: idOf(raw.id),
     name: text(raw.name),
     channel_no: toNumber(raw.channel_no),
     company_location: text(raw.company_location),
@@ -127,11 +129,9 @@ export function toRefrigerator(raw: Raw): Refrigerator | null {
   };
 }
 
-export function toGateway(raw: Raw): Gateway | null {
-  const id = idOf(raw.id);
-  if (id === null) return null;
+export function toGateway(raw: Raw): Gateway {
   return {
-    id,
+    id: idOf(raw.id),
     name: text(raw.name),
     company_name: text(raw.company_name),
     company_location: text(raw.company_location),
@@ -154,12 +154,12 @@ export function toSensorReading(raw: Raw): SensorReading {
   };
 }
 
-export function toAlert(raw: Raw): Alert | null {
-  const id = idOf(raw.id);
-  if (id === null) return null;
+/** Any entry of an alarm list; one that is no object gives an alarm whose fields are all absent. */
+export function toAlert(entry: unknown): Alert {
+  const raw: Raw = isRecord(entry) ? entry : {};
   const value = raw.triggered_value;
   return {
-    id,
+    id: idOf(raw.id),
     alert_type: text(raw.alert_type),
     severity: text(raw.severity),
     triggered_value:
@@ -175,12 +175,11 @@ export function toAlert(raw: Raw): Alert | null {
   };
 }
 
-/** Null unless both counts are integers. */
+/** Null unless the page count is an integer; the total is null when it is none. */
 export function toPagination(value: unknown): Pagination | null {
   if (!isRecord(value)) return null;
-  const total = integer(value.total);
   const pages = integer(value.pages);
-  return total === null || pages === null ? null : { total, pages };
+  return pages === null ? null : { total: integer(value.total), pages };
 }
 
 /** The reading a refrigerator's summary stands for, while the detail screen has none of its own. */

@@ -317,17 +317,67 @@ describe('status screen', () => {
     }
   });
 
-  it.each<[string, Answer, boolean]>([
-    ['an HTML page', html200, false],
-    ['data that is an object', ok({ data: { id: 1 } }), false],
-    ['entries without ids, dropped', ok({ data: [{ alert_type: 'x' }, 3, 'x', { id: 9 }] }), true],
+  it('a refrigerator and a gateway without ids are shown, without the actions that need an id', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      server.serve({
+        ...statusRoutes([
+          { ...goodFridge, id: undefined, name: 'No id', latest_door: 1 },
+          { ...goodFridge, id: '', name: 'Empty id' },
+          goodFridge,
+        ]),
+        [GATEWAYS]: ok({
+          data: [
+            { name: 'GW-?', company_name: 'Nameless Co' },
+            { id: 1, name: 'GW-1', company_name: 'Acme' },
+          ],
+        }),
+      });
+      const { view, navigation } = await renderHome();
+      await flush(30_000);
+
+      // The open door still shows as an alarm: a card without id may be the one that matters.
+      expect(screen.getByText('Nameless Co')).toBeOnTheScreen();
+      expect(screen.getByText('No id')).toBeOnTheScreen();
+      expect(screen.getByText('Empty id')).toBeOnTheScreen();
+      expect(screen.getByText(ko('status.alarm'))).toBeOnTheScreen();
+      expect(screen.getAllByTestId('refrigeratorCard')).toHaveLength(3);
+      expect(screen.getAllByRole('button', { name: ko('rename.title') })).toHaveLength(1);
+      expect(screen.queryByRole('button', { name: /^No id, / })).toBeNull();
+      fireEvent.press(screen.getByText('No id'));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: /^Milk fridge, / }));
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+
+      // Only the gateway with an id is asked for its refrigerators, at each of the two loads.
+      const asked = server.sent.filter((request) => request.path.endsWith('/refrigerators'));
+      expect(asked.map((request) => request.path)).toEqual([FRIDGES_OF_1, FRIDGES_OF_1]);
+      const clashes = errors.mock.calls.filter((call) =>
+        call.some((part) => typeof part === 'string' && part.includes('same key')),
+      );
+      expect(clashes).toEqual([]);
+      expectNoBrokenValues(view);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it.each<[string, Answer, number | null]>([
+    ['an HTML page', html200, null],
+    ['data that is an object', ok({ data: { id: 1 } }), null],
+    [
+      'entries without ids or fields, each counted',
+      ok({ data: [{ alert_type: 'x' }, 3, 'x', { id: 9 }] }),
+      4,
+    ],
   ])(
     'a recent-alarm list answered with %s never breaks the banner',
-    async (_name, answer, shown) => {
+    async (_name, answer, count) => {
       server.serve({ ...statusRoutes(), [RECENT]: answer });
       const { view } = await renderHome();
-      if (shown) expect(screen.getByText(ko('home.alarmBanner', { n: 1 }))).toBeOnTheScreen();
-      else expect(allText(view)).not.toContain('🔔');
+      if (count !== null) {
+        expect(screen.getByText(ko('home.alarmBanner', { n: count }))).toBeOnTheScreen();
+      } else expect(allText(view)).not.toContain('🔔');
       expect(fakeDialogs.shown).toEqual([]);
       expectNoBrokenValues(view);
     },
@@ -547,6 +597,8 @@ describe('alarm history screen', () => {
       [],
     ],
     ['unreadable', { total: 'many', pages: 'some' }, [], ['총', '/']],
+    ['without a total', { pages: 2, page: 1 }, ['1 / 2'], ['총']],
+    ['with an unreadable total', { total: 'many', pages: 3 }, ['1 / 3'], ['총']],
     ['a text', '2', [], ['총', '/']],
   ])(
     'pagination %s never breaks the count or the paging',
@@ -623,6 +675,23 @@ describe('alarm history screen', () => {
     server.serve({ [HISTORY]: page([historyAlert(fields)]) });
     const view = await renderAlarmHistory();
     expect(allText(view)).toContain(expected);
+    expectNoBrokenValues(view);
+  });
+
+  it('rows without an id are shown without an acknowledge button, under the count of every row', async () => {
+    server.serve({
+      [HISTORY]: page([
+        historyAlert({ id: null, refrigerator_name: 'No id' }),
+        historyAlert({ id: 2, refrigerator_name: 'B' }),
+        { ...historyAlert({ refrigerator_name: 'Empty id' }), id: '' },
+      ]),
+    });
+    const view = await renderAlarmHistory();
+    expect(screen.getByText(ko('alarms.resultCount', { n: 3 }))).toBeOnTheScreen();
+    for (const name of ['No id', 'B', 'Empty id'])
+      expect(screen.getByText(`📦 ${name}`)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('unackedMarker')).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: ko('alarms.ackBtn') })).toHaveLength(1);
     expectNoBrokenValues(view);
   });
 
@@ -742,6 +811,34 @@ describe('background poll', () => {
     await flush();
     expect(posted()).toEqual([expected]);
   });
+
+  it.each<[string, unknown[], { title: string; body: string }]>([
+    [
+      'an entry 0 without an id',
+      [
+        { alert_type: 'temp_high', refrigerator_name: 'F9', triggered_value: 9 },
+        'x',
+        null,
+        { id: 1, alert_type: 'door_open', refrigerator_name: 'F1' },
+      ],
+      { title: '🌡 Temperature High', body: '[F9] Measured 9.0℃ — above upper limit' },
+    ],
+    [
+      'an entry 0 that is no object',
+      [null, { id: 2 }, { id: 1, alert_type: 'door_open', refrigerator_name: 'F1' }, 7],
+      { title: '🚨 ZEMRO Temperature Alarm', body: '4 unread alarm(s).' },
+    ],
+  ])(
+    'a recent list with %s: every entry counts and entry 0 is the newest',
+    async (_name, data, expected) => {
+      fakeSettingsStore.data.set(COUNT_KEY, '3');
+      server.serve({ [RECENT]: ok({ data }) });
+      await startBackgroundService();
+      await flush();
+      expect(posted()).toEqual([expected]);
+      expect(fakeSettingsStore.data.get(COUNT_KEY)).toBe('4');
+    },
+  );
 
   it('the poll runs as the service task and survives a 10 000-entry list', async () => {
     server.serve({

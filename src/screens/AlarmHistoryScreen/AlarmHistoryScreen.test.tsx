@@ -196,6 +196,32 @@ describe('paging', () => {
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
   });
 
+  it('a page count that fell below the page shown keeps next disabled', async () => {
+    mockHistory.mockResolvedValueOnce(page([alarm(1)], 120, 4));
+    await renderAlarmHistory();
+    mockHistory.mockResolvedValueOnce(page([alarm(2)], 120, 4));
+    await press(t('alarms.nextPage'));
+    mockHistory.mockResolvedValueOnce(page([alarm(3)], 120, 4));
+    await press(t('alarms.nextPage'));
+    // Page 4 asked for, while the alarms now fill only two pages.
+    mockHistory.mockResolvedValueOnce(page([], 45, 2));
+    await press(t('alarms.nextPage'));
+    expect(screen.getByText('4 / 2')).toBeOnTheScreen();
+    expect(button(t('alarms.nextPage'))).toBeDisabled();
+    expect(button(t('alarms.prevPage'))).toBeEnabled();
+  });
+
+  it('shows the paging without the count line when the total cannot be read', async () => {
+    mockHistory.mockResolvedValueOnce({
+      alerts: [alarm(1)],
+      pagination: { total: null, pages: 2 },
+    });
+    await renderAlarmHistory();
+    expect(screen.getByText('1 / 2')).toBeOnTheScreen();
+    expect(button(t('alarms.nextPage'))).toBeEnabled();
+    expect(screen.queryByText(/^총 /)).toBeNull();
+  });
+
   it.each([0, 1])('shows no paging footer when there are %i pages', async (pages) => {
     mockHistory.mockResolvedValue(page(pages ? [alarm(1)] : [], pages, pages));
     await renderAlarmHistory();
@@ -356,6 +382,19 @@ describe('acknowledgement', () => {
     await flush();
     expect(row(2).getByText(t('alarms.ackedLabel'))).toBeOnTheScreen();
     expect(mockStopRepeat).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops the repeat on a success that arrives after the screen is gone', async () => {
+    mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+    const view = await renderAlarmHistory();
+    const pending = deferred<void>();
+    mockAck.mockReturnValueOnce(pending.promise);
+    await press(t('alarms.ackBtn'));
+    view.unmount();
+    pending.resolve();
+    await flush();
+    expect(mockStopRepeat).toHaveBeenCalledTimes(1);
+    expect(fakeDialogs.shown).toEqual([]);
   });
 
   it('drops an acknowledgement failure that arrives after the screen is gone', async () => {

@@ -13,8 +13,8 @@ import {
 import type { AlarmStatusFilter, Alert } from '../../api';
 import type { AlarmHistoryScreenProps } from '../../app/navigation';
 import { useI18nStore, useT, type Translator } from '../../i18n';
-import { listKeys } from '../../monitoring';
 import { choiceState } from '../choiceState';
+import { entryKeys } from '../entryKeys';
 import { AlarmRow } from './AlarmRow';
 import { useAlarmHistory } from './useAlarmHistory';
 
@@ -141,9 +141,9 @@ export function AlarmHistoryScreen(_props: AlarmHistoryScreenProps) {
     [acknowledging, handleAcknowledge, lang, t],
   );
 
-  // Keys stay unique even when the server repeats an identifier.
+  // Keys stay unique even when the server repeats an identifier or sends none.
   const alertKeys = useMemo(
-    () => listKeys(history.alerts.map((alert) => alert.id)),
+    () => entryKeys(history.alerts.map((alert) => alert.id)),
     [history.alerts],
   );
   const keyOfAlert = useCallback((_alert: Alert, index: number) => alertKeys[index], [alertKeys]);
@@ -180,7 +180,7 @@ export function AlarmHistoryScreen(_props: AlarmHistoryScreenProps) {
         </Pressable>
       </View>
 
-      {pagination !== null ? (
+      {pagination !== null && pagination.total !== null ? (
         <Text style={styles.resultCount}>{t('alarms.resultCount', { n: pagination.total })}</Text>
       ) : null}
 
@@ -205,13 +205,14 @@ export function AlarmHistoryScreen(_props: AlarmHistoryScreenProps) {
         <View style={styles.pager}>
           <PageButton
             label={t('alarms.prevPage')}
-            disabled={page === 1}
+            disabled={page <= 1}
             onPress={history.goToPrevPage}
           />
           <Text style={styles.pageText}>{`${page} / ${pagination.pages}`}</Text>
           <PageButton
             label={t('alarms.nextPage')}
-            disabled={page === pagination.pages}
+            // Also past the end: the page count may shrink after acknowledgements.
+            disabled={page >= pagination.pages}
             onPress={history.goToNextPage}
           />
         </View>

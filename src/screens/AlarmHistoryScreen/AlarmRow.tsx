@@ -36,6 +36,9 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
   const acknowledged = !!alert.acknowledged_at;
   const ackLabel = t('alarms.ackBtn');
   const companyName = alert.company_name;
+  const { id } = alert;
+  // Without an id the server cannot be told which alarm is meant; the row is shown all the same.
+  const canAcknowledge = id !== null;
 
   return (
     <View style={styles.row} testID={`alarmRow-${String(alert.id)}`}>
@@ -55,13 +58,13 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
           </View>
           {acknowledged ? (
             <Text style={styles.ackedLabel}>{t('alarms.ackedLabel')}</Text>
-          ) : (
+          ) : canAcknowledge ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={ackLabel}
               accessibilityState={{ disabled: acknowledging, busy: acknowledging }}
               disabled={acknowledging}
-              onPress={() => onAcknowledge(alert.id)}
+              onPress={() => onAcknowledge(id)}
               style={[styles.ackButton, acknowledging && styles.ackButtonBusy]}
             >
               {acknowledging ? (
@@ -70,7 +73,7 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
                 <Text style={styles.ackButtonText}>{ackLabel}</Text>
               )}
             </Pressable>
-          )}
+          ) : null}
         </View>
         <Text style={styles.message}>{alertMessage(lang, alert)}</Text>
         <Text style={styles.place}>

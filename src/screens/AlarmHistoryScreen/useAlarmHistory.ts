@@ -112,8 +112,10 @@ export function useAlarmHistory(): AlarmHistory {
     void (async () => {
       try {
         await acknowledgeAlert(id);
-        if (!mounted.current) return;
+        // The server has the acknowledgement, so the reminder stops even when the screen is gone
+        // by now (a logout during the call); only the screen's own update is dropped.
         stopAlarmRepeat();
+        if (!mounted.current) return;
         const acknowledgedAt = new Date().toISOString();
         // Marked in place, not reloaded: page, count and filter stay as they were, so under
         // "unack" the row stays listed, now as acknowledged.

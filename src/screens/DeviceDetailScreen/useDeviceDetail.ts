@@ -65,7 +65,8 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
 
   const loadLatest = useCallback(async () => {
     try {
-      const reading = await fetchLatestReading(id);
+      // The status screen opens no refrigerator without an id; should one arrive, nothing loads.
+      const reading = id === null ? null : await fetchLatestReading(id);
       if (mounted.current && reading !== null) setLatest(reading);
     } catch {
       // Silent by design: the values shown stay until a later load succeeds.
@@ -77,7 +78,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     async (hours: GraphRange) => {
       setGraphLoading(true);
       try {
-        const readings = await fetchReadingHistory(id, hours);
+        const readings = id === null ? [] : await fetchReadingHistory(id, hours);
         if (!mounted.current || chosenRange.current !== hours) return;
         setHistory(readings);
       } catch {

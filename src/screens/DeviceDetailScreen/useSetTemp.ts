@@ -30,6 +30,7 @@ export function useSetTemp(
 
   const apply = useCallback(
     async (temperature: number) => {
+      if (id === null) return;
       setApplying(true);
       try {
         // The reason is written in the language current when the change is sent.

@@ -14,7 +14,7 @@ import {
 import { useAuthStore, type Gateway, type Refrigerator } from '../../api';
 import type { HomeScreenProps } from '../../app/navigation';
 import { useT } from '../../i18n';
-import { listKeys } from '../../monitoring';
+import { entryKeys } from '../entryKeys';
 import { RefrigeratorCard } from './RefrigeratorCard';
 import { RenameDialog } from './RenameDialog';
 import { useRename } from './useRename';
@@ -37,11 +37,11 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const rename = useRename(updateGateways);
   const { openRename } = rename;
 
-  // Keys stay unique even when the server repeats an identifier.
+  // Keys stay unique even when the server repeats an identifier or sends none.
   const sections = useMemo<Section[]>(() => {
-    const sectionKeys = listKeys(gateways.map((gateway) => gateway.id));
+    const sectionKeys = entryKeys(gateways.map((gateway) => gateway.id));
     return gateways.map((gateway, i) => {
-      const itemKeys = listKeys(gateway.refrigerators.map((refrigerator) => refrigerator.id));
+      const itemKeys = entryKeys(gateway.refrigerators.map((refrigerator) => refrigerator.id));
       return {
         key: sectionKeys[i],
         gateway,

@@ -19,6 +19,8 @@ const MIN_TOUCH = 48;
 
 type PencilSize = { width: number; height: number };
 const PENCIL_MIN_SIZE: PencilSize = { width: MIN_TOUCH, height: MIN_TOUCH };
+// The header keeps no room for a pencil that is not there.
+const NO_PENCIL: PencilSize = { width: CARD_PADDING, height: CARD_PADDING };
 
 export interface RefrigeratorCardProps {
   refrigerator: Refrigerator;
@@ -52,9 +54,12 @@ function RefrigeratorCardView({
   const statusLabel = t(status.labelKey);
   const name = refrigerator.name ?? '';
   const door = refrigerator.latest_door;
+  // Opening the detail and renaming both need the id; a card without one is shown all the same.
+  const actionable = refrigerator.id !== null;
   // The pencil lies over the card's top corner; the header keeps clear of it at whatever size
   // the font gives it.
-  const [pencilSize, setPencilSize] = useState<PencilSize>(PENCIL_MIN_SIZE);
+  const [measuredPencil, setPencilSize] = useState<PencilSize>(PENCIL_MIN_SIZE);
+  const pencilSize = actionable ? measuredPencil : NO_PENCIL;
   const onPencilLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setPencilSize((size) =>
@@ -62,71 +67,85 @@ function RefrigeratorCardView({
     );
   };
 
+  const content = (
+    <>
+      <View
+        style={[
+          styles.header,
+          {
+            minHeight: pencilSize.height - CARD_PADDING,
+            marginRight: pencilSize.width - CARD_PADDING,
+          },
+        ]}
+      >
+        <View style={[styles.dot, { backgroundColor: status.color }]} />
+        <View style={styles.titleBlock}>
+          <View style={styles.titleRow}>
+            {/* Wraps rather than cutting off: similar names differ at their ends. */}
+            <Text style={styles.name}>{name}</Text>
+            <Text style={styles.channel}>{`CH${refrigerator.channel_no ?? ''}`}</Text>
+          </View>
+          {refrigerator.company_location ? (
+            <Text style={styles.location}>{refrigerator.company_location}</Text>
+          ) : null}
+        </View>
+        {/* Always written out: the colour alone does not tell the status. */}
+        <Text style={[styles.statusLabel, { color: status.color }]}>{statusLabel}</Text>
+      </View>
+
+      <View style={styles.metrics}>
+        <Metric label={t('home.curTemp')} value={formatTemp(refrigerator.latest_temp)} />
+        <Metric label={t('home.setTemp')} value={formatTemp(refrigerator.latest_set_temp)} />
+        <Metric
+          label={t('home.doorStatus')}
+          value={door == null ? '-' : door === 1 ? t('home.doorOpen') : t('home.doorClosed')}
+          color={door === 1 ? DOOR_OPEN_COLOR : undefined}
+        />
+      </View>
+
+      {refrigerator.gateway_unit_type ? (
+        <Text style={styles.line}>{t(`unitType.${refrigerator.gateway_unit_type}`)}</Text>
+      ) : null}
+      <Text style={styles.line}>
+        {t('home.rangeStatus')} <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>
+      </Text>
+      {refrigerator.latest_at ? (
+        <Text style={styles.updated}>
+          {t('home.lastUpdate', { t: fmtKST(refrigerator.latest_at) })}
+        </Text>
+      ) : null}
+    </>
+  );
+
   return (
     // The pencil is a sibling of the card's button, never inside it: a button within a button
     // is one control too many for a screen reader, and the pencil must not open the detail.
     <View testID="refrigeratorCard" style={[styles.card, { borderColor: status.color }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${name}, ${statusLabel}`}
-        onPress={() => onOpen(refrigerator, gatewayName)}
-        style={styles.body}
-      >
-        <View
-          style={[
-            styles.header,
-            {
-              minHeight: pencilSize.height - CARD_PADDING,
-              marginRight: pencilSize.width - CARD_PADDING,
-            },
-          ]}
+      {actionable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${name}, ${statusLabel}`}
+          onPress={() => onOpen(refrigerator, gatewayName)}
+          style={styles.body}
         >
-          <View style={[styles.dot, { backgroundColor: status.color }]} />
-          <View style={styles.titleBlock}>
-            <View style={styles.titleRow}>
-              {/* Wraps rather than cutting off: similar names differ at their ends. */}
-              <Text style={styles.name}>{name}</Text>
-              <Text style={styles.channel}>{`CH${refrigerator.channel_no ?? ''}`}</Text>
-            </View>
-            {refrigerator.company_location ? (
-              <Text style={styles.location}>{refrigerator.company_location}</Text>
-            ) : null}
-          </View>
-          {/* Always written out: the colour alone does not tell the status. */}
-          <Text style={[styles.statusLabel, { color: status.color }]}>{statusLabel}</Text>
+          {content}
+        </Pressable>
+      ) : (
+        <View accessible accessibilityLabel={`${name}, ${statusLabel}`} style={styles.body}>
+          {content}
         </View>
-
-        <View style={styles.metrics}>
-          <Metric label={t('home.curTemp')} value={formatTemp(refrigerator.latest_temp)} />
-          <Metric label={t('home.setTemp')} value={formatTemp(refrigerator.latest_set_temp)} />
-          <Metric
-            label={t('home.doorStatus')}
-            value={door == null ? '-' : door === 1 ? t('home.doorOpen') : t('home.doorClosed')}
-            color={door === 1 ? DOOR_OPEN_COLOR : undefined}
-          />
-        </View>
-
-        {refrigerator.gateway_unit_type ? (
-          <Text style={styles.line}>{t(`unitType.${refrigerator.gateway_unit_type}`)}</Text>
-        ) : null}
-        <Text style={styles.line}>
-          {t('home.rangeStatus')} <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>
-        </Text>
-        {refrigerator.latest_at ? (
-          <Text style={styles.updated}>
-            {t('home.lastUpdate', { t: fmtKST(refrigerator.latest_at) })}
-          </Text>
-        ) : null}
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('rename.title')}
-        onPress={() => onRename(refrigerator)}
-        onLayout={onPencilLayout}
-        style={styles.pencil}
-      >
-        <Text style={styles.pencilText}>{PENCIL}</Text>
-      </Pressable>
+      )}
+      {actionable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('rename.title')}
+          onPress={() => onRename(refrigerator)}
+          onLayout={onPencilLayout}
+          style={styles.pencil}
+        >
+          <Text style={styles.pencilText}>{PENCIL}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -56,6 +56,7 @@ export function useRename(
   }, []);
 
   const openRename = useCallback((refrigerator: Refrigerator) => {
+    if (refrigerator.id === null) return;
     setTarget(refrigerator.id);
     setNameText(refrigerator.name ?? '');
     setDialogError('');

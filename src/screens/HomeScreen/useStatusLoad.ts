@@ -30,19 +30,21 @@ function reuseUnchanged(previous: Gateway[], next: Gateway[]): Gateway[] {
   const known = new Map<string, Refrigerator>();
   for (const gateway of previous) {
     for (const refrigerator of gateway.refrigerators)
-      known.set(String(refrigerator.id), refrigerator);
+      if (refrigerator.id !== null) known.set(String(refrigerator.id), refrigerator);
   }
   if (known.size === 0) return next;
   return next.map((gateway) => ({
     ...gateway,
     refrigerators: gateway.refrigerators.map((refrigerator) => {
-      const old = known.get(String(refrigerator.id));
+      const old = refrigerator.id === null ? undefined : known.get(String(refrigerator.id));
       return old && sameRecord(old, refrigerator) ? old : refrigerator;
     }),
   }));
 }
 
 async function withRefrigerators(gateway: Gateway): Promise<Gateway> {
+  // Without an id there is no list to ask for; the section is still shown.
+  if (gateway.id === null) return gateway;
   try {
     return { ...gateway, refrigerators: await fetchRefrigerators(gateway.id) };
   } catch {
