@@ -365,7 +365,7 @@ describe('graph', () => {
     expect(screen.getByText(caption(day))).toBeTruthy();
   });
 
-  it('keeps the previous graph when a history load fails', async () => {
+  it('keeps the previous graph when a history load fails, under its own range button', async () => {
     const six = dayHistory('2025-02-28');
     mockHistory.mockResolvedValueOnce(six);
     await renderScreen();
@@ -375,6 +375,22 @@ describe('graph', () => {
     await flush();
     expect(screen.queryByText(t('device.graphLoading'))).toBeNull();
     expect(screen.getByText(caption(six))).toBeTruthy();
+    expect(rangeButton('device.range6')).toBeSelected();
+    expect(rangeButton('device.range12')).not.toBeSelected();
+    expect(fakeDialogs.shown).toEqual([]);
+
+    // The failed range can be tried again, and a later failure returns to the range last shown.
+    const day = dayHistory('2025-03-01');
+    mockHistory.mockResolvedValueOnce(day);
+    fireEvent.press(rangeButton('device.range12'));
+    await flush();
+    expect(mockHistory).toHaveBeenLastCalledWith(7, 12);
+    expect(rangeButton('device.range12')).toBeSelected();
+    mockHistory.mockRejectedValueOnce(new ApiError('timeout'));
+    fireEvent.press(rangeButton('device.range72'));
+    await flush();
+    expect(rangeButton('device.range12')).toBeSelected();
+    expect(screen.getByText(caption(day))).toBeTruthy();
   });
 
   it('shows only the chosen range when an earlier load completes last', async () => {

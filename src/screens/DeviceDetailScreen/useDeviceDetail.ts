@@ -53,6 +53,9 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
   const mounted = useRef(false);
   // The range chosen last; a history load for any other range has been overtaken and is dropped.
   const chosenRange = useRef<GraphRange>(FIRST_RANGE);
+  // The range whose readings the graph holds: after a failed load the buttons go back to it, so
+  // one range's data never stands under another range's button.
+  const shownRange = useRef<GraphRange>(FIRST_RANGE);
 
   useEffect(() => {
     mounted.current = true;
@@ -80,9 +83,15 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
       try {
         const readings = id === null ? [] : await fetchReadingHistory(id, hours);
         if (!mounted.current || chosenRange.current !== hours) return;
+        shownRange.current = hours;
         setHistory(readings);
       } catch {
-        // Silent by design: the previous graph stays.
+        // Silent by design: the previous graph stays, under its own range's button.
+        if (!mounted.current || chosenRange.current !== hours) return;
+        chosenRange.current = shownRange.current;
+        setRange(shownRange.current);
+        setGraphLoading(false);
+        return;
       }
       if (mounted.current && chosenRange.current === hours) setGraphLoading(false);
     },

@@ -488,6 +488,45 @@ describe('rename', () => {
     expect(screen.queryByPlaceholderText(t('rename.placeholder'))).toBeNull();
   });
 
+  it.each([
+    ['a failure', false],
+    ['a success', true],
+  ])(
+    '%s of a save whose dialog was closed leaves the next dialog alone',
+    async (_case, succeeds) => {
+      const putA = deferred<void>();
+      mockRename.mockReturnValueOnce(putA.promise);
+      await openDialog();
+      fireEvent.changeText(input(), 'A new');
+      save();
+      await flush();
+      // Back while saving, then the other refrigerator's dialog, typed into at once.
+      act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      fireEvent.press(pencil('Fridge 12'));
+      fireEvent.changeText(input(), 'B typed');
+      expect(screen.getByRole('button', { name: t('rename.save') })).toBeEnabled();
+      expect(screen.getByRole('button', { name: t('rename.cancel') })).toBeEnabled();
+
+      if (succeeds) putA.resolve();
+      else putA.reject(new ApiError('failed', 409, { message: 'A was refused' }));
+      await flush();
+
+      expect(input()).toHaveDisplayValue('B typed');
+      expect(screen.queryByText('A was refused')).toBeNull();
+      expect(screen.getByRole('button', { name: t('rename.save') })).toBeEnabled();
+      // The server stored A's name all the same: its card shows it.
+      if (succeeds) expect(card('A new')).toBeOnTheScreen();
+      else expect(card('Fridge 11')).toBeOnTheScreen();
+
+      mockRename.mockResolvedValueOnce(undefined);
+      save();
+      await flush();
+      expect(mockRename).toHaveBeenLastCalledWith(12, 'B typed');
+      expect(screen.queryByPlaceholderText(t('rename.placeholder'))).toBeNull();
+      expect(card('B typed')).toBeOnTheScreen();
+    },
+  );
+
   it('applies the name to the list held when the call ends, keeping a reload that came between', async () => {
     const put = deferred<void>();
     mockRename.mockReturnValue(put.promise);

@@ -48,6 +48,9 @@ export function useRename(
   const [dialogError, setDialogError] = useState('');
 
   const mounted = useRef(false);
+  // Each opening of the dialog is a session of its own. A save still running when its dialog was
+  // closed must not show its error in, close, or hold the buttons of a dialog opened after it.
+  const session = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -57,17 +60,21 @@ export function useRename(
 
   const openRename = useCallback((refrigerator: Refrigerator) => {
     if (refrigerator.id === null) return;
+    session.current += 1;
     setTarget(refrigerator.id);
     setNameText(refrigerator.name ?? '');
     setDialogError('');
+    setSaving(false);
     setDialogShown(true);
   }, []);
 
   const closeRename = useCallback(() => {
+    session.current += 1;
     setDialogShown(false);
     setTarget(null);
     setNameText('');
     setDialogError('');
+    setSaving(false);
   }, []);
 
   const confirmRename = useCallback(async () => {
@@ -81,18 +88,19 @@ export function useRename(
       return;
     }
     if (target === null) return;
+    const mine = session.current;
+    const ownDialog = () => mounted.current && session.current === mine;
     setSaving(true);
     setDialogError('');
     try {
       await renameRefrigerator(target, name);
-      if (!mounted.current) return;
+      // The server holds the new name whichever dialog is open now, so the list shows it.
       updateGateways((current) => withName(current, target, name));
-      closeRename();
+      if (ownDialog()) closeRename();
     } catch (error) {
-      if (!mounted.current) return;
-      setDialogError(serverMessage(error) || t('rename.errFailedMsg'));
+      if (ownDialog()) setDialogError(serverMessage(error) || t('rename.errFailedMsg'));
     } finally {
-      if (mounted.current) setSaving(false);
+      if (ownDialog()) setSaving(false);
     }
   }, [nameText, target, updateGateways, closeRename]);
 
