@@ -234,7 +234,10 @@ class Auth {
   }
 
   expireAccessTokens() {
-    for (const entry of this.accessTokens.values()) entry.expiresAt = 0;
+    // Expired now, not long ago: the grace still applies and the map stays in expiry order.
+    const now = this.now();
+    for (const entry of this.accessTokens.values())
+      entry.expiresAt = Math.min(entry.expiresAt, now);
   }
 
   endSession(session, { keepAccessTokens = false } = {}) {

@@ -107,16 +107,23 @@ describe('web push', () => {
   });
 
   it('moves to a new stream for the new token when another user signs in', async () => {
-    const { push, streams, tickets, open, signInAs } = setup();
+    const { push, streams, tickets, open, signInAs, failTickets } = setup();
     push.onMessage(jest.fn());
     const first = await push.getToken();
     await settle();
 
+    // The earlier user's stream ends at once, even while no ticket can be had.
     signInAs('sign-in-2');
+    failTickets(new Error('offline'));
     const second = await push.getToken();
     await settle();
-    expect(tickets).toEqual([first, second]);
     expect(streams[0].closed).toBe(true);
+    expect(open()).toEqual([]);
+
+    failTickets(null);
+    await push.getToken();
+    await settle();
+    expect(tickets).toEqual([first, second]);
     expect(open().map((stream) => stream.url)).toEqual([
       'https://demo.example/demo/push/stream?ticket=ticket-2',
     ]);

@@ -133,6 +133,8 @@ export function createWebPush(options: WebPushOptions): Push {
       closeStream();
       return;
     }
+    // Another sign-in's stream must not go on while this one's is being opened.
+    if (streamToken !== current) closeStream();
     const ticket = await options.requestTicket(current);
     if (ticket === null) {
       closeStream();
