@@ -76,13 +76,19 @@ class DemoState {
 
   reset() {
     const { config } = this;
+    if (this.hub) this.hub.reset();
     this.sim = new Simulation({ fleet: config.fleet, createdAt: config.now() });
     this.sim.onAlert((alert) => {
-      if (this.hub) this.hub.deliver(alert);
+      const gateway = this.sim.gateway(alert.gateway_id);
+      if (this.hub && gateway) this.hub.deliver(alert, gateway.company.id);
     });
     this.auth = new Auth({
       now: config.now,
       accessTokenTtlMs: config.accessTokenTtlSeconds * 1000,
+      refreshTokenTtlMs: config.refreshTokenTtlSeconds * 1000,
+      onSessionEnd: (session) => {
+        if (this.hub) this.hub.endSession(session);
+      },
       accounts: [
         {
           id: 1,
@@ -114,15 +120,31 @@ class DemoState {
   advance() {
     this.sim.advance(this.config.now());
   }
+
+  /** Lets go of what has run out, also while nobody calls. */
+  sweep() {
+    this.auth.sweep();
+    if (this.hub) this.hub.sweepTickets();
+  }
 }
 
 // ---- route handlers ------------------------------------------------------------------------
-// Each gets { state, now, params, query, body, user, req, res } and returns the JSON body to
-// send with 200, or sends the answer itself and returns undefined.
+// Each gets { state, now, params, query, body, user, session, req, res } and returns the JSON
+// body to send with 200, or sends the answer itself and returns undefined.
 
 function login({ state, body }) {
   if (!isText(body.email) || !isText(body.password) || !body.email.trim() || !body.password) {
     throw new HttpError(400, '이메일과 비밀번호를 입력해 주세요.');
+  }
+  // Checked before the password, so a locked address costs no hashing either.
+  const lockedMs = state.auth.loginLockedFor(body.email);
+  if (lockedMs > 0) {
+    const seconds = Math.ceil(lockedMs / 1000);
+    throw new HttpError(
+      429,
+      `로그인에 여러 번 실패했습니다. ${seconds}초 후에 다시 시도해 주세요.`,
+      { 'Retry-After': String(seconds) },
+    );
   }
   const user = state.auth.checkCredentials(body.email, body.password);
   if (!user) throw new HttpError(401, '이메일 또는 비밀번호가 올바르지 않습니다.');
@@ -148,7 +170,7 @@ function logout({ state, body, user }) {
   return { success: true };
 }
 
-function changePassword({ state, body, user }) {
+function changePassword({ state, body, session }) {
   if (
     !isText(body.currentPassword) ||
     !isText(body.newPassword) ||
@@ -157,20 +179,28 @@ function changePassword({ state, body, user }) {
   ) {
     throw new HttpError(400, '현재 비밀번호와 새 비밀번호를 입력해 주세요.');
   }
-  const refusal = state.auth.changePassword(user, body.currentPassword, body.newPassword);
+  const refusal = state.auth.changePassword(session, body.currentPassword, body.newPassword);
   if (refusal) throw new HttpError(400, PASSWORD_REFUSALS[refusal]);
   return { success: true, message: '비밀번호가 변경되었습니다.' };
 }
 
-function registerPushToken({ state, body, user }) {
-  const token = requireText(body, 'fcmToken', 'fcmToken 이 필요합니다.');
-  if (token.length > PUSH_TOKEN_MAX_LENGTH) throw new HttpError(400, 'fcmToken 이 너무 깁니다.');
-  state.auth.registerPushToken(user, token);
+const SESSION_ENDED = '세션이 종료되었습니다. 다시 로그인해 주세요.';
+
+function pushTokenOf(body, name) {
+  const token = requireText(body, name, `${name} 이 필요합니다.`);
+  if (token.length > PUSH_TOKEN_MAX_LENGTH) throw new HttpError(400, `${name} 이 너무 깁니다.`);
+  return token;
+}
+
+function registerPushToken({ state, body, session }) {
+  const token = pushTokenOf(body, 'fcmToken');
+  if (!state.auth.registerPushToken(session, token)) throw new HttpError(401, SESSION_ENDED);
   return { success: true };
 }
 
-function forgetPushToken({ state, user }) {
-  state.auth.forgetPushTokens(user);
+// Only this device's registrations: the user's other devices keep receiving alarms.
+function forgetPushToken({ state, session }) {
+  state.auth.forgetPushTokens(session);
   return { success: true };
 }
 
@@ -289,11 +319,30 @@ function acknowledge({ state, params, now }) {
   return { success: true, data: alert };
 }
 
+function pushTicket({ state, body, session }) {
+  const pushToken = pushTokenOf(body, 'fcmToken');
+  if (session.ended) throw new HttpError(401, SESSION_ENDED);
+  return { success: true, ...state.hub.issueTicket(session, pushToken) };
+}
+
 function pushStream({ state, query, req, res, corsHeaders }) {
-  const token = query.get('token');
-  if (!token || token.length > PUSH_TOKEN_MAX_LENGTH)
-    throw new HttpError(400, 'token 이 필요합니다.');
-  state.hub.connect(req, res, token, corsHeaders);
+  const ticket = query.get('ticket');
+  const entry = ticket ? state.hub.redeemTicket(ticket) : null;
+  if (!entry) {
+    throw new HttpError(401, '푸시 스트림 티켓이 없거나 만료되었습니다. 새 티켓을 받아 주세요.');
+  }
+  const refusal = state.hub.refusal(entry.session.user);
+  if (refusal === 'total') {
+    throw new HttpError(503, '열린 푸시 스트림이 너무 많습니다. 잠시 후 다시 시도해 주세요.', {
+      'Retry-After': '30',
+    });
+  }
+  if (refusal === 'user') {
+    throw new HttpError(429, '이 계정의 푸시 스트림이 너무 많습니다. 다른 창을 닫아 주세요.', {
+      'Retry-After': '30',
+    });
+  }
+  state.hub.connect(req, res, entry, corsHeaders);
 }
 
 function controlRaiseAlarm({ state, body, now }) {
@@ -347,7 +396,7 @@ const API_ROUTES = [
   ['POST', /^\/api\/auth\/refresh$/, refresh, 'none', 'json'],
   ['POST', /^\/api\/auth\/logout$/, logout, 'session', 'json'],
   ['POST', /^\/api\/auth\/change-password$/, changePassword, 'session', 'json'],
-  ['POST', /^\/api\/users\/fcm-token$/, registerPushToken, 'session', 'json'],
+  ['POST', /^\/api\/users\/fcm-token$/, registerPushToken, 'monitor', 'json'],
   ['DELETE', /^\/api\/users\/fcm-token$/, forgetPushToken, 'session', 'none'],
   ['GET', /^\/api\/gateways$/, listGateways, 'monitor', 'none'],
   ['GET', /^\/api\/gateways\/([^/]+)\/refrigerators$/, listRefrigerators, 'monitor', 'none'],
@@ -360,7 +409,10 @@ const API_ROUTES = [
   ['POST', /^\/api\/alerts\/([^/]+)\/ack$/, acknowledge, 'monitor', 'none'],
 ];
 
-const PUSH_ROUTES = [['GET', /^\/demo\/push\/stream$/, pushStream, 'none', 'none']];
+const PUSH_ROUTES = [
+  ['POST', /^\/demo\/push\/ticket$/, pushTicket, 'monitor', 'json'],
+  ['GET', /^\/demo\/push\/stream$/, pushStream, 'none', 'none'],
+];
 
 const CONTROL_ROUTES = [
   ['POST', /^\/demo\/control\/raise-alarm$/, controlRaiseAlarm, 'none', 'optional-json'],
@@ -392,7 +444,8 @@ function matchRoute(routes, method, path) {
   return null;
 }
 
-function bearerUser(state, req, access) {
+/** The signed-in user and session of the request, or throws 401/403. */
+function bearerSession(state, req, access) {
   const header = req.headers.authorization;
   const match = isText(header) ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
   if (!match) throw new HttpError(401, '로그인이 필요합니다.');
@@ -402,7 +455,7 @@ function bearerUser(state, req, access) {
   if (access === 'monitor' && verdict.user.mustChangePassword) {
     throw new HttpError(403, '임시 비밀번호를 변경한 후 이용할 수 있습니다.');
   }
-  return verdict.user;
+  return { user: verdict.user, session: verdict.session };
 }
 
 function delay(ms) {
@@ -413,7 +466,8 @@ function delay(ms) {
  * Creates the demo server (not yet listening).
  *
  * @param {object} [options] see settings.js for the names; also `now` (clock, ms), `tickMs`
- *   (simulation step), `heartbeatMs` (push stream comments), `log` ({ info, warn })
+ *   (simulation step), `heartbeatMs` (push stream comments), `log` ({ info, warn }),
+ *   `headersTimeoutMs`, `requestTimeoutMs`, `maxPushStreams`, `maxPushStreamsPerUser`
  */
 function createDemoServer(options = {}) {
   const config = {
@@ -425,6 +479,7 @@ function createDemoServer(options = {}) {
     failGatewayId: null,
     fleet: 'standard',
     accessTokenTtlSeconds: DEFAULTS.accessTokenTtlSeconds,
+    refreshTokenTtlSeconds: DEFAULTS.refreshTokenTtlSeconds,
     demoUserEmail: DEFAULTS.demoUserEmail,
     demoUserPassword: DEFAULTS.demoUserPassword,
     tempUserEmail: DEFAULTS.tempUserEmail,
@@ -432,6 +487,11 @@ function createDemoServer(options = {}) {
     now: Date.now,
     tickMs: 10_000,
     heartbeatMs: 15_000,
+    // A client that is slow to send its request holds a connection; these cut it off.
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 30_000,
+    maxPushStreams: 100,
+    maxPushStreamsPerUser: 10,
     log: silentLog,
     ...options,
   };
@@ -439,10 +499,42 @@ function createDemoServer(options = {}) {
   const state = new DemoState(config);
   state.hub = new PushHub({
     heartbeatMs: config.heartbeatMs,
-    isRegistered: (token) => state.auth.isPushTokenRegistered(token),
+    now: config.now,
+    maxStreams: config.maxPushStreams,
+    maxStreamsPerUser: config.maxPushStreamsPerUser,
+    pushTokenOwner: (token) => state.auth.pushTokenOwner(token),
   });
-  const ticker = setInterval(() => state.advance(), config.tickMs);
+  const ticker = setInterval(() => {
+    state.advance();
+    state.sweep();
+  }, config.tickMs);
   ticker.unref();
+
+  /** Host names under which the API answers: this machine, as the browser names it. */
+  function ownHosts() {
+    const address = server.address();
+    const port = address && typeof address === 'object' ? address.port : config.port;
+    const hosts = [`127.0.0.1:${port}`, `localhost:${port}`];
+    if (port === 80) hosts.push('127.0.0.1', 'localhost');
+    return hosts;
+  }
+
+  // A page of another site can make the browser send requests here, and a name that resolves to
+  // 127.0.0.1 makes them look same-site; the Host names the site the browser thinks it talks to.
+  function checkHost(req) {
+    const host = String(req.headers.host || '').toLowerCase();
+    if (!ownHosts().includes(host)) throw new HttpError(403, '허용되지 않은 호스트입니다.');
+  }
+
+  // The controls change everything for everyone: only tools (no Origin) and the app's own
+  // pages may use them, never a page of another origin, the configured CORS origin included.
+  function checkControlOrigin(req) {
+    const { origin } = req.headers;
+    if (origin === undefined) return;
+    if (!ownHosts().some((host) => origin === `http://${host}`)) {
+      throw new HttpError(403, '허용되지 않은 출처입니다.');
+    }
+  }
 
   function corsHeadersFor(req) {
     const origin = req.headers.origin;
@@ -459,6 +551,7 @@ function createDemoServer(options = {}) {
     const query = new URLSearchParams(queryAt === -1 ? '' : url.slice(queryAt + 1));
     const isApi = path === '/api' || path.startsWith('/api/');
     const isDemo = path === '/demo' || path.startsWith('/demo/');
+    if (isApi || isDemo) checkHost(req);
 
     if (req.method === 'OPTIONS') {
       if (!corsHeaders['Access-Control-Allow-Origin']) {
@@ -491,10 +584,12 @@ function createDemoServer(options = {}) {
         : PUSH_ROUTES;
     const route = matchRoute(routes, req.method, path);
     if (!route) throw new HttpError(404, '요청한 주소를 찾을 수 없습니다.');
+    if (routes === CONTROL_ROUTES) checkControlOrigin(req);
 
     const raw = await readRaw(req);
     if (isApi && state.latencyMs > 0) await delay(state.latencyMs);
-    const user = route.access === 'none' ? null : bearerUser(state, req, route.access);
+    const { user, session } =
+      route.access === 'none' ? {} : bearerSession(state, req, route.access);
     let body = {};
     if (route.body === 'json' || (route.body === 'optional-json' && raw.length > 0)) {
       body = parseJsonBody(req, raw);
@@ -508,6 +603,7 @@ function createDemoServer(options = {}) {
       query,
       body,
       user,
+      session,
       req,
       res,
       corsHeaders,
@@ -515,21 +611,33 @@ function createDemoServer(options = {}) {
     if (answer !== undefined) sendJson(res, 200, answer, corsHeaders);
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof HttpError) {
-        sendError(res, error, corsHeadersFor(req));
-        return;
-      }
-      // Only the message: an error object may carry request data.
-      log.warn(`[demo] 요청 처리 실패: ${error && error.message}`);
-      sendError(res, new HttpError(500, '서버 내부 오류가 발생했습니다.'), corsHeadersFor(req));
-    });
-  });
+  const server = http.createServer(
+    {
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      // Node looks for overdue requests at this interval (30 s by default, far above the limits).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      handle(req, res).catch((error) => answerFailure(req, res, error));
+    },
+  );
+
+  function answerFailure(req, res, error) {
+    // A client that went away (closed tab, aborted upload) is no failure of the server.
+    if (res.destroyed || !req.socket || req.socket.destroyed) return;
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (error instanceof HttpError) {
+      sendError(res, error, corsHeadersFor(req));
+      return;
+    }
+    // Only the message: an error object may carry request data.
+    log.warn(`[demo] 요청 처리 실패: ${error && error.message}`);
+    sendError(res, new HttpError(500, '서버 내부 오류가 발생했습니다.'), corsHeadersFor(req));
+  }
 
   return {
     server,

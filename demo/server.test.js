@@ -3,10 +3,12 @@
 
 const fs = require('fs');
 const http = require('http');
+const net = require('net');
 const os = require('os');
 const path = require('path');
 
 const { createDemoServer } = require('./server');
+const { readSettings } = require('./settings');
 
 // 2025-05-14 12:00 in Korea.
 const T0 = Date.UTC(2025, 4, 14, 3, 0, 0);
@@ -257,6 +259,7 @@ describe('bearer credential', () => {
     ['POST', '/api/auth/change-password', { currentPassword: 'x', newPassword: 'y' }],
     ['POST', '/api/users/fcm-token', { fcmToken: 'x' }],
     ['DELETE', '/api/users/fcm-token', undefined],
+    ['POST', '/demo/push/ticket', { fcmToken: 'x' }],
   ];
 
   it.each(endpoints)('%s %s needs a valid bearer token', async (method, urlPath, json) => {
@@ -610,16 +613,31 @@ describe('HTTP rules and static files', () => {
   });
 });
 
-/** An open push stream that collects its data messages and raw text. */
-async function openPushStream(token) {
+/** A push ticket for `fcmToken`, asked for with the access token. */
+async function pushTicket(token, fcmToken) {
+  const res = await call('POST', '/demo/push/ticket', { token, json: { fcmToken } });
+  expect(res.status).toBe(200);
+  expect(res.body.expiresInSeconds).toBe(30);
+  return res.body.ticket;
+}
+
+/** GET of the push stream with this query; resolves with the response, left open. */
+function requestPushStream(query) {
   const { hostname, port } = new URL(base);
-  const stream = { messages: [], raw: '', waiters: [] };
-  let pending = '';
-  const res = await new Promise((resolve, reject) => {
-    const path = `/demo/push/stream?token=${encodeURIComponent(token)}`;
-    stream.req = http.get({ hostname, port, path }, resolve);
-    stream.req.on('error', reject);
+  return new Promise((resolve, reject) => {
+    const req = http.get({ hostname, port, path: `/demo/push/stream?${query}` }, (res) =>
+      resolve({ req, res }),
+    );
+    req.on('error', reject);
   });
+}
+
+/** An open push stream that collects its data messages and raw text. */
+async function openPushStream(ticket) {
+  const stream = { messages: [], raw: '', waiters: [], ended: false };
+  let pending = '';
+  const { req, res } = await requestPushStream(`ticket=${encodeURIComponent(ticket)}`);
+  stream.req = req;
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
   res.setEncoding('utf8');
@@ -638,6 +656,12 @@ async function openPushStream(token) {
       stream.waiters = stream.waiters.filter((check) => !check());
     }
   });
+  stream.endedPromise = new Promise((resolve) =>
+    res.on('end', () => {
+      stream.ended = true;
+      resolve();
+    }),
+  );
   res.on('error', () => {});
   stream.waitFor = (count) =>
     new Promise((resolve, reject) => {
@@ -654,15 +678,68 @@ async function openPushStream(token) {
   return stream;
 }
 
+/** Refusal of a push-stream request: the status and the JSON message. */
+async function refusedStream(query) {
+  const { req, res } = await requestPushStream(query);
+  let text = '';
+  res.setEncoding('utf8');
+  res.on('data', (chunk) => (text += chunk));
+  await new Promise((resolve) => res.on('end', resolve));
+  req.destroy();
+  return { status: res.statusCode, message: JSON.parse(text).message };
+}
+
+const settle = (ms = 120) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Signs the temporary-password user in and changes the password, so they may monitor. */
+async function signInSecondUser() {
+  const { accessToken } = await signIn(TEMP);
+  const changed = await call('POST', '/api/auth/change-password', {
+    token: accessToken,
+    json: { currentPassword: TEMP.password, newPassword: 'Second#User1' },
+  });
+  expect(changed.status).toBe(200);
+  return accessToken;
+}
+
 describe('push stream', () => {
-  it('delivers a raised alarm to registered tokens only', async () => {
+  it('opens only with a fresh, unused ticket of a user past the temporary-password gate', async () => {
+    // No lasting credential in the URL: a push token or access token does not open it.
     const { accessToken: token } = await signIn();
-    expect(
-      (await call('POST', '/api/users/fcm-token', { token, json: { fcmToken: 'device-a' } }))
-        .status,
-    ).toBe(200);
-    const registered = await openPushStream('device-a');
-    const stranger = await openPushStream('device-b');
+    await call('POST', '/api/users/fcm-token', { token, json: { fcmToken: 'device-a' } });
+    for (const query of ['', 'token=device-a', `ticket=${token}`, 'ticket=made-up']) {
+      const refused = await refusedStream(query);
+      expect(refused.status).toBe(401);
+      expect(refused.message).toEqual(expect.any(String));
+    }
+
+    // A temporary-password session neither registers a push token nor gets a ticket.
+    const { accessToken: tempToken } = await signIn(TEMP);
+    const json = { fcmToken: 'device-t' };
+    expectRefusal(await call('POST', '/api/users/fcm-token', { token: tempToken, json }), 403);
+    expectRefusal(await call('POST', '/demo/push/ticket', { token: tempToken, json }), 403);
+    expectRefusal(await call('POST', '/demo/push/ticket', { json }), 401);
+
+    const ticket = await pushTicket(token, 'device-a');
+    const stream = await openPushStream(ticket);
+    try {
+      expect((await refusedStream(`ticket=${ticket}`)).status).toBe(401);
+      const stale = await pushTicket(token, 'device-a');
+      clock.now += 30_001;
+      expect((await refusedStream(`ticket=${stale}`)).status).toBe(401);
+    } finally {
+      stream.close();
+    }
+  });
+
+  it("delivers an alarm only to its company's users, on streams of the token's own user", async () => {
+    const token = (await signIn()).accessToken;
+    const secondToken = await signInSecondUser();
+    await call('POST', '/api/users/fcm-token', { token, json: { fcmToken: 'device-a' } });
+    const registered = await openPushStream(await pushTicket(token, 'device-a'));
+    const unregistered = await openPushStream(await pushTicket(token, 'device-b'));
+    // Another user who knows the first user's push token.
+    const eavesdropper = await openPushStream(await pushTicket(secondToken, 'device-a'));
     try {
       const raised = await call('POST', '/demo/control/raise-alarm', {
         json: { alert_type: 'temp_high', refrigerator_id: 104 },
@@ -682,25 +759,353 @@ describe('push stream', () => {
       });
       expect(Object.values(message.data).every((v) => typeof v === 'string')).toBe(true);
 
+      // A refrigerator of another company (gateway 3 belongs to company 2).
+      await call('POST', '/demo/control/raise-alarm', {
+        json: { alert_type: 'temp_high', refrigerator_id: 110 },
+      });
       // Once registered, the second stream hears the next alarm and only that one.
       await call('POST', '/api/users/fcm-token', { token, json: { fcmToken: 'device-b' } });
       await call('POST', '/demo/control/raise-alarm', { json: { alert_type: 'door_open' } });
-      const heard = await stranger.waitFor(1);
+      const heard = await unregistered.waitFor(1);
       expect(heard.map((m) => m.data.alert_type)).toEqual(['door_open']);
 
-      // Forgetting the user's tokens stops delivery.
+      // Forgetting this session's tokens stops delivery.
       await call('DELETE', '/api/users/fcm-token', { token });
       await call('POST', '/demo/control/raise-alarm', { json: { alert_type: 'humidity_high' } });
-      await new Promise((resolve) => setTimeout(resolve, 120));
-      expect(registered.messages).toHaveLength(2);
-      expect(stranger.messages).toHaveLength(1);
+      await settle();
+      expect(registered.messages.map((m) => m.data.alert_type)).toEqual(['temp_high', 'door_open']);
+      expect(unregistered.messages).toHaveLength(1);
+      expect(eavesdropper.messages).toEqual([]);
       expect(registered.raw).toContain(': heartbeat');
-
-      const recent = (await call('GET', '/api/alerts/recent', { token })).body.data;
-      expect(recent[0].alert_type).toBe('humidity_high');
     } finally {
       registered.close();
-      stranger.close();
+      unregistered.close();
+      eavesdropper.close();
     }
+  });
+
+  it('ends the streams and registrations of a session that signs out, and only those', async () => {
+    const first = await signIn();
+    const second = await signIn();
+    await call('POST', '/api/users/fcm-token', {
+      token: first.accessToken,
+      json: { fcmToken: 'phone' },
+    });
+    await call('POST', '/api/users/fcm-token', {
+      token: second.accessToken,
+      json: { fcmToken: 'tablet' },
+    });
+    const phone = await openPushStream(await pushTicket(first.accessToken, 'phone'));
+    const tablet = await openPushStream(await pushTicket(second.accessToken, 'tablet'));
+    try {
+      const signedOut = await call('POST', '/api/auth/logout', {
+        token: first.accessToken,
+        json: { refreshToken: first.refreshToken },
+      });
+      expect(signedOut.status).toBe(200);
+      await phone.endedPromise;
+      // The client's sign-out call that follows still goes through.
+      expect(
+        (await call('DELETE', '/api/users/fcm-token', { token: first.accessToken })).status,
+      ).toBe(200);
+      expectRefusal(
+        await call('POST', '/api/users/fcm-token', {
+          token: first.accessToken,
+          json: { fcmToken: 'phone' },
+        }),
+        401,
+      );
+
+      await call('POST', '/demo/control/raise-alarm', { json: { alert_type: 'door_open' } });
+      expect((await tablet.waitFor(1)).map((m) => m.data.alert_type)).toEqual(['door_open']);
+      expect(demo.state.auth.pushTokenOwner('phone')).toBeNull();
+    } finally {
+      phone.close();
+      tablet.close();
+    }
+  });
+});
+
+describe('sessions and refresh tokens', () => {
+  it('ends a refresh token 30 days after sign-in and sweeps the session away', async () => {
+    const { refreshToken } = await signIn();
+    clock.now += 30 * 86_400_000 - 1000;
+    expect((await call('POST', '/api/auth/refresh', { json: { refreshToken } })).status).toBe(200);
+    expect(demo.state.auth.sessions.size).toBe(1);
+
+    clock.now += 1000;
+    demo.state.sweep();
+    expect(demo.state.auth.sessions.size).toBe(0);
+    expect(demo.state.auth.accessTokens.size).toBe(0);
+    expectRefusal(await call('POST', '/api/auth/refresh', { json: { refreshToken } }), 401);
+  });
+
+  it('reads the refresh-token lifetime from the environment, 30 days by default', () => {
+    expect(readSettings({}).refreshTokenTtlSeconds).toBe(30 * 86_400);
+    expect(readSettings({ REFRESH_TOKEN_TTL_SECONDS: '120' }).refreshTokenTtlSeconds).toBe(120);
+    expect(() => readSettings({ REFRESH_TOKEN_TTL_SECONDS: '1.5' })).toThrow(
+      /REFRESH_TOKEN_TTL_SECONDS/,
+    );
+  });
+
+  it('keeps at most 10 sessions per user: the eleventh sign-in ends the oldest', async () => {
+    const sessions = [];
+    for (let i = 0; i < 11; i += 1) sessions.push(await signIn());
+    const [oldest, next] = sessions;
+    expectRefusal(await call('POST', '/api/auth/refresh', { json: oldest }), 401);
+    expectRefusal(await call('GET', '/api/gateways', { token: oldest.accessToken }), 401);
+    expect((await call('POST', '/api/auth/refresh', { json: next })).status).toBe(200);
+    expect((await call('GET', '/api/gateways', { token: next.accessToken })).status).toBe(200);
+    // The other user's sessions are not counted with these.
+    expect((await signIn(TEMP)).accessToken).toEqual(expect.any(String));
+    expect(demo.state.auth.sessions.size).toBe(11);
+  });
+
+  it("ends the user's other sessions, their streams included, at a change of password", async () => {
+    const here = await signIn();
+    const elsewhere = await signIn();
+    await call('POST', '/api/users/fcm-token', {
+      token: elsewhere.accessToken,
+      json: { fcmToken: 'elsewhere' },
+    });
+    const stream = await openPushStream(await pushTicket(elsewhere.accessToken, 'elsewhere'));
+
+    const changed = await call('POST', '/api/auth/change-password', {
+      token: here.accessToken,
+      json: { currentPassword: DEMO.password, newPassword: 'Changed#Pass1' },
+    });
+    expect(changed.status).toBe(200);
+
+    await stream.endedPromise;
+    expectRefusal(await call('GET', '/api/gateways', { token: elsewhere.accessToken }), 401);
+    expectRefusal(await call('POST', '/api/auth/refresh', { json: elsewhere }), 401);
+    expect(demo.state.auth.pushTokenOwner('elsewhere')).toBeNull();
+    expect((await call('GET', '/api/gateways', { token: here.accessToken })).status).toBe(200);
+    expect((await call('POST', '/api/auth/refresh', { json: here })).status).toBe(200);
+  });
+
+  it('keeps memory flat over 100 000 refreshes of one session', () => {
+    const { auth } = demo.state;
+    const user = auth.users[0];
+    const { refreshToken } = auth.login(user);
+    let last;
+    for (let i = 0; i < 100_000; i += 1) last = auth.refresh(refreshToken);
+    expect(auth.accessTokens.size).toBe(10);
+    expect(auth.verifyAccessToken(last).status).toBe('ok');
+  });
+});
+
+describe('login attempts', () => {
+  const wrong = { email: DEMO.email, password: 'Wrong#Pass1' };
+
+  it('answers 429 with a message for 30 s after five wrong passwords for one address', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expectRefusal(await call('POST', '/api/auth/login', { json: wrong }), 401);
+    }
+    // Also with the right password, and whatever the spelling of the address.
+    const locked = await call('POST', '/api/auth/login', {
+      json: { email: ` ${DEMO.email.toUpperCase()} `, password: DEMO.password },
+    });
+    expectRefusal(locked, 429);
+    expect(locked.body.message).toContain('30초');
+    expect(locked.headers.get('retry-after')).toBe('30');
+    // Another address is not held up.
+    expect((await call('POST', '/api/auth/login', { json: TEMP })).status).toBe(200);
+
+    clock.now += 29_000;
+    expectRefusal(await call('POST', '/api/auth/login', { json: DEMO }), 429);
+    clock.now += 1000;
+    expect((await call('POST', '/api/auth/login', { json: DEMO })).status).toBe(200);
+  });
+
+  it('starts counting again after a successful sign-in', async () => {
+    for (let i = 0; i < 4; i += 1) await call('POST', '/api/auth/login', { json: wrong });
+    expect((await call('POST', '/api/auth/login', { json: DEMO })).status).toBe(200);
+    for (let i = 0; i < 4; i += 1) {
+      expectRefusal(await call('POST', '/api/auth/login', { json: wrong }), 401);
+    }
+    expect((await call('POST', '/api/auth/login', { json: DEMO })).status).toBe(200);
+  });
+});
+
+describe('host and origin', () => {
+  // Host null: the one the client puts in by itself (127.0.0.1:PORT).
+  it.each([
+    [403, 'the API under a foreign host name', 'GET /api/gateways', 'rebound.example:PORT', {}],
+    [403, 'the API under another port', 'GET /api/gateways', '127.0.0.1:1', {}],
+    [403, 'a control under a foreign host name', 'POST /demo/control/reset', 'evil.example', {}],
+    [403, 'the push stream under a foreign host name', 'GET /demo/push/stream', 'x.example', {}],
+    [
+      403,
+      'a control from another site',
+      'POST /demo/control/reset',
+      null,
+      { origin: 'http://evil.example' },
+    ],
+    [403, 'a control from an opaque origin', 'POST /demo/control/reset', null, { origin: 'null' }],
+    [401, 'the API as localhost', 'GET /api/gateways', 'localhost:PORT', {}],
+    [
+      200,
+      'a control from its own page',
+      'POST /demo/control/reset',
+      'LOCALHOST:PORT',
+      { origin: 'http://localhost:PORT' },
+    ],
+    [200, 'a control from a tool (no Origin)', 'POST /demo/control/reset', null, {}],
+  ])('answers %i to %s', async (status, _case, request, host, extra) => {
+    const [method, urlPath] = request.split(' ');
+    const { port } = new URL(base);
+    const fill = (text) => text.replace('PORT', port);
+    const headers = Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, fill(v)]));
+    if (host !== null) headers.host = fill(host);
+    await call('PUT', '/api/refrigerators/101/name', {
+      token: (await signIn()).accessToken,
+      json: { name: 'kept' },
+    });
+
+    const res = await call(method, urlPath, { headers });
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(res.body.message).toEqual(expect.any(String));
+    // Only an accepted reset puts the name back.
+    expect(demo.state.sim.unit(101).name).toBe(status === 200 ? '주방 냉장고 1' : 'kept');
+  });
+});
+
+describe('connections', () => {
+  it('sets the header and request time-outs', () => {
+    expect(demo.server.headersTimeout).toBe(10_000);
+    expect(demo.server.requestTimeout).toBe(30_000);
+  });
+
+  describe('with short limits', () => {
+    let limited;
+    let saved;
+    const lines = [];
+    beforeAll(async () => {
+      limited = createDemoServer({
+        port: 0,
+        staticDir: tmpDir,
+        now: () => clock.now,
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 600,
+        maxPushStreams: 3,
+        maxPushStreamsPerUser: 2,
+        log: { info: (line) => lines.push(line), warn: (line) => lines.push(line) },
+      });
+      saved = base;
+      ({ url: base } = await limited.listen());
+    });
+    afterAll(async () => {
+      base = saved;
+      await limited.close();
+    });
+    beforeEach(() => {
+      limited.state.reset();
+      lines.length = 0;
+    });
+
+    /** A raw connection that sends `parts` with pauses; resolves with what came back. */
+    function slowClient(parts, pauseMs) {
+      const { port } = new URL(base);
+      return new Promise((resolve) => {
+        let answer = '';
+        const socket = net.connect(Number(port), '127.0.0.1', async () => {
+          for (const part of parts) {
+            if (socket.destroyed) break;
+            socket.write(part);
+            await settle(pauseMs);
+          }
+        });
+        socket.on('data', (chunk) => (answer += chunk));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', () => {});
+      });
+    }
+
+    it('cuts off a client whose headers or body come too slowly', async () => {
+      const { port } = new URL(base);
+      const head = `POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`;
+      const started = Date.now();
+      const slowHeaders = slowClient([head, 'X-A: 1\r\n', 'X-B: 2\r\n', 'X-C: 3\r\n'], 200);
+      const slowBody = slowClient(
+        [
+          `${head}Content-Type: application/json\r\nContent-Length: 40\r\n\r\n{`,
+          '"',
+          'e',
+          '"',
+          ':',
+        ],
+        200,
+      );
+      const [headersAnswer, bodyAnswer] = await Promise.all([slowHeaders, slowBody]);
+      expect(headersAnswer).toMatch(/^HTTP\/1\.1 408/);
+      expect(bodyAnswer).toMatch(/^HTTP\/1\.1 408/);
+      expect(Date.now() - started).toBeLessThan(3000);
+    });
+
+    it('keeps an open push stream past the request time-out', async () => {
+      const token = (await signIn()).accessToken;
+      await call('POST', '/api/users/fcm-token', { token, json: { fcmToken: 'long' } });
+      const stream = await openPushStream(await pushTicket(token, 'long'));
+      try {
+        await settle(1500);
+        expect(stream.ended).toBe(false);
+        limited.state.sim.raise({
+          type: 'door_open',
+          unit: limited.state.sim.unit(101),
+          value: null,
+          at: clock.now,
+        });
+        expect(await stream.waitFor(1)).toHaveLength(1);
+      } finally {
+        stream.close();
+      }
+    });
+
+    it('caps the open push streams per user and in all', async () => {
+      const token = (await signIn()).accessToken;
+      const secondToken = await signInSecondUser();
+      const open = [
+        await openPushStream(await pushTicket(token, 'a')),
+        await openPushStream(await pushTicket(token, 'a')),
+      ];
+      try {
+        const perUser = await refusedStream(`ticket=${await pushTicket(token, 'a')}`);
+        expect(perUser.status).toBe(429);
+        expect(perUser.message).toEqual(expect.any(String));
+
+        open.push(await openPushStream(await pushTicket(secondToken, 'b')));
+        const total = await refusedStream(`ticket=${await pushTicket(secondToken, 'b')}`);
+        expect(total.status).toBe(503);
+
+        // A closed stream makes room again.
+        open.shift().close();
+        await settle();
+        open.push(await openPushStream(await pushTicket(token, 'a')));
+      } finally {
+        for (const stream of open) stream.close();
+      }
+    });
+
+    it('logs a failure of its own but not a client that goes away', async () => {
+      const { port } = new URL(base);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        `POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+      );
+      await settle(100);
+      socket.destroy();
+      await settle(100);
+      expect(lines).toEqual([]);
+
+      const token = (await signIn()).accessToken;
+      jest.spyOn(limited.state.sim, 'gatewayRecord').mockImplementation(() => {
+        throw new Error('broken record');
+      });
+      expectRefusal(await call('GET', '/api/gateways', { token }), 500);
+      expect(lines).toEqual(['[demo] 요청 처리 실패: broken record']);
+    });
   });
 });

@@ -1,115 +1,448 @@
 // Generates the Android project in a scratch copy (`expo prebuild`, offline, with a throwaway
-// Firebase config so the push plugins run too) and checks the manifest for what a release must
-// hold: no cleartext traffic, no backup, not debuggable, only the launcher activity exported, the
-// notification permission, every foreground service typed with its matching permission, and the
-// deep-link scheme. Prints one line per check and exits non-zero when one fails.
+// Firebase config so the push plugins run too) and checks what a release must hold, on the app
+// manifest merged with the manifests of every native library the build links (their sources'
+// AndroidManifest.xml and the AARs they ship): no cleartext traffic, no backup and no device
+// transfer of app data, not debuggable, the main activity in its own task, every exported
+// component either the launcher or protected by a permission, every foreground service typed
+// with its permission, no permission beyond the allowed list, and the deep-link scheme.
+// Prints one line per check and exits non-zero when one fails.
 const { execFileSync, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const {
+  parseXml,
+  children,
+  readZip,
+  mergeManifests,
+  isExported,
+  isLauncher,
+  className,
+} = require('./androidManifest');
+
 const ROOT = path.resolve(__dirname, '..');
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zemro-prebuild-'));
 
-const files = execFileSync(
-  'git',
-  ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-  {
-    cwd: ROOT,
-    encoding: 'utf8',
-  },
-)
-  .split('\0')
-  .filter(Boolean);
-for (const file of files) {
-  const from = path.join(ROOT, file);
-  if (!fs.existsSync(from)) continue;
-  const to = path.join(work, file);
-  fs.mkdirSync(path.dirname(to), { recursive: true });
-  fs.copyFileSync(from, to);
+// Every permission that may reach the app, and why it needs it.
+const ALLOWED_PERMISSIONS = {
+  'android.permission.INTERNET': 'the server and Firebase Cloud Messaging',
+  'android.permission.ACCESS_NETWORK_STATE': 'Firebase Cloud Messaging waits for a network',
+  'android.permission.WAKE_LOCK': 'push delivery and the background monitor in doze',
+  'android.permission.VIBRATE': 'the alarm vibration pattern',
+  'android.permission.POST_NOTIFICATIONS': 'alarm notifications (Android 13+)',
+  'android.permission.FOREGROUND_SERVICE': 'the background monitor',
+  'android.permission.FOREGROUND_SERVICE_SPECIAL_USE': "the background monitor's service type",
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS':
+    'closing the notification shade after a tap (Android 11 and older)',
+};
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+// Foreground service types that need no permission of their own.
+const TYPES_WITHOUT_PERMISSION = new Set(['shortService']);
+const BG_SERVICE = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
+
+// ---- rules on a merged manifest ---------------------------------------------------------------
+
+function typePermission(type) {
+  return `android.permission.FOREGROUND_SERVICE_${type.replace(/([A-Z])/g, '_$1').toUpperCase()}`;
 }
-fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'));
 
-const googleServices = path.join(work, 'ci-google-services.json');
-fs.writeFileSync(
-  googleServices,
-  JSON.stringify({
-    project_info: { project_number: '000000000000', project_id: 'zemro-ci', storage_bucket: '' },
-    client: [
-      {
-        client_info: {
-          mobilesdk_app_id: '1:000000000000:android:0000000000000000',
-          android_client_info: { package_name: 'com.zemro.monitor' },
+/** Problems of the merged manifest, by rule; `foreground` is the set of foreground services. */
+function mergedProblems(merged, foreground) {
+  const exported = merged.components
+    .filter(isExported)
+    .filter((c) => !isLauncher(c) && !c.attrs['android:permission'])
+    .map((c) => `${c.name} (${c.sources.join(', ')})`);
+  const untyped = [];
+  for (const component of merged.components) {
+    if (component.tag !== 'service') continue;
+    const type = component.attrs['android:foregroundServiceType'];
+    if (!type) {
+      if (foreground.has(component.name)) untyped.push(`${component.name}: no type`);
+      continue;
+    }
+    if (!merged.permissions.has('android.permission.FOREGROUND_SERVICE')) {
+      untyped.push(`${component.name}: FOREGROUND_SERVICE missing`);
+    }
+    for (const each of type.split('|')) {
+      if (TYPES_WITHOUT_PERMISSION.has(each)) continue;
+      if (!merged.permissions.has(typePermission(each))) {
+        untyped.push(`${component.name}: ${typePermission(each)} missing`);
+      }
+    }
+  }
+  const unexpected = [...merged.permissions]
+    .filter(([name]) => !(name in ALLOWED_PERMISSIONS))
+    .map(([name, sources]) => `${name} (${[...sources].join(', ')})`);
+  return { exported, untyped, unexpected, conflicts: merged.conflicts };
+}
+
+/** Excluded domains of one rule section; null when the section is missing or includes anything. */
+function excludedDomains(section) {
+  if (!section || children(section, 'include').length > 0) return null;
+  return new Set(
+    children(section, 'exclude')
+      .filter((e) => e.attrs.path === '.' || e.attrs.path === undefined)
+      .map((e) => e.attrs.domain),
+  );
+}
+
+function excludesEverything(section) {
+  const domains = excludedDomains(section);
+  return domains !== null && BACKUP_DOMAINS.every((domain) => domains.has(domain));
+}
+
+// The rules must catch what they are for: a small manifest with one fault of each kind.
+function selfTest() {
+  const app = parseXml(`<manifest xmlns:tools="t">
+    <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" tools:node="remove"/>
+    <application>
+      <activity android:name=".Main" android:exported="true"><intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/></intent-filter></activity>
+      <activity android:name="lib.Private" android:exported="false" tools:replace="android:exported"/>
+      <service android:name="lib.Clash" android:exported="false"/>
+    </application></manifest>`);
+  const library = parseXml(`<manifest package="lib">
+    <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"/>
+    <uses-permission android:name="android.permission.READ_CONTACTS"/>
+    <application>
+      <activity android:name=".Private" android:exported="true"/>
+      <receiver android:name=".Open"><intent-filter><action android:name="x"/></intent-filter></receiver>
+      <receiver android:name=".Guarded" android:exported="true" android:permission="p"/>
+      <service android:name=".Runner"/>
+      <service android:name=".Typed" android:foregroundServiceType="dataSync"/>
+      <service android:name=".Clash" android:exported="true"/>
+    </application></manifest>`);
+  const merged = mergeManifests({ xml: app, pkg: 'app' }, [
+    { xml: library, pkg: 'lib', source: 'lib' },
+  ]);
+  const problems = mergedProblems(merged, new Set(['lib.Runner']));
+  const names = (list) => list.map((line) => line.split(/[ :]/)[0]);
+  const expected = {
+    exported: ['lib.Open'],
+    untyped: ['lib.Runner', 'lib.Typed', 'lib.Typed'],
+    unexpected: ['android.permission.READ_CONTACTS'],
+    conflicts: ['lib.Clash'],
+  };
+  return Object.entries(expected).every(
+    ([rule, want]) => JSON.stringify(names(problems[rule])) === JSON.stringify(want),
+  );
+}
+
+// ---- the project's own manifests ------------------------------------------------------------
+
+function prebuild() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zemro-prebuild-'));
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter(Boolean);
+  for (const file of files) {
+    const from = path.join(ROOT, file);
+    if (!fs.existsSync(from)) continue;
+    const to = path.join(work, file);
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.copyFileSync(from, to);
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'));
+  fs.writeFileSync(
+    path.join(work, 'ci-google-services.json'),
+    JSON.stringify({
+      project_info: { project_number: '000000000000', project_id: 'zemro-ci', storage_bucket: '' },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+            android_client_info: { package_name: 'com.zemro.monitor' },
+          },
+          api_key: [{ current_key: 'ci-placeholder' }],
         },
-        api_key: [{ current_key: 'ci-placeholder' }],
-      },
-    ],
-    configuration_version: '1',
-  }),
-);
-
-const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-  cwd: work,
-  encoding: 'utf8',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    GOOGLE_SERVICES_FILE: './ci-google-services.json',
-    EXPO_PUBLIC_API_BASE_URL: process.env.RELEASE_API_BASE_URL || 'https://monitor.zemro.example',
-  },
-});
-if (result.status !== 0) {
-  console.error(result.stdout, result.stderr);
-  console.error('prebuild failed');
-  process.exit(1);
+      ],
+      configuration_version: '1',
+    }),
+  );
+  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: work,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      GOOGLE_SERVICES_FILE: './ci-google-services.json',
+      EXPO_PUBLIC_API_BASE_URL: process.env.RELEASE_API_BASE_URL || 'https://monitor.zemro.example',
+    },
+  });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error('prebuild failed');
+  }
+  return work;
 }
 
-const manifest = fs.readFileSync(
-  path.join(work, 'android/app/src/main/AndroidManifest.xml'),
-  'utf8',
-);
-const checks = [];
-function check(name, ok) {
-  checks.push({ name, ok });
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
-}
-const applicationTag = (manifest.match(/<application\b[^>]*>/) || [''])[0];
-check('usesCleartextTraffic is false', /android:usesCleartextTraffic="false"/.test(applicationTag));
-check('allowBackup is false', /android:allowBackup="false"/.test(applicationTag));
-check('not debuggable', !/android:debuggable="true"/.test(manifest));
-check(
-  'no network security config allowing cleartext',
-  !/networkSecurityConfig/.test(applicationTag),
-);
-check('POST_NOTIFICATIONS requested', /android\.permission\.POST_NOTIFICATIONS/.test(manifest));
-
-const components = [...manifest.matchAll(/<(activity|service|receiver|provider)\b([^>]*?)(\/?)>/g)];
-const exported = components.filter((m) => /android:exported="true"/.test(m[2]));
-const launcherOnly =
-  exported.length === 1 &&
-  /android:name="\.MainActivity"/.test(exported[0][2]) &&
-  /LAUNCHER/.test(manifest);
-check('only the launcher activity is exported', launcherOnly);
-
-const services = components.filter((m) => m[1] === 'service');
-const typed = services.every((m) => {
-  const type = (m[2].match(/android:foregroundServiceType="([^"]+)"/) || [])[1];
-  if (!type) return false;
-  return type
-    .split('|')
-    .every((t) =>
-      manifest.includes(
-        `android.permission.FOREGROUND_SERVICE_${t.replace(/([A-Z])/g, '_$1').toUpperCase()}`,
+/** The Android source folders of the native libraries that the build links, by package root. */
+function linkedLibraries(work) {
+  const run = (args) =>
+    JSON.parse(
+      execFileSync(
+        'npx',
+        ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'],
+        {
+          cwd: work,
+          encoding: 'utf8',
+          env: { ...process.env, EXPO_OFFLINE: '1' },
+        },
       ),
     );
-});
-check('every service has a foregroundServiceType and its permission', services.length > 0 && typed);
-check('dataSync is not used', !/foregroundServiceType="[^"]*dataSync/.test(manifest));
-check('deep-link scheme zemromonitor', /android:scheme="zemromonitor"/.test(manifest));
-check('Firebase config copied', fs.existsSync(path.join(work, 'android/app/google-services.json')));
+  const libraries = new Map();
+  for (const [name, dep] of Object.entries(run(['react-native-config']).dependencies || {})) {
+    const android = dep.platforms && dep.platforms.android;
+    if (android && android.sourceDir)
+      libraries.set(name, { root: dep.root, sourceDirs: [android.sourceDir] });
+  }
+  for (const module of run(['resolve']).modules || []) {
+    const sourceDirs = (module.projects || []).map((p) => p.sourceDir).filter(Boolean);
+    if (sourceDirs.length === 0) continue;
+    const root = path.dirname(sourceDirs[0]);
+    const known = libraries.get(module.packageName);
+    libraries.set(module.packageName, {
+      root: known ? known.root : root,
+      sourceDirs: [...new Set([...(known ? known.sourceDirs : []), ...sourceDirs])],
+    });
+  }
+  return libraries;
+}
 
-fs.rmSync(work, { recursive: true, force: true });
-const failed = checks.filter((c) => !c.ok).length;
-console.log(`${checks.length - failed} passed, ${failed} failed`);
-process.exit(failed ? 1 : 0);
+function findFiles(dir, test, found = []) {
+  let entries;
+  try {
+    entries = fs.readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return found;
+  }
+  for (const entry of entries) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory() && entry.name !== 'build' && entry.name !== 'node_modules') {
+      findFiles(full, test, found);
+    } else if (entry.isFile() && test(entry.name)) {
+      found.push(full);
+    }
+  }
+  return found;
+}
+
+function gradleNamespace(sourceDir) {
+  for (const file of ['build.gradle', 'build.gradle.kts']) {
+    try {
+      const text = fs.readFileSync(path.join(sourceDir, file), 'utf8');
+      const match = /namespace\s*=?\s*["']([\w.]+)["']/.exec(text);
+      if (match) return match[1];
+    } catch {
+      // no such build file
+    }
+  }
+  return null;
+}
+
+/**
+ * Every manifest a linked library brings (its source manifest and the manifest of each AAR it
+ * ships), with a way to tell whether one of its classes calls startForeground.
+ */
+function libraryManifests(libraries) {
+  const manifests = [];
+  const classSources = new Map();
+  for (const [name, { root, sourceDirs }] of libraries) {
+    for (const sourceDir of sourceDirs) {
+      const file = path.join(sourceDir, 'src/main/AndroidManifest.xml');
+      if (fs.existsSync(file)) {
+        const xml = parseXml(fs.readFileSync(file, 'utf8'));
+        const pkg = children(xml, 'manifest')[0].attrs.package || gradleNamespace(sourceDir) || '';
+        manifests.push({ xml, pkg, source: name });
+      }
+      for (const code of findFiles(path.join(sourceDir, 'src/main'), (f) =>
+        /\.(java|kt)$/.test(f),
+      )) {
+        classSources.set(path.basename(code).replace(/\.(java|kt)$/, ''), [
+          ...(classSources.get(path.basename(code).replace(/\.(java|kt)$/, '')) || []),
+          () => fs.readFileSync(code, 'utf8'),
+        ]);
+      }
+    }
+    const aars = findFiles(root, (f) => f.endsWith('.aar'));
+    for (const aar of aars) {
+      const members = readZip(fs.readFileSync(aar));
+      const manifest = members.get('AndroidManifest.xml');
+      if (manifest) {
+        const xml = parseXml(manifest().toString('utf8'));
+        manifests.push({
+          xml,
+          pkg: children(xml, 'manifest')[0].attrs.package || '',
+          source: `${name} (${path.basename(aar)})`,
+        });
+      }
+      const classes = members.get('classes.jar');
+      if (!classes) continue;
+      const jar = readZip(classes());
+      for (const [member, read] of jar) {
+        if (!member.endsWith('.class')) continue;
+        const fullName = member.slice(0, -6).replace(/\//g, '.');
+        classSources.set(fullName, [
+          ...(classSources.get(fullName) || []),
+          () => read().toString('latin1'),
+        ]);
+      }
+    }
+  }
+  /** Whether the service class (full name) calls startForeground in its own code. */
+  const callsStartForeground = (fullName) => {
+    const simple = fullName.split('.').pop();
+    const readers = [...(classSources.get(fullName) || []), ...(classSources.get(simple) || [])];
+    return readers.some((read) => read().includes('startForeground'));
+  };
+  return { manifests, callsStartForeground };
+}
+
+function main() {
+  const checks = [];
+  const check = (name, ok, detail) => {
+    checks.push({ name, ok });
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail ? `\n       ${detail}` : ''}`);
+  };
+
+  check(
+    'the merge rules catch an exported, an untyped, an unlisted and a conflicting entry',
+    selfTest(),
+  );
+
+  const work = prebuild();
+  try {
+    const appDir = path.join(work, 'android/app');
+    const appText = fs.readFileSync(path.join(appDir, 'src/main/AndroidManifest.xml'), 'utf8');
+    const appXml = parseXml(appText);
+    const pkg = gradleNamespace(appDir) || 'com.zemro.monitor';
+    const libraries = linkedLibraries(work);
+    const { manifests, callsStartForeground } = libraryManifests(libraries);
+    const merged = mergeManifests({ xml: appXml, pkg }, manifests);
+    const app = merged.application.attrs;
+    const resource = (ref) => {
+      const match = /^@xml\/(\w+)$/.exec(ref || '');
+      const file = match && path.join(appDir, 'src/main/res/xml', `${match[1]}.xml`);
+      return file && fs.existsSync(file) ? parseXml(fs.readFileSync(file, 'utf8')) : null;
+    };
+
+    check('usesCleartextTraffic is false', app['android:usesCleartextTraffic'] === 'false');
+    check('allowBackup is false', app['android:allowBackup'] === 'false');
+    const extraction = children(
+      resource(app['android:dataExtractionRules']),
+      'data-extraction-rules',
+    )[0];
+    check(
+      'dataExtractionRules exclude every domain from cloud backup and device transfer',
+      excludesEverything(children(extraction, 'cloud-backup')[0]) &&
+        excludesEverything(children(extraction, 'device-transfer')[0]),
+    );
+    check(
+      'fullBackupContent excludes every domain',
+      excludesEverything(
+        children(resource(app['android:fullBackupContent']), 'full-backup-content')[0],
+      ),
+    );
+    check('not debuggable', !/android:debuggable="true"/.test(appText));
+    check('no network security config allowing cleartext', !app['android:networkSecurityConfig']);
+
+    const names = [...libraries.keys()];
+    check(
+      `library manifests read: ${manifests.length}, from the ${names.length} linked native libraries and their AARs`,
+      [
+        '@notifee/react-native',
+        '@react-native-firebase/messaging',
+        'react-native-background-actions',
+      ].every((lib) => manifests.some((m) => m.source.startsWith(lib))) &&
+        manifests.some((m) => m.source.includes('.aar')),
+      'not readable offline: the Maven artifacts (Firebase SDK, AndroidX), merged by Gradle only',
+    );
+
+    const launchers = merged.components.filter(isLauncher);
+    const main = launchers[0];
+    check(
+      'one launcher activity, MainActivity, in a task of its own (taskAffinity="")',
+      launchers.length === 1 &&
+        main.name === className('.MainActivity', pkg) &&
+        main.attrs['android:taskAffinity'] === '',
+    );
+    check(
+      'deep-link scheme zemromonitor on the launcher',
+      main && main.filters.some((f) => f.schemes.includes('zemromonitor')),
+    );
+
+    const foreground = new Set(
+      merged.components
+        .filter((c) => c.tag === 'service' && callsStartForeground(c.name))
+        .map((c) => c.name),
+    );
+    const problems = mergedProblems(merged, foreground);
+    check(
+      'every exported component is the launcher or protected by a permission',
+      problems.exported.length === 0,
+      problems.exported.join('; '),
+    );
+    check(
+      `every foreground service has a type and its permissions (${[...foreground].map((n) => n.split('.').pop()).join(', ')})`,
+      foreground.has(BG_SERVICE) && problems.untyped.length === 0,
+      problems.untyped.join('; '),
+    );
+    check(
+      'dataSync is not used',
+      !merged.components.some((c) =>
+        /dataSync/.test(c.attrs['android:foregroundServiceType'] || ''),
+      ),
+    );
+    check(
+      `only allowed permissions reach the app: ${[...merged.permissions.keys()]
+        .map((p) => p.split('.').pop())
+        .sort()
+        .join(', ')}`,
+      problems.unexpected.length === 0 &&
+        merged.permissions.has('android.permission.POST_NOTIFICATIONS'),
+      problems.unexpected.length
+        ? `not allowed: ${problems.unexpected.join('; ')}`
+        : `blocked: ${[...merged.removedPermissions].map(([p, from]) => `${p.split('.').pop()} (${[...from].join(', ') || 'none merged'})`).join(', ')}`,
+    );
+    check(
+      'no attribute overridden without tools:replace (the merger would refuse it)',
+      problems.conflicts.length === 0,
+      problems.conflicts.join('; '),
+    );
+    check('Firebase config copied', fs.existsSync(path.join(appDir, 'google-services.json')));
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+
+  const failed = checks.filter((c) => !c.ok).length;
+  console.log(`${checks.length - failed} passed, ${failed} failed`);
+  return failed === 0;
+}
+
+if (require.main === module) {
+  try {
+    process.exit(main() ? 0 : 1);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

@@ -294,6 +294,22 @@ describe('session hooks', () => {
     await waitFor(() => expect(fakePush.foregroundListenerCount()).toBe(1));
   });
 
+  it('sets push up for a temporary-password user only once the password is changed', async () => {
+    storeSession({ ...USER, must_change_password: true });
+    render(<App />);
+    await screen.findByText(/change-password-screen/);
+    await flush();
+    expect(registerPushToken).not.toHaveBeenCalled();
+    expect(fakePush.foregroundListenerCount()).toBe(0);
+
+    await act(async () => {
+      await useAuthStore.getState().clearMustChangePassword();
+    });
+    await screen.findByText(/home-screen/);
+    await waitFor(() => expect(fakePush.foregroundListenerCount()).toBe(1));
+    expect(registerPushToken).toHaveBeenCalledWith('fake-fcm-token');
+  });
+
   describe('background service', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

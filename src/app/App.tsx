@@ -47,7 +47,9 @@ function Root() {
 
   // Declared before the session hooks so that it runs ahead of their first run.
   useEffect(runStartSequence, []);
-  usePushSetup(signedInToken);
+  // The server takes a push token only once a temporary password is replaced, so the set-up
+  // waits for that and runs when the flag clears.
+  usePushSetup(mustChangePassword ? null : signedInToken);
   useBackgroundServiceSync(signedInToken, backgroundEnabled);
 
   if (isLoading) return <Splash />;

@@ -1,15 +1,28 @@
 import { fakeLog } from '../testing';
 import { type PushMessage } from './types';
-import { WEB_PUSH_TOKEN_KEY, createWebPush, type WebPushOptions } from './webPush';
+import {
+  FIRST_RETRY_MS,
+  createWebPush,
+  type PushStreamHandlers,
+  type WebPushOptions,
+} from './webPush';
+
+interface FakeStream extends PushStreamHandlers {
+  url: string;
+  closed: boolean;
+}
 
 function setup(overrides: Partial<WebPushOptions> = {}) {
-  const storage = new Map<string, string>();
-  const streams: { url: string; send: (data: unknown) => void; closed: boolean }[] = [];
+  const streams: FakeStream[] = [];
+  const tickets: string[] = [];
   let visible = true;
+  let signIn: string | null = 'sign-in-1';
+  let ticketFailure: Error | null = null;
+  let nextByte = 0xa0;
   const push = createWebPush({
     baseUrl: 'https://demo.example',
-    openStream: (url, onData) => {
-      const stream = { url, send: onData, closed: false };
+    openStream: (url, handlers) => {
+      const stream = { url, closed: false, ...handlers };
       streams.push(stream);
       return {
         close: () => {
@@ -17,21 +30,31 @@ function setup(overrides: Partial<WebPushOptions> = {}) {
         },
       };
     },
-    storage: () => ({
-      getItem: (key: string) => storage.get(key) ?? null,
-      setItem: (key: string, value: string) => void storage.set(key, value),
-    }),
-    randomBytes: () => new Uint8Array(16).fill(171),
+    requestTicket: async (pushToken) => {
+      if (ticketFailure) throw ticketFailure;
+      if (signIn === null) return null;
+      tickets.push(pushToken);
+      return `ticket-${tickets.length}`;
+    },
+    currentSignIn: async () => signIn,
+    randomBytes: () => new Uint8Array(16).fill((nextByte += 1)),
     isVisible: () => visible,
     notificationPermission: () => Promise.resolve('granted'),
     ...overrides,
   });
   return {
     push,
-    storage,
     streams,
+    tickets,
+    open: () => streams.filter((stream) => !stream.closed),
     setVisible: (value: boolean) => {
       visible = value;
+    },
+    signInAs: (value: string | null) => {
+      signIn = value;
+    },
+    failTickets: (error: Error | null) => {
+      ticketFailure = error;
     },
   };
 }
@@ -47,43 +70,110 @@ const MESSAGE: PushMessage = {
 };
 
 describe('web push', () => {
-  it('keeps one random token per browser', async () => {
-    const { push, storage } = setup();
-    const token = await push.getToken();
-    expect(token).toBe(`web-${'ab'.repeat(16)}`);
-    expect(storage.get(WEB_PUSH_TOKEN_KEY)).toBe(token);
-
-    storage.set(WEB_PUSH_TOKEN_KEY, 'web-earlier');
-    await expect(push.getToken()).resolves.toBe('web-earlier');
+  afterEach(() => {
+    jest.useRealTimers();
   });
 
-  it('opens the stream only once someone listens, addressed by the token', async () => {
-    const { push, streams } = setup();
-    await push.getToken();
+  it('makes a new random token for each sign-in and none while signed out', async () => {
+    const { push, signInAs } = setup();
+    const first = await push.getToken();
+    expect(first).toMatch(/^web-[0-9a-f]{32}$/);
+    await expect(push.getToken()).resolves.toBe(first);
+
+    signInAs('sign-in-2');
+    const second = await push.getToken();
+    expect(second).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+
+    signInAs(null);
+    await expect(push.getToken()).resolves.toBeNull();
+  });
+
+  it('opens the stream with a ticket for the token, never with the token in the URL', async () => {
+    const { push, streams, tickets } = setup();
+    const token = await push.getToken();
+    await settle();
     expect(streams).toHaveLength(0);
 
     const cancel = push.onMessage(jest.fn());
     push.onMessage(jest.fn());
+    await settle();
+    expect(tickets).toEqual([token]);
     expect(streams.map((stream) => stream.url)).toEqual([
-      `https://demo.example/demo/push/stream?token=web-${'ab'.repeat(16)}`,
+      'https://demo.example/demo/push/stream?ticket=ticket-1',
     ]);
     cancel();
     expect(streams[0].closed).toBe(false);
   });
 
+  it('moves to a new stream for the new token when another user signs in', async () => {
+    const { push, streams, tickets, open, signInAs, failTickets } = setup();
+    push.onMessage(jest.fn());
+    const first = await push.getToken();
+    await settle();
+
+    // The earlier user's stream ends at once, even while no ticket can be had.
+    signInAs('sign-in-2');
+    failTickets(new Error('offline'));
+    const second = await push.getToken();
+    await settle();
+    expect(streams[0].closed).toBe(true);
+    expect(open()).toEqual([]);
+
+    failTickets(null);
+    await push.getToken();
+    await settle();
+    expect(tickets).toEqual([first, second]);
+    expect(open().map((stream) => stream.url)).toEqual([
+      'https://demo.example/demo/push/stream?ticket=ticket-2',
+    ]);
+  });
+
+  it('fetches a new ticket after a lost stream, waiting longer after each failure', async () => {
+    jest.useFakeTimers();
+    const { push, streams, open, failTickets, signInAs } = setup();
+    push.setBackgroundMessageHandler(async () => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    streams[0].onOpen();
+
+    failTickets(new Error('offline'));
+    streams[0].onError();
+    expect(streams[0].closed).toBe(true);
+    await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(2 * FIRST_RETRY_MS - 1);
+    expect(streams).toHaveLength(1);
+
+    failTickets(null);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(open().map((stream) => stream.url)).toEqual([
+      'https://demo.example/demo/push/stream?ticket=ticket-2',
+    ]);
+    expect(fakeLog.lines.map((entry) => entry.line)).toEqual([
+      '[FCM] 푸시 스트림 연결 실패 (다시 시도): offline',
+    ]);
+
+    // Closed by the server at the end of the session: no further attempt while signed out.
+    signInAs(null);
+    streams[1].onError();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(streams).toHaveLength(2);
+    expect(open()).toEqual([]);
+  });
+
   it.each([
-    ['visible with a listener', true, true, 'foreground'],
-    ['hidden with a listener', false, true, 'background'],
-    ['visible without a listener', true, false, 'background'],
-  ])('routes a message while %s to the %s', async (_, visible, withListener, expected) => {
+    ['foreground', 'visible with a listener', true, true],
+    ['background', 'hidden with a listener', false, true],
+    ['background', 'visible without a listener', true, false],
+  ])('routes a message to the %s while %s', async (expected, _, visible, withListener) => {
     const { push, streams, setVisible } = setup();
     const foreground = jest.fn();
     const background = jest.fn(async () => undefined);
     push.setBackgroundMessageHandler(background);
     if (withListener) push.onMessage(foreground);
     setVisible(visible);
+    await settle();
 
-    streams[0].send(EVENT);
+    streams[0].onData(EVENT);
     await settle();
 
     expect(foreground.mock.calls).toEqual(expected === 'foreground' ? [[MESSAGE]] : []);
@@ -94,10 +184,11 @@ describe('web push', () => {
     const { push, streams } = setup();
     const listener = jest.fn();
     const cancel = push.onMessage(listener);
+    await settle();
     cancel();
     expect(streams[0].closed).toBe(true);
 
-    streams[0].send(EVENT);
+    streams[0].onData(EVENT);
     await settle();
     expect(listener).not.toHaveBeenCalled();
   });
@@ -106,9 +197,10 @@ describe('web push', () => {
     const { push, streams } = setup();
     const listener = jest.fn();
     push.onMessage(listener);
+    await settle();
 
-    streams[0].send('not json');
-    streams[0].send(EVENT);
+    streams[0].onData('not json');
+    streams[0].onData(EVENT);
     await settle();
 
     expect(listener.mock.calls).toEqual([[MESSAGE]]);
