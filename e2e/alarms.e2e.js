@@ -1,19 +1,12 @@
-const assert = require('assert');
-
-const {
-  expectVisible,
-  frozenClock,
-  header,
-  kstDateTime,
-  screenshots,
-  signInToStatus,
-  tab,
-  visibleText,
-} = require('./helpers');
+const { expect, test } = require('./support/fixtures');
+const { expectVisible, header, screenshots, tab, visibleText } = require('./support/screen');
+const { kstDateTime } = require('./support/texts');
 
 const PAGE_SIZE = 30;
 
 const bannerText = (n) => `🔔 미확인 알람 ${n}건 — 탭하여 확인`;
+
+test.use({ frozenClock: true });
 
 /** The server's alarms as the history lists them (newest first), all states or one. */
 function serverHistory(demo, status = null) {
@@ -44,111 +37,108 @@ function button(page, name) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
-async function openAlarmTabFromBanner(page, baseUrl, demo) {
-  await signInToStatus(page, baseUrl);
+async function openAlarmTabFromBanner(page, demo) {
   const unread = unreadCount(demo);
   await button(page, bannerText(unread)).click();
-  await header(page, '알람 이력').waitFor();
+  await expect(header(page, '알람 이력')).toBeVisible();
   return unread;
 }
 
-exports.tests = [
-  {
-    name: 'an acknowledged alarm shows its time at once, and the status banner counts one less',
-    server: { now: frozenClock() },
-    // Far from Korea, so an acknowledgement time in the browser's own zone would show.
-    timezoneId: 'Europe/Berlin',
-    fn: async ({ page, baseUrl, artifacts, demo }) => {
-      const shoot = screenshots(page, artifacts, 'alarms-ack');
-      const unread = await openAlarmTabFromBanner(page, baseUrl, demo);
-      const all = serverHistory(demo);
-      await expectVisible(page, `총 ${all.length}건`, { exact: true });
-      await shoot('history-all');
+test.describe(() => {
+  // Far from Korea, so an acknowledgement time in the browser's own zone would show.
+  test.use({ timezoneId: 'Europe/Berlin' });
 
-      // Choosing a state filter alone loads nothing.
-      await button(page, '미확인').click();
-      await expectVisible(page, `총 ${all.length}건`, { exact: true });
-      assert.strictEqual((await drawnRowIds(page))[0], all[0].id);
+  test('an acknowledged alarm shows its time at once, and the status banner counts one less', async ({
+    signedInPage: page,
+    demo,
+  }) => {
+    const shoot = screenshots(page, 'alarms-ack');
+    const unread = await openAlarmTabFromBanner(page, demo);
+    const all = serverHistory(demo);
+    await expectVisible(page, `총 ${all.length}건`, { exact: true });
+    await shoot('history-all');
 
-      const unacked = serverHistory(demo, 'unack');
-      assert.ok(unacked.length > 0 && unacked.length < all.length, 'demo data has both states');
-      await button(page, '🔍 조회').click();
-      await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
-      const ids = await drawnRowIds(page);
-      assert.ok(ids.length > 0, 'rows drawn');
-      assert.deepStrictEqual(
-        ids,
-        unacked.slice(0, ids.length).map((a) => a.id),
-        'the drawn rows are the unacknowledged alarms, newest first',
-      );
-      for (const id of ids) {
-        await button(row(page, id), '확인').waitFor();
-        assert.strictEqual(await row(page, id).getByText('✅ 확인됨').count(), 0);
-      }
-      await shoot('history-unacknowledged');
+    // Choosing a state filter alone loads nothing.
+    await button(page, '미확인').click();
+    await expectVisible(page, `총 ${all.length}건`, { exact: true });
+    expect((await drawnRowIds(page))[0]).toBe(all[0].id);
 
-      const target = unacked[0];
-      const recent = demo.state.sim.recentAlerts(demo.state.config.now());
-      assert.ok(
-        recent.some((a) => a.id === target.id),
-        'the newest unread alarm counts in the banner',
-      );
-      const targetRow = row(page, target.id);
-      await targetRow
-        .getByText(`발생: ${kstDateTime(target.triggered_at)}`, { exact: true })
-        .waitFor();
-      const before = new Date().toISOString();
-      await button(targetRow, '확인').click();
-      await targetRow.getByText('✅ 확인됨', { exact: true }).waitFor();
-      const after = new Date().toISOString();
-      const ackedLine = await targetRow.getByText(/^확인: /).innerText();
-      assert.ok(
-        [kstDateTime(before), kstDateTime(after)].includes(ackedLine.replace(/^확인: /, '')),
-        `acknowledgement time "${ackedLine}" is not now in Korea`,
-      );
-      assert.strictEqual(await button(targetRow, '확인').count(), 0, 'ack button left on the row');
-      // Nothing reloads: the count and the list stay as they were.
-      await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
-      assert.deepStrictEqual((await drawnRowIds(page)).slice(0, ids.length), ids);
-      assert.notStrictEqual(demo.state.sim.alert(target.id).acknowledged_at, null);
-      await shoot('row-acknowledged');
+    const unacked = serverHistory(demo, 'unack');
+    expect(unacked.length > 0 && unacked.length < all.length, 'demo data has both states').toBe(
+      true,
+    );
+    await button(page, '🔍 조회').click();
+    await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
+    const ids = await drawnRowIds(page);
+    expect(ids.length, 'rows drawn').toBeGreaterThan(0);
+    expect(ids, 'the drawn rows are the unacknowledged alarms, newest first').toEqual(
+      unacked.slice(0, ids.length).map((a) => a.id),
+    );
+    for (const id of ids) {
+      await expect(button(row(page, id), '확인')).toBeVisible();
+      await expect(row(page, id).getByText('✅ 확인됨')).toHaveCount(0);
+    }
+    await shoot('history-unacknowledged');
 
-      await tab(page, '현황').click();
-      await header(page, '냉장고 현황').waitFor();
-      if (unread > 1) await expectVisible(page, bannerText(unread - 1), { exact: true });
-      assert.strictEqual(await visibleText(page, bannerText(unread), { exact: true }).count(), 0);
-      await shoot('status-banner-one-less');
-    },
-  },
-  {
-    name: 'the paging footer moves to the next page and back',
-    server: { now: frozenClock() },
-    fn: async ({ page, baseUrl, artifacts, demo }) => {
-      const shoot = screenshots(page, artifacts, 'alarms-paging');
-      await openAlarmTabFromBanner(page, baseUrl, demo);
-      const all = serverHistory(demo);
-      const pages = Math.ceil(all.length / PAGE_SIZE);
-      assert.ok(pages >= 2, `the demo history fills more than one page (${all.length} alarms)`);
+    const target = unacked[0];
+    const recent = demo.state.sim.recentAlerts(demo.state.config.now());
+    expect(
+      recent.some((a) => a.id === target.id),
+      'the newest unread alarm counts in the banner',
+    ).toBe(true);
+    const targetRow = row(page, target.id);
+    await expect(
+      targetRow.getByText(`발생: ${kstDateTime(target.triggered_at)}`, { exact: true }),
+    ).toBeVisible();
+    const before = new Date().toISOString();
+    await button(targetRow, '확인').click();
+    await expect(targetRow.getByText('✅ 확인됨', { exact: true })).toBeVisible();
+    const after = new Date().toISOString();
+    const ackedLine = await targetRow.getByText(/^확인: /).innerText();
+    expect(
+      [kstDateTime(before), kstDateTime(after)],
+      `acknowledgement time "${ackedLine}" is not now in Korea`,
+    ).toContain(ackedLine.replace(/^확인: /, ''));
+    await expect(button(targetRow, '확인'), 'ack button left on the row').toHaveCount(0);
+    // Nothing reloads: the count and the list stay as they were.
+    await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
+    expect((await drawnRowIds(page)).slice(0, ids.length)).toEqual(ids);
+    expect(demo.state.sim.alert(target.id).acknowledged_at).not.toBeNull();
+    await shoot('row-acknowledged');
 
-      await expectVisible(page, `1 / ${pages}`, { exact: true });
-      assert.strictEqual(await button(page, '◀ 이전').getAttribute('aria-disabled'), 'true');
-      assert.strictEqual((await drawnRowIds(page))[0], all[0].id);
-      await shoot('page-1');
+    await tab(page, '현황').click();
+    await expect(header(page, '냉장고 현황')).toBeVisible();
+    if (unread > 1) await expectVisible(page, bannerText(unread - 1), { exact: true });
+    await expect(visibleText(page, bannerText(unread), { exact: true })).toHaveCount(0);
+    await shoot('status-banner-one-less');
+  });
+});
 
-      await button(page, '다음 ▶').click();
-      await expectVisible(page, `2 / ${pages}`, { exact: true });
-      await expectVisible(page, `총 ${all.length}건`, { exact: true });
-      assert.strictEqual((await drawnRowIds(page))[0], all[PAGE_SIZE].id, 'page 2 starts at 31');
-      assert.strictEqual(
-        await button(page, '다음 ▶').getAttribute('aria-disabled'),
-        pages === 2 ? 'true' : null,
-      );
-      await shoot('page-2');
+test('the paging footer moves to the next page and back', async ({ signedInPage: page, demo }) => {
+  const shoot = screenshots(page, 'alarms-paging');
+  await openAlarmTabFromBanner(page, demo);
+  const all = serverHistory(demo);
+  const pages = Math.ceil(all.length / PAGE_SIZE);
+  expect(
+    pages,
+    `the demo history fills more than one page (${all.length} alarms)`,
+  ).toBeGreaterThanOrEqual(2);
 
-      await button(page, '◀ 이전').click();
-      await expectVisible(page, `1 / ${pages}`, { exact: true });
-      assert.strictEqual((await drawnRowIds(page))[0], all[0].id);
-      await shoot('page-1-again');
-    },
-  },
-];
+  await expectVisible(page, `1 / ${pages}`, { exact: true });
+  await expect(button(page, '◀ 이전')).toHaveAttribute('aria-disabled', 'true');
+  expect((await drawnRowIds(page))[0]).toBe(all[0].id);
+  await shoot('page-1');
+
+  await button(page, '다음 ▶').click();
+  await expectVisible(page, `2 / ${pages}`, { exact: true });
+  await expectVisible(page, `총 ${all.length}건`, { exact: true });
+  expect((await drawnRowIds(page))[0], 'page 2 starts at 31').toBe(all[PAGE_SIZE].id);
+  if (pages === 2) await expect(button(page, '다음 ▶')).toHaveAttribute('aria-disabled', 'true');
+  else await expect(button(page, '다음 ▶')).not.toHaveAttribute('aria-disabled');
+  await shoot('page-2');
+
+  await button(page, '◀ 이전').click();
+  await expectVisible(page, `1 / ${pages}`, { exact: true });
+  expect((await drawnRowIds(page))[0]).toBe(all[0].id);
+  await shoot('page-1-again');
+});

@@ -1,7 +1,6 @@
-const assert = require('assert');
-
-const { kstDateTime, screenshot, signIn, waitUntil } = require('./helpers');
+const { expect, test } = require('./support/fixtures');
 const {
+  POLL_INTERVALS,
   chartInfo,
   expectDialog,
   expectGone,
@@ -9,16 +8,14 @@ const {
   expectRow,
   expectShown,
   expectTabs,
-  expectedCaption,
   goBack,
-  oneDecimal,
   pressDialog,
-  rgb,
   rowInfo,
+  screenshot,
   setLatency,
-  temp,
   trackAnswers,
-} = require('./journeyHelpers');
+} = require('./support/screen');
+const { expectedCaption, kstDateTime, oneDecimal, rgb, temp } = require('./support/texts');
 
 const FRIDGE = { id: 101, name: '주방 냉장고 1', channel: 'CH1', location: '1층 주방' };
 const TABS_KO = ['현황', '알람이력', '설정'];
@@ -41,80 +38,79 @@ function sensorRows(reading) {
 /** Checks the chart of the current range: legend, y labels in ℃, time labels, width, caption. */
 async function expectChart(page, history) {
   const caption = expectedCaption(history, 'ko');
-  assert.ok(caption, 'the demo history has no measured temperatures');
+  expect(caption, 'the demo history has no measured temperatures').toBeTruthy();
   await expectShown(page, caption, { scroll: true });
   const chart = await chartInfo(page);
-  assert.ok(chart, 'no chart beside its caption');
-  assert.deepStrictEqual(chart.legend, ['현재 온도', '설정 온도']);
-  assert.ok(chart.yLabels.length >= 2, `y labels: ${chart.yLabels}`);
-  for (const label of chart.yLabels) assert.match(label, /^-?\d+\.\d℃$/);
-  assert.ok(chart.xLabels.length >= 1 && chart.xLabels.length <= 6, `x labels: ${chart.xLabels}`);
-  for (const label of chart.xLabels) assert.match(label, /^\d{2}:\d{2}$/);
+  expect(chart, 'no chart beside its caption').toBeTruthy();
+  expect(chart.legend).toEqual(['현재 온도', '설정 온도']);
+  expect(chart.yLabels.length, `y labels: ${chart.yLabels}`).toBeGreaterThanOrEqual(2);
+  for (const label of chart.yLabels) expect(label).toMatch(/^-?\d+\.\d℃$/);
+  expect(chart.xLabels.length, `x labels: ${chart.xLabels}`).toBeGreaterThanOrEqual(1);
+  expect(chart.xLabels.length, `x labels: ${chart.xLabels}`).toBeLessThanOrEqual(6);
+  for (const label of chart.xLabels) expect(label).toMatch(/^\d{2}:\d{2}$/);
   // The window's width less the screen's and the card's paddings.
-  assert.strictEqual(chart.width, 390 - 56);
+  expect(chart.width).toBe(390 - 56);
   return caption;
 }
 
-async function rangeButtonColor(page, label) {
-  return page
-    .getByRole('button', { name: label, exact: true })
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+function rangeButton(page, label) {
+  return page.getByRole('button', { name: label, exact: true });
 }
 
 /** Picks a range while the server is slow: the loading text replaces the chart until it arrives. */
-async function chooseRange(page, baseUrl, { label, hours, answers, artifacts, shots }) {
-  await setLatency(baseUrl, SLOW_MS);
+async function chooseRange(page, request, { label, hours, answers, shots }) {
+  await setLatency(request, SLOW_MS);
   const before = answers.all.length;
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await rangeButton(page, label).click();
   await expectShown(page, '그래프 불러오는 중...', { scroll: true });
-  assert.strictEqual(await chartInfo(page), null, `the old chart stays while ${label} loads`);
-  assert.strictEqual(await rangeButtonColor(page, label), SELECTED_RANGE);
-  await screenshot(page, artifacts, shots[0]);
+  expect(await chartInfo(page), `the old chart stays while ${label} loads`).toBeNull();
+  await expect(rangeButton(page, label)).toHaveCSS('background-color', SELECTED_RANGE);
+  await screenshot(page, shots[0]);
   const answer = await answers.next(before);
-  await setLatency(baseUrl, 0);
+  await setLatency(request, 0);
   const caption = await expectChart(page, answer.data);
   await expectGone(page, '그래프 불러오는 중...');
-  assert.ok(answer.data.length > 0, `no readings for ${hours} h`);
-  await screenshot(page, artifacts, shots[1]);
+  expect(answer.data.length, `no readings for ${hours} h`).toBeGreaterThan(0);
+  await screenshot(page, shots[1]);
   return caption;
 }
 
-exports.tests = [
-  {
-    name: 'a refrigerator: details, graph by range, sensor values, set temperature, back',
-    // Away from both UTC and Korea, so that every time on screen must be converted to Korea time.
-    timezoneId: 'America/Los_Angeles',
-    fn: async ({ page, baseUrl, artifacts }) => {
-      const latest = trackAnswers(page, new RegExp(`^/api/sensor-data/latest/${FRIDGE.id}$`));
-      const history = {};
-      for (const hours of [6, 24, 72]) {
-        history[hours] = trackAnswers(
-          page,
-          new RegExp(`^/api/sensor-data/${FRIDGE.id}/history\\?hours=${hours}$`),
-        );
-      }
-      const setTempRequests = [];
-      page.on('request', (request) => {
-        if (request.method() === 'PUT' && request.url().includes('/set-temp')) {
-          setTempRequests.push(request);
-        }
-      });
+// Away from both UTC and Korea, so that every time on screen must be converted to Korea time.
+test.use({ timezoneId: 'America/Los_Angeles' });
 
-      await signIn(page, baseUrl);
-      await expectHeading(page, '냉장고 현황');
-      await expectShown(page, FRIDGE.name);
-      await screenshot(page, artifacts, 'detail-01-status');
+test('a refrigerator: details, graph by range, sensor values, set temperature, back', async ({
+  signedInPage: page,
+  request,
+}) => {
+  const latest = trackAnswers(page, new RegExp(`^/api/sensor-data/latest/${FRIDGE.id}$`));
+  const history = {};
+  for (const hours of [6, 24, 72]) {
+    history[hours] = trackAnswers(
+      page,
+      new RegExp(`^/api/sensor-data/${FRIDGE.id}/history\\?hours=${hours}$`),
+    );
+  }
+  const setTempRequests = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'PUT' && sent.url().includes('/set-temp')) setTempRequests.push(sent);
+  });
 
-      // The card's accessible name is its name and status.
-      await page.getByRole('button', { name: new RegExp(`^${FRIDGE.name}, `) }).click();
-      await expectHeading(page, FRIDGE.name);
-      await expectShown(page, '기본 정보');
-      await expectRow(page, '장치명', FRIDGE.name);
-      await expectRow(page, '채널', FRIDGE.channel);
-      await expectRow(page, '위치', FRIDGE.location);
-      await screenshot(page, artifacts, 'detail-02-basic-info');
-      await latest.next(0);
-      await waitUntil(async () => {
+  await expectHeading(page, '냉장고 현황');
+  await expectShown(page, FRIDGE.name);
+  await screenshot(page, 'detail-01-status');
+
+  // The card's accessible name is its name and status.
+  await page.getByRole('button', { name: new RegExp(`^${FRIDGE.name}, `) }).click();
+  await expectHeading(page, FRIDGE.name);
+  await expectShown(page, '기본 정보');
+  await expectRow(page, '장치명', FRIDGE.name);
+  await expectRow(page, '채널', FRIDGE.channel);
+  await expectRow(page, '위치', FRIDGE.location);
+  await screenshot(page, 'detail-02-basic-info');
+  await latest.next(0);
+  await expect
+    .poll(
+      async () => {
         const breach = (latest.last.data.alarm_bits & 3) !== 0;
         const range = await rowInfo(page, '상하한 온도범위 유지');
         return (
@@ -122,104 +118,97 @@ exports.tests = [
           range.value === (breach ? '범위 이탈' : '정상') &&
           range.color === rgb(breach ? '#ef4444' : '#16a34a')
         );
-      }, 'the range row does not follow the latest reading');
+      },
+      { message: 'the range row follows the latest reading', intervals: POLL_INTERVALS },
+    )
+    .toBe(true);
 
-      // 6 hours first, without a tap.
-      const six = await history[6].next(0);
-      await expectShown(page, '온도 그래프');
-      assert.strictEqual(await rangeButtonColor(page, '6시간'), SELECTED_RANGE);
-      assert.notStrictEqual(await rangeButtonColor(page, '24시간'), SELECTED_RANGE);
-      const sixCaption = await expectChart(page, six.data);
-      await screenshot(page, artifacts, 'detail-03-graph-6h');
+  // 6 hours first, without a tap.
+  const six = await history[6].next(0);
+  await expectShown(page, '온도 그래프');
+  await expect(rangeButton(page, '6시간')).toHaveCSS('background-color', SELECTED_RANGE);
+  await expect(rangeButton(page, '24시간')).not.toHaveCSS('background-color', SELECTED_RANGE);
+  const sixCaption = await expectChart(page, six.data);
+  await screenshot(page, 'detail-03-graph-6h');
 
-      await chooseRange(page, baseUrl, {
-        label: '24시간',
-        hours: 24,
-        answers: history[24],
-        artifacts,
-        shots: ['detail-04-graph-24h-loading', 'detail-05-graph-24h'],
-      });
-      assert.notStrictEqual(await rangeButtonColor(page, '6시간'), SELECTED_RANGE);
-      const threeDays = await chooseRange(page, baseUrl, {
-        label: '72시간',
-        hours: 72,
-        answers: history[72],
-        artifacts,
-        shots: ['detail-06-graph-72h-loading', 'detail-07-graph-72h'],
-      });
-      // Three days always span several dates in Korea.
-      assert.match(threeDays, / ~ /);
-      assert.notStrictEqual(threeDays, sixCaption);
+  await chooseRange(page, request, {
+    label: '24시간',
+    hours: 24,
+    answers: history[24],
+    shots: ['detail-04-graph-24h-loading', 'detail-05-graph-24h'],
+  });
+  await expect(rangeButton(page, '6시간')).not.toHaveCSS('background-color', SELECTED_RANGE);
+  const threeDays = await chooseRange(page, request, {
+    label: '72시간',
+    hours: 72,
+    answers: history[72],
+    shots: ['detail-06-graph-72h-loading', 'detail-07-graph-72h'],
+  });
+  // Three days always span several dates in Korea.
+  expect(threeDays).toMatch(/ ~ /);
+  expect(threeDays).not.toBe(sixCaption);
 
-      // The sensor rows follow the latest reading the screen received.
-      let expected = {};
-      let seen = {};
-      await waitUntil(
-        async () => {
-          expected = sensorRows(latest.last.data);
-          seen = {};
-          for (const label of Object.keys(expected)) {
-            const row = await rowInfo(page, label);
-            seen[label] = row && row.value;
-          }
-          const stamp = `마지막 업데이트: ${kstDateTime(latest.last.data.recorded_at, 'ko')}`;
-          return (
-            JSON.stringify(seen) === JSON.stringify(expected) &&
-            (await page.getByText(stamp, { exact: true }).count()) > 0
-          );
-        },
-        () => `sensor rows ${JSON.stringify(seen)}, expected ${JSON.stringify(expected)}`,
-      );
-      assert.match(seen['현재 온도'], /^-?\d+\.\d℃$/);
-      assert.match(seen['설정 온도'], /^-?\d+\.\d℃$/);
-      // The measured temperature is always highlighted.
-      assert.strictEqual((await rowInfo(page, '현재 온도')).color, rgb('#2563eb'));
-      await expectShown(page, '센서 데이터', { scroll: true });
-      await screenshot(page, artifacts, 'detail-08-sensor-data');
+  // The sensor rows follow the latest reading the screen received.
+  let seen = {};
+  await expect(async () => {
+    const expected = sensorRows(latest.last.data);
+    seen = {};
+    for (const label of Object.keys(expected)) {
+      const row = await rowInfo(page, label);
+      seen[label] = row && row.value;
+    }
+    expect(seen, 'the sensor rows').toEqual(expected);
+    const stamp = `마지막 업데이트: ${kstDateTime(latest.last.data.recorded_at, 'ko')}`;
+    expect(await page.getByText(stamp, { exact: true }).count(), stamp).toBeGreaterThan(0);
+  }).toPass();
+  expect(seen['현재 온도']).toMatch(/^-?\d+\.\d℃$/);
+  expect(seen['설정 온도']).toMatch(/^-?\d+\.\d℃$/);
+  // The measured temperature is always highlighted.
+  expect((await rowInfo(page, '현재 온도')).color).toBe(rgb('#2563eb'));
+  await expectShown(page, '센서 데이터', { scroll: true });
+  await screenshot(page, 'detail-08-sensor-data');
 
-      // Set temperature: confirmation, then the request, the done alert and an empty input.
-      const input = page.getByTestId('detail-temp-input');
-      await input.scrollIntoViewIfNeeded();
-      await input.fill('3.5');
-      await page.getByRole('button', { name: '적용', exact: true }).click();
-      await expectDialog(page, {
-        title: '온도 설정',
-        message: `${FRIDGE.name}의 설정 온도를 3.5℃로 변경하시겠습니까?`,
-        buttons: ['취소', '변경'],
-      });
-      await screenshot(page, artifacts, 'detail-09-set-temp-confirm');
-      assert.strictEqual(setTempRequests.length, 0, 'sent before the confirmation');
-      const latestBefore = latest.all.length;
-      await pressDialog(page, '변경');
-      await expectDialog(page, { title: '완료', message: '설정 온도가 변경되었습니다.' });
-      assert.strictEqual(setTempRequests.length, 1);
-      assert.deepStrictEqual(setTempRequests[0].postDataJSON(), {
-        temperature: 3.5,
-        reason: '앱에서 수동 설정',
-      });
-      assert.strictEqual(await input.inputValue(), '');
-      // A fresh latest reading is asked for after the change, without waiting for the timer.
-      await latest.next(latestBefore);
-      await screenshot(page, artifacts, 'detail-10-set-temp-done');
-      await pressDialog(page, 'OK');
+  // Set temperature: confirmation, then the request, the done alert and an empty input.
+  const input = page.getByTestId('detail-temp-input');
+  await input.scrollIntoViewIfNeeded();
+  await input.fill('3.5');
+  await page.getByRole('button', { name: '적용', exact: true }).click();
+  await expectDialog(page, {
+    title: '온도 설정',
+    message: `${FRIDGE.name}의 설정 온도를 3.5℃로 변경하시겠습니까?`,
+    buttons: ['취소', '변경'],
+  });
+  await screenshot(page, 'detail-09-set-temp-confirm');
+  expect(setTempRequests, 'sent before the confirmation').toHaveLength(0);
+  const latestBefore = latest.all.length;
+  await pressDialog(page, '변경');
+  await expectDialog(page, { title: '완료', message: '설정 온도가 변경되었습니다.' });
+  expect(setTempRequests).toHaveLength(1);
+  expect(setTempRequests[0].postDataJSON()).toEqual({
+    temperature: 3.5,
+    reason: '앱에서 수동 설정',
+  });
+  await expect(input).toHaveValue('');
+  // A fresh latest reading is asked for after the change, without waiting for the timer.
+  await latest.next(latestBefore);
+  await screenshot(page, 'detail-10-set-temp-done');
+  await pressDialog(page, 'OK');
 
-      await input.fill('31');
-      await page.getByRole('button', { name: '적용', exact: true }).click();
-      await expectDialog(page, {
-        title: '입력 오류',
-        message: '온도는 -50 ~ 30℃ 범위로 입력해 주세요.',
-      });
-      await screenshot(page, artifacts, 'detail-11-range-alert');
-      await pressDialog(page, 'OK');
-      assert.strictEqual(setTempRequests.length, 1, 'an out-of-range value was sent');
-      assert.strictEqual(await input.inputValue(), '31');
+  await input.fill('31');
+  await page.getByRole('button', { name: '적용', exact: true }).click();
+  await expectDialog(page, {
+    title: '입력 오류',
+    message: '온도는 -50 ~ 30℃ 범위로 입력해 주세요.',
+  });
+  await screenshot(page, 'detail-11-range-alert');
+  await pressDialog(page, 'OK');
+  expect(setTempRequests, 'an out-of-range value was sent').toHaveLength(1);
+  await expect(input).toHaveValue('31');
 
-      await goBack(page);
-      await expectHeading(page, '냉장고 현황');
-      await expectGone(page, '기본 정보');
-      await expectShown(page, FRIDGE.name);
-      await expectTabs(page, TABS_KO, '현황');
-      await screenshot(page, artifacts, 'detail-12-back-to-status');
-    },
-  },
-];
+  await goBack(page);
+  await expectHeading(page, '냉장고 현황');
+  await expectGone(page, '기본 정보');
+  await expectShown(page, FRIDGE.name);
+  await expectTabs(page, TABS_KO, '현황');
+  await screenshot(page, 'detail-12-back-to-status');
+});

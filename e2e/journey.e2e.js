@@ -1,7 +1,6 @@
-const assert = require('assert');
-
-const { TEMP_USER, kstDateKey, kstDateTime, screenshot, waitUntil } = require('./helpers');
+const { expect, test } = require('./support/fixtures');
 const {
+  POLL_INTERVALS,
   chartInfo,
   expectDialog,
   expectGone,
@@ -9,14 +8,15 @@ const {
   expectRow,
   expectShown,
   expectTabs,
-  expectedCaption,
   isShown,
   openTab,
   pressDialog,
+  screenshot,
   setLatency,
   signInHere,
   trackAnswers,
-} = require('./journeyHelpers');
+} = require('./support/screen');
+const { TEMP_USER, expectedCaption, kstDateKey, kstDateTime } = require('./support/texts');
 
 const NEW_PASSWORD = 'Fresh5678!';
 const FRIDGE = '주방 냉장고 1';
@@ -124,51 +124,50 @@ const TEXTS = {
 /** The banner text for the latest count the screen received; none when there are no alarms. */
 async function expectBanner(page, recent, tx) {
   let wanted = null;
-  await waitUntil(
-    async () => {
-      const n = recent.last.data.length;
-      wanted = n > 0 ? tx.banner(n) : null;
-      if (wanted) return isShown(page, wanted);
-      return !(await isShown(page, tx.bannerPart, false));
-    },
-    () => `the banner does not read "${wanted}"`,
-  );
+  await expect
+    .poll(
+      async () => {
+        const n = recent.last.data.length;
+        wanted = n > 0 ? tx.banner(n) : null;
+        if (wanted) return isShown(page, wanted);
+        return !(await isShown(page, tx.bannerPart, false));
+      },
+      { message: 'the banner reads the latest count', intervals: POLL_INTERVALS },
+    )
+    .toBe(true);
   return wanted;
 }
 
-async function walk({ page, baseUrl, artifacts }, lang) {
+async function walk({ page, request }, lang) {
   const tx = TEXTS[lang];
   let count = 0;
   const step = async (name) => {
     count += 1;
-    await screenshot(page, artifacts, `journey-${lang}-${String(count).padStart(2, '0')}-${name}`);
+    await screenshot(page, `journey-${lang}-${String(count).padStart(2, '0')}-${name}`);
   };
   const recent = trackAnswers(page, /^\/api\/alerts\/recent$/);
   const alarms = trackAnswers(page, /^\/api\/alerts\/history\?/);
   const threeDays = trackAnswers(page, /^\/api\/sensor-data\/\d+\/history\?hours=72$/);
 
   // First start: the login screen, in Korean until the user picks English.
-  await page.goto(baseUrl);
-  await page.getByTestId('login-email').waitFor({ timeout: 20000 });
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
   await expectShown(page, TEXTS.ko.subtitle);
   if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
   for (const text of [tx.appName, tx.subtitle, tx.emailLabel, tx.pwLabel]) {
     await expectShown(page, text);
   }
-  assert.strictEqual(
-    await page.getByTestId('login-email').getAttribute('placeholder'),
-    tx.emailPlaceholder,
-  );
-  await page.getByRole('button', { name: tx.loginBtn, exact: true }).waitFor();
+  await expect(page.getByTestId('login-email')).toHaveAttribute('placeholder', tx.emailPlaceholder);
+  await expect(page.getByRole('button', { name: tx.loginBtn, exact: true })).toBeVisible();
   await step('login');
 
   // A temporary password leads to the change screen and nowhere else.
   await signInHere(page, TEMP_USER);
-  await page.getByTestId('changepw-current').waitFor();
+  await expect(page.getByTestId('changepw-current')).toBeVisible();
   for (const text of [tx.changeTitle, tx.changeDesc, tx.changeCurrent, tx.changeHint]) {
     await expectShown(page, text);
   }
-  assert.strictEqual(await page.getByRole('tab').count(), 0, 'tabs before the password change');
+  await expect(page.getByRole('tab'), 'tabs before the password change').toHaveCount(0);
   await step('change-password');
   await page.getByTestId('changepw-current').fill(TEMP_USER.password);
   await page.getByTestId('changepw-new').fill(NEW_PASSWORD);
@@ -184,7 +183,7 @@ async function walk({ page, baseUrl, artifacts }, lang) {
   await expectShown(page, FRIDGE);
   await recent.next(0);
   const banner = await expectBanner(page, recent, tx);
-  assert.ok(banner, 'the demo has no unread alarms to show');
+  expect(banner, 'the demo has no unread alarms to show').toBeTruthy();
   await step('status');
 
   await page.getByRole('button', { name: banner, exact: true }).click();
@@ -192,42 +191,40 @@ async function walk({ page, baseUrl, artifacts }, lang) {
   await expectTabs(page, tx.tabs, tx.tabs[1]);
   const firstPage = await alarms.next(0);
   const now = Date.now();
-  assert.strictEqual(
-    await page.getByRole('textbox', { name: tx.startDate, exact: true }).inputValue(),
+  await expect(page.getByRole('textbox', { name: tx.startDate, exact: true })).toHaveValue(
     kstDateKey(now, 7),
   );
-  assert.strictEqual(
-    await page.getByRole('textbox', { name: tx.endDate, exact: true }).inputValue(),
+  await expect(page.getByRole('textbox', { name: tx.endDate, exact: true })).toHaveValue(
     kstDateKey(now),
   );
   const total = tx.resultCount(firstPage.pagination.total);
   await expectShown(page, total);
   const alarm = firstPage.data.find((a) => !a.acknowledged_at);
-  assert.ok(alarm, 'no unacknowledged alarm on the first page');
+  expect(alarm, 'no unacknowledged alarm on the first page').toBeTruthy();
   const row = page.getByTestId(`alarmRow-${alarm.id}`);
   await row.scrollIntoViewIfNeeded();
-  assert.ok((await row.innerText()).includes(`📦 ${alarm.refrigerator_name}`));
-  await row
-    .getByText(tx.triggered(kstDateTime(alarm.triggered_at, lang)), { exact: true })
-    .waitFor();
-  assert.strictEqual(await row.getByTestId('unackedMarker').count(), 1);
+  expect(await row.innerText()).toContain(`📦 ${alarm.refrigerator_name}`);
+  await expect(
+    row.getByText(tx.triggered(kstDateTime(alarm.triggered_at, lang)), { exact: true }),
+  ).toBeVisible();
+  await expect(row.getByTestId('unackedMarker')).toHaveCount(1);
   await step('alarms');
 
   // Acknowledging marks the row at once; the count and the page stay as they were.
   const before = Date.now();
   await row.getByRole('button', { name: tx.ackBtn, exact: true }).click();
-  await row.getByText(tx.ackedLabel, { exact: true }).waitFor();
+  await expect(row.getByText(tx.ackedLabel, { exact: true })).toBeVisible();
   const after = Date.now();
   const ackTexts = [before, after].map((ms) =>
     tx.ackedTime(kstDateTime(new Date(ms).toISOString(), lang)),
   );
   const rowText = (await row.innerText()).replace(/\s+/g, ' ');
-  assert.ok(
+  expect(
     ackTexts.some((text) => rowText.includes(text.replace(/\s+/g, ' '))),
     `acknowledged row reads: ${rowText}`,
-  );
-  assert.strictEqual(await row.getByTestId('unackedMarker').count(), 0);
-  assert.strictEqual(await row.getByRole('button', { name: tx.ackBtn, exact: true }).count(), 0);
+  ).toBe(true);
+  await expect(row.getByTestId('unackedMarker')).toHaveCount(0);
+  await expect(row.getByRole('button', { name: tx.ackBtn, exact: true })).toHaveCount(0);
   await expectShown(page, total);
   await step('acknowledged');
 
@@ -236,7 +233,7 @@ async function walk({ page, baseUrl, artifacts }, lang) {
   await openTab(page, tx.tabs[0]);
   await expectHeading(page, tx.homeTitle);
   await recent.next(recentBefore);
-  assert.ok(!recent.last.data.some((a) => String(a.id) === String(alarm.id)));
+  expect(recent.last.data.map((a) => String(a.id))).not.toContain(String(alarm.id));
   await expectBanner(page, recent, tx);
 
   await page.getByRole('button', { name: new RegExp(`^${FRIDGE}, `) }).click();
@@ -244,16 +241,16 @@ async function walk({ page, baseUrl, artifacts }, lang) {
   await expectShown(page, tx.basicInfo);
   await step('detail');
 
-  await setLatency(baseUrl, 1000);
+  await setLatency(request, 1000);
   await page.getByRole('button', { name: tx.range72, exact: true }).click();
   await expectShown(page, tx.graphLoading, { scroll: true });
   await step('graph-loading');
   const history = await threeDays.next(0);
-  await setLatency(baseUrl, 0);
+  await setLatency(request, 0);
   const caption = expectedCaption(history.data, lang);
-  assert.match(caption || '', / ~ /);
+  expect(caption || '').toMatch(/ ~ /);
   await expectShown(page, caption, { scroll: true });
-  assert.deepStrictEqual((await chartInfo(page)).legend, tx.legend);
+  expect((await chartInfo(page)).legend).toEqual(tx.legend);
   await step('graph-72h');
 
   // The viewer may look but not change: the server's refusal is what the user reads.
@@ -269,7 +266,7 @@ async function walk({ page, baseUrl, artifacts }, lang) {
   await step('set-temp-confirm');
   await pressDialog(page, tx.confirmButtons[1]);
   await expectDialog(page, { title: tx.errTitle, message: VIEWER_REFUSAL });
-  assert.strictEqual(await input.inputValue(), '3.5');
+  await expect(input).toHaveValue('3.5');
   await step('set-temp-refused');
   await pressDialog(page, 'OK');
 
@@ -296,10 +293,10 @@ async function walk({ page, baseUrl, artifacts }, lang) {
   });
   await step('logout-confirm');
   await pressDialog(page, tx.logoutButtons[1]);
-  await page.getByTestId('login-email').waitFor();
+  await expect(page.getByTestId('login-email')).toBeVisible();
   await expectShown(page, tx.subtitle);
   // A new login screen starts empty.
-  assert.strictEqual(await page.getByTestId('login-email').inputValue(), '');
+  await expect(page.getByTestId('login-email')).toHaveValue('');
   await step('login-again');
 
   // The new password now leads straight to the status tab.
@@ -307,11 +304,11 @@ async function walk({ page, baseUrl, artifacts }, lang) {
   await expectHeading(page, tx.homeTitle);
   await expectTabs(page, tx.tabs, tx.tabs[0]);
   await expectShown(page, FRIDGE);
-  assert.strictEqual(await page.getByTestId('changepw-current').count(), 0);
+  await expect(page.getByTestId('changepw-current')).toHaveCount(0);
   await step('status-again');
 }
 
-exports.tests = ['ko', 'en'].map((lang) => ({
-  name: `a new user's walk through the whole app (${lang})`,
-  fn: (args) => walk(args, lang),
-}));
+for (const lang of ['ko', 'en']) {
+  test(`a new user's walk through the whole app (${lang})`, ({ page, request }) =>
+    walk({ page, request }, lang));
+}

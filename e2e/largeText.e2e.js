@@ -1,7 +1,13 @@
-const assert = require('assert');
-
-const { screenshot, signIn } = require('./helpers');
-const { expectHeading, expectShown, openTab, trackAnswers } = require('./journeyHelpers');
+const { expect, test } = require('./support/fixtures');
+const {
+  expectHeading,
+  expectShown,
+  openTab,
+  screenshot,
+  shown,
+  signIn,
+  trackAnswers,
+} = require('./support/screen');
 
 const FONT_SCALE = 2;
 
@@ -135,8 +141,7 @@ function measureButtons() {
  * Whether the shown text is fully drawn: inside the window's width and not cut off by an
  * ancestor that hides its overflow. Returns what is wrong, or null.
  */
-function textClipping(text) {
-  const el = window.__journey.find(text, true)[0];
+function textClipping([el], text) {
   if (!el) return `"${text}" not shown`;
   const range = document.createRange();
   range.selectNodeContents(el);
@@ -167,16 +172,16 @@ function textClipping(text) {
   return null;
 }
 
-async function checkScreen(page, artifacts, screen, keyLabels, findings) {
+async function checkScreen(page, screen, keyLabels, findings) {
   const scaled = await page.evaluate(() => window.__fontScaleCheck());
-  assert.ok(scaled.sized > 20, `hardly anything was scaled on ${screen}`);
-  assert.ok(
-    scaled.right / scaled.sized > 0.99,
+  expect(scaled.sized, `hardly anything was scaled on ${screen}`).toBeGreaterThan(20);
+  expect(
+    scaled.right / scaled.sized,
     `font scale emulation is off on ${screen}: ${scaled.right}/${scaled.sized} at twice their size`,
-  );
+  ).toBeGreaterThan(0.99);
   const clipped = [];
   for (const label of keyLabels) {
-    const problem = await page.evaluate(textClipping, label);
+    const problem = await shown(page, label).evaluateAll(textClipping, label);
     if (problem) clipped.push(problem);
   }
   await page.evaluate(() => window.scrollTo(0, 0));
@@ -188,80 +193,71 @@ async function checkScreen(page, artifacts, screen, keyLabels, findings) {
   findings.push(...clipped.map((line) => `${screen}: ${line}`));
 }
 
-exports.tests = [
-  {
-    name: 'login, status, detail and alarm screens at 200 % text size',
-    fn: async ({ page, baseUrl, artifacts }) => {
-      await page.addInitScript(emulateFontScale, FONT_SCALE);
-      const findings = [];
-      const alarms = trackAnswers(page, /^\/api\/alerts\/history\?/);
+test('login, status, detail and alarm screens at 200 % text size', async ({ page }) => {
+  await page.addInitScript(emulateFontScale, FONT_SCALE);
+  const findings = [];
+  const alarms = trackAnswers(page, /^\/api\/alerts\/history\?/);
 
-      await page.goto(baseUrl);
-      await page.getByTestId('login-email').waitFor({ timeout: 20000 });
-      await expectShown(page, '냉장고 원격 모니터링 시스템');
-      await screenshot(page, artifacts, 'large-text-login');
-      await checkScreen(
-        page,
-        artifacts,
-        'login',
-        ['ZEMRO 모니터', '냉장고 원격 모니터링 시스템', '이메일', '비밀번호', '보기', '로그인'],
-        findings,
-      );
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
+  await expectShown(page, '냉장고 원격 모니터링 시스템');
+  await screenshot(page, 'large-text-login');
+  await checkScreen(
+    page,
+    'login',
+    ['ZEMRO 모니터', '냉장고 원격 모니터링 시스템', '이메일', '비밀번호', '보기', '로그인'],
+    findings,
+  );
 
-      await signIn(page, baseUrl);
-      await expectHeading(page, '냉장고 현황');
-      await expectShown(page, '주방 냉장고 1');
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await screenshot(page, artifacts, 'large-text-status');
-      await checkScreen(
-        page,
-        artifacts,
-        'status',
-        [
-          '냉장고 현황',
-          '주방 냉장고 1',
-          '현재 온도',
-          '설정 온도',
-          '문 상태',
-          '현황',
-          '알람이력',
-          '설정',
-        ],
-        findings,
-      );
+  await signIn(page);
+  await expectHeading(page, '냉장고 현황');
+  await expectShown(page, '주방 냉장고 1');
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await screenshot(page, 'large-text-status');
+  await checkScreen(
+    page,
+    'status',
+    [
+      '냉장고 현황',
+      '주방 냉장고 1',
+      '현재 온도',
+      '설정 온도',
+      '문 상태',
+      '현황',
+      '알람이력',
+      '설정',
+    ],
+    findings,
+  );
 
-      await page.getByRole('button', { name: /^주방 냉장고 1, / }).click();
-      await expectHeading(page, '주방 냉장고 1');
-      await expectShown(page, '기본 정보');
-      await screenshot(page, artifacts, 'large-text-detail');
-      await expectShown(page, '적용', { scroll: true });
-      await screenshot(page, artifacts, 'large-text-detail-form');
-      await checkScreen(
-        page,
-        artifacts,
-        'detail',
-        ['기본 정보', '상하한 온도범위 유지', '6시간', '72시간', '센서 데이터', '적용'],
-        findings,
-      );
+  await page.getByRole('button', { name: /^주방 냉장고 1, / }).click();
+  await expectHeading(page, '주방 냉장고 1');
+  await expectShown(page, '기본 정보');
+  await screenshot(page, 'large-text-detail');
+  await expectShown(page, '적용', { scroll: true });
+  await screenshot(page, 'large-text-detail-form');
+  await checkScreen(
+    page,
+    'detail',
+    ['기본 정보', '상하한 온도범위 유지', '6시간', '72시간', '센서 데이터', '적용'],
+    findings,
+  );
 
-      await openTab(page, '알람이력');
-      await expectHeading(page, '알람 이력');
-      await alarms.next(0);
-      await expectShown(page, `총 ${alarms.last.pagination.total}건`);
-      await screenshot(page, artifacts, 'large-text-alarms');
-      await checkScreen(
-        page,
-        artifacts,
-        'alarms',
-        ['시작일', '종료일', '전체', '미확인', '확인됨', '🔍 조회', '확인'],
-        findings,
-      );
+  await openTab(page, '알람이력');
+  await expectHeading(page, '알람 이력');
+  await alarms.next(0);
+  await expectShown(page, `총 ${alarms.last.pagination.total}건`);
+  await screenshot(page, 'large-text-alarms');
+  await checkScreen(
+    page,
+    'alarms',
+    ['시작일', '종료일', '전체', '미확인', '확인됨', '🔍 조회', '확인'],
+    findings,
+  );
 
-      // One line per kind of fault: the same button on every card is one finding.
-      const counted = new Map();
-      for (const line of findings) counted.set(line, (counted.get(line) || 0) + 1);
-      const report = [...counted].map(([line, n]) => (n > 1 ? `${line} (×${n})` : line));
-      assert.deepStrictEqual(report, [], `labels that do not fit at 200 %:\n${report.join('\n')}`);
-    },
-  },
-];
+  // One line per kind of fault: the same button on every card is one finding.
+  const counted = new Map();
+  for (const line of findings) counted.set(line, (counted.get(line) || 0) + 1);
+  const report = [...counted].map(([line, n]) => (n > 1 ? `${line} (×${n})` : line));
+  expect(report, `labels that do not fit at 200 %:\n${report.join('\n')}`).toEqual([]);
+});

@@ -1,15 +1,13 @@
-const assert = require('assert');
-
+const { expect, test: base } = require('./support/fixtures');
 const {
+  POLL_INTERVALS,
   control,
   header,
-  kstDateTime,
   screenshots,
   signInToStatus,
   tab,
-  tempText,
-  waitUntil,
-} = require('./helpers');
+} = require('./support/screen');
+const { kstDateTime, tempText } = require('./support/texts');
 
 const REGISTERED_LINE = '[FCM] 토큰 서버 등록 완료';
 const BACKGROUND_LINE = '[FCM] 백그라운드 메시지 수신';
@@ -44,34 +42,42 @@ function recordNotificationsAndPushes() {
   };
 }
 
-/** Grants notifications, installs the recorders, signs in and waits for the push registration. */
-async function signInWithPush({ page, context, baseUrl, demo }) {
-  await context.grantPermissions(['notifications'], { origin: baseUrl });
-  await page.addInitScript(recordNotificationsAndPushes);
-  const registered = page.waitForEvent('console', {
-    predicate: (message) => message.text().includes(REGISTERED_LINE),
-    timeout: 20000,
-  });
-  await signInToStatus(page, baseUrl);
-  await registered;
-  assert.strictEqual(demo.state.auth.pushTokens.size, 1, 'one push token registered');
-}
+const test = base.extend({
+  /**
+   * Signed in with notifications granted and the recorders installed, once the app has
+   * registered its push token with the server.
+   */
+  signedInPage: async ({ page, context, baseURL, demo }, use) => {
+    await context.grantPermissions(['notifications'], { origin: baseURL });
+    await page.addInitScript(recordNotificationsAndPushes);
+    const registered = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes(REGISTERED_LINE),
+      timeout: 20000,
+    });
+    await signInToStatus(page);
+    await registered;
+    expect(demo.state.auth.pushTokens.size, 'one push token registered').toBe(1);
+    await use(page);
+  },
+});
 
 function notifications(page) {
   return page.evaluate(() => window.__notifications.slice());
 }
 
 async function waitForNotifications(page, count) {
-  await waitUntil(
-    async () => (await notifications(page)).length >= count,
-    `${count} notification(s) posted`,
-  );
+  await expect
+    .poll(async () => (await notifications(page)).length, {
+      message: `${count} notification(s) posted`,
+      intervals: POLL_INTERVALS,
+    })
+    .toBeGreaterThanOrEqual(count);
   return notifications(page);
 }
 
 /** Raises an alarm on the demo server and returns the alarm record it made. */
-async function raise(baseUrl, alertType) {
-  const { data } = await control(baseUrl, 'raise-alarm', { alert_type: alertType });
+async function raise(request, alertType) {
+  const { data } = await control(request, 'raise-alarm', { alert_type: alertType });
   return data;
 }
 
@@ -85,76 +91,77 @@ function temperatureNotification(alarm, title, limitText) {
   };
 }
 
-exports.tests = [
-  {
-    name: 'raised alarms become browser notifications while the app is in front',
-    // Far from Korea, so a time line in the browser's own zone would show.
-    timezoneId: 'America/Los_Angeles',
-    fn: async ({ page, context, baseUrl, artifacts, demo }) => {
-      const shoot = screenshots(page, artifacts, 'push-foreground');
-      const seen = [];
-      page.on('console', (message) => seen.push(message.text()));
-      await signInWithPush({ page, context, baseUrl, demo });
-      await shoot('status-registered');
+test.describe(() => {
+  // Far from Korea, so a time line in the browser's own zone would show.
+  test.use({ timezoneId: 'America/Los_Angeles' });
 
-      const high = await raise(baseUrl, 'temp_high');
-      const [first] = await waitForNotifications(page, 1);
-      assert.strictEqual(first.title, '🌡 온도 상한 초과');
-      assert.match(
-        first.body.split('\n')[1],
-        /^발생 시각: \d{4}\. \d{2}\. \d{2}\. 오[전후] \d{2}:\d{2}$/,
-      );
-      assert.deepStrictEqual(first, temperatureNotification(high, '🌡 온도 상한 초과', '상한 초과'));
+  test('raised alarms become browser notifications while the app is in front', async ({
+    signedInPage: page,
+    browserLog,
+    request,
+  }) => {
+    const shoot = screenshots(page, 'push-foreground');
+    await shoot('status-registered');
 
-      // A second alarm notifies too: the page stays subscribed after the first.
-      const low = await raise(baseUrl, 'temp_low');
-      const all = await waitForNotifications(page, 2);
-      assert.strictEqual(all.length, 2);
-      assert.deepStrictEqual(all[1], temperatureNotification(low, '🌡 온도 하한 미달', '하한 미달'));
-      await shoot('status-after-alarms');
+    const high = await raise(request, 'temp_high');
+    const [first] = await waitForNotifications(page, 1);
+    expect(first.title).toBe('🌡 온도 상한 초과');
+    expect(first.body.split('\n')[1]).toMatch(
+      /^발생 시각: \d{4}\. \d{2}\. \d{2}\. 오[전후] \d{2}:\d{2}$/,
+    );
+    expect(first).toEqual(temperatureNotification(high, '🌡 온도 상한 초과', '상한 초과'));
 
-      assert.ok(
-        !seen.some((line) => line.includes(BACKGROUND_LINE)),
-        'a message in the foreground went to the background handler',
-      );
+    // A second alarm notifies too: the page stays subscribed after the first.
+    const low = await raise(request, 'temp_low');
+    const all = await waitForNotifications(page, 2);
+    expect(all).toHaveLength(2);
+    expect(all[1]).toEqual(temperatureNotification(low, '🌡 온도 하한 미달', '하한 미달'));
+    await shoot('status-after-alarms');
+
+    // Every console line of the journey, from before the sign-in on.
+    expect(
+      browserLog.filter((line) => line.includes(BACKGROUND_LINE)),
+      'a message in the foreground went to the background handler',
+    ).toEqual([]);
+  });
+});
+
+test('with push notifications switched off a foreground alarm posts nothing', async ({
+  signedInPage: page,
+  request,
+}) => {
+  const shoot = screenshots(page, 'push-off');
+  await tab(page, '설정').click();
+  await expect(header(page, '설정')).toBeVisible();
+  const pushSwitch = page.getByRole('switch', { name: '푸시 알림', exact: true });
+  expect(await pushSwitch.isChecked(), 'push starts switched on').toBe(true);
+  await pushSwitch.click();
+  await expect(pushSwitch, 'push switched off').not.toBeChecked();
+  await shoot('settings-push-off');
+
+  const ignored = await raise(request, 'temp_high');
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (id) => window.__pushEvents.some((data) => JSON.parse(data).messageId.startsWith(id)),
+          `demo-${ignored.id}-`,
+        ),
+      { message: 'the push message reached the page', intervals: POLL_INTERVALS },
+    )
+    .toBe(true);
+  expect(await notifications(page)).toEqual([]);
+
+  // Switched on again, the next alarm is the only one posted: the ignored one never follows.
+  await pushSwitch.click();
+  await expect(pushSwitch, 'push switched on').toBeChecked();
+  const next = await raise(request, 'door_open');
+  const posted = await waitForNotifications(page, 1);
+  expect(posted).toEqual([
+    {
+      title: '🔓 냉장고 문 열림',
+      body: `[${next.refrigerator_name}] 냉장고 문 열림 감지\n발생 시각: ${kstDateTime(next.triggered_at)}`,
     },
-  },
-  {
-    name: 'with push notifications switched off a foreground alarm posts nothing',
-    fn: async ({ page, context, baseUrl, artifacts, demo }) => {
-      const shoot = screenshots(page, artifacts, 'push-off');
-      await signInWithPush({ page, context, baseUrl, demo });
-      await tab(page, '설정').click();
-      await header(page, '설정').waitFor();
-      const pushSwitch = page.getByRole('switch', { name: '푸시 알림', exact: true });
-      assert.strictEqual(await pushSwitch.isChecked(), true, 'push starts switched on');
-      await pushSwitch.click();
-      await waitUntil(async () => !(await pushSwitch.isChecked()), 'push switched off');
-      await shoot('settings-push-off');
-
-      const ignored = await raise(baseUrl, 'temp_high');
-      await waitUntil(
-        () =>
-          page.evaluate(
-            (id) => window.__pushEvents.some((data) => JSON.parse(data).messageId.startsWith(id)),
-            `demo-${ignored.id}-`,
-          ),
-        'the push message reached the page',
-      );
-      assert.deepStrictEqual(await notifications(page), []);
-
-      // Switched on again, the next alarm is the only one posted: the ignored one never follows.
-      await pushSwitch.click();
-      await waitUntil(() => pushSwitch.isChecked(), 'push switched on');
-      const next = await raise(baseUrl, 'door_open');
-      const posted = await waitForNotifications(page, 1);
-      assert.deepStrictEqual(posted, [
-        {
-          title: '🔓 냉장고 문 열림',
-          body: `[${next.refrigerator_name}] 냉장고 문 열림 감지\n발생 시각: ${kstDateTime(next.triggered_at)}`,
-        },
-      ]);
-      await shoot('settings-push-on-again');
-    },
-  },
-];
+  ]);
+  await shoot('settings-push-on-again');
+});

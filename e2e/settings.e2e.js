@@ -1,8 +1,5 @@
-const assert = require('assert');
-
-const { DEMO_USER, screenshot, signIn } = require('./helpers');
+const { expect, test } = require('./support/fixtures');
 const {
-  colorOf,
   expectDialog,
   expectGone,
   expectHeading,
@@ -12,9 +9,11 @@ const {
   expectTabs,
   openTab,
   pressDialog,
-  rgb,
+  screenshot,
+  shown,
   signInHere,
-} = require('./journeyHelpers');
+} = require('./support/screen');
+const { DEMO_USER, rgb } = require('./support/texts');
 
 const TABS_KO = ['현황', '알람이력', '설정'];
 const TABS_EN = ['Status', 'Alarms', 'Settings'];
@@ -25,131 +24,128 @@ const REPEAT_NOTE =
 const BG_NOTE =
   '⚡ A status icon will appear in the notification bar.\nBattery usage may increase.';
 
-async function buttonBackground(page, name) {
-  return page
-    .getByRole('button', { name, exact: true })
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+function button(page, name) {
+  return page.getByRole('button', { name, exact: true });
 }
 
-exports.tests = [
-  {
-    name: 'settings: English, repeat note, reminder interval, background monitoring, logout',
-    fn: async ({ page, baseUrl, artifacts }) => {
-      await signIn(page, baseUrl);
-      await expectHeading(page, '냉장고 현황');
-      await expectTabs(page, TABS_KO, '현황');
+/** The first shown element with exactly this text. */
+const shownText = (page, text) => shown(page, text).first();
 
-      await openTab(page, '설정');
-      await expectHeading(page, '설정');
-      await expectTabs(page, TABS_KO, '설정');
-      await expectShown(page, '계정 정보');
-      await expectRow(page, '권한', '관리자');
-      assert.strictEqual(await buttonBackground(page, '한국어'), SELECTED);
-      await screenshot(page, artifacts, 'settings-01-korean');
+test('settings: English, repeat note, reminder interval, background monitoring, logout', async ({
+  signedInPage: page,
+}) => {
+  await expectHeading(page, '냉장고 현황');
+  await expectTabs(page, TABS_KO, '현황');
 
-      // The switch relabels the tabs, retitles the header and redraws this page at once.
-      await page.getByRole('button', { name: 'English', exact: true }).click();
-      await expectTabs(page, TABS_EN, 'Settings');
-      await expectHeading(page, 'Settings');
-      for (const title of ['LANGUAGE', 'ACCOUNT INFO', 'NOTIFICATION SETTINGS']) {
-        await expectShown(page, title);
-      }
-      await expectRow(page, 'Name', '데모 관리자');
-      await expectRow(page, 'Email', DEMO_USER.email);
-      await expectRow(page, 'Role', 'Admin');
-      await expectRow(page, 'Company', 'ZEMRO Foods');
-      await expectGone(page, '계정 정보');
-      assert.strictEqual(await buttonBackground(page, 'English'), SELECTED);
-      assert.notStrictEqual(await buttonBackground(page, '한국어'), SELECTED);
-      await screenshot(page, artifacts, 'settings-02-english');
+  await openTab(page, '설정');
+  await expectHeading(page, '설정');
+  await expectTabs(page, TABS_KO, '설정');
+  await expectShown(page, '계정 정보');
+  await expectRow(page, '권한', '관리자');
+  await expect(button(page, '한국어')).toHaveCSS('background-color', SELECTED);
+  await screenshot(page, 'settings-01-korean');
 
-      await openTab(page, 'Status');
-      await expectHeading(page, 'Refrigerator Status');
-      await expectTabs(page, TABS_EN, 'Status');
-      await expectShown(page, 'Hello, 데모 관리자 (admin)');
-      await screenshot(page, artifacts, 'settings-03-status-english');
-      // Leave a detail open on the status tab: the next sign-in must start at the list again.
-      await page.getByRole('button', { name: /^주방 냉장고 1, / }).click();
-      await expectHeading(page, '주방 냉장고 1');
-      await expectShown(page, 'Basic Info');
-      await screenshot(page, artifacts, 'settings-04-detail-english');
+  // The switch relabels the tabs, retitles the header and redraws this page at once.
+  await button(page, 'English').click();
+  await expectTabs(page, TABS_EN, 'Settings');
+  await expectHeading(page, 'Settings');
+  for (const title of ['LANGUAGE', 'ACCOUNT INFO', 'NOTIFICATION SETTINGS']) {
+    await expectShown(page, title);
+  }
+  await expectRow(page, 'Name', '데모 관리자');
+  await expectRow(page, 'Email', DEMO_USER.email);
+  await expectRow(page, 'Role', 'Admin');
+  await expectRow(page, 'Company', 'ZEMRO Foods');
+  await expectGone(page, '계정 정보');
+  await expect(button(page, 'English')).toHaveCSS('background-color', SELECTED);
+  await expect(button(page, '한국어')).not.toHaveCSS('background-color', SELECTED);
+  await screenshot(page, 'settings-02-english');
 
-      await openTab(page, 'Settings');
-      await expectHeading(page, 'Settings');
+  await openTab(page, 'Status');
+  await expectHeading(page, 'Refrigerator Status');
+  await expectTabs(page, TABS_EN, 'Status');
+  await expectShown(page, 'Hello, 데모 관리자 (admin)');
+  await screenshot(page, 'settings-03-status-english');
+  // Leave a detail open on the status tab: the next sign-in must start at the list again.
+  await page.getByRole('button', { name: /^주방 냉장고 1, / }).click();
+  await expectHeading(page, '주방 냉장고 1');
+  await expectShown(page, 'Basic Info');
+  await screenshot(page, 'settings-04-detail-english');
 
-      // Repeat mode shows the amber note; once hides it again.
-      await expectShown(page, 'Alarm rings only once');
-      await page.getByRole('button', { name: 'Repeat', exact: true }).click();
-      await expectShown(page, REPEAT_NOTE, { scroll: true });
-      await expectShown(page, 'Repeats at the reminder interval until acknowledged');
-      assert.strictEqual(await colorOf(page, REPEAT_NOTE), AMBER);
-      assert.strictEqual(await buttonBackground(page, 'Repeat'), SELECTED);
-      await screenshot(page, artifacts, 'settings-05-repeat-note');
-      await page.getByRole('button', { name: 'Once', exact: true }).click();
-      await expectGone(page, REPEAT_NOTE);
-      await expectShown(page, 'Alarm rings only once');
-      assert.strictEqual(await buttonBackground(page, 'Once'), SELECTED);
+  await openTab(page, 'Settings');
+  await expectHeading(page, 'Settings');
 
-      // A reminder interval of 0 is refused once, and the field shows the stored 60 again.
-      const interval = page.getByRole('textbox', { name: 'Reminder Interval', exact: true });
-      assert.strictEqual(await interval.inputValue(), '60');
-      await interval.fill('0');
-      await interval.blur();
-      await expectDialog(page, {
-        title: 'Input Error',
-        message: 'Please enter a number of 1 or more.',
-      });
-      await screenshot(page, artifacts, 'settings-06-interval-refused');
-      await pressDialog(page, 'OK');
-      await expectNoDialog(page);
-      assert.strictEqual(await interval.inputValue(), '60');
+  // Repeat mode shows the amber note; once hides it again.
+  await expectShown(page, 'Alarm rings only once');
+  await button(page, 'Repeat').click();
+  await expectShown(page, REPEAT_NOTE, { scroll: true });
+  await expectShown(page, 'Repeats at the reminder interval until acknowledged');
+  await expect(shownText(page, REPEAT_NOTE)).toHaveCSS('color', AMBER);
+  await expect(button(page, 'Repeat')).toHaveCSS('background-color', SELECTED);
+  await screenshot(page, 'settings-05-repeat-note');
+  await button(page, 'Once').click();
+  await expectGone(page, REPEAT_NOTE);
+  await expectShown(page, 'Alarm rings only once');
+  await expect(button(page, 'Once')).toHaveCSS('background-color', SELECTED);
 
-      // Background monitoring on: the alert after the start, then the amber note.
-      const background = page.getByRole('switch', { name: 'Background Monitoring', exact: true });
-      assert.strictEqual(await background.isChecked(), false);
-      await expectShown(page, 'Only monitors while the app is running');
-      await background.click();
-      await expectDialog(page, {
-        title: 'Background Execution Enabled',
-        message:
-          'The app monitors temperature even in the background.\nA status icon will appear in the notification bar.',
-      });
-      await screenshot(page, artifacts, 'settings-07-background-alert');
-      await pressDialog(page, 'OK');
-      await expectShown(page, BG_NOTE, { scroll: true });
-      assert.strictEqual(await colorOf(page, BG_NOTE), AMBER);
-      await expectShown(page, 'Monitors temperature every 30s even when the app is closed');
-      assert.strictEqual(await background.isChecked(), true);
-      await screenshot(page, artifacts, 'settings-08-background-on');
+  // A reminder interval of 0 is refused once, and the field shows the stored 60 again.
+  const interval = page.getByRole('textbox', { name: 'Reminder Interval', exact: true });
+  await expect(interval).toHaveValue('60');
+  await interval.fill('0');
+  await interval.blur();
+  await expectDialog(page, {
+    title: 'Input Error',
+    message: 'Please enter a number of 1 or more.',
+  });
+  await screenshot(page, 'settings-06-interval-refused');
+  await pressDialog(page, 'OK');
+  await expectNoDialog(page);
+  await expect(interval).toHaveValue('60');
 
-      // Logout asks first; cancelling changes nothing.
-      const logout = page.getByRole('button', { name: '🚪 Log Out', exact: true });
-      await logout.scrollIntoViewIfNeeded();
-      await logout.click();
-      await expectDialog(page, {
-        title: 'Log Out',
-        message: 'Are you sure you want to log out?',
-        buttons: ['Cancel', 'Log Out'],
-      });
-      await screenshot(page, artifacts, 'settings-09-logout-confirm');
-      await pressDialog(page, 'Cancel');
-      await expectNoDialog(page);
-      await expectHeading(page, 'Settings');
+  // Background monitoring on: the alert after the start, then the amber note.
+  const background = page.getByRole('switch', { name: 'Background Monitoring', exact: true });
+  await expect(background).not.toBeChecked();
+  await expectShown(page, 'Only monitors while the app is running');
+  await background.click();
+  await expectDialog(page, {
+    title: 'Background Execution Enabled',
+    message:
+      'The app monitors temperature even in the background.\nA status icon will appear in the notification bar.',
+  });
+  await screenshot(page, 'settings-07-background-alert');
+  await pressDialog(page, 'OK');
+  await expectShown(page, BG_NOTE, { scroll: true });
+  await expect(shownText(page, BG_NOTE)).toHaveCSS('color', AMBER);
+  await expectShown(page, 'Monitors temperature every 30s even when the app is closed');
+  await expect(background).toBeChecked();
+  await screenshot(page, 'settings-08-background-on');
 
-      await logout.click();
-      await expectDialog(page, { title: 'Log Out', buttons: ['Cancel', 'Log Out'] });
-      await pressDialog(page, 'Log Out');
-      await page.getByTestId('login-email').waitFor();
-      await expectShown(page, 'Remote Refrigerator Monitoring System');
-      assert.strictEqual(await page.getByRole('tab').count(), 0, 'tabs stay after logout');
-      await screenshot(page, artifacts, 'settings-10-login');
+  // Logout asks first; cancelling changes nothing.
+  const logout = button(page, '🚪 Log Out');
+  await logout.scrollIntoViewIfNeeded();
+  await logout.click();
+  await expectDialog(page, {
+    title: 'Log Out',
+    message: 'Are you sure you want to log out?',
+    buttons: ['Cancel', 'Log Out'],
+  });
+  await screenshot(page, 'settings-09-logout-confirm');
+  await pressDialog(page, 'Cancel');
+  await expectNoDialog(page);
+  await expectHeading(page, 'Settings');
 
-      // A new sign-in in the same run of the app starts on the status tab at the list.
-      await signInHere(page, DEMO_USER);
-      await expectHeading(page, 'Refrigerator Status');
-      await expectTabs(page, TABS_EN, 'Status');
-      await expectGone(page, 'Basic Info');
-      await screenshot(page, artifacts, 'settings-11-signed-in-again');
-    },
-  },
-];
+  await logout.click();
+  await expectDialog(page, { title: 'Log Out', buttons: ['Cancel', 'Log Out'] });
+  await pressDialog(page, 'Log Out');
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await expectShown(page, 'Remote Refrigerator Monitoring System');
+  await expect(page.getByRole('tab'), 'tabs stay after logout').toHaveCount(0);
+  await screenshot(page, 'settings-10-login');
+
+  // A new sign-in in the same run of the app starts on the status tab at the list.
+  await signInHere(page, DEMO_USER);
+  await expectHeading(page, 'Refrigerator Status');
+  await expectTabs(page, TABS_EN, 'Status');
+  await expectGone(page, 'Basic Info');
+  await screenshot(page, 'settings-11-signed-in-again');
+});

@@ -1,6 +1,5 @@
-const assert = require('assert');
-
-const { expectVisible, screenshot } = require('./helpers');
+const { expect, test } = require('./support/fixtures');
+const { expectVisible, screenshot } = require('./support/screen');
 
 // Records, from the first byte of the page, the order in which texts first appear in the DOM, so
 // a splash that lasts only a few frames is still seen.
@@ -29,26 +28,24 @@ function recordTextTimeline() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-exports.tests = [
-  {
-    name: 'first start shows the splash, then the login screen in Korean',
-    fn: async ({ page, baseUrl, artifacts }) => {
-      await page.addInitScript(recordTextTimeline);
-      await page.goto(baseUrl);
-      await expectVisible(page, '냉장고 원격 모니터링 시스템');
-      await expectVisible(page, '이메일');
-      await screenshot(page, artifacts, '01-login-ko');
-      const texts = await page.evaluate(() => window.__texts);
-      const at = (text) => texts.indexOf(text);
-      assert.ok(at('🌡') >= 0, `splash icon never shown: ${texts.join(' | ')}`);
-      assert.ok(at('<progressbar>') >= 0, 'splash busy indicator never shown');
-      assert.ok(at('ZEMRO 모니터') >= 0, 'splash title never shown');
-      // The login screen starts with its language row; the splash's texts must come before it.
-      assert.ok(at('한국어') > 0, 'login language row never shown');
-      assert.ok(
-        at('<progressbar>') < at('한국어') && at('ZEMRO 모니터') < at('한국어'),
-        `splash did not come before the login screen: ${texts.join(' | ')}`,
-      );
-    },
-  },
-];
+test('first start shows the splash, then the login screen in Korean', async ({ page }) => {
+  await page.addInitScript(recordTextTimeline);
+  await page.goto('/');
+  await expectVisible(page, '냉장고 원격 모니터링 시스템');
+  await expectVisible(page, '이메일');
+  await screenshot(page, '01-login-ko');
+  const texts = await page.evaluate(() => window.__texts);
+  const at = (text) => texts.indexOf(text);
+  const timeline = texts.join(' | ');
+  expect(at('🌡'), `splash icon never shown: ${timeline}`).toBeGreaterThanOrEqual(0);
+  expect(at('<progressbar>'), 'splash busy indicator never shown').toBeGreaterThanOrEqual(0);
+  expect(at('ZEMRO 모니터'), 'splash title never shown').toBeGreaterThanOrEqual(0);
+  // The login screen starts with its language row; the splash's texts must come before it.
+  expect(at('한국어'), 'login language row never shown').toBeGreaterThan(0);
+  expect(at('<progressbar>'), `splash after the login screen: ${timeline}`).toBeLessThan(
+    at('한국어'),
+  );
+  expect(at('ZEMRO 모니터'), `splash after the login screen: ${timeline}`).toBeLessThan(
+    at('한국어'),
+  );
+});

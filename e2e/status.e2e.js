@@ -1,16 +1,13 @@
-const assert = require('assert');
-
+const { expect, test } = require('./support/fixtures');
 const {
-  expectGone,
+  POLL_INTERVALS,
+  expectNotVisible,
   expectVisible,
-  frozenClock,
   header,
-  kstDateTime,
   screenshots,
-  signInToStatus,
   tab,
-  tempText,
-} = require('./helpers');
+} = require('./support/screen');
+const { kstDateTime, tempText } = require('./support/texts');
 
 const OFFLINE_AFTER_MS = 5 * 60 * 1000;
 const UNIT_TYPE_KO = {
@@ -24,6 +21,8 @@ const UNIT_TYPE_KO = {
 const ZEMRO_FOODS = 'ZEMRO Foods · 서울특별시 성동구 성수이로 77';
 const HANBIT_MART = '한빛마트 · 부산광역시 해운대구 센텀중앙로 48';
 const NO_REFRIGERATORS = '등록된 냉장고가 없습니다.';
+
+test.use({ frozenClock: true });
 
 function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -77,150 +76,146 @@ function expectedCardLines(record) {
   ];
 }
 
+const lines = (text) => text.split('\n').map((line) => line.trim());
+
 async function expectCard(page, demo, id) {
   const record = serverRecord(demo, id);
   const shown = card(page, record.name);
-  await shown.waitFor({ timeout: 10000 });
-  const lines = (await shown.innerText()).split('\n').map((line) => line.trim());
-  assert.deepStrictEqual(lines, expectedCardLines(record), `card of ${record.name}`);
-  assert.strictEqual(
-    await shown.getAttribute('aria-label'),
-    `${record.name}, ${statusLabel(record)}`,
-  );
+  await expect(shown).toBeVisible({ timeout: 10000 });
+  await expect
+    .poll(async () => lines(await shown.innerText()), {
+      message: `card of ${record.name}`,
+      intervals: POLL_INTERVALS,
+    })
+    .toEqual(expectedCardLines(record));
+  await expect(shown).toHaveAttribute('aria-label', `${record.name}, ${statusLabel(record)}`);
   // The pencil is the card's neighbour, not a button inside the card's button.
-  assert.strictEqual(await shown.getByRole('button').count(), 0, `a button inside ${record.name}`);
-  assert.strictEqual(await pencil(page, record.name).count(), 1, `pencil of ${record.name}`);
+  await expect(shown.getByRole('button'), `a button inside ${record.name}`).toHaveCount(0);
+  await expect(pencil(page, record.name), `pencil of ${record.name}`).toHaveCount(1);
 }
 
 /** Scrolls the status list down until `name`'s card has been drawn. */
 async function scrollToCard(page, name) {
   await page.mouse.move(195, 500);
-  for (let i = 0; i < 40 && (await card(page, name).count()) === 0; i += 1) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(50);
-  }
+  await expect(async () => {
+    if ((await card(page, name).count()) === 0) await page.mouse.wheel(0, 600);
+    await expect(card(page, name)).not.toHaveCount(0, { timeout: 50 });
+  }, `the card of ${name} drawn`).toPass({ intervals: [0] });
   await card(page, name).scrollIntoViewIfNeeded();
 }
 
-function bodyLines(page) {
-  return page
-    .locator('body')
-    .innerText()
-    .then((text) => text.split('\n').map((line) => line.trim()));
+async function bodyLines(page) {
+  return lines(await page.locator('body').innerText());
 }
 
-exports.tests = [
-  {
-    name: 'the status list shows the demo fleet, and the unread banner opens the alarm tab',
-    server: { now: frozenClock() },
-    fn: async ({ page, baseUrl, artifacts, demo }) => {
-      const shoot = screenshots(page, artifacts, 'status-list');
-      await signInToStatus(page, baseUrl);
-      await expectVisible(page, '안녕하세요, 데모 관리자님 (admin)', { exact: true });
-      await expectVisible(page, ZEMRO_FOODS, { exact: true });
-      // The first gateway's cards in channel order, each as the server reports it.
-      const lines = await bodyLines(page);
-      const names = ['주방 냉장고 1', '주방 냉동고', '홀 쇼케이스', '디저트 냉장고'];
-      const at = names.map((name) => lines.indexOf(name));
-      assert.ok(
-        lines.indexOf(ZEMRO_FOODS) < at[0] && at.every((index, i) => i === 0 || index > at[i - 1]),
-        `cards out of order: ${at.join(', ')}`,
-      );
-      for (const id of [101, 102, 103, 104]) await expectCard(page, demo, id);
+test('the status list shows the demo fleet, and the unread banner opens the alarm tab', async ({
+  signedInPage: page,
+  demo,
+}) => {
+  const shoot = screenshots(page, 'status-list');
+  await expectVisible(page, '안녕하세요, 데모 관리자님 (admin)', { exact: true });
+  await expectVisible(page, ZEMRO_FOODS, { exact: true });
+  // The first gateway's cards in channel order, each as the server reports it.
+  const names = ['주방 냉장고 1', '주방 냉동고', '홀 쇼케이스', '디저트 냉장고'];
+  const body = await bodyLines(page);
+  const at = names.map((name) => body.indexOf(name));
+  expect(
+    body.indexOf(ZEMRO_FOODS) < at[0] && at.every((index, i) => i === 0 || index > at[i - 1]),
+    `cards out of order: ${at.join(', ')}`,
+  ).toBe(true);
+  for (const id of [101, 102, 103, 104]) await expectCard(page, demo, id);
 
-      const unread = demo.state.sim.recentAlerts(demo.state.config.now()).length;
-      assert.ok(unread > 0, 'the demo data has unread alarms');
-      const banner = `🔔 미확인 알람 ${unread}건 — 탭하여 확인`;
-      await expectVisible(page, banner, { exact: true });
-      await shoot('first-gateway');
+  const unread = demo.state.sim.recentAlerts(demo.state.config.now()).length;
+  expect(unread, 'the demo data has unread alarms').toBeGreaterThan(0);
+  const banner = `🔔 미확인 알람 ${unread}건 — 탭하여 확인`;
+  await expectVisible(page, banner, { exact: true });
+  await shoot('first-gateway');
 
-      // Further down: a unit whose battery alarm bit is set, and one that stopped reporting.
-      await scrollToCard(page, '유제품 냉장고');
-      await expectVisible(page, HANBIT_MART, { exact: true });
-      assert.strictEqual(statusLabel(serverRecord(demo, 112)), '알람');
-      await expectCard(page, demo, 112);
-      await shoot('alarm-card');
-      await scrollToCard(page, '창고 냉장·냉동고');
-      assert.strictEqual(statusLabel(serverRecord(demo, 117)), '오프라인');
-      await expectCard(page, demo, 117);
-      await shoot('offline-card');
+  // Further down: a unit whose battery alarm bit is set, and one that stopped reporting.
+  await scrollToCard(page, '유제품 냉장고');
+  await expectVisible(page, HANBIT_MART, { exact: true });
+  expect(statusLabel(serverRecord(demo, 112))).toBe('알람');
+  await expectCard(page, demo, 112);
+  await shoot('alarm-card');
+  await scrollToCard(page, '창고 냉장·냉동고');
+  expect(statusLabel(serverRecord(demo, 117))).toBe('오프라인');
+  await expectCard(page, demo, 117);
+  await shoot('offline-card');
 
-      await page.getByRole('button', { name: banner, exact: true }).click();
-      await header(page, '알람 이력').waitFor();
-      assert.strictEqual(await tab(page, '알람이력').getAttribute('aria-selected'), 'true');
-      await shoot('alarm-tab');
-    },
-  },
-  {
-    name: 'a refrigerator renamed through its pencil keeps the new name on its card and detail',
-    server: { now: frozenClock() },
-    fn: async ({ page, baseUrl, artifacts, demo }) => {
-      const shoot = screenshots(page, artifacts, 'status-rename');
-      await signInToStatus(page, baseUrl);
-      await pencil(page, '주방 냉장고 1').click();
-      const dialog = page.getByRole('dialog');
-      await dialog.getByText('냉장고 이름 변경', { exact: true }).waitFor();
-      const input = dialog.getByPlaceholder('새 이름 입력 (50자 이내)', { exact: true });
-      assert.strictEqual(await input.inputValue(), '주방 냉장고 1');
-      // The pencil does not open the card.
-      assert.strictEqual(await header(page, '주방 냉장고 1').count(), 0, 'the detail opened');
-      await header(page, '냉장고 현황').waitFor();
-      await shoot('dialog');
+  await page.getByRole('button', { name: banner, exact: true }).click();
+  await expect(header(page, '알람 이력')).toBeVisible();
+  await expect(tab(page, '알람이력')).toHaveAttribute('aria-selected', 'true');
+  await shoot('alarm-tab');
+});
 
-      for (const blank of ['', '   ']) {
-        await input.fill(blank);
-        await dialog.getByRole('button', { name: '저장', exact: true }).click();
-        await dialog.getByText('이름을 입력해주세요.', { exact: true }).waitFor();
-      }
-      await shoot('empty-name-error');
-      assert.strictEqual(demo.state.sim.unit(101).name, '주방 냉장고 1');
+test('a refrigerator renamed through its pencil keeps the new name on its card and detail', async ({
+  signedInPage: page,
+  demo,
+}) => {
+  const shoot = screenshots(page, 'status-rename');
+  await pencil(page, '주방 냉장고 1').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('냉장고 이름 변경', { exact: true })).toBeVisible();
+  const input = dialog.getByPlaceholder('새 이름 입력 (50자 이내)', { exact: true });
+  await expect(input).toHaveValue('주방 냉장고 1');
+  // The pencil does not open the card.
+  await expect(header(page, '주방 냉장고 1'), 'the detail opened').toHaveCount(0);
+  await expect(header(page, '냉장고 현황')).toBeVisible();
+  await shoot('dialog');
 
-      await input.fill('가'.repeat(51));
-      assert.strictEqual((await input.inputValue()).length, 50, 'the input takes at most 50');
+  for (const blank of ['', '   ']) {
+    await input.fill(blank);
+    await dialog.getByRole('button', { name: '저장', exact: true }).click();
+    await expect(dialog.getByText('이름을 입력해주세요.', { exact: true })).toBeVisible();
+  }
+  await shoot('empty-name-error');
+  expect(demo.state.sim.unit(101).name).toBe('주방 냉장고 1');
 
-      await input.fill('  냉장고 알파  ');
-      await dialog.getByRole('button', { name: '저장', exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
-      await card(page, '냉장고 알파').waitFor();
-      await expectGone(page, '주방 냉장고 1', { exact: true });
-      assert.strictEqual(demo.state.sim.unit(101).name, '냉장고 알파', 'sent trimmed');
-      await expectCard(page, demo, 101);
-      await shoot('renamed-card');
+  await input.fill('가'.repeat(51));
+  expect((await input.inputValue()).length, 'the input takes at most 50').toBe(50);
 
-      await card(page, '냉장고 알파').click();
-      await header(page, '냉장고 알파').waitFor();
-      await shoot('detail-with-new-name');
-    },
-  },
-  {
-    name: 'a gateway whose refrigerators fail to load shows the empty note in its section only',
-    server: { now: frozenClock(), failGatewayId: '2' },
-    fn: async ({ page, baseUrl, artifacts, demo }) => {
-      const shoot = screenshots(page, artifacts, 'status-failing-gateway');
-      await signInToStatus(page, baseUrl);
-      await expectVisible(page, NO_REFRIGERATORS, { exact: true });
-      const lines = await bodyLines(page);
-      const first = lines.indexOf(ZEMRO_FOODS);
-      const second = lines.indexOf(ZEMRO_FOODS, first + 1);
-      assert.ok(first >= 0 && second > first, 'both sections of the first company are drawn');
-      assert.ok(lines.slice(first, second).includes('주방 냉장고 1'), 'gateway 1 keeps its cards');
-      assert.deepStrictEqual(lines.slice(second, second + 3), [
-        ZEMRO_FOODS,
-        NO_REFRIGERATORS,
-        HANBIT_MART,
-      ]);
-      assert.strictEqual(await card(page, '냉동창고 A').count(), 0);
-      await expectCard(page, demo, 110);
-      await page.getByText(NO_REFRIGERATORS, { exact: true }).scrollIntoViewIfNeeded();
-      await shoot('empty-section');
+  await input.fill('  냉장고 알파  ');
+  await dialog.getByRole('button', { name: '저장', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(card(page, '냉장고 알파')).toBeVisible();
+  await expectNotVisible(page, '주방 냉장고 1', { exact: true });
+  expect(demo.state.sim.unit(101).name, 'sent trimmed').toBe('냉장고 알파');
+  await expectCard(page, demo, 101);
+  await shoot('renamed-card');
 
-      // No other section is affected, down to the last gateway.
-      await scrollToCard(page, '검체 냉동고');
-      const all = await page.getByText(NO_REFRIGERATORS, { exact: true }).count();
-      assert.strictEqual(all, 1, 'only the failing gateway shows the note');
-      await expectCard(page, demo, 120);
-      assert.strictEqual(await page.getByRole('alert').count(), 0, 'no alert for one gateway');
-      await shoot('last-section');
-    },
-  },
-];
+  await card(page, '냉장고 알파').click();
+  await expect(header(page, '냉장고 알파')).toBeVisible();
+  await shoot('detail-with-new-name');
+});
+
+test.describe(() => {
+  test.use({ demoOptions: { failGatewayId: '2' } });
+
+  test('a gateway whose refrigerators fail to load shows the empty note in its section only', async ({
+    signedInPage: page,
+    demo,
+  }) => {
+    const shoot = screenshots(page, 'status-failing-gateway');
+    await expectVisible(page, NO_REFRIGERATORS, { exact: true });
+    const body = await bodyLines(page);
+    const first = body.indexOf(ZEMRO_FOODS);
+    const second = body.indexOf(ZEMRO_FOODS, first + 1);
+    expect(first >= 0 && second > first, 'both sections of the first company are drawn').toBe(true);
+    expect(body.slice(first, second), 'gateway 1 keeps its cards').toContain('주방 냉장고 1');
+    expect(body.slice(second, second + 3)).toEqual([ZEMRO_FOODS, NO_REFRIGERATORS, HANBIT_MART]);
+    await expect(card(page, '냉동창고 A')).toHaveCount(0);
+    await expectCard(page, demo, 110);
+    await page.getByText(NO_REFRIGERATORS, { exact: true }).scrollIntoViewIfNeeded();
+    await shoot('empty-section');
+
+    // No other section is affected, down to the last gateway.
+    await scrollToCard(page, '검체 냉동고');
+    await expect(
+      page.getByText(NO_REFRIGERATORS, { exact: true }),
+      'only the failing gateway shows the note',
+    ).toHaveCount(1);
+    await expectCard(page, demo, 120);
+    await expect(page.getByRole('alert'), 'no alert for one gateway').toHaveCount(0);
+    await shoot('last-section');
+  });
+});

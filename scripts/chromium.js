@@ -1,8 +1,8 @@
 // Debian's Chromium for the browser journeys and benchmarks: found on PATH or through
 // CHROMIUM_PATH, started headless without the background services that would try to reach out.
+// The journeys' Playwright config and the benchmarks take their launch options from here, so
+// both drive the same browser the same way; nothing is ever downloaded.
 const { execFileSync } = require('child_process');
-
-const { chromium } = require('playwright-core');
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -17,20 +17,23 @@ function findChromium() {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-function launchChromium(extraArgs = []) {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Options for Playwright's chromium.launch (or a config's `launchOptions`). */
+function chromiumLaunchOptions(extraArgs = []) {
+  return { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...extraArgs] };
 }
 
-module.exports = { findChromium, launchChromium };
+function launchChromium(extraArgs = []) {
+  const { chromium } = require('playwright-core');
+  return chromium.launch({ ...chromiumLaunchOptions(extraArgs), headless: true });
+}
+
+module.exports = { findChromium, chromiumLaunchOptions, launchChromium };

@@ -1,0 +1,111 @@
+// The demo accounts and the texts the journeys compute from server data, written the way the
+// interface writes them, so a journey can check the screen against what the server sent.
+
+const DEMO_USER = { email: 'demo@zemro.example', password: 'Demo1234!' };
+const TEMP_USER = { email: 'temp@zemro.example', password: 'Temp1234!' };
+
+const KST_OFFSET_MS = 9 * 3_600_000;
+// Hangul syllables and jamo: what must be gone once the interface is in English.
+const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
+
+const pad = (n) => String(n).padStart(2, '0');
+
+function kstParts(iso) {
+  const d = new Date(Date.parse(iso) + KST_OFFSET_MS);
+  return {
+    year: d.getUTCFullYear(),
+    month: pad(d.getUTCMonth() + 1),
+    day: pad(d.getUTCDate()),
+    hour: d.getUTCHours(),
+    minute: pad(d.getUTCMinutes()),
+  };
+}
+
+/** Date and time in Korea as the app writes them, e.g. "2024. 03. 05. 오후 03:07". */
+function kstDateTime(iso, lang) {
+  const p = kstParts(iso);
+  const hour12 = pad(p.hour % 12 === 0 ? 12 : p.hour % 12);
+  if (lang === 'en') {
+    return `${p.month}/${p.day}/${p.year}, ${hour12}:${p.minute} ${p.hour < 12 ? 'AM' : 'PM'}`;
+  }
+  return `${p.year}. ${p.month}. ${p.day}. ${p.hour < 12 ? '오전' : '오후'} ${hour12}:${p.minute}`;
+}
+
+/** A YYYY-MM-DD date in Korea, `daysBack` days before the instant. */
+function kstDateKey(ms, daysBack = 0) {
+  const p = kstParts(new Date(ms - daysBack * 86_400_000).toISOString());
+  return `${p.year}-${p.month}-${p.day}`;
+}
+
+function kstMonthDay(iso, lang) {
+  const p = kstParts(iso);
+  return lang === 'en' ? `${p.month}/${p.day}` : `${p.month}. ${p.day}.`;
+}
+
+/** Temperature as the interface writes it: one decimal, halves away from zero, then "℃". */
+function tempText(value) {
+  const n = Number(value);
+  const rounded = (Math.sign(n) * Math.round(Math.abs(n) * 10 + 1e-9)) / 10;
+  return `${rounded.toFixed(1)}℃`;
+}
+
+/** One decimal, exact halves away from zero; null without a value. */
+function oneDecimal(value) {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return ((Math.sign(n) * Math.round(Math.abs(n) * 10)) / 10).toFixed(1);
+}
+
+/** A temperature as the app shows it: "4.3℃", or "-" without a value. */
+function temp(value) {
+  const text = oneDecimal(value);
+  return text === null ? '-' : `${text}℃`;
+}
+
+/** "#2563eb" as the browser reports a computed colour: "rgb(37, 99, 235)". */
+function rgb(hex) {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/**
+ * The caption under the chart for a reading history: the date of the first plotted reading and,
+ * when it differs, the date of the last plotted one. The chart plots at most 120 readings, every
+ * step-th of those with a measured temperature, so the last plotted one is not always the last.
+ */
+function expectedCaption(readings, lang) {
+  const measured = readings.filter((r) => r.control_temp !== null && r.control_temp !== undefined);
+  if (measured.length === 0) return null;
+  const step = Math.max(1, Math.ceil(measured.length / 120));
+  const lastKept = measured[Math.floor((measured.length - 1) / step) * step];
+  const first = kstMonthDay(measured[0].recorded_at, lang);
+  const last = kstMonthDay(lastKept.recorded_at, lang);
+  return first === last ? last : `${first} ~ ${last}`;
+}
+
+/**
+ * A demo-server clock that stands still at the moment the server is created, so that no
+ * scheduled alarm of the simulation can change counts in the middle of a journey.
+ */
+function frozenClock() {
+  let at = null;
+  return () => {
+    if (at === null) at = Date.now();
+    return at;
+  };
+}
+
+module.exports = {
+  DEMO_USER,
+  TEMP_USER,
+  HANGUL,
+  kstDateTime,
+  kstDateKey,
+  kstMonthDay,
+  tempText,
+  oneDecimal,
+  temp,
+  rgb,
+  expectedCaption,
+  frozenClock,
+};
