@@ -151,13 +151,41 @@ function processQueue(target: RefreshAttempt, failure: ApiError | null, token?: 
   }
 }
 
-/** Ends an attempt without a new token: its waiters, also late ones, fail with `failure`. */
+/** Ends an attempt because the session is over: its waiters, also late ones, fail with `failure`. */
 async function failAttempt(target: RefreshAttempt, failure: ApiError): Promise<never> {
   processQueue(target, failure);
   await forceLogout();
   processQueue(target, failure);
   attempt = null;
   throw failure;
+}
+
+/**
+ * Ends an attempt that could not reach a verdict (no answer, a server error, a broken answer):
+ * the session stays, the waiters fail with `failure`, and the next 401 tries again.
+ */
+function abandonAttempt(target: RefreshAttempt, failure: ApiError): never {
+  processQueue(target, failure);
+  attempt = null;
+  throw failure;
+}
+
+/** Only these answers mean the server refused the refresh token; anything else may pass. */
+function refusesRefreshToken(failure: ApiError): boolean {
+  return failure.status === 400 || failure.status === 401 || failure.status === 403;
+}
+
+// Far above any real token; a larger one would make every later request too big to be accepted.
+const MAX_ACCESS_TOKEN_LENGTH = 8192;
+
+/** A token that can go into a header as it stands: printable ASCII without spaces, not huge. */
+function isUsableAccessToken(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value.length > 0 &&
+    value.length <= MAX_ACCESS_TOKEN_LENGTH &&
+    /^[\x21-\x7e]+$/.test(value)
+  );
 }
 
 async function requestNewAccessToken(refreshToken: string): Promise<string> {
@@ -169,9 +197,9 @@ async function requestNewAccessToken(refreshToken: string): Promise<string> {
     typeof body === 'object' && body !== null
       ? (body as { accessToken?: unknown }).accessToken
       : undefined;
-  if (typeof accessToken !== 'string' || accessToken === '') {
-    // A 2xx without a token renews nothing; the body is left out as it may hold credentials.
-    throw new ApiError('Refresh answer holds no access token');
+  if (!isUsableAccessToken(accessToken)) {
+    // A 2xx without a usable token renews nothing; the body is left out as it may hold credentials.
+    throw new ApiError('Refresh answer holds no usable access token');
   }
   await credentialStore.setItem(AUTH_TOKEN_KEY, accessToken);
   return accessToken;
@@ -223,7 +251,7 @@ async function startRefresh(config: MarkedConfig, error: AxiosError): Promise<Ax
   try {
     refreshToken = await credentialStore.getItem(REFRESH_TOKEN_KEY);
   } catch (failure) {
-    return failAttempt(current, toApiError(failure));
+    return abandonAttempt(current, toApiError(failure));
   }
   // Nothing to renew with: the waiters fail with the starter's own 401.
   if (!refreshToken) return failAttempt(current, toApiError(error));
@@ -232,7 +260,11 @@ async function startRefresh(config: MarkedConfig, error: AxiosError): Promise<Ax
   try {
     token = await requestNewAccessToken(refreshToken);
   } catch (failure) {
-    return failAttempt(current, toApiError(failure));
+    const apiError = toApiError(failure);
+    // Only a refusal ends the session. A server restarting at night, a proxy's error page or a
+    // lost connection must not sign every phone out and silence the background monitor.
+    if (refusesRefreshToken(apiError)) return failAttempt(current, apiError);
+    return abandonAttempt(current, apiError);
   }
 
   renewals += 1;
