@@ -193,6 +193,36 @@ describe('refresh protocol', () => {
     },
   );
 
+  it.each([1, 10, 100])(
+    'a server that refuses every token but renews every time: %i concurrent requests stay bounded',
+    async (count) => {
+      storeSession();
+      let issued = 0;
+      // The 401s of the first sendings arrive spread out, before, during and after the refresh.
+      server.handle(async (request) => {
+        if (request.path === '/api/auth/refresh') {
+          issued += 1;
+          return { status: 200, body: { accessToken: `new-${issued}` } };
+        }
+        const n = Number(request.path.split('/').pop());
+        for (let i = 0; i < n % 7; i++) await flush();
+        return { status: 401, body: { message: 'token expired' } };
+      });
+      const callback = jest.fn();
+      setForceLogoutCallback(callback);
+
+      const outcomes = await Promise.all(
+        Array.from({ length: count }, (_, i) => failureOf(apiClient.get(`/api/r/${i}`))),
+      );
+
+      expect(outcomes.every((error) => error.status === 401)).toBe(true);
+      expect(refreshCalls()).toHaveLength(1);
+      for (let i = 0; i < count; i++) expect(server.to(`/api/r/${i}`)).toHaveLength(2);
+      expect(server.sent).toHaveLength(2 * count + 1);
+      expect(callback).not.toHaveBeenCalled();
+    },
+  );
+
   it('a 401 that arrives after the refresh finished is sent again without a second refresh', async () => {
     storeSession();
     const lateAnswer = deferred<Reply>();

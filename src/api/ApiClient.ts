@@ -16,7 +16,7 @@ const REFRESH_PATH = '/api/auth/refresh';
 
 /** Marks a request carries through the hooks, also into its second sending. */
 interface MarkedConfig extends InternalAxiosRequestConfig {
-  /** Set on the request that started a refresh: its second sending is never refreshed again. */
+  /** Set on every request that is sent again: a 401 to its second sending is never refreshed. */
   _retry?: boolean;
   /** Whether an access token was stored when the request was sent. */
   _sentWithToken?: boolean;
@@ -233,6 +233,9 @@ http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosR
     const token = await new Promise<string>((resume, fail) => {
       current.waiters.push({ resume, fail });
     });
+    // Sent again once only: a 401 to the renewed token is the caller's answer. Otherwise a server
+    // that refuses every token would have each resumed request start or join yet another refresh.
+    config._retry = true;
     config.headers.set('Authorization', `Bearer ${token}`);
     return http.request(config);
   }
