@@ -13,6 +13,7 @@ import { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS } from './credentialKey
 
 export const REQUEST_TIMEOUT_MS = 10000;
 const REFRESH_PATH = '/api/auth/refresh';
+const LOGIN_PATH = '/api/auth/login';
 
 /** Marks a request carries through the hooks, also into its second sending. */
 interface MarkedConfig extends InternalAxiosRequestConfig {
@@ -219,6 +220,9 @@ http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosR
   if (!isAxiosError(error) || !error.config || error.response?.status !== 401) throw error;
   const config = error.config as MarkedConfig;
   if (config._retry || (config.url ?? '').includes(REFRESH_PATH)) throw error;
+  // A sign-in is never renewed: its 401 is the server's verdict on the password, to be shown as it
+  // came. Renewing would end the stale session with a forced logout or send the password twice.
+  if ((config.url ?? '').split('?')[0] === LOGIN_PATH) throw error;
   // No session to renew, or the session is being ended: such a 401 is the caller's answer.
   if (!config._sentWithToken || config._sentDuringForcedLogout) throw error;
 

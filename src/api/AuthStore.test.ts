@@ -1,5 +1,9 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import { useI18nStore, type Lang } from '../i18n';
-import { fakeCredentialStore, fakeSettingsStore } from '../platform/testing';
+import { fakeCredentialStore, fakeDialogs, fakeSettingsStore } from '../platform/testing';
+import { LoginScreen } from '../screens';
 import { apiClient, setForceLogoutCallback } from './ApiClient';
 import { ApiError } from './ApiError';
 import { useAuthStore, type AuthState } from './AuthStore';
@@ -159,6 +163,36 @@ describe('login', () => {
       body: { message: 'wrong password' },
     });
     expect(fakeCredentialStore.data.size).toBe(0);
+    expect(session()).toEqual({ token: null, refreshToken: null, user: null });
+  });
+
+  it('a wrong password with a stale session stored: the server’s message, no renewal', async () => {
+    // A session left behind without its user record: signed out, but the tokens are still stored.
+    fakeCredentialStore.data.set('auth_token', 'stale-access');
+    fakeCredentialStore.data.set('refresh_token', 'stale-refresh');
+    await store().loadToken();
+    expect(store().token).toBeNull();
+    server.handle((request) =>
+      request.path === '/api/auth/login'
+        ? { status: 401, body: { message: '비밀번호가 일치하지 않습니다' } }
+        : { status: 200, body: { accessToken: 'renewed' } },
+    );
+    const callback = jest.fn();
+    setForceLogoutCallback(callback);
+
+    render(createElement(LoginScreen));
+    fireEvent.changeText(screen.getByTestId('login-email'), 'kim@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-pw');
+    await act(async () => {
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+
+    expect(fakeDialogs.shown.map((dialog) => dialog.message)).toEqual([
+      '비밀번호가 일치하지 않습니다',
+    ]);
+    expect(server.sent.map((request) => request.path)).toEqual(['/api/auth/login']);
+    expect(callback).not.toHaveBeenCalled();
+    expect(fakeCredentialStore.data.get('refresh_token')).toBe('stale-refresh');
     expect(session()).toEqual({ token: null, refreshToken: null, user: null });
   });
 
