@@ -116,10 +116,16 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   );
 }
 
+/** Forgets the bearer of the last renewal; the session it belonged to has ended. */
+export function clearRenewedAuthorization(): void {
+  delete http.defaults.headers.common.Authorization;
+}
+
 /** Removes the session and tells the app. Never fails. */
 async function forceLogout(): Promise<void> {
   forcedLogoutHolds += 1;
   try {
+    clearRenewedAuthorization();
     try {
       for (const key of SESSION_KEYS) await credentialStore.removeItem(key);
     } catch {
@@ -212,7 +218,10 @@ http.interceptors.request.use(async (config: MarkedConfig) => {
   config._sentWithToken = !!token;
   config._sentDuringForcedLogout = runningBefore || isForcedLogoutRunning();
   config._renewalsAtSend = renewals;
+  // Without a stored token nothing may go out with a bearer, neither the default header of an
+  // earlier renewal nor one a resumed request was given: it would be an ended session's.
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
   return config;
 });
 
@@ -337,7 +346,7 @@ export function __resetApiClientForTests(): void {
   forceLogoutCallback = null;
   forcedLogoutHolds = 0;
   renewals = 0;
-  delete http.defaults.headers.common.Authorization;
+  clearRenewedAuthorization();
 }
 
 /** Test hook: the client's default Authorization header, if any. */

@@ -4,7 +4,8 @@ import { createElement } from 'react';
 import { useI18nStore, type Lang } from '../i18n';
 import { fakeCredentialStore, fakeDialogs, fakeSettingsStore } from '../platform/testing';
 import { LoginScreen } from '../screens';
-import { apiClient, setForceLogoutCallback } from './ApiClient';
+import { __defaultAuthorizationForTests, apiClient, setForceLogoutCallback } from './ApiClient';
+import { registerPushToken } from './authApi';
 import { ApiError } from './ApiError';
 import { useAuthStore, type AuthState } from './AuthStore';
 import { createFakeServer, installFakeServer, type Reply } from './testing/fakeServer';
@@ -412,6 +413,19 @@ describe('logout', () => {
   });
 });
 
+/** Resolves once the store shows no session. */
+function waitForSignOut(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (store().token === null) return resolve();
+    const stop = useAuthStore.subscribe((state) => {
+      if (state.token === null) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
 describe('forced logout through the app callback', () => {
   it.each([
     ['the session removal succeeds', false, undefined],
@@ -434,20 +448,64 @@ describe('forced logout through the app callback', () => {
       if (removalFails) fakeCredentialStore.failNext('remove');
 
       await expect(apiClient.get('/api/gateways')).rejects.toMatchObject({ status: 401 });
-      await new Promise<void>((resolve) => {
-        if (store().token === null) return resolve();
-        const stop = useAuthStore.subscribe((state) => {
-          if (state.token === null) {
-            stop();
-            resolve();
-          }
-        });
-      });
+      await waitForSignOut();
 
       expect(callback).toHaveBeenCalledTimes(1);
       expect(server.to('/api/auth/refresh')).toHaveLength(1);
       expect(server.to('/api/users/fcm-token').map((r) => r.authorization)).toEqual([deleteAuth]);
       expect(fakeCredentialStore.data.size).toBe(0);
+    },
+  );
+});
+
+describe('after a session ends', () => {
+  it.each([
+    ['logout', () => store().logout()],
+    [
+      'a forced logout',
+      async () => {
+        // The refresh token is refused this time: the protocol ends the session.
+        server.handle((request) =>
+          request.path === '/api/auth/refresh'
+            ? { status: 401, body: {} }
+            : { status: 401, body: { message: 'token expired' } },
+        );
+        await expect(apiClient.get('/api/gateways')).rejects.toMatchObject({ status: 401 });
+      },
+    ],
+  ])(
+    'no request carries the renewed bearer after %s: not the next login, not a push token',
+    async (_, endSession) => {
+      fakeCredentialStore.data.set('auth_token', 'acc');
+      fakeCredentialStore.data.set('refresh_token', 'ref');
+      fakeCredentialStore.data.set('auth_user', JSON.stringify(serverUser));
+      await store().loadToken();
+      // A renewal leaves its bearer as the client's default header.
+      server.handle((request) => {
+        if (request.path === '/api/auth/refresh')
+          return { status: 200, body: { accessToken: 'renewed' } };
+        if (request.authorization === 'Bearer renewed') return { status: 200, body: {} };
+        return { status: 401, body: {} };
+      });
+      await apiClient.get('/api/gateways');
+      expect(__defaultAuthorizationForTests()).toBe('Bearer renewed');
+      setForceLogoutCallback(() => store().logout());
+
+      await endSession();
+      await waitForSignOut();
+      expect(__defaultAuthorizationForTests()).toBeUndefined();
+
+      server.handle(() => ({ status: 401, body: { message: 'wrong password' } }));
+      server.sent.length = 0;
+      // The push token listener lives on across sessions and may fire while signed out.
+      await expect(registerPushToken('push-token-after-logout')).rejects.toMatchObject({
+        status: 401,
+      });
+      await expect(store().login('lee@example.com', 'pw')).rejects.toMatchObject({ status: 401 });
+      expect(server.sent.map((r) => [r.path, r.authorization])).toEqual([
+        ['/api/users/fcm-token', undefined],
+        ['/api/auth/login', undefined],
+      ]);
     },
   );
 });
