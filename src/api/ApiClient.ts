@@ -10,10 +10,13 @@ import { API_BASE_URL } from '../app/config';
 import { credentialStore, log } from '../platform';
 import { ApiError, toApiError } from './ApiError';
 import { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS } from './credentialKeys';
+import { CREDENTIAL_CALL, checkedAdapter, setAdapterForTests } from './transport';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 const REFRESH_PATH = '/api/auth/refresh';
 const LOGIN_PATH = '/api/auth/login';
+/** Calls whose body carries a password or a refresh token. */
+const CREDENTIAL_PATHS = new Set([LOGIN_PATH, '/api/auth/logout', '/api/auth/change-password']);
 
 /** Marks a request carries through the hooks, also into its second sending. */
 interface MarkedConfig extends InternalAxiosRequestConfig {
@@ -62,13 +65,12 @@ const http = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },
   transformResponse: [parseJsonBody],
+  adapter: checkedAdapter,
 });
 
 // The refresh call goes outside the client: none of its hooks or default headers apply. It gets a
 // time-out of its own, or a hung refresh would hold every waiting request for ever.
-const refreshHttp = axios.create({ timeout: REQUEST_TIMEOUT_MS });
-
-const defaultAdapters = { http: http.defaults.adapter, refresh: refreshHttp.defaults.adapter };
+const refreshHttp = axios.create({ timeout: REQUEST_TIMEOUT_MS, adapter: checkedAdapter });
 
 // The refreshing flag is "an attempt exists". An attempt stays current until it has settled every
 // waiter, so a 401 arriving while its forced logout runs still joins it rather than starting anew.
@@ -196,9 +198,11 @@ function isUsableAccessToken(value: unknown): value is string {
 }
 
 async function requestNewAccessToken(refreshToken: string): Promise<string> {
-  const response = await refreshHttp.post<unknown>(`${API_BASE_URL}${REFRESH_PATH}`, {
-    refreshToken,
-  });
+  const response = await refreshHttp.post<unknown>(
+    `${API_BASE_URL}${REFRESH_PATH}`,
+    { refreshToken },
+    CREDENTIAL_CALL,
+  );
   const body = response.data;
   const accessToken =
     typeof body === 'object' && body !== null
@@ -295,7 +299,10 @@ async function startRefresh(config: MarkedConfig, error: AxiosError): Promise<Ax
 
 async function send<T>(config: Parameters<typeof http.request>[0]): Promise<T> {
   try {
-    const response = await http.request<T>(config);
+    const path = (config.url ?? '').split('?')[0];
+    const response = await http.request<T>(
+      CREDENTIAL_PATHS.has(path) ? { ...config, ...CREDENTIAL_CALL } : config,
+    );
     return response.data;
   } catch (error) {
     throw toApiError(error);
@@ -336,8 +343,7 @@ export const apiClient = {
 
 /** Test hook: routes the client and the refresh call through `adapter` (null: the real one). */
 export function __setTransportForTests(adapter: AxiosAdapter | null): void {
-  http.defaults.adapter = adapter ?? defaultAdapters.http;
-  refreshHttp.defaults.adapter = adapter ?? defaultAdapters.refresh;
+  setAdapterForTests(adapter);
 }
 
 /** Test hook: back to the state of a fresh process. */
