@@ -2,6 +2,8 @@
 const crypto = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { baseUrlForPlatform } = require('./src/app/baseUrl');
+
 const config = getDefaultConfig(__dirname);
 
 /**
@@ -20,5 +22,12 @@ function publicSettingsHash(env) {
 config.cacheVersion = [config.cacheVersion, `public-settings-${publicSettingsHash(process.env)}`]
   .filter(Boolean)
   .join(':');
+
+// Each bundle is built for one platform; a phone's must name its server (see src/app/baseUrl.js).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  baseUrlForPlatform(process.env.EXPO_PUBLIC_API_BASE_URL, options.platform);
+  return expoTransformOptions(entryPoints, options, getDependenciesOf);
+};
 
 module.exports = config;

@@ -1,7 +1,8 @@
 // Every build carries the settings it was given. Two web exports in a row with different
 // EXPO_PUBLIC_API_BASE_URL values share one bundler cache, as builds on one machine do, without
-// --clear: each bundle must hold its own base URL and not the other's. Prints one line per check
-// and exits non-zero when one fails.
+// --clear: each bundle must hold its own base URL and not the other's. Then an Android bundle
+// without the setting must stop with the message that names it, rather than fall back to the
+// loopback demo server. Prints one line per check and exits non-zero when one fails.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -67,6 +68,15 @@ try {
     check('the second bundle holds its own base URL', bundles.second.includes(SECOND));
     check('the second bundle holds no other base URL', !bundles.second.includes(FIRST));
   }
+
+  const phone = exportBundle('android', path.join(work, 'android'), {});
+  const output = `${phone.stdout}\n${phone.stderr}`;
+  check('an Android bundle without EXPO_PUBLIC_API_BASE_URL fails', phone.status !== 0, output);
+  check(
+    'and says which setting it needs',
+    /EXPO_PUBLIC_API_BASE_URL is not set\. A build for a phone needs/.test(output),
+    output,
+  );
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }
