@@ -1,3 +1,4 @@
+import { useI18nStore } from '../i18n';
 import { fakeCredentialStore, fakeLog } from '../platform/testing';
 import { __defaultAuthorizationForTests, apiClient, setForceLogoutCallback } from './ApiClient';
 import { ApiError, serverMessage } from './ApiError';
@@ -12,6 +13,9 @@ import {
 const server = createFakeServer();
 
 installFakeServer(server);
+beforeEach(() => {
+  useI18nStore.setState({ lang: 'ko' });
+});
 afterEach(() => {
   jest.useRealTimers();
 });
@@ -49,6 +53,14 @@ function expiredServer(refresh: (request: SentRequest) => Reply | Promise<Reply>
 }
 
 const refreshCalls = () => server.to('/api/auth/refresh');
+const NO_ANSWER = {
+  ko: '서버에 연결할 수 없습니다. 네트워크를 확인해 주세요.',
+  en: 'Cannot reach the server. Check the network.',
+};
+const TIMED_OUT = {
+  ko: '서버 응답 시간이 초과되었습니다.',
+  en: 'The server took too long to answer.',
+};
 const removals = () => fakeCredentialStore.calls.filter((call) => call.op === 'remove');
 
 describe('apiClient requests', () => {
@@ -105,7 +117,7 @@ describe('apiClient requests', () => {
       'Request failed with status code 404',
       undefined,
     ],
-    ['no answer', 'network-error' as Reply, undefined, 'Network Error', undefined],
+    ['no answer', 'network-error' as Reply, undefined, NO_ANSWER.ko, undefined],
   ])(
     '%s fails with an ApiError and starts no refresh',
     async (_, reply, status, description, message) => {
@@ -128,10 +140,29 @@ describe('apiClient requests', () => {
     expect(server.sent).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     const error = await result;
-    expect(error.description).toBe('timeout of 10000ms exceeded');
+    expect(error.description).toBe(TIMED_OUT.ko);
     expect(error.status).toBeUndefined();
     expect(refreshCalls()).toHaveLength(0);
   });
+
+  it.each([
+    ['ko', 'network-error', NO_ANSWER.ko],
+    ['en', 'network-error', NO_ANSWER.en],
+    ['ko', 'hang', TIMED_OUT.ko],
+    ['en', 'hang', TIMED_OUT.en],
+  ] as const)(
+    'without an answer the description is the catalogue’s, in the current language (%s, %s)',
+    async (lang, reply, description) => {
+      jest.useFakeTimers();
+      useI18nStore.setState({ lang });
+      server.handle(() => reply);
+      const result = failureOf(apiClient.post('/api/auth/login', { email: 'a', password: 'b' }));
+      await jest.advanceTimersByTimeAsync(10000);
+      const error = await result;
+      expect(error).toMatchObject({ description, message: description });
+      expect(error.status).toBeUndefined();
+    },
+  );
 
   it('an ApiError keeps nothing of the request: no token, no password', async () => {
     storeSession();
@@ -325,7 +356,7 @@ describe('refresh protocol', () => {
     ['a 500', 'kept', refused(500), { status: 500 }, none],
     ['a 502 page', 'kept', { status: 502, body: 'Bad Gateway' }, { status: 502 }, none],
     ['a 503', 'kept', refused(503), { status: 503 }, none],
-    ['no answer', 'kept', 'network-error', { description: 'Network Error' }, none],
+    ['no answer', 'kept', 'network-error', { description: NO_ANSWER.ko }, none],
     [
       'a 2xx without accessToken',
       'kept',
@@ -431,7 +462,7 @@ describe('refresh protocol', () => {
     const errors = await Promise.all(results);
     expect(errors[1]).toBe(errors[0]);
     expect(errors[0].status).toBeUndefined();
-    expect(errors[0].description).toBe('timeout of 10000ms exceeded');
+    expect(errors[0].description).toBe(TIMED_OUT.ko);
     expect(callback).not.toHaveBeenCalled();
     expect(Object.fromEntries(fakeCredentialStore.data)).toEqual(SESSION);
   });

@@ -1,7 +1,7 @@
 import axios, { isAxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 import { API_BASE_URL } from '../app/config';
-import { ApiError } from './ApiError';
+import { ApiError, noAnswerDescription } from './ApiError';
 import { CREDENTIAL_ADAPTERS } from './credentialAdapters';
 
 type AdapterChoice = Parameters<typeof axios.getAdapter>[0];
@@ -45,12 +45,13 @@ function originOf(url: string): string | null {
 function checkAnswer(response: AxiosResponse): void {
   const { status } = response;
   // 0 is what fetch reports for a redirect it was told not to follow.
+  // Either way the configured server gave no answer the app may use.
   if (status === 0 || (status >= 300 && status < 400)) {
-    throw new ApiError('The server answered with a redirect');
+    throw new ApiError(noAnswerDescription(false));
   }
   const url = finalUrl(response);
   if (url !== undefined && originOf(url) !== API_BASE_URL) {
-    throw new ApiError('The answer came from another server');
+    throw new ApiError(noAnswerDescription(false));
   }
 }
 

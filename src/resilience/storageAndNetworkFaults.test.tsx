@@ -311,7 +311,7 @@ describe('requests that time out', () => {
     await flush(1);
     const error = await outcome;
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ description: 'timeout of 10000ms exceeded' });
+    expect(error).toMatchObject({ description: ko('error.timeout') });
     expect((error as ApiError).status).toBeUndefined();
   });
 
