@@ -132,7 +132,8 @@ async function hostileRows(): Promise<string[]> {
   const rows: string[] = [];
   try {
     for (const k of [1, 10, 100]) {
-      fakeCredentialStore.data.set('auth_token', 'hostile-access-0');
+      // Each burst starts from a session of its own that has not been renewed yet.
+      fakeCredentialStore.data.set('auth_token', `hostile-start-${k}`);
       fakeCredentialStore.data.set('refresh_token', 'hostile-refresh');
       hostile.counts.requests = 0;
       hostile.counts.refreshes = 0;
