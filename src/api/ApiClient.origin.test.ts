@@ -6,6 +6,7 @@ import type { AxiosAdapter } from 'axios';
 
 import type * as ApiClientModule from './ApiClient';
 import type * as AuthStoreModule from './AuthStore';
+import type * as ForcedLogoutModule from './forcedLogout';
 import type * as TestingModule from '../platform/testing';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
@@ -57,6 +58,7 @@ const ours = loopbackServer();
 const foreign = loopbackServer();
 let client: typeof ApiClientModule;
 let auth: typeof AuthStoreModule;
+let forcedLogout: typeof ForcedLogoutModule;
 let fakes: typeof TestingModule;
 const savedBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
 
@@ -66,6 +68,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = ours.origin;
   client = require('./ApiClient');
   auth = require('./AuthStore');
+  forcedLogout = require('./forcedLogout');
   fakes = require('../platform/testing');
   const nodeHttp: AxiosAdapter = require('axios/dist/node/axios.cjs').getAdapter('http');
   client.__setTransportForTests(nodeHttp);
@@ -132,7 +135,7 @@ describe('answers from another origin', () => {
         : json(res, 401, { message: 'token expired' }),
     );
     const callback = jest.fn();
-    client.setForceLogoutCallback(callback);
+    forcedLogout.setForceLogoutCallback(callback);
 
     const error = await failureOf(client.apiClient.get('/api/gateways'));
     expect(error.status).toBeUndefined();

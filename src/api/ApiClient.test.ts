@@ -1,6 +1,7 @@
 import { useI18nStore } from '../i18n';
 import { fakeCredentialStore, fakeLog } from '../platform/testing';
-import { __defaultAuthorizationForTests, apiClient, setForceLogoutCallback } from './ApiClient';
+import { __defaultAuthorizationForTests, apiClient } from './ApiClient';
+import { setForceLogoutCallback } from './forcedLogout';
 import { ApiError, serverMessage } from './ApiError';
 import {
   createFakeServer,

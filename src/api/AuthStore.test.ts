@@ -4,8 +4,9 @@ import { createElement } from 'react';
 import { useI18nStore, type Lang } from '../i18n';
 import { fakeCredentialStore, fakeDialogs, fakeSettingsStore } from '../platform/testing';
 import { LoginScreen } from '../screens';
-import { __defaultAuthorizationForTests, apiClient, setForceLogoutCallback } from './ApiClient';
+import { __defaultAuthorizationForTests, apiClient } from './ApiClient';
 import { registerPushToken } from './authApi';
+import { setForceLogoutCallback } from './forcedLogout';
 import { ApiError } from './ApiError';
 import { useAuthStore, type AuthState } from './AuthStore';
 import { createFakeServer, installFakeServer, type Reply } from './testing/fakeServer';
@@ -438,12 +439,12 @@ describe('forced logout through the app callback', () => {
       fakeCredentialStore.data.set('auth_user', JSON.stringify(serverUser));
       await store().loadToken();
       server.handle(() => ({ status: 401, body: {} }));
-      const callback = jest.fn(() => {
-        // As the root does it: started, not awaited, failure ignored.
-        void store()
+      // As the root does it: started and handed back for tracking, failure ignored.
+      const callback = jest.fn(() =>
+        store()
           .logout()
-          .catch(() => {});
-      });
+          .catch(() => undefined),
+      );
       setForceLogoutCallback(callback);
       if (removalFails) fakeCredentialStore.failNext('remove');
 

@@ -2,12 +2,7 @@ import { create } from 'zustand';
 
 import { t } from '../i18n';
 import { credentialStore, settingsStore } from '../platform';
-import {
-  apiClient,
-  clearRenewedAuthorization,
-  holdForcedLogoutDuring,
-  isForcedLogoutRunning,
-} from './ApiClient';
+import { apiClient, clearRenewedAuthorization } from './ApiClient';
 import { ApiError } from './ApiError';
 import {
   AUTH_TOKEN_KEY,
@@ -188,10 +183,6 @@ export const useAuthStore = create<AuthState>((set, get) => {
       set({ user: cleared });
     },
 
-    logout: () => {
-      const run = runLogout();
-      // Started by a forced logout: its requests must not start another one.
-      return isForcedLogoutRunning() ? holdForcedLogoutDuring(run) : run;
-    },
+    logout: runLogout,
   };
 });

@@ -430,13 +430,13 @@ describe('the server going away and coming back', () => {
       fakeCredentialStore.data.set('refresh_token', 'refresh-1');
       fakeCredentialStore.data.set('auth_user', JSON.stringify(USER));
       useAuthStore.setState({ token: 'access-1', refreshToken: 'refresh-1', user: USER as never });
-      // As the root registers it: starts logout without waiting and ignores its failure.
-      setForceLogoutCallback(() => {
-        void useAuthStore
+      // As the root registers it: starts logout, hands it back for tracking, ignores its failure.
+      setForceLogoutCallback(() =>
+        useAuthStore
           .getState()
           .logout()
-          .catch(() => undefined);
-      });
+          .catch(() => undefined),
+      );
     });
 
     it.each<[string, Answer, number]>([
