@@ -126,7 +126,7 @@ async function requestNewAccessToken(refreshToken: string): Promise<string> {
 http.interceptors.request.use(async (config) => {
   const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
   // Without a stored token nothing may go out with a bearer, neither the default header of an
-  // earlier renewal nor one a resumed request was given: it would be an ended session's.
+  // earlier renewal nor the one of a request's first sending: it would be an ended session's.
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   return config;
