@@ -1,19 +1,29 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+
+import { baseUrlForPlatform, checkBaseUrl, isSet } from './src/app/baseUrl';
 
 // A release build must never talk to its server in the clear: the base URL is https, except a
-// loopback host during development.
-const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8080';
-const loopback = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?\/?$/;
-if (!/^https:\/\/[^/]+\/?$/.test(baseUrl) && !loopback.test(baseUrl)) {
-  throw new Error(
-    `EXPO_PUBLIC_API_BASE_URL must be an https:// origin (http only on localhost): ${baseUrl}`,
-  );
-}
+// loopback host during development. The rule is the app's own, so a value accepted here is never
+// one the app refuses at launch.
+const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+if (isSet(baseUrl)) checkBaseUrl(baseUrl);
+
+// Generating the Android project is always a build for a phone, which needs the setting. (The
+// bundler refuses a phone bundle without it in metro.config.js; this covers `expo prebuild`.)
+const withPhoneBaseUrl: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      baseUrlForPlatform(baseUrl, 'android');
+      return modConfig;
+    },
+  ]);
 
 // The Firebase config file is a build setting (a path), never committed.
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ZEMROMonitor',
   slug: 'zemro-monitor',
@@ -42,3 +52,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withZemroAndroid',
   ],
 });
+
+export default (context: ConfigContext): ExpoConfig => withPhoneBaseUrl(appConfig(context));

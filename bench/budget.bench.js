@@ -65,7 +65,12 @@ async function buildAll(work, appPort) {
       platform: 'web',
       env: { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${appPort}` },
     },
-    appAndroid: { projectDir: ROOT, platform: 'android' },
+    // A phone bundle must name its server; this one is only measured.
+    appAndroid: {
+      projectDir: ROOT,
+      platform: 'android',
+      env: { EXPO_PUBLIC_API_BASE_URL: 'https://monitor.zemro.example' },
+    },
     bareWeb: { projectDir: bareDir, platform: 'web' },
     bareAndroid: { projectDir: bareDir, platform: 'android' },
   };

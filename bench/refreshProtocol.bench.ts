@@ -3,13 +3,16 @@
  */
 // Token renewal under load, against the demo server: N concurrent requests whose access token has
 // expired should cost N 401s, one refresh and N retries on the wire (2N + 1), and finish within a
-// few round trips. Prints figures; asserts nothing about time.
+// few round trips. Then against a hostile server that answers 401 to everything and 200 to every
+// refresh: the cost must stay bounded the same way (2k + 1, one refresh), not grow with the square
+// of k. Prints figures; asserts nothing about time.
 import http from 'http';
 
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { apiClient, useAuthStore } from '../src/api';
 import { __setTransportForTests } from '../src/api/ApiClient';
+import { fakeCredentialStore } from '../src/platform/testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDemoServer } = require('../demo/server');
@@ -89,6 +92,67 @@ function ms(start: bigint, end: bigint): number {
   return Number(end - start) / 1e6;
 }
 
+/** Refuses every access token and hands out a new one to every refresh; counts what it got. */
+function createHostileServer() {
+  const counts = { requests: 0, refreshes: 0, perRequest: new Map<string, number>() };
+  let issued = 0;
+  const server = http.createServer((req, res) => {
+    counts.requests += 1;
+    const url = req.url ?? '';
+    counts.perRequest.set(url, (counts.perRequest.get(url) ?? 0) + 1);
+    req.resume();
+    req.on('end', () => {
+      res.setHeader('Content-Type', 'application/json');
+      if (req.url === '/api/auth/refresh') {
+        counts.refreshes += 1;
+        issued += 1;
+        res.statusCode = 200;
+        res.end(JSON.stringify({ accessToken: `hostile-access-${issued}` }));
+        return;
+      }
+      res.statusCode = 401;
+      res.end(JSON.stringify({ message: 'token expired' }));
+    });
+  });
+  return {
+    counts,
+    listen: () =>
+      new Promise<number>((resolve) => {
+        server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port));
+      }),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** k concurrent requests against the hostile server: what reached the wire. */
+async function hostileRows(): Promise<string[]> {
+  const hostile = createHostileServer();
+  const savedPort = port;
+  port = await hostile.listen();
+  const rows: string[] = [];
+  try {
+    for (const k of [1, 10, 100]) {
+      // Each burst starts from a session of its own that has not been renewed yet.
+      fakeCredentialStore.data.set('auth_token', `hostile-start-${k}`);
+      fakeCredentialStore.data.set('refresh_token', 'hostile-refresh');
+      hostile.counts.requests = 0;
+      hostile.counts.refreshes = 0;
+      hostile.counts.perRequest.clear();
+      await Promise.allSettled(
+        Array.from({ length: k }, (_, i) => apiClient.get('/api/alerts/recent', { n: String(i) })),
+      );
+      const { requests, refreshes, perRequest } = hostile.counts;
+      perRequest.delete('/api/auth/refresh');
+      const most = Math.max(...perRequest.values());
+      rows.push(`| ${k} | ${requests} | ${2 * k + 1} | ${refreshes} | ${most} |`);
+    }
+  } finally {
+    port = savedPort;
+    await hostile.close();
+  }
+  return rows;
+}
+
 test('refresh protocol figures', async () => {
   const demo = createDemoServer({ port: 0, control: true, staticDir: __dirname });
   const { url } = await demo.listen();
@@ -133,6 +197,16 @@ test('refresh protocol figures', async () => {
         '| N | requests on the wire | expected 2N+1 | refresh calls | first 401 → last retried success (ms) | ÷ round trip |',
         '|---|---|---|---|---|---|',
         ...rows,
+      ].join('\n'),
+    );
+
+    const hostile = await hostileRows();
+    console.log(
+      [
+        'Refresh protocol against a hostile server (401 to every request, 200 to every refresh)',
+        '| k | requests on the wire | bound 2k+1 | refresh calls | most sendings of one request |',
+        '|---|---|---|---|---|',
+        ...hostile,
       ].join('\n'),
     );
   } finally {

@@ -1,5 +1,7 @@
+import { useI18nStore } from '../i18n';
 import { fakeCredentialStore, fakeLog } from '../platform/testing';
-import { __defaultAuthorizationForTests, apiClient, setForceLogoutCallback } from './ApiClient';
+import { __defaultAuthorizationForTests, apiClient } from './ApiClient';
+import { setForceLogoutCallback } from './forcedLogout';
 import { ApiError, serverMessage } from './ApiError';
 import {
   createFakeServer,
@@ -12,6 +14,9 @@ import {
 const server = createFakeServer();
 
 installFakeServer(server);
+beforeEach(() => {
+  useI18nStore.setState({ lang: 'ko' });
+});
 afterEach(() => {
   jest.useRealTimers();
 });
@@ -49,6 +54,14 @@ function expiredServer(refresh: (request: SentRequest) => Reply | Promise<Reply>
 }
 
 const refreshCalls = () => server.to('/api/auth/refresh');
+const NO_ANSWER = {
+  ko: '서버에 연결할 수 없습니다. 네트워크를 확인해 주세요.',
+  en: 'Cannot reach the server. Check the network.',
+};
+const TIMED_OUT = {
+  ko: '서버 응답 시간이 초과되었습니다.',
+  en: 'The server took too long to answer.',
+};
 const removals = () => fakeCredentialStore.calls.filter((call) => call.op === 'remove');
 
 describe('apiClient requests', () => {
@@ -105,7 +118,7 @@ describe('apiClient requests', () => {
       'Request failed with status code 404',
       undefined,
     ],
-    ['no answer', 'network-error' as Reply, undefined, 'Network Error', undefined],
+    ['no answer', 'network-error' as Reply, undefined, NO_ANSWER.ko, undefined],
   ])(
     '%s fails with an ApiError and starts no refresh',
     async (_, reply, status, description, message) => {
@@ -128,10 +141,29 @@ describe('apiClient requests', () => {
     expect(server.sent).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     const error = await result;
-    expect(error.description).toBe('timeout of 10000ms exceeded');
+    expect(error.description).toBe(TIMED_OUT.ko);
     expect(error.status).toBeUndefined();
     expect(refreshCalls()).toHaveLength(0);
   });
+
+  it.each([
+    ['ko', 'network-error', NO_ANSWER.ko],
+    ['en', 'network-error', NO_ANSWER.en],
+    ['ko', 'hang', TIMED_OUT.ko],
+    ['en', 'hang', TIMED_OUT.en],
+  ] as const)(
+    'without an answer the description is the catalogue’s, in the current language (%s, %s)',
+    async (lang, reply, description) => {
+      jest.useFakeTimers();
+      useI18nStore.setState({ lang });
+      server.handle(() => reply);
+      const result = failureOf(apiClient.post('/api/auth/login', { email: 'a', password: 'b' }));
+      await jest.advanceTimersByTimeAsync(10000);
+      const error = await result;
+      expect(error).toMatchObject({ description, message: description });
+      expect(error.status).toBeUndefined();
+    },
+  );
 
   it('an ApiError keeps nothing of the request: no token, no password', async () => {
     storeSession();
@@ -189,6 +221,36 @@ describe('refresh protocol', () => {
       expect(resent.map((r) => r.path)).toEqual(paths);
       expect(fakeCredentialStore.data.get('auth_token')).toBe('new');
       expect(fakeCredentialStore.data.get('refresh_token')).toBe('r1');
+      expect(callback).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([1, 10, 100])(
+    'a server that refuses every token but renews every time: %i concurrent requests stay bounded',
+    async (count) => {
+      storeSession();
+      let issued = 0;
+      // The 401s of the first sendings arrive spread out, before, during and after the refresh.
+      server.handle(async (request) => {
+        if (request.path === '/api/auth/refresh') {
+          issued += 1;
+          return { status: 200, body: { accessToken: `new-${issued}` } };
+        }
+        const n = Number(request.path.split('/').pop());
+        for (let i = 0; i < n % 7; i++) await flush();
+        return { status: 401, body: { message: 'token expired' } };
+      });
+      const callback = jest.fn();
+      setForceLogoutCallback(callback);
+
+      const outcomes = await Promise.all(
+        Array.from({ length: count }, (_, i) => failureOf(apiClient.get(`/api/r/${i}`))),
+      );
+
+      expect(outcomes.every((error) => error.status === 401)).toBe(true);
+      expect(refreshCalls()).toHaveLength(1);
+      for (let i = 0; i < count; i++) expect(server.to(`/api/r/${i}`)).toHaveLength(2);
+      expect(server.sent).toHaveLength(2 * count + 1);
       expect(callback).not.toHaveBeenCalled();
     },
   );
@@ -273,37 +335,78 @@ describe('refresh protocol', () => {
     expect(server.to('/api/y')[0].authorization).toBe('Bearer newer');
   });
 
-  const failedRefreshes: [string, () => void, Reply, Partial<ApiError>][] = [
+  const SESSION = { auth_token: 'old', refresh_token: 'r1', auth_user: '{"id":1}' };
+  const refused = (status: number): Reply => ({ status, body: { message: 'refresh refused' } });
+  const noUsableToken = { description: 'Refresh answer holds no usable access token' };
+  const none = () => {};
+
+  // What the refresh call got → whether the session ends. Only a refusal of the refresh token
+  // signs out; anything else may be the server restarting or a proxy in the way.
+  const refreshOutcomes: [string, 'signed out' | 'kept', Reply, Partial<ApiError>, () => void][] = [
+    ['a 400', 'signed out', refused(400), { status: 400 }, none],
     [
-      'refresh answered 401',
-      () => {},
-      { status: 401, body: { message: 'refresh expired' } },
-      { status: 401, body: { message: 'refresh expired' } },
+      'a 401',
+      'signed out',
+      refused(401),
+      { status: 401, body: { message: 'refresh refused' } },
+      none,
     ],
-    ['no answer to the refresh', () => {}, 'network-error', { description: 'Network Error' }],
+    ['a 403', 'signed out', refused(403), { status: 403 }, none],
+    ['a 404', 'kept', refused(404), { status: 404 }, none],
+    ['a 429', 'kept', refused(429), { status: 429 }, none],
+    ['a 500', 'kept', refused(500), { status: 500 }, none],
+    ['a 502 page', 'kept', { status: 502, body: 'Bad Gateway' }, { status: 502 }, none],
+    ['a 503', 'kept', refused(503), { status: 503 }, none],
+    ['no answer', 'kept', 'network-error', { description: NO_ANSWER.ko }, none],
     [
-      '2xx without accessToken',
-      () => {},
+      'a 2xx without accessToken',
+      'kept',
       { status: 200, body: { token: 'x' } },
-      { description: 'Refresh answer holds no access token' },
+      noUsableToken,
+      none,
     ],
     [
-      '2xx with an empty accessToken',
-      () => {},
+      'a 2xx with an empty accessToken',
+      'kept',
       { status: 200, body: { accessToken: '' } },
-      { description: 'Refresh answer holds no access token' },
+      noUsableToken,
+      none,
     ],
     [
-      'the new token cannot be stored',
-      () => fakeCredentialStore.failNext('set', new Error('disk full')),
+      'a 2xx whose accessToken is no text',
+      'kept',
+      { status: 200, body: { accessToken: 42 } },
+      noUsableToken,
+      none,
+    ],
+    [
+      'a 2xx whose accessToken is over 8 KiB',
+      'kept',
+      { status: 200, body: { accessToken: 'a'.repeat(8193) } },
+      noUsableToken,
+      none,
+    ],
+    [
+      'a 2xx whose accessToken cannot go into a header',
+      'kept',
+      { status: 200, body: { accessToken: 'new\r\nX-Evil: 1' } },
+      noUsableToken,
+      none,
+    ],
+    ['a 2xx that is a bare text', 'kept', { status: 200, body: 'ok' }, noUsableToken, none],
+    ['a 2xx without a body', 'kept', { status: 204 }, noUsableToken, none],
+    [
+      'a new token that cannot be stored',
+      'kept',
       { status: 200, body: { accessToken: 'new' } },
       { description: 'disk full' },
+      () => fakeCredentialStore.failNext('set', new Error('disk full')),
     ],
   ];
 
-  it.each(failedRefreshes)(
-    '%s: every caller gets that failure, the session is removed, the callback runs once',
-    async (_, arrange, reply, expected) => {
+  it.each(refreshOutcomes)(
+    'refresh answered with %s: every caller gets that failure, the session is %s',
+    async (_, outcome, reply, expected, arrange) => {
       storeSession();
       arrange();
       const refreshReply = deferred<Reply>();
@@ -318,23 +421,35 @@ describe('refresh protocol', () => {
 
       expect(errors[0]).toMatchObject(expected);
       // A 2xx answer never surfaces as a failure with a success status.
-      expect(errors[0].status).not.toBe(200);
+      if (errors[0].status !== undefined) expect(errors[0].status).toBeGreaterThanOrEqual(300);
       expect(errors[1]).toBe(errors[0]);
       expect(errors[2]).toBe(errors[0]);
       expect(refreshCalls()).toHaveLength(1);
-      expect(callback).toHaveBeenCalledTimes(1);
-      expect(removals().map((call) => call.key)).toEqual([
-        'auth_token',
-        'refresh_token',
-        'auth_user',
-      ]);
-      expect(fakeCredentialStore.data.size).toBe(0);
       // No request went out again with a stale or missing token.
       expect(server.sent.filter((r) => r.path.startsWith('/api/r/'))).toHaveLength(3);
+
+      if (outcome === 'signed out') {
+        expect(callback).toHaveBeenCalledTimes(1);
+        expect(removals().map((call) => call.key)).toEqual([
+          'auth_token',
+          'refresh_token',
+          'auth_user',
+        ]);
+        expect(fakeCredentialStore.data.size).toBe(0);
+        return;
+      }
+      expect(callback).not.toHaveBeenCalled();
+      expect(removals()).toEqual([]);
+      expect(Object.fromEntries(fakeCredentialStore.data)).toEqual(SESSION);
+      // The attempt is over: the next 401 starts a fresh refresh, which now succeeds.
+      expiredServer(() => ({ status: 200, body: { accessToken: 'new' } }));
+      await expect(apiClient.get('/api/r/4')).resolves.toEqual({ path: '/api/r/4', second: true });
+      expect(refreshCalls()).toHaveLength(2);
+      expect(fakeCredentialStore.data.get('auth_token')).toBe('new');
     },
   );
 
-  it('a hung refresh ends after 10 s as a failed refresh', async () => {
+  it('a hung refresh ends after 10 s as a failed refresh and keeps the session', async () => {
     jest.useFakeTimers();
     storeSession();
     expiredServer(() => 'hang');
@@ -346,12 +461,32 @@ describe('refresh protocol', () => {
     expect(callback).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     const errors = await Promise.all(results);
-    expect(errors.map((e) => e.description)).toEqual([
-      'timeout of 10000ms exceeded',
-      'timeout of 10000ms exceeded',
-    ]);
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(fakeCredentialStore.data.size).toBe(0);
+    expect(errors[1]).toBe(errors[0]);
+    expect(errors[0].status).toBeUndefined();
+    expect(errors[0].description).toBe(TIMED_OUT.ko);
+    expect(callback).not.toHaveBeenCalled();
+    expect(Object.fromEntries(fakeCredentialStore.data)).toEqual(SESSION);
+  });
+
+  it('an unreadable refresh token fails the callers and keeps the session', async () => {
+    storeSession();
+    expiredServer(() => ({ status: 200, body: { accessToken: 'new' } }));
+    const callback = jest.fn();
+    setForceLogoutCallback(callback);
+    // The request hook's read succeeds; the refresh token's read is the one that fails.
+    const realGet = fakeCredentialStore.getItem;
+    const spy = jest
+      .spyOn(fakeCredentialStore, 'getItem')
+      .mockImplementation((key) =>
+        key === 'refresh_token' ? Promise.reject(new Error('keystore locked')) : realGet(key),
+      );
+
+    const error = await failureOf(apiClient.get('/api/a'));
+    spy.mockRestore();
+    expect(error.description).toBe('keystore locked');
+    expect(refreshCalls()).toHaveLength(0);
+    expect(callback).not.toHaveBeenCalled();
+    expect(Object.fromEntries(fakeCredentialStore.data)).toEqual(SESSION);
   });
 
   it('a 401 to the second sending reaches its caller, with no second refresh', async () => {

@@ -7,33 +7,25 @@ import axios, {
 } from 'axios';
 
 import { API_BASE_URL } from '../app/config';
-import { credentialStore, log } from '../platform';
+import { credentialStore } from '../platform';
 import { ApiError, toApiError } from './ApiError';
-import { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS } from './credentialKeys';
+import { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './credentialKeys';
+import { __resetForcedLogoutForTests, forceLogout, isForcedLogoutRunning } from './forcedLogout';
+import { CREDENTIAL_CALL, checkedAdapter, setAdapterForTests } from './transport';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 const REFRESH_PATH = '/api/auth/refresh';
+const LOGIN_PATH = '/api/auth/login';
+/** Calls whose body carries a password or a refresh token. */
+const CREDENTIAL_PATHS = new Set([LOGIN_PATH, '/api/auth/logout', '/api/auth/change-password']);
 
-/** Marks a request carries through the hooks, also into its second sending. */
-interface MarkedConfig extends InternalAxiosRequestConfig {
-  /** Set on the request that started a refresh: its second sending is never refreshed again. */
+interface RetryConfig extends InternalAxiosRequestConfig {
+  /**
+   * Set on every request that is sent again after a renewal: a 401 to that second sending is its
+   * caller's answer, so no request is sent more than twice and no burst renews more than once.
+   */
   _retry?: boolean;
-  /** Whether an access token was stored when the request was sent. */
-  _sentWithToken?: boolean;
-  /** Whether a forced logout was running when the request was sent. */
-  _sentDuringForcedLogout?: boolean;
-  /** How many renewals had succeeded when the request was sent. */
-  _renewalsAtSend?: number;
 }
-
-type Waiter = { resume: (token: string) => void; fail: (error: ApiError) => void };
-
-/** One refresh attempt and the requests waiting on it. */
-interface RefreshAttempt {
-  waiters: Waiter[];
-}
-
-export type ForceLogoutCallback = () => void | PromiseLike<unknown>;
 
 /**
  * Parses a JSON body. A GET is sent to read its answer, so a 2xx whose body is not JSON at all (a
@@ -61,193 +53,166 @@ const http = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },
   transformResponse: [parseJsonBody],
+  adapter: checkedAdapter,
 });
 
 // The refresh call goes outside the client: none of its hooks or default headers apply. It gets a
 // time-out of its own, or a hung refresh would hold every waiting request for ever.
-const refreshHttp = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+const refreshHttp = axios.create({ timeout: REQUEST_TIMEOUT_MS, adapter: checkedAdapter });
 
-const defaultAdapters = { http: http.defaults.adapter, refresh: refreshHttp.defaults.adapter };
+// The renewal in flight, from the first 401 until its outcome is known (a forced logout it
+// starts included): every 401 that arrives meanwhile waits for it. Cleared in `finally`.
+let renewal: Promise<string> | null = null;
+// The access token that the last renewal replaced, with its successor, or that a forced logout
+// ended (successor null). A 401 to a request sent with it needs no renewal of its own: over a real
+// network the answers of one burst arrive spread out, after the renewal has ended.
+let retired: { token: string; successor: string | null } | null = null;
 
-// The refreshing flag is "an attempt exists". An attempt stays current until it has settled every
-// waiter, so a 401 arriving while its forced logout runs still joins it rather than starting anew.
-let attempt: RefreshAttempt | null = null;
-let forceLogoutCallback: ForceLogoutCallback | null = null;
-// Counts the forced logouts in progress, each until the logout its callback started has finished.
-let forcedLogoutHolds = 0;
-// Counts successful renewals. A 401 to a request sent before the latest renewal needs no renewal
-// of its own: over a real network the answers of one burst arrive spread out, and without this
-// the stragglers that arrive after the refresh finished would each start another refresh.
-let renewals = 0;
-
-/** Sets the callback of a forced logout, replacing any earlier one. */
-export function setForceLogoutCallback(callback: ForceLogoutCallback): void {
-  forceLogoutCallback = callback;
+/** Forgets the bearer of the last renewal; the session it belonged to has ended. */
+export function clearRenewedAuthorization(): void {
+  delete http.defaults.headers.common.Authorization;
 }
 
-/** True from the start of a forced logout until the logout it started has finished. */
-export function isForcedLogoutRunning(): boolean {
-  return forcedLogoutHolds > 0;
+/** The access token a request was sent with; the request hook puts the stored one on each. */
+function sentToken(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
 }
 
-/**
- * Extends the forced logout in progress until `work` settles, so that requests sent by `work`
- * (the logout started by the callback) count as sent during it. Returns `work` unchanged.
- */
-export function holdForcedLogoutDuring<T>(work: Promise<T>): Promise<T> {
-  forcedLogoutHolds += 1;
-  work.then(
-    () => {
-      forcedLogoutHolds -= 1;
-    },
-    () => {
-      forcedLogoutHolds -= 1;
-    },
-  );
-  return work;
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
-}
-
-/** Removes the session and tells the app. Never fails. */
-async function forceLogout(): Promise<void> {
-  forcedLogoutHolds += 1;
-  try {
-    try {
-      for (const key of SESSION_KEYS) await credentialStore.removeItem(key);
-    } catch {
-      // The remaining removals are skipped; the callback's logout removes them again.
-    }
-    const callback = forceLogoutCallback;
-    if (!callback) return;
-    try {
-      const outcome = callback();
-      if (isThenable(outcome)) {
-        void holdForcedLogoutDuring(Promise.resolve(outcome)).catch((error: unknown) => {
-          log.warn('[forceLogout] 콜백 실패:', error);
-        });
-      }
-    } catch (error) {
-      log.warn('[forceLogout] 콜백 실패:', error);
-    }
-  } finally {
-    forcedLogoutHolds -= 1;
-  }
-}
-
-/** Resumes every waiter of `target` in the order it joined, then empties its list. */
-function processQueue(target: RefreshAttempt, failure: ApiError | null, token?: string): void {
-  const waiters = target.waiters;
-  target.waiters = [];
-  for (const waiter of waiters) {
-    if (failure) waiter.fail(failure);
-    else waiter.resume(token as string);
-  }
-}
-
-/** Ends an attempt without a new token: its waiters, also late ones, fail with `failure`. */
-async function failAttempt(target: RefreshAttempt, failure: ApiError): Promise<never> {
-  processQueue(target, failure);
+/** The session of `token` is over: no request of it is renewed again. */
+async function endSession(token: string): Promise<void> {
+  retired = { token, successor: null };
+  clearRenewedAuthorization();
   await forceLogout();
-  processQueue(target, failure);
-  attempt = null;
-  throw failure;
+}
+
+/** Only these answers mean the server refused the refresh token; anything else may pass. */
+function refusesRefreshToken(failure: ApiError): boolean {
+  return failure.status === 400 || failure.status === 401 || failure.status === 403;
+}
+
+// Far above any real token; a larger one would make every later request too big to be accepted.
+const MAX_ACCESS_TOKEN_LENGTH = 8192;
+
+/** A token that can go into a header as it stands: printable ASCII without spaces, not huge. */
+function isUsableAccessToken(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value.length > 0 &&
+    value.length <= MAX_ACCESS_TOKEN_LENGTH &&
+    /^[\x21-\x7e]+$/.test(value)
+  );
 }
 
 async function requestNewAccessToken(refreshToken: string): Promise<string> {
-  const response = await refreshHttp.post<unknown>(`${API_BASE_URL}${REFRESH_PATH}`, {
-    refreshToken,
-  });
+  const response = await refreshHttp.post<unknown>(
+    `${API_BASE_URL}${REFRESH_PATH}`,
+    { refreshToken },
+    CREDENTIAL_CALL,
+  );
   const body = response.data;
   const accessToken =
     typeof body === 'object' && body !== null
       ? (body as { accessToken?: unknown }).accessToken
       : undefined;
-  if (typeof accessToken !== 'string' || accessToken === '') {
-    // A 2xx without a token renews nothing; the body is left out as it may hold credentials.
-    throw new ApiError('Refresh answer holds no access token');
+  if (!isUsableAccessToken(accessToken)) {
+    // A 2xx without a usable token renews nothing; the body is left out as it may hold credentials.
+    throw new ApiError('Refresh answer holds no usable access token');
   }
   await credentialStore.setItem(AUTH_TOKEN_KEY, accessToken);
   return accessToken;
 }
 
-http.interceptors.request.use(async (config: MarkedConfig) => {
-  const runningBefore = isForcedLogoutRunning();
+http.interceptors.request.use(async (config) => {
   const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
-  config._sentWithToken = !!token;
-  config._sentDuringForcedLogout = runningBefore || isForcedLogoutRunning();
-  config._renewalsAtSend = renewals;
+  // Without a stored token nothing may go out with a bearer, neither the default header of an
+  // earlier renewal nor the one of a request's first sending: it would be an ended session's.
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
   return config;
 });
 
-http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosResponse> => {
-  if (!isAxiosError(error) || !error.config || error.response?.status !== 401) throw error;
-  const config = error.config as MarkedConfig;
-  if (config._retry || (config.url ?? '').includes(REFRESH_PATH)) throw error;
-  // No session to renew, or the session is being ended: such a 401 is the caller's answer.
-  if (!config._sentWithToken || config._sentDuringForcedLogout) throw error;
-
-  if (!attempt && (config._renewalsAtSend ?? renewals) < renewals) {
-    // Sent with a token that has been renewed since: send it once more (the request hook puts
-    // the stored token on it); a second 401 reaches the caller.
-    config._retry = true;
-    return http.request(config);
-  }
-  if (attempt) {
-    const current = attempt;
-    const token = await new Promise<string>((resume, fail) => {
-      current.waiters.push({ resume, fail });
-    });
-    config.headers.set('Authorization', `Bearer ${token}`);
-    return http.request(config);
-  }
-  if (isForcedLogoutRunning()) throw error;
-
-  return startRefresh(config, error);
-});
-
-async function startRefresh(config: MarkedConfig, error: AxiosError): Promise<AxiosResponse> {
-  // Set in the same step as the 401 is examined, so later 401s join this attempt.
-  const current: RefreshAttempt = { waiters: [] };
-  attempt = current;
-  config._retry = true;
-
+/**
+ * Renews the access token with the stored refresh token. Fails with the failure the callers get:
+ * a refusal of the refresh token, or no refresh token at all, first ends the session; anything
+ * else (no answer, a server error, a broken answer) leaves it stored, for the next 401 to retry.
+ */
+async function renew(expired: string, first401: AxiosError): Promise<string> {
   let refreshToken: string | null;
   try {
     refreshToken = await credentialStore.getItem(REFRESH_TOKEN_KEY);
   } catch (failure) {
-    return failAttempt(current, toApiError(failure));
+    throw toApiError(failure);
   }
-  // Nothing to renew with: the waiters fail with the starter's own 401.
-  if (!refreshToken) return failAttempt(current, toApiError(error));
-
+  if (!refreshToken) {
+    // Nothing to renew with: the waiting requests fail with the starter's own 401.
+    await endSession(expired);
+    throw toApiError(first401);
+  }
   let token: string;
   try {
     token = await requestNewAccessToken(refreshToken);
   } catch (failure) {
-    return failAttempt(current, toApiError(failure));
+    const apiError = toApiError(failure);
+    // Only a refusal ends the session. A server restarting at night, a proxy's error page or a
+    // lost connection must not sign every phone out and silence the background monitor.
+    if (refusesRefreshToken(apiError)) await endSession(expired);
+    throw apiError;
   }
-
-  renewals += 1;
+  retired = { token: expired, successor: token };
   http.defaults.headers.common.Authorization = `Bearer ${token}`;
-  config.headers.set('Authorization', `Bearer ${token}`);
-  // The starter is sent again first, then the waiters in the order they joined.
-  const second = http.request(config);
-  processQueue(current, null, token);
-  attempt = null;
-  return second;
+  return token;
 }
+
+/** The one renewal for `expired`: started now, in the step that examines the first 401. */
+function startRenewal(expired: string, first401: AxiosError): Promise<string> {
+  const current = renew(expired, first401).finally(() => {
+    if (renewal === current) renewal = null;
+  });
+  renewal = current;
+  return current;
+}
+
+/** Sends a request once more; the request hook puts the stored, renewed token on it. */
+function sendAgain(config: RetryConfig): Promise<AxiosResponse> {
+  config._retry = true;
+  return http.request(config);
+}
+
+http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosResponse> => {
+  if (!isAxiosError(error) || !error.config || error.response?.status !== 401) throw error;
+  const config = error.config as RetryConfig;
+  const path = (config.url ?? '').split('?')[0];
+  // A sign-in is never renewed: its 401 is the server's verdict on the password, to be shown as it
+  // came. Renewing would end the stale session with a forced logout or send the password twice.
+  if (config._retry || path === REFRESH_PATH || path === LOGIN_PATH) throw error;
+  const expired = sentToken(config);
+  // Sent without a session: there is nothing to renew.
+  if (expired === null) throw error;
+
+  if (renewal) {
+    // The starter was first to wait, so it is sent again first, then the others as they joined.
+    await renewal;
+    return sendAgain(config);
+  }
+  if (retired?.token === expired) {
+    // Renewed since it was sent: once more with the new token. Ended: the caller's answer.
+    if (retired.successor === null) throw error;
+    return sendAgain(config);
+  }
+  // The session is being ended: such a 401 starts nothing.
+  if (isForcedLogoutRunning()) throw error;
+
+  await startRenewal(expired, error);
+  return sendAgain(config);
+});
 
 async function send<T>(config: Parameters<typeof http.request>[0]): Promise<T> {
   try {
-    const response = await http.request<T>(config);
+    const path = (config.url ?? '').split('?')[0];
+    const response = await http.request<T>(
+      CREDENTIAL_PATHS.has(path) ? { ...config, ...CREDENTIAL_CALL } : config,
+    );
     return response.data;
   } catch (error) {
     throw toApiError(error);
@@ -288,17 +253,15 @@ export const apiClient = {
 
 /** Test hook: routes the client and the refresh call through `adapter` (null: the real one). */
 export function __setTransportForTests(adapter: AxiosAdapter | null): void {
-  http.defaults.adapter = adapter ?? defaultAdapters.http;
-  refreshHttp.defaults.adapter = adapter ?? defaultAdapters.refresh;
+  setAdapterForTests(adapter);
 }
 
 /** Test hook: back to the state of a fresh process. */
 export function __resetApiClientForTests(): void {
-  attempt = null;
-  forceLogoutCallback = null;
-  forcedLogoutHolds = 0;
-  renewals = 0;
-  delete http.defaults.headers.common.Authorization;
+  renewal = null;
+  retired = null;
+  clearRenewedAuthorization();
+  __resetForcedLogoutForTests();
 }
 
 /** Test hook: the client's default Authorization header, if any. */

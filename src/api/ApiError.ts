@@ -1,4 +1,6 @@
-import { isAxiosError } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
+
+import { t } from '../i18n';
 
 /**
  * The failure of a server request: a description and, when the server answered, its status and
@@ -21,12 +23,23 @@ export class ApiError extends Error {
   }
 }
 
+const TIMEOUT_CODES = new Set<string | undefined>([AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT]);
+
+/**
+ * The description of a request that got no answer, in the current language: it reaches the user
+ * (the login screen shows it), and the transport's own English text would not do there.
+ */
+export function noAnswerDescription(timedOut: boolean): string {
+  return t(timedOut ? 'error.timeout' : 'error.network');
+}
+
 /** Any failure as an ApiError; an axios error is reduced to its status, response body and text. */
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   if (isAxiosError(error)) {
     const response = error.response;
-    return new ApiError(error.message || 'Request failed', response?.status, response?.data);
+    if (!response) return new ApiError(noAnswerDescription(TIMEOUT_CODES.has(error.code)));
+    return new ApiError(error.message || 'Request failed', response.status, response.data);
   }
   if (error instanceof Error) return new ApiError(error.message || error.name);
   return new ApiError(String(error));

@@ -1,6 +1,12 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import { useI18nStore, type Lang } from '../i18n';
-import { fakeCredentialStore, fakeSettingsStore } from '../platform/testing';
-import { apiClient, setForceLogoutCallback } from './ApiClient';
+import { fakeCredentialStore, fakeDialogs, fakeSettingsStore } from '../platform/testing';
+import { LoginScreen } from '../screens';
+import { __defaultAuthorizationForTests, apiClient } from './ApiClient';
+import { registerPushToken } from './authApi';
+import { setForceLogoutCallback } from './forcedLogout';
 import { ApiError } from './ApiError';
 import { useAuthStore, type AuthState } from './AuthStore';
 import { createFakeServer, installFakeServer, type Reply } from './testing/fakeServer';
@@ -159,6 +165,36 @@ describe('login', () => {
       body: { message: 'wrong password' },
     });
     expect(fakeCredentialStore.data.size).toBe(0);
+    expect(session()).toEqual({ token: null, refreshToken: null, user: null });
+  });
+
+  it('a wrong password with a stale session stored: the server’s message, no renewal', async () => {
+    // A session left behind without its user record: signed out, but the tokens are still stored.
+    fakeCredentialStore.data.set('auth_token', 'stale-access');
+    fakeCredentialStore.data.set('refresh_token', 'stale-refresh');
+    await store().loadToken();
+    expect(store().token).toBeNull();
+    server.handle((request) =>
+      request.path === '/api/auth/login'
+        ? { status: 401, body: { message: '비밀번호가 일치하지 않습니다' } }
+        : { status: 200, body: { accessToken: 'renewed' } },
+    );
+    const callback = jest.fn();
+    setForceLogoutCallback(callback);
+
+    render(createElement(LoginScreen));
+    fireEvent.changeText(screen.getByTestId('login-email'), 'kim@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-pw');
+    await act(async () => {
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+
+    expect(fakeDialogs.shown.map((dialog) => dialog.message)).toEqual([
+      '비밀번호가 일치하지 않습니다',
+    ]);
+    expect(server.sent.map((request) => request.path)).toEqual(['/api/auth/login']);
+    expect(callback).not.toHaveBeenCalled();
+    expect(fakeCredentialStore.data.get('refresh_token')).toBe('stale-refresh');
     expect(session()).toEqual({ token: null, refreshToken: null, user: null });
   });
 
@@ -378,6 +414,19 @@ describe('logout', () => {
   });
 });
 
+/** Resolves once the store shows no session. */
+function waitForSignOut(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (store().token === null) return resolve();
+    const stop = useAuthStore.subscribe((state) => {
+      if (state.token === null) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
 describe('forced logout through the app callback', () => {
   it.each([
     ['the session removal succeeds', false, undefined],
@@ -390,30 +439,74 @@ describe('forced logout through the app callback', () => {
       fakeCredentialStore.data.set('auth_user', JSON.stringify(serverUser));
       await store().loadToken();
       server.handle(() => ({ status: 401, body: {} }));
-      const callback = jest.fn(() => {
-        // As the root does it: started, not awaited, failure ignored.
-        void store()
+      // As the root does it: started and handed back for tracking, failure ignored.
+      const callback = jest.fn(() =>
+        store()
           .logout()
-          .catch(() => {});
-      });
+          .catch(() => undefined),
+      );
       setForceLogoutCallback(callback);
       if (removalFails) fakeCredentialStore.failNext('remove');
 
       await expect(apiClient.get('/api/gateways')).rejects.toMatchObject({ status: 401 });
-      await new Promise<void>((resolve) => {
-        if (store().token === null) return resolve();
-        const stop = useAuthStore.subscribe((state) => {
-          if (state.token === null) {
-            stop();
-            resolve();
-          }
-        });
-      });
+      await waitForSignOut();
 
       expect(callback).toHaveBeenCalledTimes(1);
       expect(server.to('/api/auth/refresh')).toHaveLength(1);
       expect(server.to('/api/users/fcm-token').map((r) => r.authorization)).toEqual([deleteAuth]);
       expect(fakeCredentialStore.data.size).toBe(0);
+    },
+  );
+});
+
+describe('after a session ends', () => {
+  it.each([
+    ['logout', () => store().logout()],
+    [
+      'a forced logout',
+      async () => {
+        // The refresh token is refused this time: the protocol ends the session.
+        server.handle((request) =>
+          request.path === '/api/auth/refresh'
+            ? { status: 401, body: {} }
+            : { status: 401, body: { message: 'token expired' } },
+        );
+        await expect(apiClient.get('/api/gateways')).rejects.toMatchObject({ status: 401 });
+      },
+    ],
+  ])(
+    'no request carries the renewed bearer after %s: not the next login, not a push token',
+    async (_, endSession) => {
+      fakeCredentialStore.data.set('auth_token', 'acc');
+      fakeCredentialStore.data.set('refresh_token', 'ref');
+      fakeCredentialStore.data.set('auth_user', JSON.stringify(serverUser));
+      await store().loadToken();
+      // A renewal leaves its bearer as the client's default header.
+      server.handle((request) => {
+        if (request.path === '/api/auth/refresh')
+          return { status: 200, body: { accessToken: 'renewed' } };
+        if (request.authorization === 'Bearer renewed') return { status: 200, body: {} };
+        return { status: 401, body: {} };
+      });
+      await apiClient.get('/api/gateways');
+      expect(__defaultAuthorizationForTests()).toBe('Bearer renewed');
+      setForceLogoutCallback(() => store().logout());
+
+      await endSession();
+      await waitForSignOut();
+      expect(__defaultAuthorizationForTests()).toBeUndefined();
+
+      server.handle(() => ({ status: 401, body: { message: 'wrong password' } }));
+      server.sent.length = 0;
+      // The push token listener lives on across sessions and may fire while signed out.
+      await expect(registerPushToken('push-token-after-logout')).rejects.toMatchObject({
+        status: 401,
+      });
+      await expect(store().login('lee@example.com', 'pw')).rejects.toMatchObject({ status: 401 });
+      expect(server.sent.map((r) => [r.path, r.authorization])).toEqual([
+        ['/api/users/fcm-token', undefined],
+        ['/api/auth/login', undefined],
+      ]);
     },
   );
 });

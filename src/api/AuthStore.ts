@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { t } from '../i18n';
 import { credentialStore, settingsStore } from '../platform';
-import { apiClient, holdForcedLogoutDuring, isForcedLogoutRunning } from './ApiClient';
+import { apiClient, clearRenewedAuthorization } from './ApiClient';
 import { ApiError } from './ApiError';
 import {
   AUTH_TOKEN_KEY,
@@ -127,6 +127,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
   async function runLogout(): Promise<void> {
     // Both requests go out while the credentials are still stored, so they carry the bearer.
     await clearServerSession();
+    clearRenewedAuthorization();
     for (const key of SESSION_KEYS) await credentialStore.removeItem(key);
     set({ token: null, refreshToken: null, user: null });
   }
@@ -182,10 +183,6 @@ export const useAuthStore = create<AuthState>((set, get) => {
       set({ user: cleared });
     },
 
-    logout: () => {
-      const run = runLogout();
-      // Started by a forced logout: its requests must not start another one.
-      return isForcedLogoutRunning() ? holdForcedLogoutDuring(run) : run;
-    },
+    logout: runLogout,
   };
 });

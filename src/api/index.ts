@@ -1,5 +1,6 @@
 export { ApiError, serverMessage } from './ApiError';
-export { apiClient, setForceLogoutCallback, type ForceLogoutCallback } from './ApiClient';
+export { apiClient } from './ApiClient';
+export { setForceLogoutCallback, type ForceLogoutCallback } from './forcedLogout';
 export { useAuthStore, type AuthState, type User } from './AuthStore';
 export { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, AUTH_USER_KEY } from './credentialKeys';
 export { changePassword, registerPushToken } from './authApi';

@@ -256,8 +256,8 @@ describe('root gating', () => {
       act(() => {
         returned = callback?.();
       });
-      // Started, not awaited.
-      expect(returned).toBeUndefined();
+      // Started, not awaited: the logout is handed back for the client to track.
+      expect(returned).toBeInstanceOf(Promise);
       expect(hold.logout).toHaveBeenCalledTimes(1);
       await flush();
       expect(screen.getByText(/home-screen/)).toBeOnTheScreen();
@@ -266,7 +266,8 @@ describe('root gating', () => {
       await flush();
       expect(screen.queryByText(/login-screen/) !== null).toBe(succeeds);
       expect(screen.queryByText(/home-screen/) !== null).toBe(!succeeds);
-      // A failed logout of the callback is dropped without a line.
+      // A failed logout of the callback is dropped without a line; what it hands back never fails.
+      await expect(returned).resolves.toBeUndefined();
       expect(fakeLog.lines.filter((line) => line.level === 'warn')).toEqual([]);
     },
   );

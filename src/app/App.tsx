@@ -16,13 +16,14 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 /** Connects forced logout to the session store and starts the loads of what was persisted. */
 function runStartSequence(): void {
-  setForceLogoutCallback(() => {
-    // Fire and forget: the root follows the session once this logout completes.
-    void useAuthStore
+  // Started, not awaited: the client only tracks it, and the root follows the session once it
+  // completes. Its failure is dropped; the user stays on the screen until a later logout.
+  setForceLogoutCallback(() =>
+    useAuthStore
       .getState()
       .logout()
-      .catch(() => {});
-  });
+      .catch(() => undefined),
+  );
   // Started together; each changes its store whenever it finishes.
   useAuthStore
     .getState()

@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
 import { handleBackgroundMessage } from '../alerting';
-import { push } from '../platform';
+import { log, push } from '../platform';
 import { App } from './App';
 
 export const APP_REGISTRY_NAME = 'ZEMROMonitor';
@@ -17,6 +17,11 @@ export function startProcess(): void {
   if (started) return;
   started = true;
   enableFreeze(true);
-  push.setBackgroundMessageHandler(handleBackgroundMessage);
+  try {
+    push.setBackgroundMessageHandler(handleBackgroundMessage);
+  } catch (error) {
+    // Without a push service the app still has to start; it runs without background messages.
+    log.warn('[FCM] 백그라운드 핸들러 등록 실패 (푸시 없이 동작):', error);
+  }
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
 }

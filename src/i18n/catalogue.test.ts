@@ -7,8 +7,8 @@ const placeholdersOf = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].
 describe('catalogue', () => {
   const koKeys = Object.keys(translations.ko);
 
-  it('holds the same 187 keys, in the same order, in both languages', () => {
-    expect(koKeys).toHaveLength(187);
+  it('holds the same 189 keys, in the same order, in both languages', () => {
+    expect(koKeys).toHaveLength(189);
     expect(Object.keys(translations.en)).toEqual(koKeys);
   });
 

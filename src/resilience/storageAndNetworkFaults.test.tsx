@@ -311,7 +311,7 @@ describe('requests that time out', () => {
     await flush(1);
     const error = await outcome;
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ description: 'timeout of 10000ms exceeded' });
+    expect(error).toMatchObject({ description: ko('error.timeout') });
     expect((error as ApiError).status).toBeUndefined();
   });
 
@@ -430,13 +430,13 @@ describe('the server going away and coming back', () => {
       fakeCredentialStore.data.set('refresh_token', 'refresh-1');
       fakeCredentialStore.data.set('auth_user', JSON.stringify(USER));
       useAuthStore.setState({ token: 'access-1', refreshToken: 'refresh-1', user: USER as never });
-      // As the root registers it: starts logout without waiting and ignores its failure.
-      setForceLogoutCallback(() => {
-        void useAuthStore
+      // As the root registers it: starts logout, hands it back for tracking, ignores its failure.
+      setForceLogoutCallback(() =>
+        useAuthStore
           .getState()
           .logout()
-          .catch(() => undefined);
-      });
+          .catch(() => undefined),
+      );
     });
 
     it.each<[string, Answer, number]>([
@@ -444,29 +444,31 @@ describe('the server going away and coming back', () => {
       ['a time-out', 'hang', 10_000],
       ['an HTML error page', { status: 502, body: 'Bad Gateway' }, 0],
     ])(
-      'a refresh that gets %s fails every waiting request, removes the credentials and signs out; a new login then works',
+      'a refresh that gets %s fails every waiting request and keeps the session; once the server is back the next request renews it',
       async (_name, refresh, wait) => {
         server.serve(expiredRoutes(refresh));
         const first = failureOf(apiClient.get(GATEWAYS));
         const second = failureOf(apiClient.get('/api/alerts/recent'));
         await flush(wait);
-        await flush(20_000); // the logout's own requests, unanswered
         const [a, b] = await Promise.all([first, second]);
         expect(a).toBeInstanceOf(ApiError);
         expect(b).toBe(a);
         expect((a as ApiError).status).not.toBe(401);
         expect(server.to('/api/auth/refresh')).toHaveLength(1);
-        expect(stored(fakeCredentialStore)).toEqual({});
-        expect(session()).toEqual(SIGNED_OUT);
+        // No answer is no refusal: the phone stays signed in and keeps its credentials.
+        expect(stored(fakeCredentialStore)).toEqual({
+          auth_token: 'access-1',
+          refresh_token: 'refresh-1',
+          auth_user: JSON.stringify(USER),
+        });
+        expect(session()).toMatchObject({ token: 'access-1', refreshToken: 'refresh-1' });
 
         // The server is back.
-        server.change({
-          '/api/auth/login': ok({ accessToken: 'access-2', refreshToken: 'refresh-2', user: USER }),
-        });
-        await useAuthStore.getState().login('kim@example.com', 'pw');
-        expect(session()).toMatchObject({ token: 'access-2', refreshToken: 'refresh-2' });
+        server.change({ '/api/auth/refresh': ok({ accessToken: 'access-2' }) });
         await expect(fetchGateways()).resolves.toEqual([]);
+        expect(server.to('/api/auth/refresh')).toHaveLength(2);
         expect(server.to(GATEWAYS).at(-1)?.authorization).toBe('Bearer access-2');
+        expect(session()).toMatchObject({ token: 'access-1', refreshToken: 'refresh-1' });
       },
     );
   });

@@ -81,12 +81,13 @@ describe('encrypted credential store', () => {
     await expect(store.getItem('auth_token')).resolves.toBeNull();
   });
 
-  it('refuses an entry moved under another key name', async () => {
+  it('an entry moved under another key name reads as absent and is removed', async () => {
     const { store, storage } = makeStore();
     await store.setItem('refresh_token', 'refresh-secret');
     storage.entries.set('cred:auth_token', storage.entries.get('cred:refresh_token')!);
 
-    await expect(store.getItem('auth_token')).rejects.toThrow('credential entry is not readable');
+    await expect(store.getItem('auth_token')).resolves.toBeNull();
+    expect(storage.entries.has('cred:auth_token')).toBe(false);
     await expect(store.getItem('refresh_token')).resolves.toBe('refresh-secret');
   });
 
@@ -98,20 +99,29 @@ describe('encrypted credential store', () => {
     ['an entry that is no base64', (entry: string) => `${entry}!`],
     ['an unknown format', (entry: string) => entry.replace(/^v1\./, 'v9.')],
     ['plain text planted in storage', () => TOKEN],
-  ])('refuses %s', async (_, tamper) => {
+  ])('%s reads as absent and is removed, never as a value', async (_, tamper) => {
     const { store, storage } = makeStore();
     await store.setItem('auth_token', TOKEN);
     storage.entries.set('cred:auth_token', tamper(storage.entries.get('cred:auth_token')!));
 
-    await expect(store.getItem('auth_token')).rejects.toThrow('credential entry is not readable');
+    await expect(store.getItem('auth_token')).resolves.toBeNull();
+    expect(storage.entries.size).toBe(0);
   });
 
-  it('cannot read what was written under another key', async () => {
+  it('after the key is lost, old entries read as absent and new ones work again', async () => {
     const storage = memoryStorage();
-    await makeStore({}, storage).store.setItem('auth_token', TOKEN);
+    const before = makeStore({}, storage).store;
+    await before.setItem('auth_token', TOKEN);
+    await before.setItem('auth_user', USER);
 
-    const other = makeStore({ keyHolder: memoryKeyHolder() }, storage).store;
-    await expect(other.getItem('auth_token')).rejects.toThrow('credential entry is not readable');
+    // The key database was cleared: the next page load makes a new key.
+    const after = makeStore({ keyHolder: memoryKeyHolder() }, storage).store;
+    await expect(after.getItem('auth_token')).resolves.toBeNull();
+    await expect(after.getItem('auth_user')).resolves.toBeNull();
+    expect(storage.entries.size).toBe(0);
+    // The next sign-in stores and reads its session as usual.
+    await after.setItem('auth_token', 'next-session-token');
+    await expect(after.getItem('auth_token')).resolves.toBe('next-session-token');
   });
 
   it('rejects every read and write without WebCrypto and stores nothing', async () => {

@@ -42,6 +42,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * A credential store that keeps only AES-GCM ciphertext: each value under a fresh random IV, with
  * its key name bound as additional data so that an entry copied under another name fails to
  * decrypt. Without WebCrypto or a key it rejects; it never falls back to storing plain text.
+ * An entry that cannot be decrypted is removed and read as absent.
  */
 export function createEncryptedCredentialStore(options: EncryptedStoreOptions): CredentialStore {
   const encoder = new TextEncoder();
@@ -77,8 +78,11 @@ export function createEncryptedCredentialStore(options: EncryptedStoreOptions): 
           fromBase64(ciphertext),
         );
       } catch {
-        // Wrong key, wrong name, altered or foreign entry: all the same to the caller, never a value.
-        throw new Error('credential entry is not readable');
+        // Wrong key (the key database was lost or cleared), wrong name, altered or foreign entry:
+        // never a value. It can never become readable again either, so it goes, and the caller
+        // sees no entry, as the Android store does; keeping it would fail every sign-in for good.
+        storage.removeItem(options.prefix + key);
+        return null;
       }
       return new TextDecoder().decode(plain);
     },

@@ -9,11 +9,47 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
+import { log } from '../log';
 import { toPushMessage } from './message';
 import { type Push, type PushAuthorization } from './types';
 
-// Looked up at each use: the default app is configured by the native side at process start.
-const messaging = () => getMessaging(getApp());
+type Messaging = ReturnType<typeof getMessaging>;
+
+// Looked up at each use: the default app is configured by the native side at process start. A
+// build without a Firebase configuration has none, and getApp() throws.
+const messaging = (): Messaging => getMessaging(getApp());
+
+let reported = false;
+
+/** Says once per process that push is not available; the app goes on without it. */
+function reportUnavailable(error: unknown): void {
+  if (reported) return;
+  reported = true;
+  log.warn('[FCM] 푸시 서비스를 사용할 수 없음 (푸시 없이 동작):', error);
+}
+
+/** A subscription or registration; without a push service it does nothing and cancels nothing. */
+function register(call: (service: Messaging) => (() => void) | void): () => void {
+  try {
+    const cancel = call(messaging());
+    return typeof cancel === 'function' ? cancel : () => undefined;
+  } catch (error) {
+    reportUnavailable(error);
+    return () => undefined;
+  }
+}
+
+/** A request to the push service; without one it rejects, and the caller handles that. */
+async function ask<T>(call: (service: Messaging) => Promise<T>): Promise<T> {
+  let service: Messaging;
+  try {
+    service = messaging();
+  } catch (error) {
+    reportUnavailable(error);
+    throw error;
+  }
+  return call(service);
+}
 
 export function toPushAuthorization(status: number): PushAuthorization {
   switch (status) {
@@ -30,20 +66,21 @@ export function toPushAuthorization(status: number): PushAuthorization {
 }
 
 export const push: Push = {
-  async requestPermission() {
-    return toPushAuthorization(await requestPermission(messaging()));
+  requestPermission() {
+    return ask(async (service) => toPushAuthorization(await requestPermission(service)));
   },
-  async getToken() {
-    const token = await getToken(messaging());
-    return token || null;
+  getToken() {
+    return ask(async (service) => (await getToken(service)) || null);
   },
   onTokenRefresh(listener) {
-    return onTokenRefresh(messaging(), (token: string) => listener(token));
+    return register((service) => onTokenRefresh(service, (token: string) => listener(token)));
   },
   onMessage(listener) {
-    return onMessage(messaging(), (message) => listener(toPushMessage(message)));
+    return register((service) => onMessage(service, (message) => listener(toPushMessage(message))));
   },
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(messaging(), (message) => handler(toPushMessage(message)));
+    register((service) => {
+      setBackgroundMessageHandler(service, (message) => handler(toPushMessage(message)));
+    });
   },
 };

@@ -1,0 +1,33 @@
+// Bundler settings on top of Expo's defaults.
+const crypto = require('crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { baseUrlForPlatform } = require('./src/app/baseUrl');
+
+const config = getDefaultConfig(__dirname);
+
+/**
+ * A hash of every EXPO_PUBLIC_* setting (never the values themselves: the cache folder is shared).
+ * Expo inlines those settings while transforming, and the transform cache is shared by every build
+ * on the machine, so without this a build could ship the settings of an earlier one.
+ */
+function publicSettingsHash(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = [config.cacheVersion, `public-settings-${publicSettingsHash(process.env)}`]
+  .filter(Boolean)
+  .join(':');
+
+// Each bundle is built for one platform; a phone's must name its server (see src/app/baseUrl.js).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  baseUrlForPlatform(process.env.EXPO_PUBLIC_API_BASE_URL, options.platform);
+  return expoTransformOptions(entryPoints, options, getDependenciesOf);
+};
+
+module.exports = config;
