@@ -9,7 +9,14 @@ const path = require('path');
 
 const BUILD_RECORD = '.demo-build.json';
 /** What the web bundle is made from: a change to any of these calls for a new export. */
-const BUILD_INPUTS = ['src', 'index.ts', 'app.config.ts', 'package.json'];
+const BUILD_INPUTS = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+];
 
 /** The newest modification time (ms) under `target`, a file or a folder; 0 when absent. */
 function newestMtime(target) {
