@@ -49,11 +49,14 @@ beforeEach(() => {
 });
 
 // The preset replaces the global fetch with the app runtime's, so requests go through `http`.
-// Paths are sent exactly as written (no clean-up of dot segments).
+// Paths are sent exactly as written (no clean-up of dot segments). Each request gets a connection
+// of its own: a reused keep-alive socket that the server closes at its idle time-out just as the
+// next request goes out fails that request with ECONNRESET, which a busy machine makes likely.
 function send(method, rawPath, headers = {}, body) {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path: rawPath, method, headers }, (res) => {
+    const options = { hostname, port, path: rawPath, method, headers, agent: false };
+    const req = http.request(options, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => (text += chunk));
