@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { AUTH_TOKEN_KEY, fetchRecentAlerts } from '../api';
-import { composeBackgroundPollNotification, getLang, t } from '../i18n';
+import { getLang, t } from '../i18n';
 import {
   credentialStore,
   foregroundService,
@@ -11,6 +11,7 @@ import {
   type ForegroundTaskParams,
 } from '../platform';
 import { showLocalNotification } from './notifier';
+import { composeBackgroundPollNotification } from './texts';
 
 export const BG_TASK_NAME = 'ZEMROMonitor';
 export const POLL_INTERVAL_MS = 30_000;

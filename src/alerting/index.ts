@@ -32,3 +32,13 @@ export {
   pollingTask,
   useBackgroundServiceSync,
 } from './backgroundMonitor';
+export {
+  alertMessage,
+  alertTitle,
+  composeBackgroundPushNotification,
+  composeForegroundPushNotification,
+  composeBackgroundPollNotification,
+  type AlertTextFields,
+  type PushAlertData,
+  type NotificationText,
+} from './texts';

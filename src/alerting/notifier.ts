@@ -1,19 +1,14 @@
 import { useEffect } from 'react';
 
 import { registerPushToken } from '../api';
-import {
-  composeBackgroundPushNotification,
-  composeForegroundPushNotification,
-  getLang,
-  t,
-  useI18nStore,
-} from '../i18n';
+import { getLang, t, useI18nStore } from '../i18n';
 import { log, notifications, push, settingsStore, type PushMessage } from '../platform';
 import {
   clampCooldownMinutes,
   DEFAULT_NOTIFICATION_SETTINGS,
   useNotificationStore,
 } from './NotificationStore';
+import { composeBackgroundPushNotification, composeForegroundPushNotification } from './texts';
 
 export const ALARM_CHANNEL_ID = 'zemro_alarm';
 export const FCM_TOKEN_KEY = 'fcm_token';

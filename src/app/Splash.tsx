@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../i18n';
+import { useLanguage } from '../i18n';
 
 /** Shown while the stored session is being read. */
 export function Splash() {
-  const tr = useT();
+  const { t: tr } = useLanguage();
   return (
     <View style={styles.container}>
       <Text style={styles.icon}>🌡</Text>

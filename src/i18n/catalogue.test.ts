@@ -1,6 +1,6 @@
 import { renderHook, act } from '@testing-library/react-native';
 
-import { t, translate, translations, useI18nStore, useT } from './index';
+import { t, translate, translations, useI18nStore, useLanguage } from './index';
 
 const placeholdersOf = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].map((m) => m[1]);
 
@@ -194,10 +194,13 @@ describe('t and the screen translator', () => {
     expect(t('device.alarmCode', { code: 7 })).toBe('Alarm Code: 7');
   });
 
-  it('useT follows a language switch', () => {
-    const { result } = renderHook(() => useT());
-    expect(result.current('common.show')).toBe('보기');
+  it('useLanguage follows a language switch, language and translator together', () => {
+    const { result } = renderHook(() => useLanguage());
+    const before = result.current;
+    expect([before.lang, before.t('common.show')]).toEqual(['ko', '보기']);
     act(() => useI18nStore.setState({ lang: 'en' }));
-    expect(result.current('common.show')).toBe('Show');
+    expect([result.current.lang, result.current.t('common.show')]).toEqual(['en', 'Show']);
+    // A new translator for a new language, so memos and memoised rows that hold it redraw.
+    expect(result.current.t).not.toBe(before.t);
   });
 });

@@ -12,9 +12,8 @@ import {
 
 import type { AlarmStatusFilter, Alert } from '../../api';
 import type { AlarmHistoryScreenProps } from '../../app/navigation';
-import { useI18nStore, useT, type Translator } from '../../i18n';
-import { choiceState } from '../choiceState';
-import { entryKeys } from '../entryKeys';
+import { useLanguage, type Translator } from '../../i18n';
+import { choiceState, entryKeys } from '../shared';
 import { AlarmRow } from './AlarmRow';
 import { useAlarmHistory } from './useAlarmHistory';
 
@@ -123,8 +122,7 @@ function FilterButtons({
 }
 
 export function AlarmHistoryScreen(_props: AlarmHistoryScreenProps) {
-  const t = useT();
-  const lang = useI18nStore((s) => s.lang);
+  const { lang, t } = useLanguage();
   const history = useAlarmHistory();
   const { acknowledging, handleAcknowledge, pagination, page, loading } = history;
 

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Alert, Id } from '../../api';
-import { alertMessage, type Lang, type Translator } from '../../i18n';
+import { alertMessage } from '../../alerting';
+import type { Lang, Translator } from '../../i18n';
 import { fmtKST } from '../../monitoring';
 
 export const UNACKED_MARKER_COLOR = '#ef4444';
@@ -81,11 +82,11 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
           {companyName ? <Text style={styles.company}>{`  ${companyName}`}</Text> : null}
         </Text>
         <Text style={styles.time}>
-          {t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at) })}
+          {t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at, lang) })}
         </Text>
         {acknowledged ? (
           <Text style={styles.time}>
-            {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at) })}
+            {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at, lang) })}
           </Text>
         ) : null}
       </View>

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { KeyboardForm, PasswordInput, SubmitButton, formStyles } from '../LoginScreen';
 import { isPasswordValid } from './passwordRule';
 import { usePasswordChange } from './usePasswordChange';
 
 export function ChangePasswordScreen() {
-  const t = useT();
+  const { t } = useLanguage();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -98,7 +98,7 @@ function expectRow(label: string, value: string, color?: string) {
 }
 
 const rangeButton = (key: string) => screen.getByRole('button', { name: t(key) });
-const caption = (history: SensorReading[]) => fmtChartDateOnly(history[0].recorded_at);
+const caption = (history: SensorReading[]) => fmtChartDateOnly(history[0].recorded_at, 'ko');
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -128,7 +128,7 @@ describe('shown values', () => {
     expectRow(t('device.vocs'), '12.3 ppm');
     expectRow(t('device.doorStatus'), t('device.doorClosed'));
     expectRow(t('device.alarm'), t('device.alarmNormal'));
-    expect(screen.getByText(t('device.lastUpdate', { t: fmtKST(LATEST_AT) }))).toBeTruthy();
+    expect(screen.getByText(t('device.lastUpdate', { t: fmtKST(LATEST_AT, 'ko') }))).toBeTruthy();
   });
 
   it('draws missing values as "-" and leaves out an empty location and update time', async () => {
@@ -429,7 +429,7 @@ describe('graph', () => {
     ]);
     await renderScreen();
     expect(screen.getByText(t('device.graphNoData'))).toBeTruthy();
-    expect(screen.queryByText(fmtChartDateOnly('2025-02-28T02:00:00.000Z'))).toBeNull();
+    expect(screen.queryByText(fmtChartDateOnly('2025-02-28T02:00:00.000Z', 'ko'))).toBeNull();
     expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
   });
 

@@ -11,16 +11,15 @@ import {
 } from 'react-native';
 
 import type { DeviceDetailScreenProps } from '../../app/navigation';
-import { getLang, useT, type TranslationKey } from '../../i18n';
+import { useLanguage, type TranslationKey } from '../../i18n';
 import {
   decodeAlarmBits,
   fmtKST,
   formatOneDecimal,
   formatTemp,
-  RANGE_STYLE,
   rangeState,
 } from '../../monitoring';
-import { choiceState } from '../choiceState';
+import { choiceState, RANGE_STYLE } from '../shared';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
@@ -46,7 +45,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   const { refrigerator } = route.params;
-  const t = useT();
+  const { lang, t } = useLanguage();
   const detail = useDeviceDetail(refrigerator);
   const { shown, series } = detail;
   const form = useSetTemp(refrigerator, detail.loadLatest, detail.isMounted);
@@ -139,13 +138,13 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
         <Row label={t('device.doorStatus')} value={doorText} highlighted={door === 1} />
         <Row label={t('device.alarm')} value={alarmText} highlighted={bits !== null && bits > 0} />
         {bits !== null && bits > 0
-          ? decodeAlarmBits(bits, getLang()).map((text, index) => (
+          ? decodeAlarmBits(bits, lang).map((text, index) => (
               <Text key={index} style={styles.bitLine}>{`\u2022 ${text}`}</Text>
             ))
           : null}
         {shown.recorded_at ? (
           <Text style={styles.lastUpdate}>
-            {t('device.lastUpdate', { t: fmtKST(shown.recorded_at) })}
+            {t('device.lastUpdate', { t: fmtKST(shown.recorded_at, lang) })}
           </Text>
         ) : null}
       </Section>

@@ -2,7 +2,7 @@ import { type ComponentProps, useMemo } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import type { ChartSeries } from '../../monitoring';
 
 export const CUR_LINE_COLOR = '#1a73e8';
@@ -44,7 +44,7 @@ export interface TemperatureChartProps {
  * the vertical range so that the two visible lines keep clear of the chart's edges.
  */
 export function TemperatureChart({ series }: TemperatureChartProps) {
-  const t = useT();
+  const { t } = useLanguage();
   const { width } = useWindowDimensions();
   const curLegend = t('device.graphLegendCur');
   const setLegend = t('device.graphLegendSet');

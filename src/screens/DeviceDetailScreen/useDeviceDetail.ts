@@ -7,7 +7,7 @@ import {
   type Refrigerator,
   type SensorReading,
 } from '../../api';
-import { useI18nStore } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { buildChartSeries, type ChartSeries } from '../../monitoring';
 
 /** How often the latest reading is reloaded while the screen exists. */
@@ -48,7 +48,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
   const [range, setRange] = useState<GraphRange>(FIRST_RANGE);
   const [history, setHistory] = useState<SensorReading[]>([]);
   const [graphLoading, setGraphLoading] = useState(true);
-  const lang = useI18nStore((s) => s.lang);
+  const { lang } = useLanguage();
 
   const mounted = useRef(false);
   // The range chosen last; a history load for any other range has been overtaken and is dropped.
@@ -129,9 +129,9 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     [latest, refrigerator],
   );
 
-  // The labels and the caption are written in the current language, so it is a dependency too.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const series = useMemo(() => buildChartSeries(history), [history, lang]);
+  // Made again for a new history or a new language (the caption is written in it), never for
+  // the 30 s reload of the latest reading.
+  const series = useMemo(() => buildChartSeries(history, lang), [history, lang]);
 
   return {
     shown,

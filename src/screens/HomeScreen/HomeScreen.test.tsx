@@ -232,7 +232,7 @@ describe('refrigerator card', () => {
     [
       'update time',
       { latest_at: '2025-03-01T02:59:00.000Z' },
-      t('home.lastUpdate', { t: fmtKST('2025-03-01T02:59:00.000Z') }),
+      t('home.lastUpdate', { t: fmtKST('2025-03-01T02:59:00.000Z', 'ko') }),
       1,
       undefined,
     ],

@@ -13,8 +13,8 @@ import {
 
 import { useAuthStore, type Gateway, type Refrigerator } from '../../api';
 import type { HomeScreenProps } from '../../app/navigation';
-import { useT } from '../../i18n';
-import { entryKeys } from '../entryKeys';
+import { useLanguage } from '../../i18n';
+import { entryKeys } from '../shared';
 import { RefrigeratorCard } from './RefrigeratorCard';
 import { RenameDialog } from './RenameDialog';
 import { useRename } from './useRename';
@@ -28,7 +28,7 @@ type Section = {
 };
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
-  const t = useT();
+  const { lang, t } = useLanguage();
   const userName = useAuthStore((s) => s.user?.name ?? '');
   const userRole = useAuthStore((s) => s.user?.role ?? '');
 
@@ -65,10 +65,11 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         drawnAt={drawnAt}
         onOpen={openDetail}
         onRename={openRename}
+        lang={lang}
         t={t}
       />
     ),
-    [drawnAt, openDetail, openRename, t],
+    [drawnAt, openDetail, openRename, lang, t],
   );
 
   // Draws a gateway's section head: its company, and the note when it has no refrigerators.

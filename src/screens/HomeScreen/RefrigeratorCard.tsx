@@ -2,15 +2,9 @@ import { memo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Refrigerator } from '../../api';
-import type { Translator } from '../../i18n';
-import {
-  fmtKST,
-  formatTemp,
-  RANGE_STYLE,
-  rangeState,
-  refrigeratorStatus,
-  STATUS_STYLE,
-} from '../../monitoring';
+import type { Lang, Translator } from '../../i18n';
+import { fmtKST, formatTemp, rangeState, refrigeratorStatus } from '../../monitoring';
+import { RANGE_STYLE, STATUS_STYLE } from '../shared';
 
 const DOOR_OPEN_COLOR = '#f59e0b';
 const PENCIL = '✏\uFE0F';
@@ -29,6 +23,8 @@ export interface RefrigeratorCardProps {
   drawnAt: number;
   onOpen: (refrigerator: Refrigerator, gatewayName: string) => void;
   onRename: (refrigerator: Refrigerator) => void;
+  /** The language the card is drawn in; `t` is the translator bound to it. */
+  lang: Lang;
   t: Translator;
 }
 
@@ -46,6 +42,7 @@ function RefrigeratorCardView({
   gatewayName,
   onOpen,
   onRename,
+  lang,
   t,
 }: RefrigeratorCardProps) {
   // Derived at every draw, never stored: an ageing reading turns the card offline by itself.
@@ -111,7 +108,7 @@ function RefrigeratorCardView({
       </Text>
       {refrigerator.latest_at ? (
         <Text style={styles.updated}>
-          {t('home.lastUpdate', { t: fmtKST(refrigerator.latest_at) })}
+          {t('home.lastUpdate', { t: fmtKST(refrigerator.latest_at, lang) })}
         </Text>
       ) : null}
     </>
@@ -161,6 +158,7 @@ function sameCard(prev: RefrigeratorCardProps, next: RefrigeratorCardProps): boo
     prev.gatewayName === next.gatewayName &&
     prev.onOpen === next.onOpen &&
     prev.onRename === next.onRename &&
+    prev.lang === next.lang &&
     prev.t === next.t &&
     refrigeratorStatus(prev.refrigerator, prev.drawnAt) ===
       refrigeratorStatus(next.refrigerator, next.drawnAt)

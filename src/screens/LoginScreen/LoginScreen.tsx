@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LOGIN_FOOTER } from '../../app/config';
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import {
   FieldLabel,
   KeyboardForm,
@@ -15,7 +15,7 @@ import { LanguageRow } from './LanguageRow';
 import { useSignIn } from './useSignIn';
 
 export function LoginScreen() {
-  const t = useT();
+  const { t } = useLanguage();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiError, serverMessage, useAuthStore } from '../../api';
-import { useT } from '../../i18n';
+import { t } from '../../i18n';
 import { dialogs } from '../../platform';
 import { useMountedRef } from './formParts';
 
@@ -17,7 +17,6 @@ function failureDescription(error: unknown): string | undefined {
  * the password field's action key may start another one while the first is still out.
  */
 export function useSignIn() {
-  const t = useT();
   const mounted = useMountedRef();
   const inFlight = useRef(0);
   const [busy, setBusy] = useState(false);
@@ -45,7 +44,7 @@ export function useSignIn() {
         if (mounted.current && inFlight.current === 0) setBusy(false);
       }
     },
-    [t, mounted],
+    [mounted],
   );
 
   /** True while a sign-in is out; read at press time so a quick second tap is ignored too. */

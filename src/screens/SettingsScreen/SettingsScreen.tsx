@@ -5,24 +5,17 @@ import { useNotificationStore, type AlarmRepeatMode } from '../../alerting';
 import { useAuthStore } from '../../api';
 import { APP_VERSION, SETTINGS_FOOTER } from '../../app/config';
 import type { SettingsScreenProps } from '../../app/navigation';
-import { lookup, useI18nStore, useT, type Lang } from '../../i18n';
-import { ChoiceButtons, InfoRow, Note, Section, ToggleRow, rowStyles, type Choice } from './rows';
+import { lookup, useLanguage } from '../../i18n';
+import { ChoiceButtons, LanguageSwitch, type Choice } from '../shared';
+import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
 import { useSettingsHandlers } from './useSettingsHandlers';
-
-// The language names are written in their own language, whichever one is current.
-const LANGUAGES: Choice<Lang>[] = [
-  { value: 'ko', label: '한국어' },
-  { value: 'en', label: 'English' },
-];
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
 export function SettingsScreen(_props: SettingsScreenProps) {
-  const t = useT();
-  const lang = useI18nStore((s) => s.lang);
-  const setLang = useI18nStore((s) => s.setLang);
+  const { lang, t } = useLanguage();
   const user = useAuthStore((s) => s.user);
 
   const pushEnabled = useNotificationStore((s) => s.pushEnabled);
@@ -40,7 +33,7 @@ export function SettingsScreen(_props: SettingsScreenProps) {
     onCooldownLeave,
     handleBackgroundToggle,
     handleLogout,
-  } = useSettingsHandlers(t);
+  } = useSettingsHandlers();
 
   useEffect(() => {
     void loadSettings();
@@ -64,11 +57,7 @@ export function SettingsScreen(_props: SettingsScreenProps) {
     >
       <Section title={t('settings.langSection')}>
         <View style={styles.languageRow}>
-          <ChoiceButtons
-            choices={LANGUAGES}
-            selected={lang}
-            onSelect={(next) => void setLang(next)}
-          />
+          <LanguageSwitch />
         </View>
       </Section>
 

@@ -1,8 +1,6 @@
 import { type ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-export { ChoiceButtons, type Choice } from '../shared/ChoiceButtons';
-
 /** A titled block of the settings page; the title is shown in capitals. */
 export function Section({ title, children }: { title?: string; children: ReactNode }) {
   return (

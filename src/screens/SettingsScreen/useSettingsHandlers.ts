@@ -7,11 +7,11 @@ import {
   useNotificationStore,
 } from '../../alerting';
 import { useAuthStore } from '../../api';
-import { type Translator } from '../../i18n';
+import { t } from '../../i18n';
 import { dialogs, log } from '../../platform';
 
 /** The reminder-interval field and the actions of the settings page. */
-export function useSettingsHandlers(t: Translator) {
+export function useSettingsHandlers() {
   const storedCooldown = useNotificationStore((s) => s.alertCooldownMinutes);
   const updateSettings = useNotificationStore((s) => s.updateSettings);
   const logout = useAuthStore((s) => s.logout);
@@ -43,7 +43,7 @@ export function useSettingsHandlers(t: Translator) {
     }
     void updateSettings({ alertCooldownMinutes: minutes });
     Keyboard.dismiss();
-  }, [cooldownText, t, updateSettings]);
+  }, [cooldownText, updateSettings]);
 
   const onCooldownEdit = useCallback((text: string) => {
     leaveHandled.current = false;
@@ -71,7 +71,7 @@ export function useSettingsHandlers(t: Translator) {
         await stopBackgroundService();
       }
     },
-    [t, updateSettings],
+    [updateSettings],
   );
 
   const handleLogout = useCallback(() => {
@@ -86,7 +86,7 @@ export function useSettingsHandlers(t: Translator) {
         },
       },
     ]);
-  }, [logout, t]);
+  }, [logout]);
 
   return {
     cooldownText,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { choiceState } from '../choiceState';
+import { choiceState } from './choiceState';
 
 export type Choice<T extends string> = { value: T; label: string };
 

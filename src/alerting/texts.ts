@@ -1,7 +1,7 @@
-// ../monitoring imports getLang from this folder, so its functions are only used inside function
-// bodies here: at module load time either side may still be half-initialised.
+// The texts of an alarm: the sentence and title, and the notifications of the three paths that
+// post one. Pure functions of the language they are given and the catalogue.
+import { lookup, translate } from '../i18n';
 import { fmtKST, formatOneDecimal, readLeadingDecimal } from '../monitoring';
-import { lookup, translate } from './translate';
 
 /** The alert fields the texts are built from, whether from an alarm record or a push message. */
 export interface AlertTextFields {
@@ -93,7 +93,7 @@ export function alertTitle(
 
 function withTimeLine(lang: string, body: string, triggeredAt: string | null | undefined): string {
   if (typeof triggeredAt !== 'string' || triggeredAt === '') return body;
-  return `${body}\n${translate(lang, 'notif.timeLabel')}: ${fmtKST(triggeredAt)}`;
+  return `${body}\n${translate(lang, 'notif.timeLabel')}: ${fmtKST(triggeredAt, lang)}`;
 }
 
 function composePush(
