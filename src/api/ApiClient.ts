@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { API_BASE_URL } from '../app/config';
+import { API_BASE_URL } from '../config';
 import { credentialStore } from '../platform';
 import { ApiError, toApiError } from './ApiError';
 import { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './credentialKeys';

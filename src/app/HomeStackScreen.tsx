@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useLanguage } from '../i18n';
 import { DeviceDetailScreen, HomeScreen } from '../screens';
-import type { HomeStackParamList } from './navigation';
+import type { HomeStackParamList } from '../navigation';
 import { HEADER_OPTIONS } from './theme';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();

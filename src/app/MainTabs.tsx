@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLanguage } from '../i18n';
 import { AlarmHistoryScreen, SettingsScreen } from '../screens';
 import { HomeStackScreen } from './HomeStackScreen';
-import type { MainTabParamList } from './navigation';
+import type { MainTabParamList } from '../navigation';
 import { HEADER_OPTIONS, TAB_ACTIVE_TINT, TAB_BADGE_HIGHLIGHT, TAB_INACTIVE_TINT } from './theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -8,7 +8,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useAuthStore, type Refrigerator } from '../api';
 import { useI18nStore, useLanguage } from '../i18n';
 import { refrigeratorRecord } from '../screens/testRecords';
-import type { HomeStackParamList } from './navigation';
+import type { HomeStackParamList } from '../navigation';
 
 // Named like a catalogue key, so that a title looked up in the catalogue would show otherwise.
 export const TEST_FRIDGE: Refrigerator = refrigeratorRecord({

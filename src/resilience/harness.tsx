@@ -10,7 +10,7 @@ import {
   type SentRequest,
 } from '../api/testing/fakeServer';
 import { useAuthStore, type Refrigerator } from '../api';
-import { API_BASE_URL } from '../app/config';
+import { API_BASE_URL } from '../config';
 import { translate } from '../i18n';
 import {
   flush,

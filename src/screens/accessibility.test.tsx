@@ -20,7 +20,7 @@ import {
   type SensorReading,
   type User,
 } from '../api';
-import type { SettingsScreenProps } from '../app/navigation';
+import type { SettingsScreenProps } from '../navigation';
 import { translate, useI18nStore } from '../i18n';
 import { ChangePasswordScreen, LoginScreen, SettingsScreen } from '.';
 import {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { AlarmStatusFilter, Alert } from '../../api';
-import type { AlarmHistoryScreenProps } from '../../app/navigation';
+import type { AlarmHistoryScreenProps } from '../../navigation';
 import { useLanguage, type Translator } from '../../i18n';
 import { choiceState, entryKeys } from '../shared';
 import { AlarmRow } from './AlarmRow';

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { DeviceDetailScreenProps } from '../../app/navigation';
+import type { DeviceDetailScreenProps } from '../../navigation';
 import { useLanguage, type TranslationKey } from '../../i18n';
 import {
   decodeAlarmBits,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useAuthStore, type Gateway, type Refrigerator } from '../../api';
-import type { HomeScreenProps } from '../../app/navigation';
+import type { HomeScreenProps } from '../../navigation';
 import { useLanguage } from '../../i18n';
 import { entryKeys } from '../shared';
 import { RefrigeratorCard } from './RefrigeratorCard';

@@ -7,7 +7,7 @@ import {
   type Gateway,
   type Refrigerator,
 } from '../../api';
-import type { HomeScreenProps } from '../../app/navigation';
+import type { HomeScreenProps } from '../../navigation';
 import { t } from '../../i18n';
 import { dialogs, log } from '../../platform';
 

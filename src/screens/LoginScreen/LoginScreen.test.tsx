@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, useAuthStore } from '../../api';
-import { LOGIN_FOOTER } from '../../app/config';
+import { LOGIN_FOOTER } from '../../config';
 import { translate, useI18nStore } from '../../i18n';
 import { fakeDialogs, fakeSettingsStore } from '../../platform/testing';
 import { deferred } from '../testing';

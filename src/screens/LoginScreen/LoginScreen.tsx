@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LOGIN_FOOTER } from '../../app/config';
+import { LOGIN_FOOTER } from '../../config';
 import { useLanguage } from '../../i18n';
 import {
   FieldLabel,

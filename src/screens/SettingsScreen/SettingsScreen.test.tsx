@@ -9,7 +9,7 @@ import {
   type NotificationSettings,
 } from '../../alerting';
 import { useAuthStore, type User } from '../../api';
-import type { SettingsScreenProps } from '../../app/navigation';
+import type { SettingsScreenProps } from '../../navigation';
 import { LANG_KEY, translate, useI18nStore } from '../../i18n';
 import {
   fakeDialogs,

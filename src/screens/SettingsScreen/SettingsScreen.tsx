@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useNotificationStore, type AlarmRepeatMode } from '../../alerting';
 import { useAuthStore } from '../../api';
-import { APP_VERSION, SETTINGS_FOOTER } from '../../app/config';
-import type { SettingsScreenProps } from '../../app/navigation';
+import { APP_VERSION, SETTINGS_FOOTER } from '../../config';
+import type { SettingsScreenProps } from '../../navigation';
 import { lookup, useLanguage } from '../../i18n';
 import { ChoiceButtons, LanguageSwitch, type Choice } from '../shared';
 import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
