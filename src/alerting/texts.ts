@@ -1,6 +1,6 @@
 // The texts of an alarm: the sentence and title, and the notifications of the three paths that
 // post one. Pure functions of the language they are given and the catalogue.
-import { lookup, translate } from '../i18n';
+import { translate, translateServerValue } from '../i18n';
 import { fmtKST, formatOneDecimal, readLeadingDecimal } from '../monitoring';
 
 /** The alert fields the texts are built from, whether from an alarm record or a push message. */
@@ -85,7 +85,8 @@ export function alertTitle(
   type?: string | null,
   fallbackTitle?: string | null,
 ): string {
-  const own = isPresent(type) ? lookup(lang, `alertType.title.${type}`) : undefined;
+  // An empty own text counts as none, like a missing one.
+  const own = isPresent(type) ? translateServerValue(lang, 'alertType.title', type, '') : '';
   if (own) return own;
   if (isPresent(fallbackTitle)) return fallbackTitle;
   return translate(lang, 'notif.fallbackTitle');

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { getLang, useI18nStore } from './I18nStore';
 import { translate, type TranslateParams } from './translate';
-import type { Lang } from './translations';
+import type { Lang, TranslationKey } from './translations';
 
 /**
  * Lookup in the language current at the moment of the call (a snapshot). For code that runs
@@ -10,11 +10,12 @@ import type { Lang } from './translations';
  * text that a screen's handler or completion composes when it runs: a screen frozen behind
  * another tab is not redrawn, so the translator of its last draw may hold a language since left.
  */
-export function t(key: string, params?: TranslateParams): string {
+export function t(key: TranslationKey, params?: TranslateParams): string {
   return translate(getLang(), key, params);
 }
 
-export type Translator = (key: string, params?: TranslateParams) => string;
+/** A lookup bound to one language; the key must be one of the catalogue's. */
+export type Translator = (key: TranslationKey, params?: TranslateParams) => string;
 
 /** What a screen draws its texts with: the language, the translator bound to it, the switch. */
 export interface ScreenLanguage {
@@ -33,7 +34,7 @@ export function useLanguage(): ScreenLanguage {
   return useMemo(
     () => ({
       lang,
-      t: (key: string, params?: TranslateParams) => translate(lang, key, params),
+      t: (key: TranslationKey, params?: TranslateParams) => translate(lang, key, params),
       setLang,
     }),
     [lang, setLang],

@@ -12,14 +12,14 @@ import {
 
 import type { AlarmStatusFilter, Alert } from '../../api';
 import type { AlarmHistoryScreenProps } from '../../navigation';
-import { useLanguage, type Translator } from '../../i18n';
+import { useLanguage, type TranslationKey, type Translator } from '../../i18n';
 import { choiceState, entryKeys } from '../shared';
 import { AlarmRow } from './AlarmRow';
 import { useAlarmHistory } from './useAlarmHistory';
 
 const DATE_PLACEHOLDER = 'YYYY-MM-DD';
 
-const FILTERS: readonly { filter: AlarmStatusFilter; labelKey: string }[] = [
+const FILTERS: readonly { filter: AlarmStatusFilter; labelKey: TranslationKey }[] = [
   { filter: '', labelKey: 'alarms.filterAll' },
   { filter: 'unack', labelKey: 'alarms.filterUnack' },
   { filter: 'ack', labelKey: 'alarms.filterAck' },

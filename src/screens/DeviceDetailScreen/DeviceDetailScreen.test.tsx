@@ -10,7 +10,7 @@ import {
   type Refrigerator,
   type SensorReading,
 } from '../../api';
-import { t, useI18nStore } from '../../i18n';
+import { t, useI18nStore, type TranslationKey } from '../../i18n';
 import { buildChartSeries, fmtChartDateOnly, fmtKST } from '../../monitoring';
 import { fakeDialogs } from '../../platform/testing';
 import { deferred, flush, refrigeratorRecord, renderDetail, sensorReading } from '../testing';
@@ -97,7 +97,7 @@ function expectRow(label: string, value: string, color?: string) {
   else expect(colorOf(element)).not.toBe(BLUE);
 }
 
-const rangeButton = (key: string) => screen.getByRole('button', { name: t(key) });
+const rangeButton = (key: TranslationKey) => screen.getByRole('button', { name: t(key) });
 const caption = (history: SensorReading[]) => fmtChartDateOnly(history[0].recorded_at, 'ko');
 
 beforeEach(() => {
@@ -178,7 +178,7 @@ describe('shown values', () => {
     expectRow(t('device.curTempCondenser'), '4.3℃', BLUE);
   });
 
-  it.each<[number | null, string | null, string | undefined]>([
+  it.each<[number | null, TranslationKey | null, string | undefined]>([
     [1, 'device.doorOpen', BLUE],
     [0, 'device.doorClosed', undefined],
     [null, null, undefined],

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Refrigerator } from '../../api';
-import type { Lang, Translator } from '../../i18n';
+import { translateServerValue, type Lang, type Translator } from '../../i18n';
 import { fmtKST, formatTemp, rangeState, refrigeratorStatus } from '../../monitoring';
 import { RANGE_STYLE, STATUS_STYLE } from '../shared';
 
@@ -101,7 +101,9 @@ function RefrigeratorCardView({
       </View>
 
       {refrigerator.gateway_unit_type ? (
-        <Text style={styles.line}>{t(`unitType.${refrigerator.gateway_unit_type}`)}</Text>
+        <Text style={styles.line}>
+          {translateServerValue(lang, 'unitType', refrigerator.gateway_unit_type)}
+        </Text>
       ) : null}
       <Text style={styles.line}>
         {t('home.rangeStatus')} <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>

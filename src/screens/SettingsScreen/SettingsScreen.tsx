@@ -5,7 +5,7 @@ import { useNotificationStore, type AlarmRepeatMode } from '../../alerting';
 import { useAuthStore } from '../../api';
 import { APP_VERSION, SETTINGS_FOOTER } from '../../config';
 import type { SettingsScreenProps } from '../../navigation';
-import { lookup, useLanguage } from '../../i18n';
+import { translateServerValue, useLanguage } from '../../i18n';
 import { ChoiceButtons, LanguageSwitch, type Choice } from '../shared';
 import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
 import { useSettingsHandlers } from './useSettingsHandlers';
@@ -40,7 +40,8 @@ export function SettingsScreen(_props: SettingsScreenProps) {
   }, [loadSettings]);
 
   const role = nonEmptyText(user?.role);
-  const roleText = role ? (lookup(lang, `role.${role}`) ?? role) : '-';
+  // A role the catalogue does not know is shown as the server wrote it.
+  const roleText = role ? translateServerValue(lang, 'role', role, role) : '-';
   const companyName = nonEmptyText(user?.companyName);
 
   const repeatChoices: Choice<AlarmRepeatMode>[] = [
