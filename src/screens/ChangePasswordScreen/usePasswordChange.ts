@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { changePassword, serverMessage, useAuthStore } from '../../api';
 import { t } from '../../i18n';
 import { dialogs } from '../../platform';
-import { useMountedRef } from '../LoginScreen';
+import { useMountedRef } from '../shared';
 import { isPasswordValid } from './passwordRule';
 
 /** Replaces the temporary password; the root leaves this screen once the flag is cleared. */

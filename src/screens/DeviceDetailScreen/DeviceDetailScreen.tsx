@@ -48,7 +48,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   const { lang, t } = useLanguage();
   const detail = useDeviceDetail(refrigerator);
   const { shown, series } = detail;
-  const form = useSetTemp(refrigerator, detail.loadLatest, detail.isMounted);
+  const form = useSetTemp(refrigerator, detail.loadLatest);
 
   const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
   const bits = shown.alarm_bits;

@@ -9,6 +9,7 @@ import {
 } from '../../api';
 import { useLanguage } from '../../i18n';
 import { buildChartSeries, type ChartSeries } from '../../monitoring';
+import { useMountedRef } from '../shared';
 
 /** How often the latest reading is reloaded while the screen exists. */
 export const LATEST_RELOAD_MS = 30000;
@@ -33,8 +34,6 @@ export interface DeviceDetail {
   chooseRange: (hours: GraphRange) => void;
   /** Reloads the latest reading; failures and readings the server has not got change nothing. */
   loadLatest: () => Promise<void>;
-  /** False once the screen is gone, so late completions can be dropped. */
-  isMounted: () => boolean;
 }
 
 /**
@@ -50,21 +49,12 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
   const [graphLoading, setGraphLoading] = useState(true);
   const { lang } = useLanguage();
 
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   // The range chosen last; a history load for any other range has been overtaken and is dropped.
   const chosenRange = useRef<GraphRange>(FIRST_RANGE);
   // The range whose readings the graph holds: after a failed load the buttons go back to it, so
   // one range's data never stands under another range's button.
   const shownRange = useRef<GraphRange>(FIRST_RANGE);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const isMounted = useCallback(() => mounted.current, []);
 
   const loadLatest = useCallback(async () => {
     try {
@@ -75,7 +65,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
       // Silent by design: the values shown stay until a later load succeeds.
     }
     if (mounted.current) setRefreshing(false);
-  }, [id]);
+  }, [id, mounted]);
 
   const loadHistory = useCallback(
     async (hours: GraphRange) => {
@@ -95,7 +85,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
       }
       if (mounted.current && chosenRange.current === hours) setGraphLoading(false);
     },
-    [id],
+    [id, mounted],
   );
 
   useEffect(() => {
@@ -143,6 +133,5 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     refresh,
     chooseRange,
     loadLatest,
-    isMounted,
   };
 }

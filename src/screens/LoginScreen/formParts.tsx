@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -16,18 +16,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 // The pieces both sign-in screens are made of: a form that stays clear of the keyboard, a
 // password field with its show/hide toggle, and a submit button that blocks while busy.
-
-/** False once the screen is gone, so late completions change nothing on it. */
-export function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /**
  * Scrolls when the content does not fit and shrinks above the on-screen keyboard. Taps on buttons

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiError, serverMessage, useAuthStore } from '../../api';
 import { t } from '../../i18n';
 import { dialogs } from '../../platform';
-import { useMountedRef } from './formParts';
+import { useMountedRef } from '../shared';
 
 /** The failure's own text: an ApiError's description or an Error's message, when not empty. */
 function failureDescription(error: unknown): string | undefined {

@@ -9,6 +9,7 @@ import {
 import { useAuthStore } from '../../api';
 import { t } from '../../i18n';
 import { dialogs, log } from '../../platform';
+import { useMountedRef } from '../shared';
 
 /** The reminder-interval field and the actions of the settings page. */
 export function useSettingsHandlers() {
@@ -20,14 +21,7 @@ export function useSettingsHandlers() {
   // One leave of the field can fire "done", end-of-editing and blur in a row; only the first of
   // them saves, so a bad value brings up one alert, not three. A new edit arms it again.
   const leaveHandled = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // A stored value that changes (a load, a save) replaces whatever the field holds.
   useEffect(() => {
@@ -71,7 +65,7 @@ export function useSettingsHandlers() {
         await stopBackgroundService();
       }
     },
-    [updateSettings],
+    [mounted, updateSettings],
   );
 
   const handleLogout = useCallback(() => {
