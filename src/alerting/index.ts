@@ -9,7 +9,6 @@ export {
 } from './NotificationStore';
 export {
   ALARM_CHANNEL_ID,
-  FCM_TOKEN_KEY,
   VIBRATION_PATTERN,
   createNotificationChannel,
   showLocalNotification,

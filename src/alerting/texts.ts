@@ -1,7 +1,7 @@
 // The texts of an alarm: the sentence and title, and the notifications of the three paths that
 // post one. Pure functions of the language they are given and the catalogue.
 import { translate, translateServerValue } from '../i18n';
-import { fmtKST, formatOneDecimal, readLeadingDecimal } from '../monitoring';
+import { fmtKST, formatOneDecimal, nonEmptyText, readLeadingDecimal } from '../monitoring';
 
 /** The alert fields the texts are built from, whether from an alarm record or a push message. */
 export interface AlertTextFields {
@@ -23,11 +23,6 @@ export interface NotificationText {
 
 function isPresent<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;
-}
-
-/** The type to compose by: an empty type counts as none. */
-function typeOf(value: string | null | undefined): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** The leading decimal number of the value's text form; NaN when there is none. */
@@ -103,7 +98,8 @@ function composePush(
   bodyWithoutType: (title: string) => string,
 ): NotificationText {
   const fields = data ?? {};
-  const type = typeOf(fields.alert_type);
+  // An empty type counts as none.
+  const type = nonEmptyText(fields.alert_type);
   const title = alertTitle(lang, type, fields.fallback_title);
   const body = type
     ? alertMessage(lang, {
@@ -141,7 +137,7 @@ export function composeBackgroundPollNotification(
   newestAlert: AlertTextFields | null | undefined,
   count: number,
 ): NotificationText {
-  const type = typeOf(newestAlert?.alert_type);
+  const type = nonEmptyText(newestAlert?.alert_type);
   const composed =
     type && newestAlert
       ? { title: alertTitle(lang, type), body: alertMessage(lang, newestAlert) }

@@ -18,3 +18,4 @@ export {
 } from './status';
 export { buildChartSeries, type ChartSeries, type ChartReading } from './chartSeries';
 export { listKeys } from './listKeys';
+export { isRecord, nonEmptyText } from './values';

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { ApiError, serverMessage, useAuthStore } from '../../api';
 import { t } from '../../i18n';
+import { nonEmptyText } from '../../monitoring';
 import { dialogs } from '../../platform';
 import { useMountedRef } from '../shared';
 
@@ -9,7 +10,7 @@ import { useMountedRef } from '../shared';
 function failureDescription(error: unknown): string | undefined {
   const text =
     error instanceof ApiError ? error.description : error instanceof Error ? error.message : '';
-  return typeof text === 'string' && text !== '' ? text : undefined;
+  return nonEmptyText(text) ?? undefined;
 }
 
 /**

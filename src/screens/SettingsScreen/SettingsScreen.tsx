@@ -6,13 +6,10 @@ import { useAuthStore } from '../../api';
 import { APP_VERSION, SETTINGS_FOOTER } from '../../config';
 import type { SettingsScreenProps } from '../../navigation';
 import { translateServerValue, useLanguage } from '../../i18n';
+import { nonEmptyText } from '../../monitoring';
 import { ChoiceButtons, LanguageSwitch, type Choice } from '../shared';
 import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
 import { useSettingsHandlers } from './useSettingsHandlers';
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 export function SettingsScreen(_props: SettingsScreenProps) {
   const { lang, t } = useLanguage();
