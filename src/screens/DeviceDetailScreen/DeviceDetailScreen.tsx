@@ -19,7 +19,7 @@ import {
   formatTemp,
   rangeState,
 } from '../../monitoring';
-import { choiceState, RANGE_STYLE } from '../shared';
+import { ChoiceButtons, RANGE_STYLE } from '../shared';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
@@ -104,26 +104,13 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
       </Section>
 
       <Section title={t('device.graphTitle')}>
-        <View style={styles.rangeButtons}>
-          {GRAPH_RANGES.map((hours) => {
-            const selected = hours === detail.range;
-            const label = t(RANGE_LABEL[hours]);
-            return (
-              <Pressable
-                key={hours}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                {...choiceState(selected)}
-                onPress={() => detail.chooseRange(hours)}
-                style={[styles.rangeButton, selected && styles.rangeButtonSelected]}
-              >
-                <Text style={[styles.rangeText, selected && styles.rangeTextSelected]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoiceButtons
+          choices={GRAPH_RANGES.map((hours) => ({ value: hours, label: t(RANGE_LABEL[hours]) }))}
+          selected={detail.range}
+          onSelect={detail.chooseRange}
+          variant="segment"
+          style={styles.rangeButtons}
+        />
         {graph}
       </Section>
 
@@ -195,23 +182,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   sectionTitle: { fontSize: 16, fontWeight: 'bold', color: '#0f172a', marginBottom: 8 },
-  // Each button is as wide as its label or wider; labels that do not fit in one row wrap as
-  // whole buttons rather than breaking inside a word.
-  rangeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
-  rangeButton: {
-    flexGrow: 1,
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rangeButtonSelected: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
-  rangeText: { color: '#334155', fontSize: 14 },
-  rangeTextSelected: { color: '#ffffff', fontWeight: 'bold' },
+  rangeButtons: { marginBottom: 8 },
   graphState: {
     minHeight: 120,
     flexDirection: 'row',

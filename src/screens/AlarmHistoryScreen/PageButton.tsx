@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export interface PageButtonProps {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/** Previous or next page; greyed and inert at either end. */
+export function PageButton({ label, disabled, onPress }: PageButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, disabled && styles.buttonDisabled]}
+    >
+      <Text style={[styles.text, disabled && styles.textDisabled]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    backgroundColor: '#2563eb',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { backgroundColor: '#e2e8f0' },
+  text: { color: '#ffffff', fontSize: 14, fontWeight: 'bold' },
+  textDisabled: { color: '#94a3b8' },
+});
