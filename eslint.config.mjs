@@ -9,6 +9,22 @@ const nativeLibs = [
   'react-native-background-actions',
 ];
 
+// Colours come from the palette: a literal outside src/theme.ts is a colour nobody can find again.
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^rgba?\\(/]',
+    message: 'Take the colour from the palette in src/theme.ts.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/^rgba?\\(/]',
+    message: 'Take the colour from the palette in src/theme.ts (withOpacity for an opacity).',
+  },
+];
+const noGetStateInViews = {
+  selector: "MemberExpression[property.name='getState']",
+  message: 'A component reads a store with its hook and a selector, never getState().',
+};
+
 const httpOnlyInApi = { group: ['axios'], message: 'HTTP goes through ApiClient in src/api.' };
 const nativeOnlyInPlatform = {
   group: nativeLibs,
@@ -94,18 +110,15 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
     // A view reads stores through selectors, so that it redraws when they change.
     files: ['src/screens/**/*.tsx'],
     ignores: ['**/*.test.tsx', 'src/screens/testing.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[property.name='getState']",
-          message: 'A component reads a store with its hook and a selector, never getState().',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, noGetStateInViews] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'jest.setup.ts', 'bench/**/*.{ts,tsx}'],

@@ -12,6 +12,7 @@ import {
 } from '../platform';
 import { showLocalNotification } from './notifier';
 import { composeBackgroundPollNotification } from './texts';
+import { colors } from '../theme';
 
 export const BG_TASK_NAME = 'ZEMROMonitor';
 export const POLL_INTERVAL_MS = 30_000;
@@ -23,7 +24,7 @@ export function getBgOptions(): ForegroundServiceOptions {
     taskTitle: t('notif.bgTaskTitle'),
     taskDesc: t('notif.bgTaskDesc'),
     taskIcon: { name: 'ic_launcher', type: 'mipmap' },
-    color: '#2563eb',
+    color: colors.primary,
     linkingURI: 'zemromonitor://',
     parameters: { delay: POLL_INTERVAL_MS },
   };

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
+import { colors } from '../theme';
 
 /** Shown while the stored session is being read. */
 export function Splash() {
@@ -8,7 +9,7 @@ export function Splash() {
   return (
     <View style={styles.container}>
       <Text style={styles.icon}>🌡</Text>
-      <ActivityIndicator size="large" color="#2563eb" style={styles.spinner} />
+      <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
       <Text style={styles.name}>{tr('splash.appName')}</Text>
     </View>
   );
@@ -19,9 +20,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f8fafc',
+    backgroundColor: colors.backgroundLight,
   },
   icon: { fontSize: 64 },
   spinner: { marginTop: 24 },
-  name: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: '#1e293b' },
+  name: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: colors.textHeading },
 });

@@ -4,6 +4,7 @@ import type { AlarmStatusFilter } from '../../api';
 import type { TranslationKey, Translator } from '../../i18n';
 import { ChoiceButtons } from '../shared';
 import { DateInput } from './DateInput';
+import { colors } from '../../theme';
 
 const STATUS_FILTERS: readonly { value: AlarmStatusFilter; labelKey: TranslationKey }[] = [
   { value: '', labelKey: 'alarms.filterAll' },
@@ -54,7 +55,7 @@ export function AlarmFilter({
         onSelect={onStatus}
         variant="segment"
         // Darker than the search button below it, so the chosen filter is not read as a button.
-        selectedColor="#1e3a8a"
+        selectedColor={colors.primaryStrong}
         style={styles.statusRow}
       />
       <Pressable
@@ -73,25 +74,25 @@ export function AlarmFilter({
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.divider,
   },
   // The fields sit side by side while their texts fit, and wrap under each other when not.
   dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
-  tilde: { marginHorizontal: 8, marginBottom: 14, fontSize: 16, color: '#475569' },
+  tilde: { marginHorizontal: 8, marginBottom: 14, fontSize: 16, color: colors.textSecondary },
   statusRow: { marginTop: 10 },
   searchButton: {
     marginTop: 10,
     minWidth: 48,
     minHeight: 48,
     borderRadius: 6,
-    backgroundColor: '#2563eb',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchButtonDisabled: { backgroundColor: '#94a3b8' },
-  searchText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  searchButtonDisabled: { backgroundColor: colors.disabled },
+  searchText: { color: colors.textOnPrimary, fontSize: 15, fontWeight: 'bold' },
 });

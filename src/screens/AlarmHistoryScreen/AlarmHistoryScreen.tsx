@@ -16,6 +16,7 @@ import { AlarmFilter } from './AlarmFilter';
 import { AlarmRow } from './AlarmRow';
 import { PageButton } from './PageButton';
 import { useAlarmHistory } from './useAlarmHistory';
+import { colors } from '../../theme';
 
 export function AlarmHistoryScreen(_props: AlarmHistoryScreenProps) {
   const { lang, t } = useLanguage();
@@ -64,7 +65,7 @@ export function AlarmHistoryScreen(_props: AlarmHistoryScreenProps) {
 
       {loading ? (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color="#2563eb" />
+          <ActivityIndicator size="large" color={colors.primary} />
         </View>
       ) : (
         <FlatList
@@ -100,21 +101,26 @@ export function AlarmHistoryScreen(_props: AlarmHistoryScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
-  resultCount: { paddingHorizontal: 16, paddingTop: 10, fontSize: 14, color: '#334155' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  resultCount: { paddingHorizontal: 16, paddingTop: 10, fontSize: 14, color: colors.textBody },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
-  empty: { paddingHorizontal: 16, paddingVertical: 24, textAlign: 'center', color: '#64748b' },
+  empty: {
+    paddingHorizontal: 16,
+    paddingVertical: 24,
+    textAlign: 'center',
+    color: colors.textMuted,
+  },
   pager: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopWidth: 1,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: colors.divider,
   },
-  pageText: { fontSize: 14, color: '#334155' },
+  pageText: { fontSize: 14, color: colors.textBody },
 });

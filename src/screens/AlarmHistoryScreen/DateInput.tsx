@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../theme';
 
 const DATE_PLACEHOLDER = 'YYYY-MM-DD';
 
@@ -31,7 +32,7 @@ export function DateInput({ label, value, onChangeText }: DateInputProps) {
           value={value}
           onChangeText={onChangeText}
           placeholder={DATE_PLACEHOLDER}
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.textPlaceholder}
           autoCapitalize="none"
           autoCorrect={false}
           style={[styles.text, styles.input]}
@@ -43,7 +44,7 @@ export function DateInput({ label, value, onChangeText }: DateInputProps) {
 
 const styles = StyleSheet.create({
   field: { flexGrow: 1 },
-  label: { fontSize: 12, color: '#475569', marginBottom: 4 },
+  label: { fontSize: 12, color: colors.textSecondary, marginBottom: 4 },
   // Shared by the field and its sizer, so that both measure the same text the same way.
   text: { minHeight: 48, borderWidth: 1, paddingHorizontal: 10, fontSize: 15 },
   sizer: { opacity: 0, borderColor: 'transparent' },
@@ -53,8 +54,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    borderColor: '#cbd5e1',
+    borderColor: colors.border,
     borderRadius: 6,
-    color: '#0f172a',
+    color: colors.text,
   },
 });

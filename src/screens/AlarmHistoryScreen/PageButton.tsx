@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from '../../theme';
 
 export interface PageButtonProps {
   label: string;
@@ -28,11 +29,11 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 14,
     borderRadius: 6,
-    backgroundColor: '#2563eb',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonDisabled: { backgroundColor: '#e2e8f0' },
-  text: { color: '#ffffff', fontSize: 14, fontWeight: 'bold' },
-  textDisabled: { color: '#94a3b8' },
+  buttonDisabled: { backgroundColor: colors.neutralFill },
+  text: { color: colors.textOnPrimary, fontSize: 14, fontWeight: 'bold' },
+  textDisabled: { color: colors.textDisabled },
 });

@@ -5,6 +5,7 @@ import { useLanguage } from '../../i18n';
 import { KeyboardForm, PasswordInput, SubmitButton, formStyles } from '../LoginScreen';
 import { isPasswordValid } from './passwordRule';
 import { usePasswordChange } from './usePasswordChange';
+import { colors } from '../../theme';
 
 export function ChangePasswordScreen() {
   const { t } = useLanguage();
@@ -72,5 +73,5 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 12, color: '#b45309', marginTop: -6 },
+  hint: { fontSize: 12, color: colors.textHint, marginTop: -6 },
 });

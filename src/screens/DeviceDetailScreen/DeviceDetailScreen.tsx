@@ -24,8 +24,7 @@ import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
 import { useSetTemp } from './useSetTemp';
-
-export const BIT_LINE_COLOR = '#ef4444';
+import { colors } from '../../theme';
 
 const RANGE_LABEL: Record<GraphRange, TranslationKey> = {
   6: 'device.range6',
@@ -67,7 +66,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   if (detail.graphLoading) {
     graph = (
       <View style={styles.graphState}>
-        <ActivityIndicator size="small" color="#2563eb" />
+        <ActivityIndicator size="small" color={colors.primary} />
         <Text style={styles.graphStateText}>{t('device.graphLoading')}</Text>
       </View>
     );
@@ -145,7 +144,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
             onChangeText={form.setInput}
             keyboardType="numeric"
             placeholder={t('device.tempInputPlaceholder')}
-            placeholderTextColor="#94a3b8"
+            placeholderTextColor={colors.textPlaceholder}
             accessibilityLabel={t('device.setTempSection')}
           />
           <Text style={styles.unit}>{'\u2103'}</Text>
@@ -159,7 +158,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
             style={[styles.applyButton, form.applying && styles.applyButtonBusy]}
           >
             {form.applying ? (
-              <ActivityIndicator size="small" color="#ffffff" />
+              <ActivityIndicator size="small" color={colors.textOnPrimary} />
             ) : (
               <Text style={styles.applyText}>{t('device.applyBtn')}</Text>
             )}
@@ -172,16 +171,16 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 12, paddingBottom: 32 },
   section: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 12,
     marginBottom: 12,
   },
-  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: '#0f172a', marginBottom: 8 },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   rangeButtons: { marginBottom: 8 },
   graphState: {
     minHeight: 120,
@@ -189,10 +188,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  graphStateText: { marginLeft: 8, color: '#64748b', fontSize: 14 },
-  caption: { textAlign: 'right', color: '#64748b', fontSize: 12, marginTop: 4 },
-  bitLine: { textAlign: 'right', color: BIT_LINE_COLOR, fontSize: 14, paddingVertical: 2 },
-  lastUpdate: { textAlign: 'right', color: '#64748b', fontSize: 12, marginTop: 8 },
+  graphStateText: { marginLeft: 8, color: colors.textMuted, fontSize: 14 },
+  caption: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 4 },
+  bitLine: { textAlign: 'right', color: colors.alarmBits, fontSize: 14, paddingVertical: 2 },
+  lastUpdate: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 8 },
   formRow: { flexDirection: 'row', alignItems: 'center' },
   // May shrink below its own text width, so that the unit and the button stay on screen.
   input: {
@@ -200,24 +199,24 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: '#0f172a',
+    color: colors.text,
   },
-  unit: { marginHorizontal: 8, fontSize: 16, color: '#334155' },
+  unit: { marginHorizontal: 8, fontSize: 16, color: colors.textBody },
   applyButton: {
     flexShrink: 0,
     minWidth: 72,
     minHeight: 48,
     borderRadius: 8,
-    backgroundColor: '#2563eb',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  applyButtonBusy: { backgroundColor: '#93c5fd' },
-  applyText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
-  note: { marginTop: 8, color: '#64748b', fontSize: 12 },
+  applyButtonBusy: { backgroundColor: colors.primarySoft },
+  applyText: { color: colors.textOnPrimary, fontSize: 16, fontWeight: 'bold' },
+  note: { marginTop: 8, color: colors.textMuted, fontSize: 12 },
 });

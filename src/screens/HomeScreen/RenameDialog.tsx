@@ -10,6 +10,7 @@ import {
 
 import type { Translator } from '../../i18n';
 import { MAX_NAME_LENGTH } from './useRename';
+import { colors } from '../../theme';
 
 export interface RenameDialogProps {
   visible: boolean;
@@ -66,7 +67,7 @@ export function RenameDialog({
               style={[styles.button, styles.save]}
             >
               {saving ? (
-                <ActivityIndicator size="small" color="#ffffff" />
+                <ActivityIndicator size="small" color={colors.textOnPrimary} />
               ) : (
                 <Text style={styles.saveText}>{t('rename.save')}</Text>
               )}
@@ -81,7 +82,7 @@ export function RenameDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -89,21 +90,21 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 20,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#0f172a', marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
   input: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: '#0f172a',
+    color: colors.text,
   },
-  error: { marginTop: 8, color: '#dc2626', fontSize: 13 },
+  error: { marginTop: 8, color: colors.textDanger, fontSize: 13 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: {
     minWidth: 88,
@@ -114,8 +115,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  cancel: { backgroundColor: '#e2e8f0' },
-  cancelText: { color: '#334155', fontWeight: 'bold' },
-  save: { backgroundColor: '#2563eb' },
-  saveText: { color: '#ffffff', fontWeight: 'bold' },
+  cancel: { backgroundColor: colors.neutralFill },
+  cancelText: { color: colors.textBody, fontWeight: 'bold' },
+  save: { backgroundColor: colors.primary },
+  saveText: { color: colors.textOnPrimary, fontWeight: 'bold' },
 });

@@ -3,16 +3,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LOGIN_FOOTER } from '../../config';
 import { useLanguage } from '../../i18n';
-import {
-  FieldLabel,
-  KeyboardForm,
-  PasswordInput,
-  PLACEHOLDER_COLOR,
-  SubmitButton,
-  formStyles,
-} from './formParts';
+import { FieldLabel, KeyboardForm, PasswordInput, SubmitButton, formStyles } from './formParts';
 import { LanguageRow } from './LanguageRow';
 import { useSignIn } from './useSignIn';
+import { colors } from '../../theme';
 
 export function LoginScreen() {
   const { t } = useLanguage();
@@ -46,7 +40,7 @@ export function LoginScreen() {
             value={email}
             onChangeText={setEmail}
             placeholder={t('login.emailPlaceholder')}
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={colors.textPlaceholder}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -79,5 +73,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   logo: { alignItems: 'center', gap: 6 },
-  footer: { fontSize: 12, color: '#64748b', textAlign: 'center' },
+  footer: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { nonEmptyText } from '../../monitoring';
 import { ChoiceButtons, LanguageSwitch, type Choice } from '../shared';
 import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
 import { useSettingsHandlers } from './useSettingsHandlers';
+import { colors } from '../../theme';
 
 export function SettingsScreen(_props: SettingsScreenProps) {
   const { lang, t } = useLanguage();
@@ -152,7 +153,7 @@ export function SettingsScreen(_props: SettingsScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
   languageRow: { flexDirection: 'row', padding: 12 },
   // A fixed width: a browser gives a text field a wide width of its own, which would squeeze
@@ -162,14 +163,14 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 6,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.border,
     borderRadius: 8,
     fontSize: 16,
-    color: '#0f172a',
+    color: colors.text,
     textAlign: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  unit: { marginLeft: 8, fontSize: 15, color: '#475569' },
+  unit: { marginLeft: 8, fontSize: 15, color: colors.textSecondary },
   logout: {
     marginTop: 28,
     marginHorizontal: 16,
@@ -179,9 +180,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#fecaca',
-    backgroundColor: '#fef2f2',
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerSurface,
   },
-  logoutText: { fontSize: 16, fontWeight: 'bold', color: '#dc2626' },
-  footer: { marginTop: 20, textAlign: 'center', fontSize: 12, color: '#94a3b8' },
+  logoutText: { fontSize: 16, fontWeight: 'bold', color: colors.textDanger },
+  footer: { marginTop: 20, textAlign: 'center', fontSize: 12, color: colors.textFaint },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { choiceState } from './choiceState';
+import { colors } from '../../theme';
 
 export type Choice<T extends string | number> = { value: T; label: string };
 
@@ -25,7 +26,7 @@ export function ChoiceButtons<T extends string | number>({
   selected,
   onSelect,
   variant = 'pill',
-  selectedColor = '#2563eb',
+  selectedColor = colors.primary,
   style,
 }: ChoiceButtonsProps<T>) {
   const look = variant === 'pill' ? pill : segment;
@@ -58,16 +59,16 @@ const shared = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#ffffff',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  textSelected: { color: '#ffffff', fontWeight: 'bold' },
+  textSelected: { color: colors.textOnPrimary, fontWeight: 'bold' },
 });
 
 const pill = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   button: { paddingHorizontal: 16, borderRadius: 24 },
-  text: { fontSize: 14, color: '#475569' },
+  text: { fontSize: 14, color: colors.textSecondary },
 });
 
 const segment = StyleSheet.create({
@@ -75,5 +76,5 @@ const segment = StyleSheet.create({
   // whole buttons rather than breaking inside a word.
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   button: { flexGrow: 1, paddingHorizontal: 12, borderRadius: 6 },
-  text: { fontSize: 14, color: '#334155' },
+  text: { fontSize: 14, color: colors.textBody },
 });

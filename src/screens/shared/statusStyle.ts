@@ -1,5 +1,6 @@
 import type { TranslationKey } from '../../i18n';
 import type { RangeState, RefrigeratorStatus } from '../../monitoring';
+import { colors } from '../../theme';
 
 /** How a derived state is shown: its label and the colour of its label, dot and border. */
 export interface StatusStyle {
@@ -8,12 +9,12 @@ export interface StatusStyle {
 }
 
 export const STATUS_STYLE: Readonly<Record<RefrigeratorStatus, StatusStyle>> = {
-  normal: { labelKey: 'status.normal', color: '#43a047' },
-  alarm: { labelKey: 'status.alarm', color: '#e53935' },
-  offline: { labelKey: 'status.offline', color: '#cbd5e1' },
+  normal: { labelKey: 'status.normal', color: colors.statusNormal },
+  alarm: { labelKey: 'status.alarm', color: colors.statusAlarm },
+  offline: { labelKey: 'status.offline', color: colors.statusOffline },
 };
 
 export const RANGE_STYLE: Readonly<Record<RangeState, StatusStyle>> = {
-  breach: { labelKey: 'home.rangeBreach', color: '#ef4444' },
-  normal: { labelKey: 'home.rangeNormal', color: '#16a34a' },
+  breach: { labelKey: 'home.rangeBreach', color: colors.rangeBreach },
+  normal: { labelKey: 'home.rangeNormal', color: colors.rangeNormal },
 };
