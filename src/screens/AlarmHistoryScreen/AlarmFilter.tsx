@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlarmStatusFilter } from '../../api';
 import type { TranslationKey, Translator } from '../../i18n';
-import { ChoiceButtons } from '../shared';
+import { ChoiceButtons, controlStyles } from '../shared';
 import { DateInput } from './DateInput';
 import { colors } from '../../theme';
 
@@ -64,9 +64,9 @@ export function AlarmFilter({
         accessibilityState={{ disabled: loading }}
         disabled={loading}
         onPress={onSearch}
-        style={[styles.searchButton, loading && styles.searchButtonDisabled]}
+        style={[controlStyles.button, styles.searchButton, loading && styles.searchButtonDisabled]}
       >
-        <Text style={styles.searchText}>{searchLabel}</Text>
+        <Text style={[controlStyles.buttonText, styles.searchText]}>{searchLabel}</Text>
       </Pressable>
     </View>
   );
@@ -84,15 +84,7 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
   tilde: { marginHorizontal: 8, marginBottom: 14, fontSize: 16, color: colors.textSecondary },
   statusRow: { marginTop: 10 },
-  searchButton: {
-    marginTop: 10,
-    minWidth: 48,
-    minHeight: 48,
-    borderRadius: 6,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  searchButton: { marginTop: 10 },
   searchButtonDisabled: { backgroundColor: colors.disabled },
-  searchText: { color: colors.textOnPrimary, fontSize: 15, fontWeight: 'bold' },
+  searchText: { fontSize: 15 },
 });

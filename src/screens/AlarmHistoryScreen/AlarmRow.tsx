@@ -6,6 +6,7 @@ import { alertMessage } from '../../alerting';
 import type { Lang, Translator } from '../../i18n';
 import { fmtKST } from '../../monitoring';
 import { colors } from '../../theme';
+import { controlStyles } from '../shared';
 
 /** Chosen by the exact lower-case value: "Critical" is not "critical". */
 export function severityColor(severity: string | null | undefined): string {
@@ -63,12 +64,16 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
               accessibilityState={{ disabled: acknowledging, busy: acknowledging }}
               disabled={acknowledging}
               onPress={() => onAcknowledge(id)}
-              style={[styles.ackButton, acknowledging && styles.ackButtonBusy]}
+              style={[
+                controlStyles.button,
+                styles.ackButton,
+                acknowledging && styles.ackButtonBusy,
+              ]}
             >
               {acknowledging ? (
                 <ActivityIndicator size="small" color={colors.textOnPrimary} />
               ) : (
-                <Text style={styles.ackButtonText}>{ackLabel}</Text>
+                <Text style={[controlStyles.buttonText, styles.ackButtonText]}>{ackLabel}</Text>
               )}
             </Pressable>
           ) : null}
@@ -120,17 +125,9 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.textOnPrimary, fontSize: 11, fontWeight: 'bold' },
   type: { color: colors.textSecondary, fontSize: 13, flexShrink: 1 },
   ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13 },
-  ackButton: {
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 6,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  ackButton: { paddingHorizontal: 14 },
   ackButtonBusy: { backgroundColor: colors.disabled },
-  ackButtonText: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 14 },
+  ackButtonText: { fontSize: 14 },
   message: { marginTop: 6, fontSize: 15, color: colors.text },
   place: { marginTop: 4, fontSize: 13, color: colors.textBody },
   company: { color: colors.textMuted },

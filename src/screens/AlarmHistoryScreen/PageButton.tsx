@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../theme';
+import { controlStyles } from '../shared';
 
 export interface PageButtonProps {
   label: string;
@@ -16,24 +17,18 @@ export function PageButton({ label, disabled, onPress }: PageButtonProps) {
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, disabled && styles.buttonDisabled]}
+      style={[controlStyles.button, styles.button, disabled && styles.buttonDisabled]}
     >
-      <Text style={[styles.text, disabled && styles.textDisabled]}>{label}</Text>
+      <Text style={[controlStyles.buttonText, styles.text, disabled && styles.textDisabled]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 6,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { paddingHorizontal: 14 },
   buttonDisabled: { backgroundColor: colors.neutralFill },
-  text: { color: colors.textOnPrimary, fontSize: 14, fontWeight: 'bold' },
+  text: { fontSize: 14 },
   textDisabled: { color: colors.textDisabled },
 });

@@ -19,7 +19,7 @@ import {
   formatTemp,
   rangeState,
 } from '../../monitoring';
-import { ChoiceButtons, RANGE_STYLE } from '../shared';
+import { ChoiceButtons, controlStyles, RANGE_STYLE } from '../shared';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
@@ -139,7 +139,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
         <View style={styles.formRow}>
           <TextInput
             testID="detail-temp-input"
-            style={styles.input}
+            style={[controlStyles.field, styles.input]}
             value={form.input}
             onChangeText={form.setInput}
             keyboardType="numeric"
@@ -155,12 +155,18 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
             accessibilityState={{ disabled: form.applying, busy: form.applying }}
             disabled={form.applying}
             onPress={form.handleSetTemp}
-            style={[styles.applyButton, form.applying && styles.applyButtonBusy]}
+            style={[
+              controlStyles.button,
+              styles.applyButton,
+              form.applying && styles.applyButtonBusy,
+            ]}
           >
             {form.applying ? (
               <ActivityIndicator size="small" color={colors.textOnPrimary} />
             ) : (
-              <Text style={styles.applyText}>{t('device.applyBtn')}</Text>
+              <Text style={[controlStyles.buttonText, styles.applyText]}>
+                {t('device.applyBtn')}
+              </Text>
             )}
           </Pressable>
         </View>
@@ -194,29 +200,10 @@ const styles = StyleSheet.create({
   lastUpdate: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 8 },
   formRow: { flexDirection: 'row', alignItems: 'center' },
   // May shrink below its own text width, so that the unit and the button stay on screen.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: colors.text,
-  },
+  input: { flex: 1, minWidth: 0 },
   unit: { marginHorizontal: 8, fontSize: 16, color: colors.textBody },
-  applyButton: {
-    flexShrink: 0,
-    minWidth: 72,
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
+  applyButton: { flexShrink: 0, minWidth: 72, borderRadius: 8, paddingHorizontal: 16 },
   applyButtonBusy: { backgroundColor: colors.primarySoft },
-  applyText: { color: colors.textOnPrimary, fontSize: 16, fontWeight: 'bold' },
+  applyText: { fontSize: 16 },
   note: { marginTop: 8, color: colors.textMuted, fontSize: 12 },
 });

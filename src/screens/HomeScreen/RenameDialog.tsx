@@ -11,6 +11,7 @@ import {
 import type { Translator } from '../../i18n';
 import { MAX_NAME_LENGTH } from './useRename';
 import { colors } from '../../theme';
+import { controlStyles } from '../shared';
 
 export interface RenameDialogProps {
   visible: boolean;
@@ -54,7 +55,7 @@ export function RenameDialog({
               accessibilityState={{ disabled: saving }}
               disabled={saving}
               onPress={onCancel}
-              style={[styles.button, styles.cancel]}
+              style={[controlStyles.button, styles.button, styles.cancel]}
             >
               <Text style={styles.cancelText}>{t('rename.cancel')}</Text>
             </Pressable>
@@ -64,12 +65,12 @@ export function RenameDialog({
               accessibilityState={{ disabled: saving, busy: saving }}
               disabled={saving}
               onPress={onSave}
-              style={[styles.button, styles.save]}
+              style={[controlStyles.button, styles.button]}
             >
               {saving ? (
                 <ActivityIndicator size="small" color={colors.textOnPrimary} />
               ) : (
-                <Text style={styles.saveText}>{t('rename.save')}</Text>
+                <Text style={controlStyles.buttonText}>{t('rename.save')}</Text>
               )}
             </Pressable>
           </View>
@@ -106,17 +107,7 @@ const styles = StyleSheet.create({
   },
   error: { marginTop: 8, color: colors.textDanger, fontSize: 13 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: {
-    minWidth: 88,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
+  button: { minWidth: 88, paddingHorizontal: 16, borderRadius: 8, marginLeft: 8 },
   cancel: { backgroundColor: colors.neutralFill },
   cancelText: { color: colors.textBody, fontWeight: 'bold' },
-  save: { backgroundColor: colors.primary },
-  saveText: { color: colors.textOnPrimary, fontWeight: 'bold' },
 });

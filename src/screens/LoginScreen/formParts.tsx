@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../../theme';
+import { controlStyles } from '../shared';
 
 // The pieces both sign-in screens are made of: a form that stays clear of the keyboard, a
 // password field with its show/hide toggle, and a submit button that blocks while busy.
@@ -105,28 +106,19 @@ export function SubmitButton({
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      style={[styles.submit, busy && styles.submitBusy]}
+      style={[controlStyles.button, styles.submit, busy && styles.submitBusy]}
     >
       {busy ? (
         <ActivityIndicator color={colors.textOnPrimary} testID="submit-busy" />
       ) : (
-        <Text style={styles.submitText}>{label}</Text>
+        <Text style={[controlStyles.buttonText, styles.submitText]}>{label}</Text>
       )}
     </Pressable>
   );
 }
 
 export const formStyles = StyleSheet.create({
-  input: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
+  input: { ...controlStyles.field, backgroundColor: colors.surface },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 16,
@@ -164,15 +156,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.neutralFill,
   },
   toggleText: { fontSize: 14, color: colors.textHeading, fontWeight: '600' },
-  submit: {
-    minWidth: 48,
-    minHeight: 52,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    marginTop: 6,
-  },
+  submit: { minHeight: 52, borderRadius: 10, marginTop: 6 },
   submitBusy: { opacity: 0.55 },
-  submitText: { fontSize: 17, fontWeight: 'bold', color: colors.textOnPrimary },
+  submitText: { fontSize: 17 },
 });

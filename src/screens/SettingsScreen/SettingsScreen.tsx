@@ -7,7 +7,7 @@ import { APP_VERSION, SETTINGS_FOOTER } from '../../config';
 import type { SettingsScreenProps } from '../../navigation';
 import { translateServerValue, useLanguage } from '../../i18n';
 import { nonEmptyText } from '../../monitoring';
-import { ChoiceButtons, LanguageSwitch, type Choice } from '../shared';
+import { ChoiceButtons, controlStyles, LanguageSwitch, type Choice } from '../shared';
 import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
 import { useSettingsHandlers } from './useSettingsHandlers';
 import { colors } from '../../theme';
@@ -118,7 +118,7 @@ export function SettingsScreen(_props: SettingsScreenProps) {
             maxLength={4}
             returnKeyType="done"
             accessibilityLabel={t('settings.cooldownLabel')}
-            style={styles.cooldownInput}
+            style={[controlStyles.field, styles.cooldownInput]}
           />
           <Text style={styles.unit}>{t('settings.cooldownUnit')}</Text>
         </View>
@@ -160,13 +160,7 @@ const styles = StyleSheet.create({
   // the row's label and description. Three digits still fit at twice the font size.
   cooldownInput: {
     width: 80,
-    minHeight: 48,
     paddingHorizontal: 6,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    fontSize: 16,
-    color: colors.text,
     textAlign: 'center',
     backgroundColor: colors.surface,
   },
