@@ -10,9 +10,9 @@ import {
   type ForegroundServiceOptions,
   type ForegroundTaskParams,
 } from '../platform';
+import { colors } from '../theme';
 import { showLocalNotification } from './notifier';
 import { composeBackgroundPollNotification } from './texts';
-import { colors } from '../theme';
 
 export const BG_TASK_NAME = 'ZEMROMonitor';
 export const POLL_INTERVAL_MS = 30_000;

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlarmStatusFilter } from '../../api';
 import type { TranslationKey, Translator } from '../../i18n';
+import { colors } from '../../theme';
 import { ChoiceButtons, controlStyles } from '../shared';
 import { DateInput } from './DateInput';
-import { colors } from '../../theme';
 
 const STATUS_FILTERS: readonly { value: AlarmStatusFilter; labelKey: TranslationKey }[] = [
   { value: '', labelKey: 'alarms.filterAll' },

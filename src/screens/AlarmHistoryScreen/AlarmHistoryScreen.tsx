@@ -11,12 +11,12 @@ import {
 import type { Alert } from '../../api';
 import { useLanguage } from '../../i18n';
 import type { AlarmHistoryScreenProps } from '../../navigation';
+import { colors } from '../../theme';
 import { entryKeys } from '../shared';
 import { AlarmFilter } from './AlarmFilter';
 import { AlarmRow } from './AlarmRow';
 import { PageButton } from './PageButton';
 import { useAlarmHistory } from './useAlarmHistory';
-import { colors } from '../../theme';
 
 export function AlarmHistoryScreen(_props: AlarmHistoryScreenProps) {
   const { lang, t } = useLanguage();

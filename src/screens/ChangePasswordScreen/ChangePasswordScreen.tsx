@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../i18n';
+import { colors } from '../../theme';
 import { KeyboardForm, PasswordInput, SubmitButton, formStyles } from '../LoginScreen';
 import { isPasswordValid } from './passwordRule';
 import { usePasswordChange } from './usePasswordChange';
-import { colors } from '../../theme';
 
 export function ChangePasswordScreen() {
   const { t } = useLanguage();

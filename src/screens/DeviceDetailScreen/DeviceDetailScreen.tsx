@@ -19,12 +19,12 @@ import {
   formatTemp,
   rangeState,
 } from '../../monitoring';
+import { colors } from '../../theme';
 import { ChoiceButtons, controlStyles, RANGE_STYLE } from '../shared';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
 import { useSetTemp } from './useSetTemp';
-import { colors } from '../../theme';
 
 const RANGE_LABEL: Record<GraphRange, TranslationKey> = {
   6: 'device.range6',

@@ -14,12 +14,12 @@ import {
 import { useAuthStore, type Gateway, type Refrigerator } from '../../api';
 import type { HomeScreenProps } from '../../navigation';
 import { useLanguage } from '../../i18n';
+import { colors } from '../../theme';
 import { entryKeys } from '../shared';
 import { RefrigeratorCard } from './RefrigeratorCard';
 import { RenameDialog } from './RenameDialog';
 import { useRename } from './useRename';
 import { useStatusLoad } from './useStatusLoad';
-import { colors } from '../../theme';
 
 type Section = {
   key: string;

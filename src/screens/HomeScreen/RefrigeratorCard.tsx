@@ -4,8 +4,8 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import type { Refrigerator } from '../../api';
 import { translateServerValue, type Lang, type Translator } from '../../i18n';
 import { fmtKST, formatTemp, rangeState, refrigeratorStatus } from '../../monitoring';
-import { RANGE_STYLE, STATUS_STYLE } from '../shared';
 import { colors } from '../../theme';
+import { RANGE_STYLE, STATUS_STYLE } from '../shared';
 
 const PENCIL = '✏\uFE0F';
 const CARD_PADDING = 12;

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 
 import type { Translator } from '../../i18n';
-import { MAX_NAME_LENGTH } from './useRename';
 import { colors } from '../../theme';
+import { MAX_NAME_LENGTH } from './useRename';
 import { controlStyles } from '../shared';
 
 export interface RenameDialogProps {

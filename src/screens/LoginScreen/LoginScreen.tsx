@@ -3,10 +3,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LOGIN_FOOTER } from '../../config';
 import { useLanguage } from '../../i18n';
+import { colors } from '../../theme';
 import { FieldLabel, KeyboardForm, PasswordInput, SubmitButton, formStyles } from './formParts';
 import { LanguageRow } from './LanguageRow';
 import { useSignIn } from './useSignIn';
-import { colors } from '../../theme';
 
 export function LoginScreen() {
   const { t } = useLanguage();

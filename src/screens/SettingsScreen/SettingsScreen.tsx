@@ -7,10 +7,10 @@ import { APP_VERSION, SETTINGS_FOOTER } from '../../config';
 import type { SettingsScreenProps } from '../../navigation';
 import { translateServerValue, useLanguage } from '../../i18n';
 import { nonEmptyText } from '../../monitoring';
+import { colors } from '../../theme';
 import { ChoiceButtons, controlStyles, LanguageSwitch, type Choice } from '../shared';
 import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
 import { useSettingsHandlers } from './useSettingsHandlers';
-import { colors } from '../../theme';
 
 export function SettingsScreen(_props: SettingsScreenProps) {
   const { lang, t } = useLanguage();
