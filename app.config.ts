@@ -1,7 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
-import { baseUrlForPlatform, checkBaseUrl, isSet } from './src/app/baseUrl';
+import packageJson from './package.json';
+import { baseUrlForPlatform, checkBaseUrl, isSet } from './src/config/baseUrl';
 
 // A release build must never talk to its server in the clear: the base URL is https, except a
 // loopback host during development. The rule is the app's own, so a value accepted here is never
@@ -27,7 +28,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ZEMROMonitor',
   slug: 'zemro-monitor',
-  version: '1.0.0',
+  // One version for the build and for what the settings screen shows (src/config).
+  version: packageJson.version,
   scheme: 'zemromonitor',
   orientation: 'portrait',
   platforms: ['android', 'web'],

@@ -9,6 +9,28 @@ const nativeLibs = [
   'react-native-background-actions',
 ];
 
+// Colours come from the palette: a literal outside src/theme.ts is a colour nobody can find again.
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^rgba?\\(/]',
+    message: 'Take the colour from the palette in src/theme.ts.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/^rgba?\\(/]',
+    message: 'Take the colour from the palette in src/theme.ts (withOpacity for an opacity).',
+  },
+];
+const noGetStateInViews = {
+  selector: "MemberExpression[property.name='getState']",
+  message: 'A component reads a store with its hook and a selector, never getState().',
+};
+
+const httpOnlyInApi = { group: ['axios'], message: 'HTTP goes through ApiClient in src/api.' };
+const nativeOnlyInPlatform = {
+  group: nativeLibs,
+  message: 'Native libraries are reached through src/platform.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,29 +81,44 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'no-restricted-imports': ['error', { patterns: [httpOnlyInApi, nativeOnlyInPlatform] }],
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeOnlyInPlatform] }] },
+  },
+  {
+    // A screen draws in the language of useLanguage(); `t` is for texts a handler composes later.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/screens/testing.tsx', 'src/screens/testRecords.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['axios'], message: 'HTTP goes through ApiClient in src/api.' },
-            { group: nativeLibs, message: 'Native libraries are reached through src/platform.' },
+            httpOnlyInApi,
+            nativeOnlyInPlatform,
+            {
+              group: ['**/i18n'],
+              importNames: ['getLang', 'useI18nStore'],
+              message: 'A screen reads the language through useLanguage().',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/api/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: nativeLibs, message: 'Native libraries are reached through src/platform.' },
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    // A view reads stores through selectors, so that it redraws when they change.
+    files: ['src/screens/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/screens/testing.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, noGetStateInViews] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'jest.setup.ts', 'bench/**/*.{ts,tsx}'],

@@ -2,7 +2,7 @@
 const crypto = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { baseUrlForPlatform } = require('./src/app/baseUrl');
+const { baseUrlForPlatform } = require('./src/config/baseUrl');
 
 const config = getDefaultConfig(__dirname);
 
@@ -23,7 +23,7 @@ config.cacheVersion = [config.cacheVersion, `public-settings-${publicSettingsHas
   .filter(Boolean)
   .join(':');
 
-// Each bundle is built for one platform; a phone's must name its server (see src/app/baseUrl.js).
+// Each bundle is built for one platform; a phone's must name its server (see src/config/baseUrl.js).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   baseUrlForPlatform(process.env.EXPO_PUBLIC_API_BASE_URL, options.platform);

@@ -2,9 +2,6 @@
 // readings. Prints figures only; timing is never asserted.
 import { buildChartSeries, type ChartReading } from '../src/monitoring';
 
-// The chart formatters read the language; a fixed one keeps the device seams out of the run.
-jest.mock('../src/i18n', () => ({ getLang: () => 'ko' }));
-
 const HOURS = 72;
 const START = Date.parse('2024-03-05T00:00:00Z');
 
@@ -53,7 +50,7 @@ test('buildChartSeries figures', () => {
     const readings = history(interval);
     let points = 0;
     const build = medianMs(() => {
-      points = buildChartSeries(readings)?.curData.length ?? 0;
+      points = buildChartSeries(readings, 'ko')?.curData.length ?? 0;
     }, runs);
     const plain = medianMs(() => plainPass(readings), runs);
     rows.push(

@@ -11,7 +11,7 @@ import {
   type Gateway,
   type Refrigerator,
 } from '../src/api';
-import type { HomeScreenProps } from '../src/app/navigation';
+import type { HomeScreenProps } from '../src/navigation';
 import { t } from '../src/i18n';
 import { HomeScreen } from '../src/screens/HomeScreen';
 

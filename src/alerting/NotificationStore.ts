@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { isRecord } from '../monitoring';
 import { settingsStore } from '../platform';
 
 export const NOTIFICATION_SETTINGS_KEY = 'notification_settings';
@@ -97,8 +98,7 @@ export const useNotificationStore = create<NotificationState>((set, get) => ({
       if (!stored) return;
       const parsed: unknown = JSON.parse(stored);
       // A missing field reverts to its default; a value that is no object supplies none.
-      const source =
-        typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {};
+      const source = isRecord(parsed) ? parsed : {};
       set(pickSettings(DEFAULT_NOTIFICATION_SETTINGS, source));
     } catch {
       // Unreadable or not JSON: keep what the store holds; the next update rewrites it.

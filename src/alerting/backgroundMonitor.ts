@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { AUTH_TOKEN_KEY, fetchRecentAlerts } from '../api';
-import { composeBackgroundPollNotification, getLang, t } from '../i18n';
+import { getLang, t } from '../i18n';
 import {
   credentialStore,
   foregroundService,
@@ -10,7 +10,9 @@ import {
   type ForegroundServiceOptions,
   type ForegroundTaskParams,
 } from '../platform';
+import { colors } from '../theme';
 import { showLocalNotification } from './notifier';
+import { composeBackgroundPollNotification } from './texts';
 
 export const BG_TASK_NAME = 'ZEMROMonitor';
 export const POLL_INTERVAL_MS = 30_000;
@@ -22,7 +24,7 @@ export function getBgOptions(): ForegroundServiceOptions {
     taskTitle: t('notif.bgTaskTitle'),
     taskDesc: t('notif.bgTaskDesc'),
     taskIcon: { name: 'ic_launcher', type: 'mipmap' },
-    color: '#2563eb',
+    color: colors.primary,
     linkingURI: 'zemromonitor://',
     parameters: { delay: POLL_INTERVAL_MS },
   };

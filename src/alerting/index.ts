@@ -9,7 +9,6 @@ export {
 } from './NotificationStore';
 export {
   ALARM_CHANNEL_ID,
-  FCM_TOKEN_KEY,
   VIBRATION_PATTERN,
   createNotificationChannel,
   showLocalNotification,
@@ -32,3 +31,13 @@ export {
   pollingTask,
   useBackgroundServiceSync,
 } from './backgroundMonitor';
+export {
+  alertMessage,
+  alertTitle,
+  composeBackgroundPushNotification,
+  composeForegroundPushNotification,
+  composeBackgroundPollNotification,
+  type AlertTextFields,
+  type PushAlertData,
+  type NotificationText,
+} from './texts';

@@ -1,22 +1,16 @@
 import { useEffect } from 'react';
 
-import { registerPushToken } from '../api';
-import {
-  composeBackgroundPushNotification,
-  composeForegroundPushNotification,
-  getLang,
-  t,
-  useI18nStore,
-} from '../i18n';
+import { FCM_TOKEN_KEY, registerPushToken } from '../api';
+import { getLang, t, useI18nStore } from '../i18n';
 import { log, notifications, push, settingsStore, type PushMessage } from '../platform';
 import {
   clampCooldownMinutes,
   DEFAULT_NOTIFICATION_SETTINGS,
   useNotificationStore,
 } from './NotificationStore';
+import { composeBackgroundPushNotification, composeForegroundPushNotification } from './texts';
 
 export const ALARM_CHANNEL_ID = 'zemro_alarm';
-export const FCM_TOKEN_KEY = 'fcm_token';
 export const VIBRATION_PATTERN: readonly number[] = [300, 500, 300, 500];
 
 // The sound and vibration settings are stored and shown only; every notification asks for the

@@ -6,7 +6,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { API_BASE_URL } from '../app/config';
+import { API_BASE_URL } from '../config';
+import { isRecord } from '../monitoring';
 import { credentialStore } from '../platform';
 import { ApiError, toApiError } from './ApiError';
 import { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './credentialKeys';
@@ -111,10 +112,7 @@ async function requestNewAccessToken(refreshToken: string): Promise<string> {
     CREDENTIAL_CALL,
   );
   const body = response.data;
-  const accessToken =
-    typeof body === 'object' && body !== null
-      ? (body as { accessToken?: unknown }).accessToken
-      : undefined;
+  const accessToken = isRecord(body) ? body.accessToken : undefined;
   if (!isUsableAccessToken(accessToken)) {
     // A 2xx without a usable token renews nothing; the body is left out as it may hold credentials.
     throw new ApiError('Refresh answer holds no usable access token');

@@ -1,6 +1,7 @@
 import { AxiosError, isAxiosError } from 'axios';
 
 import { t } from '../i18n';
+import { isRecord, nonEmptyText } from '../monitoring';
 
 /**
  * The failure of a server request: a description and, when the server answered, its status and
@@ -47,9 +48,6 @@ export function toApiError(error: unknown): ApiError {
 
 /** The server's text for the user: the non-empty `message` of an ApiError's body. */
 export function serverMessage(error: unknown): string | undefined {
-  if (!(error instanceof ApiError)) return undefined;
-  const body = error.body;
-  if (typeof body !== 'object' || body === null) return undefined;
-  const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
+  if (!(error instanceof ApiError) || !isRecord(error.body)) return undefined;
+  return nonEmptyText(error.body.message) ?? undefined;
 }

@@ -11,19 +11,8 @@ import {
   REFRESH_TOKEN_KEY,
   SESSION_KEYS,
 } from './credentialKeys';
-import { type Id } from './records';
-
-/** The signed-in user as the server's login answer gives it; further members are kept as sent. */
-export interface User {
-  id: Id;
-  email: string;
-  name: string;
-  role: string;
-  companyId: Id | null;
-  companyName: string | null;
-  must_change_password: boolean;
-  [member: string]: unknown;
-}
+import { isRecord, nonEmptyText } from '../monitoring';
+import { readableUser, type User } from './records';
 
 export interface AuthState {
   token: string | null;
@@ -36,19 +25,9 @@ export interface AuthState {
   logout: () => Promise<void>;
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first value that is present and not null. */
 function firstPresent(...values: unknown[]): unknown {
   return values.find((value) => value !== undefined && value !== null);
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 function defaultUser(email: string): User {
@@ -63,36 +42,6 @@ function defaultUser(email: string): User {
   };
 }
 
-const USER_TEXTS = ['email', 'name', 'role'] as const;
-
-function idOrNull(value: unknown): Id | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/**
- * The server's user record with the members the app shows made readable: a name, e-mail address
- * or role that is not a text would be drawn as "[object Object]". A number becomes its text,
- * anything else the empty text (no company: null). Members that are absent stay absent, and
- * every other member is kept exactly as sent.
- */
-function readableUser(record: JsonObject): User {
-  const user: JsonObject = { ...record };
-  for (const key of USER_TEXTS) {
-    const value = user[key];
-    if (value === undefined || typeof value === 'string') continue;
-    user[key] = typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-  }
-  if ('id' in user) user.id = idOrNull(user.id) ?? 0;
-  if ('companyId' in user) user.companyId = idOrNull(user.companyId);
-  const company = user.companyName;
-  if (company !== undefined && company !== null && typeof company !== 'string') {
-    user.companyName =
-      typeof company === 'number' && Number.isFinite(company) ? String(company) : null;
-  }
-  return user as User;
-}
-
 async function readSession(): Promise<Pick<AuthState, 'token' | 'refreshToken' | 'user'> | null> {
   const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
   const refreshToken = await credentialStore.getItem(REFRESH_TOKEN_KEY);
@@ -100,7 +49,7 @@ async function readSession(): Promise<Pick<AuthState, 'token' | 'refreshToken' |
   if (!token || !userText) return null;
   const user: unknown = JSON.parse(userText);
   // Anything but an object (null, a number, a list, a text) is no user record.
-  if (!isJsonObject(user)) return null;
+  if (!isRecord(user)) return null;
   return { token, refreshToken: refreshToken || null, user: readableUser(user) };
 }
 
@@ -150,8 +99,8 @@ export const useAuthStore = create<AuthState>((set, get) => {
 
     login: async (email, password) => {
       const answer = await apiClient.post<unknown>('/api/auth/login', { email, password });
-      const top = isJsonObject(answer) ? answer : {};
-      const data = isJsonObject(top.data) ? top.data : {};
+      const top = isRecord(answer) ? answer : {};
+      const data = isRecord(top.data) ? top.data : {};
 
       const token = nonEmptyText(
         firstPresent(top.accessToken, top.token, data.accessToken, data.token),
@@ -162,7 +111,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
       // The answer's own flag decides; one inside the user record is overridden.
       const mustChange = firstPresent(top.must_change_password, data.must_change_password) === true;
       const user: User = {
-        ...(isJsonObject(record) ? readableUser(record) : defaultUser(email)),
+        ...(isRecord(record) ? readableUser(record) : defaultUser(email)),
         must_change_password: mustChange,
       };
 

@@ -1,8 +1,8 @@
 export { ApiError, serverMessage } from './ApiError';
 export { apiClient } from './ApiClient';
 export { setForceLogoutCallback, type ForceLogoutCallback } from './forcedLogout';
-export { useAuthStore, type AuthState, type User } from './AuthStore';
-export { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, AUTH_USER_KEY } from './credentialKeys';
+export { useAuthStore, type AuthState } from './AuthStore';
+export { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, AUTH_USER_KEY, FCM_TOKEN_KEY } from './credentialKeys';
 export { changePassword, registerPushToken } from './authApi';
 export {
   fetchGateways,
@@ -21,6 +21,7 @@ export {
 } from './monitoringApi';
 export {
   refrigeratorToReading,
+  type User,
   type Id,
   type Gateway,
   type Refrigerator,

@@ -1,7 +1,7 @@
+import { isRecord } from '../monitoring';
 import { apiClient } from './ApiClient';
 import {
   everyEntryOf,
-  isRecord,
   listOf,
   toAlert,
   toGateway,

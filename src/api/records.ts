@@ -1,4 +1,4 @@
-import { toNumber } from '../monitoring';
+import { isRecord, nonEmptyText, toNumber } from '../monitoring';
 
 // The server's records as the screens see them. Everything that arrives is normalised here, so a
 // screen never meets a wrong type: texts are string | null, measured values number | null, lists
@@ -69,6 +69,18 @@ export interface Alert {
   acknowledged_at: string | null;
 }
 
+/** The signed-in user as the server's login answer gives it; further members are kept as sent. */
+export interface User {
+  id: Id;
+  email: string;
+  name: string;
+  role: string;
+  companyId: Id | null;
+  companyName: string | null;
+  must_change_password: boolean;
+  [member: string]: unknown;
+}
+
 export interface Pagination {
   /** Null when the server's count cannot be read; the pages still can be turned. */
   total: number | null;
@@ -77,14 +89,10 @@ export interface Pagination {
 
 type Raw = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function idOf(value: unknown): Id | null {
+/** An identifier as the server may send one: a finite number or a non-empty text; else null. */
+function readId(value: unknown): Id | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return value !== '' ? value : null;
-  return null;
+  return nonEmptyText(value);
 }
 
 function text(value: unknown): string | null {
@@ -111,7 +119,7 @@ export function everyEntryOf<T>(value: unknown, normalise: (entry: unknown) => T
 
 export function toRefrigerator(raw: Raw): Refrigerator {
   return {
-    id: idOf(raw.id),
+    id: readId(raw.id),
     name: text(raw.name),
     channel_no: toNumber(raw.channel_no),
     company_location: text(raw.company_location),
@@ -131,7 +139,7 @@ export function toRefrigerator(raw: Raw): Refrigerator {
 
 export function toGateway(raw: Raw): Gateway {
   return {
-    id: idOf(raw.id),
+    id: readId(raw.id),
     name: text(raw.name),
     company_name: text(raw.company_name),
     company_location: text(raw.company_location),
@@ -159,7 +167,7 @@ export function toAlert(entry: unknown): Alert {
   const raw: Raw = isRecord(entry) ? entry : {};
   const value = raw.triggered_value;
   return {
-    id: idOf(raw.id),
+    id: readId(raw.id),
     alert_type: text(raw.alert_type),
     severity: text(raw.severity),
     triggered_value:
@@ -180,6 +188,31 @@ export function toPagination(value: unknown): Pagination | null {
   if (!isRecord(value)) return null;
   const pages = integer(value.pages);
   return pages === null ? null : { total: integer(value.total), pages };
+}
+
+const USER_TEXTS = ['email', 'name', 'role'] as const;
+
+/**
+ * The server's user record with the members the app shows made readable: a name, e-mail address
+ * or role that is not a text would be drawn as "[object Object]". A number becomes its text,
+ * anything else the empty text (no company: null). Members that are absent stay absent, and
+ * every other member is kept exactly as sent.
+ */
+export function readableUser(record: Raw): User {
+  const user: Raw = { ...record };
+  for (const key of USER_TEXTS) {
+    const value = user[key];
+    if (value === undefined || typeof value === 'string') continue;
+    user[key] = typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  }
+  if ('id' in user) user.id = readId(user.id) ?? 0;
+  if ('companyId' in user) user.companyId = readId(user.companyId);
+  const company = user.companyName;
+  if (company !== undefined && company !== null && typeof company !== 'string') {
+    user.companyName =
+      typeof company === 'number' && Number.isFinite(company) ? String(company) : null;
+  }
+  return user as User;
 }
 
 /** The reading a refrigerator's summary stands for, while the detail screen has none of its own. */

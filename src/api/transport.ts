@@ -1,6 +1,6 @@
 import axios, { isAxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
-import { API_BASE_URL } from '../app/config';
+import { API_BASE_URL } from '../config';
 import { ApiError, noAnswerDescription } from './ApiError';
 import { CREDENTIAL_ADAPTERS } from './credentialAdapters';
 

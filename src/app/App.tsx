@@ -9,7 +9,7 @@ import { useI18nStore } from '../i18n';
 import { DialogHost, log } from '../platform';
 import { ChangePasswordScreen, LoginScreen } from '../screens';
 import { MainTabs } from './MainTabs';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation';
 import { Splash } from './Splash';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();

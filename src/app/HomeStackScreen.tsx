@@ -1,15 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useT } from '../i18n';
+import { useLanguage } from '../i18n';
 import { DeviceDetailScreen, HomeScreen } from '../screens';
-import type { HomeStackParamList } from './navigation';
+import type { HomeStackParamList } from '../navigation';
 import { HEADER_OPTIONS } from './theme';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 /** The first tab: the status list and, pushed above it, a refrigerator's detail. */
 export function HomeStackScreen() {
-  const tr = useT();
+  const { t: tr } = useLanguage();
   return (
     <Stack.Navigator
       initialRouteName="Home"

@@ -1,10 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../i18n';
+import { useLanguage } from '../i18n';
 import { AlarmHistoryScreen, SettingsScreen } from '../screens';
 import { HomeStackScreen } from './HomeStackScreen';
-import type { MainTabParamList } from './navigation';
+import type { MainTabParamList } from '../navigation';
 import { HEADER_OPTIONS, TAB_ACTIVE_TINT, TAB_BADGE_HIGHLIGHT, TAB_INACTIVE_TINT } from './theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -43,7 +43,7 @@ function tabIcon(icon: string) {
 
 /** The signed-in screen: status, alarm history and settings tabs. */
 export function MainTabs() {
-  const tr = useT();
+  const { t: tr } = useLanguage();
   const statusLabel = tr('nav.statusTabLabel');
   const alarmLabel = tr('nav.alarmTabLabel');
   const settingsLabel = tr('nav.settingsTabLabel');

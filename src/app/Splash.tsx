@@ -1,14 +1,15 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../i18n';
+import { useLanguage } from '../i18n';
+import { colors } from '../theme';
 
 /** Shown while the stored session is being read. */
 export function Splash() {
-  const tr = useT();
+  const { t: tr } = useLanguage();
   return (
     <View style={styles.container}>
       <Text style={styles.icon}>🌡</Text>
-      <ActivityIndicator size="large" color="#2563eb" style={styles.spinner} />
+      <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
       <Text style={styles.name}>{tr('splash.appName')}</Text>
     </View>
   );
@@ -19,9 +20,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f8fafc',
+    backgroundColor: colors.backgroundLight,
   },
   icon: { fontSize: 64 },
   spinner: { marginTop: 24 },
-  name: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: '#1e293b' },
+  name: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: colors.textHeading },
 });

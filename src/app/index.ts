@@ -2,12 +2,3 @@ export { App } from './App';
 export { startProcess, APP_REGISTRY_NAME } from './startProcess';
 export { MainTabs } from './MainTabs';
 export { HomeStackScreen } from './HomeStackScreen';
-export type {
-  RootStackParamList,
-  MainTabParamList,
-  HomeStackParamList,
-  HomeScreenProps,
-  DeviceDetailScreenProps,
-  AlarmHistoryScreenProps,
-  SettingsScreenProps,
-} from './navigation';

@@ -6,9 +6,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAuthStore, type Refrigerator } from '../api';
-import { useI18nStore, useT } from '../i18n';
+import { useI18nStore, useLanguage } from '../i18n';
 import { refrigeratorRecord } from '../screens/testRecords';
-import type { HomeStackParamList } from './navigation';
+import type { HomeStackParamList } from '../navigation';
 
 // Named like a catalogue key, so that a title looked up in the catalogue would show otherwise.
 export const TEST_FRIDGE: Refrigerator = refrigeratorRecord({
@@ -31,7 +31,7 @@ function Action({ title, onPress }: { title: string; onPress: () => void }) {
 }
 
 export function LoginScreen() {
-  const tr = useT();
+  const { t: tr } = useLanguage();
   return <Text>{`login-screen ${tr('login.loginBtn')}`}</Text>;
 }
 
@@ -43,7 +43,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Home'>>();
   const [mount] = useState(() => ++homeMounts);
   const [focuses, setFocuses] = useState(0);
-  const tr = useT();
+  const { t: tr } = useLanguage();
   useEffect(() => navigation.addListener('focus', () => setFocuses((n) => n + 1)), [navigation]);
   return (
     <View>
@@ -71,7 +71,7 @@ export function DeviceDetailScreen() {
 }
 
 export function AlarmHistoryScreen() {
-  const tr = useT();
+  const { t: tr } = useLanguage();
   return <Text>{`alarm-screen ${tr('nav.alarmTabLabel')}`}</Text>;
 }
 

@@ -1,6 +1,14 @@
 import { renderHook, act } from '@testing-library/react-native';
 
-import { t, translate, translations, useI18nStore, useT } from './index';
+import {
+  t,
+  translate,
+  translateServerValue,
+  translations,
+  useI18nStore,
+  useLanguage,
+  type TranslationKey,
+} from './index';
 
 const placeholdersOf = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].map((m) => m[1]);
 
@@ -115,7 +123,35 @@ describe('translate', () => {
     ['en', 'unitType.walk_in', 'unitType.walk_in'],
     ['ko', 'toString', 'toString'],
   ])('in %j, %s gives %j', (lang, key, expected) => {
-    expect(translate(lang, key)).toBe(expected);
+    // The type admits catalogue keys only; a key that gets past it still falls back at run time.
+    expect(translate(lang, key as TranslationKey)).toBe(expected);
+  });
+
+  it('takes only the keys of the catalogue at compile time', () => {
+    // @ts-expect-error a misspelt key is no key of the catalogue
+    expect(translate('ko', 'home.loadnig')).toBe('home.loadnig');
+    // @ts-expect-error the same for the translator of a screen
+    expect(t('home.loadnig')).toBe('home.loadnig');
+  });
+
+  it.each<[string, Parameters<typeof translateServerValue>, string]>([
+    ['a known unit type', ['en', 'unitType', 'cold_2door'], 'Refrigeration (2-Door)'],
+    ['an unknown unit type, as its key', ['en', 'unitType', 'walk_in'], 'unitType.walk_in'],
+    ['a known role', ['ko', 'role', 'superadmin'], '슈퍼 관리자'],
+    ['an unknown role, as the server wrote it', ['en', 'role', 'owner', 'owner'], 'owner'],
+    [
+      'a title, in Korean for another language',
+      ['fr', 'alertType.title', 'door_open'],
+      '🔓 냉장고 문 열림',
+    ],
+    [
+      'a type without a title, as the given fallback',
+      ['en', 'alertType.title', 'humidity', ''],
+      '',
+    ],
+    ['a value that names an object member', ['ko', 'role', 'constructor'], 'role.constructor'],
+  ])('looks up a server value: %s', (_what, args, expected) => {
+    expect(translateServerValue(...args)).toBe(expected);
   });
 
   it('falls back to the Korean text when the language lacks the key', () => {
@@ -129,7 +165,7 @@ describe('translate', () => {
     }
   });
 
-  it.each([
+  it.each<[string, TranslationKey, Record<string, string | number>, string]>([
     ['a whole number', 'notif.bgNewAlarmBody', { n: 3 }, '3 unread alarm(s).'],
     ['a fraction', 'notif.bgNewAlarmBody', { n: 12.5 }, '12.5 unread alarm(s).'],
     ['a negative fraction', 'notif.bgNewAlarmBody', { n: -0.25 }, '-0.25 unread alarm(s).'],
@@ -194,10 +230,13 @@ describe('t and the screen translator', () => {
     expect(t('device.alarmCode', { code: 7 })).toBe('Alarm Code: 7');
   });
 
-  it('useT follows a language switch', () => {
-    const { result } = renderHook(() => useT());
-    expect(result.current('common.show')).toBe('보기');
+  it('useLanguage follows a language switch, language and translator together', () => {
+    const { result } = renderHook(() => useLanguage());
+    const before = result.current;
+    expect([before.lang, before.t('common.show')]).toEqual(['ko', '보기']);
     act(() => useI18nStore.setState({ lang: 'en' }));
-    expect(result.current('common.show')).toBe('Show');
+    expect([result.current.lang, result.current.t('common.show')]).toEqual(['en', 'Show']);
+    // A new translator for a new language, so memos and memoised rows that hold it redraw.
+    expect(result.current.t).not.toBe(before.t);
   });
 });

@@ -1,14 +1,9 @@
-export { translations, type Lang, type TranslationKey } from './translations';
-export { translate, lookup, fillPlaceholders, type TranslateParams } from './translate';
-export { useI18nStore, getLang, LANG_KEY, type I18nState } from './I18nStore';
-export { t, useT, type Translator } from './t';
 export {
-  alertMessage,
-  alertTitle,
-  composeBackgroundPushNotification,
-  composeForegroundPushNotification,
-  composeBackgroundPollNotification,
-  type AlertTextFields,
-  type PushAlertData,
-  type NotificationText,
-} from './alertTexts';
+  translations,
+  type Lang,
+  type TranslationKey,
+  type ServerValueFamily,
+} from './translations';
+export { translate, translateServerValue, type TranslateParams } from './translate';
+export { useI18nStore, getLang, LANG_KEY, type I18nState } from './I18nStore';
+export { t, useLanguage, type ScreenLanguage, type Translator } from './t';

@@ -1,4 +1,4 @@
-import { translations } from './translations';
+import { translations, type ServerValueFamily, type TranslationKey } from './translations';
 
 export type TranslateParams = Record<string, string | number>;
 
@@ -42,7 +42,7 @@ export function fillPlaceholders(text: string, params?: TranslateParams): string
 }
 
 /** The text of `key` in `lang`, else in Korean, else `undefined`. */
-export function lookup(lang: string, key: string): string | undefined {
+function lookup(lang: string, key: string): string | undefined {
   const table = Object.prototype.hasOwnProperty.call(translations, lang)
     ? translations[lang as keyof typeof translations]
     : undefined;
@@ -52,6 +52,21 @@ export function lookup(lang: string, key: string): string | undefined {
 }
 
 /** Never fails: a missing text falls back to Korean, then to the key itself. */
-export function translate(lang: string, key: string, params?: TranslateParams): string {
+export function translate(lang: string, key: TranslationKey, params?: TranslateParams): string {
   return fillPlaceholders(lookup(lang, key) ?? key, params);
+}
+
+/**
+ * The text of a value the server sends, looked up in its key family like any key: in `lang`,
+ * else in Korean. A value the catalogue has no text for gives `fallback`, by default the key
+ * itself ("unitType.walk_in"), so an unexpected value shows up as its own name.
+ */
+export function translateServerValue(
+  lang: string,
+  family: ServerValueFamily,
+  value: string,
+  fallback?: string,
+): string {
+  const key = `${family}.${value}`;
+  return lookup(lang, key) ?? fallback ?? key;
 }

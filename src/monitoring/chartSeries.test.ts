@@ -1,4 +1,3 @@
-import { useI18nStore } from '../i18n';
 import { buildChartSeries, type ChartReading } from '.';
 
 const START = Date.parse('2024-03-05T00:00:00Z'); // 09:00 in Korea
@@ -17,8 +16,6 @@ function labelPositions(labels: string[]): number[] {
   return labels.flatMap((label, i) => (label === '' ? [] : [i]));
 }
 
-afterEach(() => useI18nStore.setState({ lang: 'ko' }));
-
 describe('buildChartSeries', () => {
   it.each([
     [5, 5, [0, 1, 2, 3, 4]],
@@ -27,7 +24,7 @@ describe('buildChartSeries', () => {
     [121, 61, [0, 11, 22, 33, 44, 55]],
     [300, 100, [0, 17, 34, 51, 68, 85]],
   ])('%i readings: %i points, labels at %p', (n, m, positions) => {
-    const series = buildChartSeries(history(n))!;
+    const series = buildChartSeries(history(n), 'ko')!;
     const step = Math.max(1, Math.ceil(n / 120));
     expect(series.curData).toEqual(Array.from({ length: m }, (_, k) => k * step));
     expect([series.labels.length, series.setData.length, series.padData.length]).toEqual([m, m, m]);
@@ -39,7 +36,7 @@ describe('buildChartSeries', () => {
 
   it('never gives more than 120 points or six labels, and keeps the first reading', () => {
     for (const n of [1, 2, 119, 239, 240, 241, 359, 1000, 4321, 25920]) {
-      const series = buildChartSeries(history(n))!;
+      const series = buildChartSeries(history(n), 'ko')!;
       const m = series.curData.length;
       expect(m).toBeLessThanOrEqual(120);
       expect(labelPositions(series.labels).length).toBeLessThanOrEqual(6);
@@ -58,7 +55,7 @@ describe('buildChartSeries', () => {
       history(3, (i) => ({ control_temp: [null, undefined, 'n/a'][i] })),
     ],
   ])('gives none for %s', (_name, readings) => {
-    expect(buildChartSeries(readings)).toBeNull();
+    expect(buildChartSeries(readings, 'ko')).toBeNull();
   });
 
   it('drops readings without a measured number before thinning, set temperature and all', () => {
@@ -66,7 +63,7 @@ describe('buildChartSeries', () => {
       control_temp: [null, '4.25', undefined, -1, 'abc', ' 3 '][i],
       current_temp: [9, null, 7, undefined, 8, null][i],
     }));
-    const series = buildChartSeries(readings)!;
+    const series = buildChartSeries(readings, 'ko')!;
     expect(series.curData).toEqual([4.25, -1, 3]);
     // 9, 7 and 8 belong to dropped readings and are never carried.
     expect(series.setData).toEqual([0, 0, 0]);
@@ -78,7 +75,7 @@ describe('buildChartSeries', () => {
       control_temp: 6 + i,
       current_temp: [null, undefined, '3.5', 'warm', null][i],
     }));
-    const series = buildChartSeries(readings)!;
+    const series = buildChartSeries(readings, 'ko')!;
     expect(series.setData).toEqual([0, 0, 3.5, 3.5, 3.5]);
     // lo 0, hi 10, pad max(2, 2.5)
     expect(series.padData).toEqual([-2.5, -2.5, -2.5, -2.5, 12.5]);
@@ -87,14 +84,15 @@ describe('buildChartSeries', () => {
   it('carries only the set temperatures of kept readings', () => {
     // 240 readings: every second one is kept; the set temperature sits on a dropped one.
     const readings = history(240, (i) => ({ current_temp: i === 1 ? 4 : null }));
-    const series = buildChartSeries(readings)!;
+    const series = buildChartSeries(readings, 'ko')!;
     expect(series.setData.every((v) => v === 0)).toBe(true);
   });
 
   it('builds a single point with a pad of at least 2', () => {
-    const series = buildChartSeries([
-      { control_temp: 4.0, current_temp: 5.0, recorded_at: '2024-03-05T06:07:00Z' },
-    ]);
+    const series = buildChartSeries(
+      [{ control_temp: 4.0, current_temp: 5.0, recorded_at: '2024-03-05T06:07:00Z' }],
+      'ko',
+    );
     expect(series).toEqual({
       labels: ['15:07'],
       curData: [4],
@@ -106,7 +104,7 @@ describe('buildChartSeries', () => {
 
   it('pads a quarter of the spread: -20…0 measured, -18 set', () => {
     const readings = history(21, (i) => ({ control_temp: i - 20, current_temp: -18 }));
-    const { padData } = buildChartSeries(readings)!;
+    const { padData } = buildChartSeries(readings, 'ko')!;
     expect(padData).toEqual([...Array<number>(20).fill(-25), 5]);
   });
 
@@ -117,12 +115,11 @@ describe('buildChartSeries', () => {
     ['ko', '2024-03-04T15:00:00Z', '2024-03-05T14:59:00Z', '03. 05.'],
     ['en', '2024-03-04T15:00:00Z', '2024-03-05T14:59:00Z', '03/05'],
   ] as const)('captions %s from %s to %s as %p', (lang, first, last, caption) => {
-    useI18nStore.setState({ lang });
     const readings: ChartReading[] = [
       { control_temp: 1, current_temp: 2, recorded_at: first },
       { control_temp: 1, current_temp: 2, recorded_at: last },
     ];
-    expect(buildChartSeries(readings)!.dateCaption).toBe(caption);
+    expect(buildChartSeries(readings, lang)!.dateCaption).toBe(caption);
   });
 
   it('takes the last point and the caption end from the last kept reading, not the last one', () => {
@@ -130,7 +127,7 @@ describe('buildChartSeries', () => {
     const readings = history(300, (i) => ({
       recorded_at: i < 298 ? '2024-03-05T10:00:00Z' : '2024-03-05T16:00:00Z',
     }));
-    const series = buildChartSeries(readings)!;
+    const series = buildChartSeries(readings, 'ko')!;
     expect(series.curData[series.curData.length - 1]).toBe(297);
     expect(series.dateCaption).toBe('03. 05.');
   });

@@ -25,9 +25,13 @@ const MIN_PAD = 2;
 
 /**
  * Thins a reading history (oldest first) to at most 120 evenly spaced points with at most six
- * time labels. Null when no reading has a measured temperature. Linear in the number of readings.
+ * time labels, the date caption written in `lang`. Null when no reading has a measured
+ * temperature. Linear in the number of readings.
  */
-export function buildChartSeries(readings: readonly ChartReading[]): ChartSeries | null {
+export function buildChartSeries(
+  readings: readonly ChartReading[],
+  lang: string,
+): ChartSeries | null {
   // A measured value that is not a number is dropped like a missing one: there is nothing to plot.
   const measured: number[] = [];
   const source: number[] = [];
@@ -63,8 +67,8 @@ export function buildChartSeries(readings: readonly ChartReading[]): ChartSeries
     hi = Math.max(hi, cur, setTemp);
   }
 
-  const first = fmtChartDateOnly(readings[source[0]].recorded_at);
-  const last = fmtChartDateOnly(readings[source[(m - 1) * step]].recorded_at);
+  const first = fmtChartDateOnly(readings[source[0]].recorded_at, lang);
+  const last = fmtChartDateOnly(readings[source[(m - 1) * step]].recorded_at, lang);
   const dateCaption = first === last ? last : `${first} ~ ${last}`;
 
   const pad = Math.max(MIN_PAD, (hi - lo) * 0.25);

@@ -11,13 +11,11 @@ export { ALARM_BIT_DEFS, decodeAlarmBits, isRangeBreach, type AlarmBitDef } from
 export {
   refrigeratorStatus,
   rangeState,
-  STATUS_STYLE,
-  RANGE_STYLE,
   OFFLINE_AFTER_MS,
   type RefrigeratorStatus,
   type RangeState,
-  type StatusStyle,
   type StatusInput,
 } from './status';
 export { buildChartSeries, type ChartSeries, type ChartReading } from './chartSeries';
 export { listKeys } from './listKeys';
+export { isRecord, nonEmptyText } from './values';

@@ -1,28 +1,13 @@
-import type { TranslationKey } from '../i18n';
 import { isRangeBreach } from './alarmBits';
 import { parseInstant } from './time';
 
+// The rules only; how a status or a range state is labelled and coloured is the screens' part.
+
 export type RefrigeratorStatus = 'normal' | 'alarm' | 'offline';
-
-export interface StatusStyle {
-  readonly labelKey: TranslationKey;
-  readonly color: string;
-}
-
-export const STATUS_STYLE: Readonly<Record<RefrigeratorStatus, StatusStyle>> = {
-  normal: { labelKey: 'status.normal', color: '#43a047' },
-  alarm: { labelKey: 'status.alarm', color: '#e53935' },
-  offline: { labelKey: 'status.offline', color: '#cbd5e1' },
-};
 
 export type RangeState = 'breach' | 'normal';
 
-export const RANGE_STYLE: Readonly<Record<RangeState, StatusStyle>> = {
-  breach: { labelKey: 'home.rangeBreach', color: '#ef4444' },
-  normal: { labelKey: 'home.rangeNormal', color: '#16a34a' },
-};
-
-/** The range state of an alarm set, as a key of RANGE_STYLE. */
+/** The range state of an alarm set. */
 export function rangeState(bits: number | null | undefined): RangeState {
   return isRangeBreach(bits) ? 'breach' : 'normal';
 }

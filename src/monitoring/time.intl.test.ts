@@ -1,6 +1,5 @@
 // Our fixed patterns checked against Node's CLDR data for Asia/Seoul. time.zones.test.ts runs
 // this file again under other process time zones.
-import { type Lang, useI18nStore } from '../i18n';
 import { fmtChartDateOnly, fmtChartTimeOnly, fmtKST, todayKST } from '.';
 
 const zone = 'Asia/Seoul';
@@ -58,16 +57,13 @@ const instants: [string, number][] = [
   ['far ahead', kst(2099, 12, 31, 12, 1)],
 ];
 
-describe.each<[Lang, 'ko-KR' | 'en-US']>([
+describe.each<['ko' | 'en', 'ko-KR' | 'en-US']>([
   ['ko', 'ko-KR'],
   ['en', 'en-US'],
 ])('in %s, like %s of Asia/Seoul', (lang, locale) => {
-  beforeEach(() => useI18nStore.setState({ lang }));
-  afterEach(() => useI18nStore.setState({ lang: 'ko' }));
-
   it.each(instants)('%s', (_name, ms) => {
     const ts = new Date(ms).toISOString();
-    expect([fmtKST(ts), fmtChartTimeOnly(ts), fmtChartDateOnly(ts)]).toEqual([
+    expect([fmtKST(ts, lang), fmtChartTimeOnly(ts), fmtChartDateOnly(ts, lang)]).toEqual([
       reference(locale, fullFields, ms),
       reference(locale, timeFields, ms),
       reference(locale, dateFields, ms),
@@ -79,7 +75,7 @@ describe.each<[Lang, 'ko-KR' | 'en-US']>([
     const differences: string[] = [];
     for (let ms = start; ms < start + 2 * 86400000; ms += 7 * 60000) {
       const ts = new Date(ms).toISOString();
-      const ours = `${fmtKST(ts)} | ${fmtChartTimeOnly(ts)} | ${fmtChartDateOnly(ts)}`;
+      const ours = `${fmtKST(ts, lang)} | ${fmtChartTimeOnly(ts)} | ${fmtChartDateOnly(ts, lang)}`;
       const theirs = `${reference(locale, fullFields, ms)} | ${reference(locale, timeFields, ms)} | ${reference(locale, dateFields, ms)}`;
       if (ours !== theirs) differences.push(`${ts}: ${ours} vs ${theirs}`);
     }

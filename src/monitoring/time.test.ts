@@ -1,4 +1,3 @@
-import { type Lang, useI18nStore } from '../i18n';
 import {
   fmtChartDateOnly,
   fmtChartTimeOnly,
@@ -8,12 +7,7 @@ import {
   todayKST,
 } from '.';
 
-function useLang(lang: string) {
-  useI18nStore.setState({ lang: lang as Lang });
-}
-
 afterEach(() => {
-  useLang('ko');
   jest.useRealTimers();
 });
 
@@ -29,8 +23,11 @@ describe('time formatting in Korea', () => {
     ['2024-03-05T12:00:00+09:00', 'ko', '2024. 03. 05. 오후 12:00', '12:00', '03. 05.'],
     ['2024-03-05T12:00:59.999+09:00', 'en', '03/05/2024, 12:00 PM', '12:00', '03/05'],
   ])('%s in %s', (ts, lang, full, time, date) => {
-    useLang(lang);
-    expect([fmtKST(ts), fmtChartTimeOnly(ts), fmtChartDateOnly(ts)]).toEqual([full, time, date]);
+    expect([fmtKST(ts, lang), fmtChartTimeOnly(ts), fmtChartDateOnly(ts, lang)]).toEqual([
+      full,
+      time,
+      date,
+    ]);
   });
 
   it.each<[string, string | null | undefined]>([
@@ -39,18 +36,25 @@ describe('time formatting in Korea', () => {
     ['empty', ''],
     ['not a timestamp', 'yesterday'],
   ])('shows no time for a timestamp that is %s', (_name, ts) => {
-    expect([fmtKST(ts), fmtChartTimeOnly(ts), fmtChartDateOnly(ts)]).toEqual(['-', '', '']);
+    expect([fmtKST(ts, 'ko'), fmtChartTimeOnly(ts), fmtChartDateOnly(ts, 'en')]).toEqual([
+      '-',
+      '',
+      '',
+    ]);
   });
 
-  it('follows the language at every call; only "en" gives the English forms', () => {
-    const ts = '2024-12-31T14:59:00Z';
-    useLang('en');
-    expect([fmtKST(ts), fmtChartDateOnly(ts)]).toEqual(['12/31/2024, 11:59 PM', '12/31']);
-    useLang('ko');
-    expect([fmtKST(ts), fmtChartDateOnly(ts)]).toEqual(['2024. 12. 31. 오후 11:59', '12. 31.']);
-    useLang('fr');
-    expect([fmtKST(ts), fmtChartDateOnly(ts)]).toEqual(['2024. 12. 31. 오후 11:59', '12. 31.']);
-  });
+  it.each([
+    ['en', '12/31/2024, 11:59 PM', '12/31'],
+    ['ko', '2024. 12. 31. 오후 11:59', '12. 31.'],
+    ['fr', '2024. 12. 31. 오후 11:59', '12. 31.'],
+    ['EN', '2024. 12. 31. 오후 11:59', '12. 31.'],
+  ])(
+    'writes in the language it is given: only "en" gives the English forms (%s)',
+    (lang, full, date) => {
+      const ts = '2024-12-31T14:59:00Z';
+      expect([fmtKST(ts, lang), fmtChartDateOnly(ts, lang)]).toEqual([full, date]);
+    },
+  );
 });
 
 describe('date keys in Korea', () => {
@@ -89,7 +93,11 @@ describe('reading timestamps', () => {
     '%j is no instant, and no time is shown for it',
     (ts) => {
       expect(parseInstant(ts)).toBeNull();
-      expect([fmtKST(ts), fmtChartTimeOnly(ts), fmtChartDateOnly(ts)]).toEqual(['-', '', '']);
+      expect([fmtKST(ts, 'ko'), fmtChartTimeOnly(ts), fmtChartDateOnly(ts, 'en')]).toEqual([
+        '-',
+        '',
+        '',
+      ]);
     },
   );
 

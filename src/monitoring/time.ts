@@ -1,5 +1,3 @@
-import { getLang } from '../i18n';
-
 // Every time in the app is shown in Korea, which keeps UTC+9 all year. Korea time is computed by
 // arithmetic and written with fixed ko-KR / en-US patterns rather than Intl: Hermes on Android
 // has gaps there, and ICU updates keep changing the output (day-period words, U+202F spaces).
@@ -84,18 +82,19 @@ function kstFields(ts: string | null | undefined): KstFields | null {
   return ms === null ? null : fieldsAt(ms);
 }
 
-// Read at every call, so the first redraw after a language switch follows it.
-function isEnglish(): boolean {
-  return getLang() === 'en';
+// The language is an argument, never read here: a screen passes the one it is drawn in, code
+// without a screen the current one. Only "en" gives the English forms; any other code Korean.
+function isEnglish(lang: string): boolean {
+  return lang === 'en';
 }
 
 /** Date and time of day in Korea ("2024. 03. 05. 오후 03:07" / "03/05/2024, 03:07 PM"); "-" when absent. */
-export function fmtKST(ts: string | null | undefined): string {
+export function fmtKST(ts: string | null | undefined, lang: string): string {
   const f = kstFields(ts);
   if (!f) return '-';
   const hour12 = pad2(f.hour % 12 === 0 ? 12 : f.hour % 12);
   const am = f.hour < 12;
-  if (isEnglish()) {
+  if (isEnglish(lang)) {
     return `${pad2(f.month)}/${pad2(f.day)}/${f.year}, ${hour12}:${pad2(f.minute)} ${am ? 'AM' : 'PM'}`;
   }
   return `${f.year}. ${pad2(f.month)}. ${pad2(f.day)}. ${am ? '오전' : '오후'} ${hour12}:${pad2(f.minute)}`;
@@ -108,10 +107,10 @@ export function fmtChartTimeOnly(ts: string | null | undefined): string {
 }
 
 /** Month and day in Korea ("03. 05." / "03/05"); "" when absent. */
-export function fmtChartDateOnly(ts: string | null | undefined): string {
+export function fmtChartDateOnly(ts: string | null | undefined, lang: string): string {
   const f = kstFields(ts);
   if (!f) return '';
-  return isEnglish() ? `${pad2(f.month)}/${pad2(f.day)}` : `${pad2(f.month)}. ${pad2(f.day)}.`;
+  return isEnglish(lang) ? `${pad2(f.month)}/${pad2(f.day)}` : `${pad2(f.month)}. ${pad2(f.day)}.`;
 }
 
 function dateKey(utcMs: number): string {

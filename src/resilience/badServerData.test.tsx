@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pollingTask, startBackgroundService, stopBackgroundService } from '../alerting';
-import { fetchRefrigerators, useAuthStore, type Refrigerator } from '../api';
 import {
   composeBackgroundPollNotification,
   composeBackgroundPushNotification,
   composeForegroundPushNotification,
-  translate,
-  useI18nStore,
-} from '../i18n';
+  pollingTask,
+  startBackgroundService,
+  stopBackgroundService,
+} from '../alerting';
+import { fetchRefrigerators, useAuthStore, type Refrigerator } from '../api';
+import { translate, useI18nStore } from '../i18n';
 import {
   fakeCredentialStore,
   fakeDialogs,

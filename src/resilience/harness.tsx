@@ -10,8 +10,8 @@ import {
   type SentRequest,
 } from '../api/testing/fakeServer';
 import { useAuthStore, type Refrigerator } from '../api';
-import { API_BASE_URL } from '../app/config';
-import { translate } from '../i18n';
+import { API_BASE_URL } from '../config';
+import { translate, type TranslationKey } from '../i18n';
 import {
   flush,
   renderAlarmHistory,
@@ -42,7 +42,7 @@ export const html502: RawReply = {
 /** The fixed clock of the suites, and a reading time one minute before it. */
 export const NOW = Date.parse('2025-03-01T03:00:00.000Z');
 export const A_MINUTE_AGO = '2025-03-01T02:59:00.000Z';
-export const ko = (key: string, params?: Record<string, string | number>) =>
+export const ko = (key: TranslationKey, params?: Record<string, string | number>) =>
   translate('ko', key, params);
 export const ok = (body: unknown): Answer => ({ status: 200, body });
 

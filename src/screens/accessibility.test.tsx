@@ -20,8 +20,8 @@ import {
   type SensorReading,
   type User,
 } from '../api';
-import type { SettingsScreenProps } from '../app/navigation';
-import { translate, useI18nStore } from '../i18n';
+import type { SettingsScreenProps } from '../navigation';
+import { translate, useI18nStore, type TranslationKey } from '../i18n';
 import { ChangePasswordScreen, LoginScreen, SettingsScreen } from '.';
 import {
   alarmHistoryElement,
@@ -42,7 +42,7 @@ jest.mock('../api', () => ({
   fetchAlarmHistory: jest.fn(),
 }));
 
-const ko = (key: string) => translate('ko', key);
+const ko = (key: TranslationKey) => translate('ko', key);
 const MIN_TOUCH = 48;
 const NOW = Date.parse('2025-03-01T03:00:00.000Z');
 

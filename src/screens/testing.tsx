@@ -8,7 +8,7 @@ import type {
   AlarmHistoryScreenProps,
   DeviceDetailScreenProps,
   HomeScreenProps,
-} from '../app/navigation';
+} from '../navigation';
 import { AlarmHistoryScreen } from './AlarmHistoryScreen';
 import { DeviceDetailScreen } from './DeviceDetailScreen';
 import { HomeScreen } from './HomeScreen';

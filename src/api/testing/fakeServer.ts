@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 
-import { API_BASE_URL } from '../../app/config';
+import { API_BASE_URL } from '../../config';
 import { __resetApiClientForTests, __setTransportForTests } from '../ApiClient';
 
 /** One request as the transport received it. */

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogQueue, type QueuedDialog } from './dialogQueue';
 import { type DialogButton, type Dialogs } from './types';
+import { colors } from '../../theme';
 
 // react-native-web's Alert does nothing, so alerts are queued and drawn by DialogHost.
 export const dialogs: Dialogs = {
@@ -65,23 +66,23 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    backgroundColor: colors.scrimLight,
     padding: 24,
   },
   card: {
     width: '100%',
     maxWidth: 360,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
-  message: { fontSize: 15, color: '#334155', lineHeight: 21 },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  message: { fontSize: 15, color: colors.textBody, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#2563eb' },
-  cancelText: { color: '#64748b' },
-  destructiveText: { color: '#dc2626' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.textAccent },
+  cancelText: { color: colors.textMuted },
+  destructiveText: { color: colors.textDanger },
 });

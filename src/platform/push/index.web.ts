@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../../app/config';
+import { API_BASE_URL } from '../../config';
 import { credentialStore } from '../credentialStore';
 import { createWebPush } from './webPush';
 

@@ -2,24 +2,23 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Alert, Id } from '../../api';
-import { alertMessage, type Lang, type Translator } from '../../i18n';
+import { alertMessage } from '../../alerting';
+import type { Lang, Translator } from '../../i18n';
 import { fmtKST } from '../../monitoring';
-
-export const UNACKED_MARKER_COLOR = '#ef4444';
-export const ACKED_LABEL_COLOR = '#22c55e';
-export const OTHER_SEVERITY_COLOR = '#94a3b8';
+import { colors } from '../../theme';
+import { controlStyles } from '../shared';
 
 /** Chosen by the exact lower-case value: "Critical" is not "critical". */
 export function severityColor(severity: string | null | undefined): string {
   switch (severity) {
     case 'critical':
-      return '#dc2626';
+      return colors.severityCritical;
     case 'warning':
-      return '#f59e0b';
+      return colors.severityWarning;
     case 'info':
-      return '#3b82f6';
+      return colors.severityInfo;
     default:
-      return OTHER_SEVERITY_COLOR;
+      return colors.severityOther;
   }
 }
 
@@ -65,12 +64,16 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
               accessibilityState={{ disabled: acknowledging, busy: acknowledging }}
               disabled={acknowledging}
               onPress={() => onAcknowledge(id)}
-              style={[styles.ackButton, acknowledging && styles.ackButtonBusy]}
+              style={[
+                controlStyles.button,
+                styles.ackButton,
+                acknowledging && styles.ackButtonBusy,
+              ]}
             >
               {acknowledging ? (
-                <ActivityIndicator size="small" color="#ffffff" />
+                <ActivityIndicator size="small" color={colors.textOnPrimary} />
               ) : (
-                <Text style={styles.ackButtonText}>{ackLabel}</Text>
+                <Text style={[controlStyles.buttonText, styles.ackButtonText]}>{ackLabel}</Text>
               )}
             </Pressable>
           ) : null}
@@ -81,11 +84,11 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
           {companyName ? <Text style={styles.company}>{`  ${companyName}`}</Text> : null}
         </Text>
         <Text style={styles.time}>
-          {t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at) })}
+          {t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at, lang) })}
         </Text>
         {acknowledged ? (
           <Text style={styles.time}>
-            {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at) })}
+            {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at, lang) })}
           </Text>
         ) : null}
       </View>
@@ -101,13 +104,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginHorizontal: 12,
     marginTop: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.divider,
   },
-  marker: { width: 4, backgroundColor: UNACKED_MARKER_COLOR },
+  marker: { width: 4, backgroundColor: colors.unackedMarker },
   body: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   topLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
@@ -119,22 +122,14 @@ const styles = StyleSheet.create({
     minHeight: 18,
     marginRight: 8,
   },
-  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: 'bold' },
-  type: { color: '#475569', fontSize: 13, flexShrink: 1 },
-  ackedLabel: { color: ACKED_LABEL_COLOR, fontWeight: 'bold', fontSize: 13 },
-  ackButton: {
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 6,
-    backgroundColor: '#2563eb',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ackButtonBusy: { backgroundColor: '#94a3b8' },
-  ackButtonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 14 },
-  message: { marginTop: 6, fontSize: 15, color: '#0f172a' },
-  place: { marginTop: 4, fontSize: 13, color: '#334155' },
-  company: { color: '#64748b' },
-  time: { marginTop: 2, fontSize: 12, color: '#64748b' },
+  badgeText: { color: colors.textOnPrimary, fontSize: 11, fontWeight: 'bold' },
+  type: { color: colors.textSecondary, fontSize: 13, flexShrink: 1 },
+  ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13 },
+  ackButton: { paddingHorizontal: 14 },
+  ackButtonBusy: { backgroundColor: colors.disabled },
+  ackButtonText: { fontSize: 14 },
+  message: { marginTop: 6, fontSize: 15, color: colors.text },
+  place: { marginTop: 4, fontSize: 13, color: colors.textBody },
+  company: { color: colors.textMuted },
+  time: { marginTop: 2, fontSize: 12, color: colors.textMuted },
 });

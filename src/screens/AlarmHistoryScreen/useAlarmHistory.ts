@@ -13,6 +13,7 @@ import {
 import { t } from '../../i18n';
 import { sevenDaysAgoKST, todayKST } from '../../monitoring';
 import { dialogs } from '../../platform';
+import { useMountedRef } from '../shared';
 
 /** What a successful page load delivers; the three always change together. */
 interface ShownPage {
@@ -57,7 +58,7 @@ export function useAlarmHistory(): AlarmHistory {
   const [acknowledging, setAcknowledging] = useState<Id | null>(null);
 
   // Completions that arrive after the screen is gone are dropped.
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   const loadPage = useCallback(
     async (page: number, dateFrom: string, dateTo: string, status: AlarmStatusFilter) => {
@@ -73,7 +74,7 @@ export function useAlarmHistory(): AlarmHistory {
       }
       setLoading(false);
     },
-    [],
+    [mounted],
   );
 
   // The first page once, with the default range and no filter. The guard keeps it to one load
@@ -81,14 +82,10 @@ export function useAlarmHistory(): AlarmHistory {
   const started = useRef(false);
   const initialRange = useRef({ startDate, endDate });
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       void loadPage(1, initialRange.current.startDate, initialRange.current.endDate, '');
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [loadPage]);
 
   const { page } = shown;
@@ -107,32 +104,35 @@ export function useAlarmHistory(): AlarmHistory {
     [loadPage, page, startDate, endDate, filter],
   );
 
-  const handleAcknowledge = useCallback((id: Id) => {
-    setAcknowledging(id);
-    void (async () => {
-      try {
-        await acknowledgeAlert(id);
-        // The server has the acknowledgement, so the reminder stops even when the screen is gone
-        // by now (a logout during the call); only the screen's own update is dropped.
-        stopAlarmRepeat();
-        if (!mounted.current) return;
-        const acknowledgedAt = new Date().toISOString();
-        // Marked in place, not reloaded: page, count and filter stay as they were, so under
-        // "unack" the row stays listed, now as acknowledged.
-        setShown((current) => ({
-          ...current,
-          alerts: current.alerts.map((alert) =>
-            alert.id === id ? { ...alert, acknowledged_at: acknowledgedAt } : alert,
-          ),
-        }));
-      } catch (error) {
-        if (!mounted.current) return;
-        dialogs.alert(t('alarms.errLoadTitle'), serverMessage(error) ?? t('alarms.errAckMsg'));
-      }
-      // The mark holds one row: whichever acknowledgement finishes first clears it.
-      setAcknowledging(null);
-    })();
-  }, []);
+  const handleAcknowledge = useCallback(
+    (id: Id) => {
+      setAcknowledging(id);
+      void (async () => {
+        try {
+          await acknowledgeAlert(id);
+          // The server has the acknowledgement, so the reminder stops even when the screen is gone
+          // by now (a logout during the call); only the screen's own update is dropped.
+          stopAlarmRepeat();
+          if (!mounted.current) return;
+          const acknowledgedAt = new Date().toISOString();
+          // Marked in place, not reloaded: page, count and filter stay as they were, so under
+          // "unack" the row stays listed, now as acknowledged.
+          setShown((current) => ({
+            ...current,
+            alerts: current.alerts.map((alert) =>
+              alert.id === id ? { ...alert, acknowledged_at: acknowledgedAt } : alert,
+            ),
+          }));
+        } catch (error) {
+          if (!mounted.current) return;
+          dialogs.alert(t('alarms.errLoadTitle'), serverMessage(error) ?? t('alarms.errAckMsg'));
+        }
+        // The mark holds one row: whichever acknowledgement finishes first clears it.
+        setAcknowledging(null);
+      })();
+    },
+    [mounted],
+  );
 
   return {
     alerts: shown.alerts,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, changePassword, useAuthStore, type User } from '../../api';
-import { translate, useI18nStore } from '../../i18n';
+import { translate, useI18nStore, type TranslationKey } from '../../i18n';
 import { fakeCredentialStore, fakeDialogs } from '../../platform/testing';
 import { deferred } from '../testing';
 import { ChangePasswordScreen, isPasswordValid } from './index';
@@ -12,7 +12,7 @@ jest.mock('../../api', () => ({
 }));
 
 const mockChangePassword = jest.mocked(changePassword);
-const ko = (key: string) => translate('ko', key);
+const ko = (key: TranslationKey) => translate('ko', key);
 
 const VALID = 'Abcdef1!';
 // The store's own action, put back before each test that does not replace it.
@@ -96,7 +96,7 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByText(ko('changePw.hint'))).toBeTruthy();
   });
 
-  it.each([
+  it.each<[string, string, string, string, TranslationKey]>([
     ['the confirmation is empty', 'Temp1234!', VALID, '', 'changePw.errAllFields'],
     ['the current password is empty', '', VALID, VALID, 'changePw.errAllFields'],
     ['a field is empty and the rule broken', 'Temp1234!', 'short', '', 'changePw.errAllFields'],

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
+import { colors } from '../../theme';
 import { KeyboardForm, PasswordInput, SubmitButton, formStyles } from '../LoginScreen';
 import { isPasswordValid } from './passwordRule';
 import { usePasswordChange } from './usePasswordChange';
 
 export function ChangePasswordScreen() {
-  const t = useT();
+  const { t } = useLanguage();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -72,5 +73,5 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 12, color: '#b45309', marginTop: -6 },
+  hint: { fontSize: 12, color: colors.textHint, marginTop: -6 },
 });

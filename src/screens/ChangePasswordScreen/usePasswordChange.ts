@@ -1,14 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { changePassword, serverMessage, useAuthStore } from '../../api';
-import { useT } from '../../i18n';
+import { t } from '../../i18n';
 import { dialogs } from '../../platform';
-import { useMountedRef } from '../LoginScreen';
+import { useMountedRef } from '../shared';
 import { isPasswordValid } from './passwordRule';
 
 /** Replaces the temporary password; the root leaves this screen once the flag is cleared. */
 export function usePasswordChange() {
-  const t = useT();
   const mounted = useMountedRef();
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -47,7 +46,7 @@ export function usePasswordChange() {
         if (mounted.current) setBusy(false);
       }
     },
-    [t, mounted],
+    [mounted],
   );
 
   return { busy, handleSubmit };

@@ -10,7 +10,7 @@ import {
   type Refrigerator,
   type SensorReading,
 } from '../../api';
-import { t, useI18nStore } from '../../i18n';
+import { t, useI18nStore, type TranslationKey } from '../../i18n';
 import { buildChartSeries, fmtChartDateOnly, fmtKST } from '../../monitoring';
 import { fakeDialogs } from '../../platform/testing';
 import { deferred, flush, refrigeratorRecord, renderDetail, sensorReading } from '../testing';
@@ -97,8 +97,8 @@ function expectRow(label: string, value: string, color?: string) {
   else expect(colorOf(element)).not.toBe(BLUE);
 }
 
-const rangeButton = (key: string) => screen.getByRole('button', { name: t(key) });
-const caption = (history: SensorReading[]) => fmtChartDateOnly(history[0].recorded_at);
+const rangeButton = (key: TranslationKey) => screen.getByRole('button', { name: t(key) });
+const caption = (history: SensorReading[]) => fmtChartDateOnly(history[0].recorded_at, 'ko');
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -128,7 +128,7 @@ describe('shown values', () => {
     expectRow(t('device.vocs'), '12.3 ppm');
     expectRow(t('device.doorStatus'), t('device.doorClosed'));
     expectRow(t('device.alarm'), t('device.alarmNormal'));
-    expect(screen.getByText(t('device.lastUpdate', { t: fmtKST(LATEST_AT) }))).toBeTruthy();
+    expect(screen.getByText(t('device.lastUpdate', { t: fmtKST(LATEST_AT, 'ko') }))).toBeTruthy();
   });
 
   it('draws missing values as "-" and leaves out an empty location and update time', async () => {
@@ -178,7 +178,7 @@ describe('shown values', () => {
     expectRow(t('device.curTempCondenser'), '4.3℃', BLUE);
   });
 
-  it.each<[number | null, string | null, string | undefined]>([
+  it.each<[number | null, TranslationKey | null, string | undefined]>([
     [1, 'device.doorOpen', BLUE],
     [0, 'device.doorClosed', undefined],
     [null, null, undefined],
@@ -429,7 +429,7 @@ describe('graph', () => {
     ]);
     await renderScreen();
     expect(screen.getByText(t('device.graphNoData'))).toBeTruthy();
-    expect(screen.queryByText(fmtChartDateOnly('2025-02-28T02:00:00.000Z'))).toBeNull();
+    expect(screen.queryByText(fmtChartDateOnly('2025-02-28T02:00:00.000Z', 'ko'))).toBeNull();
     expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
   });
 

@@ -10,23 +10,21 @@ import {
   View,
 } from 'react-native';
 
-import type { DeviceDetailScreenProps } from '../../app/navigation';
-import { getLang, useT, type TranslationKey } from '../../i18n';
+import type { DeviceDetailScreenProps } from '../../navigation';
+import { useLanguage, type TranslationKey } from '../../i18n';
 import {
   decodeAlarmBits,
   fmtKST,
   formatOneDecimal,
   formatTemp,
-  RANGE_STYLE,
   rangeState,
 } from '../../monitoring';
-import { choiceState } from '../choiceState';
+import { colors } from '../../theme';
+import { ChoiceButtons, controlStyles, RANGE_STYLE } from '../shared';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
 import { useSetTemp } from './useSetTemp';
-
-export const BIT_LINE_COLOR = '#ef4444';
 
 const RANGE_LABEL: Record<GraphRange, TranslationKey> = {
   6: 'device.range6',
@@ -46,10 +44,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   const { refrigerator } = route.params;
-  const t = useT();
+  const { lang, t } = useLanguage();
   const detail = useDeviceDetail(refrigerator);
   const { shown, series } = detail;
-  const form = useSetTemp(refrigerator, detail.loadLatest, detail.isMounted);
+  const form = useSetTemp(refrigerator, detail.loadLatest);
 
   const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
   const bits = shown.alarm_bits;
@@ -68,7 +66,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   if (detail.graphLoading) {
     graph = (
       <View style={styles.graphState}>
-        <ActivityIndicator size="small" color="#2563eb" />
+        <ActivityIndicator size="small" color={colors.primary} />
         <Text style={styles.graphStateText}>{t('device.graphLoading')}</Text>
       </View>
     );
@@ -105,26 +103,13 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
       </Section>
 
       <Section title={t('device.graphTitle')}>
-        <View style={styles.rangeButtons}>
-          {GRAPH_RANGES.map((hours) => {
-            const selected = hours === detail.range;
-            const label = t(RANGE_LABEL[hours]);
-            return (
-              <Pressable
-                key={hours}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                {...choiceState(selected)}
-                onPress={() => detail.chooseRange(hours)}
-                style={[styles.rangeButton, selected && styles.rangeButtonSelected]}
-              >
-                <Text style={[styles.rangeText, selected && styles.rangeTextSelected]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoiceButtons
+          choices={GRAPH_RANGES.map((hours) => ({ value: hours, label: t(RANGE_LABEL[hours]) }))}
+          selected={detail.range}
+          onSelect={detail.chooseRange}
+          variant="segment"
+          style={styles.rangeButtons}
+        />
         {graph}
       </Section>
 
@@ -139,13 +124,13 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
         <Row label={t('device.doorStatus')} value={doorText} highlighted={door === 1} />
         <Row label={t('device.alarm')} value={alarmText} highlighted={bits !== null && bits > 0} />
         {bits !== null && bits > 0
-          ? decodeAlarmBits(bits, getLang()).map((text, index) => (
+          ? decodeAlarmBits(bits, lang).map((text, index) => (
               <Text key={index} style={styles.bitLine}>{`\u2022 ${text}`}</Text>
             ))
           : null}
         {shown.recorded_at ? (
           <Text style={styles.lastUpdate}>
-            {t('device.lastUpdate', { t: fmtKST(shown.recorded_at) })}
+            {t('device.lastUpdate', { t: fmtKST(shown.recorded_at, lang) })}
           </Text>
         ) : null}
       </Section>
@@ -154,12 +139,12 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
         <View style={styles.formRow}>
           <TextInput
             testID="detail-temp-input"
-            style={styles.input}
+            style={[controlStyles.field, styles.input]}
             value={form.input}
             onChangeText={form.setInput}
             keyboardType="numeric"
             placeholder={t('device.tempInputPlaceholder')}
-            placeholderTextColor="#94a3b8"
+            placeholderTextColor={colors.textPlaceholder}
             accessibilityLabel={t('device.setTempSection')}
           />
           <Text style={styles.unit}>{'\u2103'}</Text>
@@ -170,12 +155,18 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
             accessibilityState={{ disabled: form.applying, busy: form.applying }}
             disabled={form.applying}
             onPress={form.handleSetTemp}
-            style={[styles.applyButton, form.applying && styles.applyButtonBusy]}
+            style={[
+              controlStyles.button,
+              styles.applyButton,
+              form.applying && styles.applyButtonBusy,
+            ]}
           >
             {form.applying ? (
-              <ActivityIndicator size="small" color="#ffffff" />
+              <ActivityIndicator size="small" color={colors.textOnPrimary} />
             ) : (
-              <Text style={styles.applyText}>{t('device.applyBtn')}</Text>
+              <Text style={[controlStyles.buttonText, styles.applyText]}>
+                {t('device.applyBtn')}
+              </Text>
             )}
           </Pressable>
         </View>
@@ -186,68 +177,33 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 12, paddingBottom: 32 },
   section: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 12,
     marginBottom: 12,
   },
-  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: '#0f172a', marginBottom: 8 },
-  // Each button is as wide as its label or wider; labels that do not fit in one row wrap as
-  // whole buttons rather than breaking inside a word.
-  rangeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
-  rangeButton: {
-    flexGrow: 1,
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rangeButtonSelected: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
-  rangeText: { color: '#334155', fontSize: 14 },
-  rangeTextSelected: { color: '#ffffff', fontWeight: 'bold' },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  rangeButtons: { marginBottom: 8 },
   graphState: {
     minHeight: 120,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  graphStateText: { marginLeft: 8, color: '#64748b', fontSize: 14 },
-  caption: { textAlign: 'right', color: '#64748b', fontSize: 12, marginTop: 4 },
-  bitLine: { textAlign: 'right', color: BIT_LINE_COLOR, fontSize: 14, paddingVertical: 2 },
-  lastUpdate: { textAlign: 'right', color: '#64748b', fontSize: 12, marginTop: 8 },
+  graphStateText: { marginLeft: 8, color: colors.textMuted, fontSize: 14 },
+  caption: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 4 },
+  bitLine: { textAlign: 'right', color: colors.alarmBits, fontSize: 14, paddingVertical: 2 },
+  lastUpdate: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 8 },
   formRow: { flexDirection: 'row', alignItems: 'center' },
   // May shrink below its own text width, so that the unit and the button stay on screen.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: '#0f172a',
-  },
-  unit: { marginHorizontal: 8, fontSize: 16, color: '#334155' },
-  applyButton: {
-    flexShrink: 0,
-    minWidth: 72,
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: '#2563eb',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  applyButtonBusy: { backgroundColor: '#93c5fd' },
-  applyText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
-  note: { marginTop: 8, color: '#64748b', fontSize: 12 },
+  input: { flex: 1, minWidth: 0 },
+  unit: { marginHorizontal: 8, fontSize: 16, color: colors.textBody },
+  applyButton: { flexShrink: 0, minWidth: 72, borderRadius: 8, paddingHorizontal: 16 },
+  applyButtonBusy: { backgroundColor: colors.primarySoft },
+  applyText: { fontSize: 16 },
+  note: { marginTop: 8, color: colors.textMuted, fontSize: 12 },
 });

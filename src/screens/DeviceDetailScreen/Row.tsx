@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-
-export const HIGHLIGHT_COLOR = '#2563eb';
+import { colors } from '../../theme';
 
 export interface RowProps {
   label: string;
@@ -14,7 +13,7 @@ export interface RowProps {
 
 /** One value row: the label on the left, the value on the right. */
 export function Row({ label, value, unit, highlighted, color }: RowProps) {
-  const shownColor = color ?? (highlighted ? HIGHLIGHT_COLOR : undefined);
+  const shownColor = color ?? (highlighted ? colors.textAccent : undefined);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -32,8 +31,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.divider,
   },
-  label: { flexShrink: 0, marginRight: 12, color: '#475569', fontSize: 15 },
-  value: { flexShrink: 1, textAlign: 'right', color: '#0f172a', fontSize: 15, fontWeight: '600' },
+  label: { flexShrink: 0, marginRight: 12, color: colors.textSecondary, fontSize: 15 },
+  value: { flexShrink: 1, textAlign: 'right', color: colors.text, fontSize: 15, fontWeight: '600' },
 });

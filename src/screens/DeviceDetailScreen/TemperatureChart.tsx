@@ -2,12 +2,10 @@ import { type ComponentProps, useMemo } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import type { ChartSeries } from '../../monitoring';
+import { colors, withOpacity } from '../../theme';
 
-export const CUR_LINE_COLOR = '#1a73e8';
-export const SET_LINE_COLOR = '#22c55e';
-const INVISIBLE = 'rgba(0,0,0,0)';
 export const CHART_HEIGHT = 220;
 /** What the screen's paddings and the section card take off the window's width. */
 export const CHART_SIDE_SPACE = 56;
@@ -23,14 +21,14 @@ export const CHART_LABEL_FONT = Platform.select({
 });
 
 const CHART_CONFIG: ChartConfig = {
-  backgroundGradientFrom: '#ffffff',
-  backgroundGradientTo: '#ffffff',
+  backgroundGradientFrom: colors.surface,
+  backgroundGradientTo: colors.surface,
   fillShadowGradientOpacity: 0,
   decimalPlaces: 1,
-  color: (opacity = 1) => `rgba(15, 23, 42, ${opacity})`,
-  labelColor: (opacity = 1) => `rgba(71, 85, 105, ${opacity})`,
+  color: (opacity = 1) => withOpacity(colors.text, opacity),
+  labelColor: (opacity = 1) => withOpacity(colors.textSecondary, opacity),
   // Thin, faint, solid grid lines.
-  propsForBackgroundLines: { stroke: '#e2e8f0', strokeWidth: 0.5, strokeDasharray: '' },
+  propsForBackgroundLines: { stroke: colors.divider, strokeWidth: 0.5, strokeDasharray: '' },
   // The legend and both axes take their text props from here.
   propsForLabels: { fontFamily: CHART_LABEL_FONT },
 };
@@ -44,7 +42,7 @@ export interface TemperatureChartProps {
  * the vertical range so that the two visible lines keep clear of the chart's edges.
  */
 export function TemperatureChart({ series }: TemperatureChartProps) {
-  const t = useT();
+  const { t } = useLanguage();
   const { width } = useWindowDimensions();
   const curLegend = t('device.graphLegendCur');
   const setLegend = t('device.graphLegendSet');
@@ -53,9 +51,9 @@ export function TemperatureChart({ series }: TemperatureChartProps) {
     () => ({
       labels: series.labels,
       datasets: [
-        { data: series.curData, color: () => CUR_LINE_COLOR, strokeWidth: 1 },
-        { data: series.setData, color: () => SET_LINE_COLOR, strokeWidth: 1 },
-        { data: series.padData, color: () => INVISIBLE, strokeWidth: 0, withDots: false },
+        { data: series.curData, color: () => colors.chartMeasured, strokeWidth: 1 },
+        { data: series.setData, color: () => colors.chartSet, strokeWidth: 1 },
+        { data: series.padData, color: () => colors.invisible, strokeWidth: 0, withDots: false },
       ],
       // Only the two visible lines have a legend entry.
       legend: [curLegend, setLegend],

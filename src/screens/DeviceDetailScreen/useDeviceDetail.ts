@@ -7,8 +7,9 @@ import {
   type Refrigerator,
   type SensorReading,
 } from '../../api';
-import { useI18nStore } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { buildChartSeries, type ChartSeries } from '../../monitoring';
+import { useMountedRef } from '../shared';
 
 /** How often the latest reading is reloaded while the screen exists. */
 export const LATEST_RELOAD_MS = 30000;
@@ -33,8 +34,6 @@ export interface DeviceDetail {
   chooseRange: (hours: GraphRange) => void;
   /** Reloads the latest reading; failures and readings the server has not got change nothing. */
   loadLatest: () => Promise<void>;
-  /** False once the screen is gone, so late completions can be dropped. */
-  isMounted: () => boolean;
 }
 
 /**
@@ -48,23 +47,14 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
   const [range, setRange] = useState<GraphRange>(FIRST_RANGE);
   const [history, setHistory] = useState<SensorReading[]>([]);
   const [graphLoading, setGraphLoading] = useState(true);
-  const lang = useI18nStore((s) => s.lang);
+  const { lang } = useLanguage();
 
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   // The range chosen last; a history load for any other range has been overtaken and is dropped.
   const chosenRange = useRef<GraphRange>(FIRST_RANGE);
   // The range whose readings the graph holds: after a failed load the buttons go back to it, so
   // one range's data never stands under another range's button.
   const shownRange = useRef<GraphRange>(FIRST_RANGE);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const isMounted = useCallback(() => mounted.current, []);
 
   const loadLatest = useCallback(async () => {
     try {
@@ -75,7 +65,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
       // Silent by design: the values shown stay until a later load succeeds.
     }
     if (mounted.current) setRefreshing(false);
-  }, [id]);
+  }, [id, mounted]);
 
   const loadHistory = useCallback(
     async (hours: GraphRange) => {
@@ -95,7 +85,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
       }
       if (mounted.current && chosenRange.current === hours) setGraphLoading(false);
     },
-    [id],
+    [id, mounted],
   );
 
   useEffect(() => {
@@ -129,9 +119,9 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     [latest, refrigerator],
   );
 
-  // The labels and the caption are written in the current language, so it is a dependency too.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const series = useMemo(() => buildChartSeries(history), [history, lang]);
+  // Made again for a new history or a new language (the caption is written in it), never for
+  // the 30 s reload of the latest reading.
+  const series = useMemo(() => buildChartSeries(history, lang), [history, lang]);
 
   return {
     shown,
@@ -143,6 +133,5 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     refresh,
     chooseRange,
     loadLatest,
-    isMounted,
   };
 }

@@ -4,6 +4,7 @@ import { serverMessage, setRefrigeratorTemp, type Refrigerator } from '../../api
 import { t } from '../../i18n';
 import { readLeadingDecimal } from '../../monitoring';
 import { dialogs } from '../../platform';
+import { useMountedRef } from '../shared';
 
 export const MIN_SET_TEMP = -50;
 export const MAX_SET_TEMP = 30;
@@ -19,11 +20,8 @@ export interface SetTemp {
  * The set-temperature form: checks the input, asks for confirmation and sends the change. After
  * a change the latest reading is reloaded (without waiting), the graph is not.
  */
-export function useSetTemp(
-  refrigerator: Refrigerator,
-  loadLatest: () => Promise<void>,
-  isMounted: () => boolean,
-): SetTemp {
+export function useSetTemp(refrigerator: Refrigerator, loadLatest: () => Promise<void>): SetTemp {
+  const mounted = useMountedRef();
   const [input, setInput] = useState('');
   const [applying, setApplying] = useState(false);
   const { id, name } = refrigerator;
@@ -35,18 +33,18 @@ export function useSetTemp(
       try {
         // The reason is written in the language current when the change is sent.
         await setRefrigeratorTemp(id, temperature, t('device.manualReason'));
-        if (!isMounted()) return;
+        if (!mounted.current) return;
         dialogs.alert(t('device.doneTitle'), t('device.doneMsg'));
         setInput('');
         void loadLatest();
       } catch (error) {
-        if (!isMounted()) return;
+        if (!mounted.current) return;
         dialogs.alert(t('device.errTitle'), serverMessage(error) ?? t('device.errSetFailed'));
       } finally {
-        if (isMounted()) setApplying(false);
+        if (mounted.current) setApplying(false);
       }
     },
-    [id, loadLatest, isMounted],
+    [id, loadLatest, mounted],
   );
 
   const handleSetTemp = useCallback(() => {

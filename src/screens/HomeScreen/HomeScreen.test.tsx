@@ -13,7 +13,7 @@ import {
   type Refrigerator,
   type User,
 } from '../../api';
-import { t, useI18nStore } from '../../i18n';
+import { t, useI18nStore, type TranslationKey } from '../../i18n';
 import { fmtKST, formatTemp } from '../../monitoring';
 import { fakeDialogs, fakeLog } from '../../platform/testing';
 import {
@@ -232,7 +232,7 @@ describe('refrigerator card', () => {
     [
       'update time',
       { latest_at: '2025-03-01T02:59:00.000Z' },
-      t('home.lastUpdate', { t: fmtKST('2025-03-01T02:59:00.000Z') }),
+      t('home.lastUpdate', { t: fmtKST('2025-03-01T02:59:00.000Z', 'ko') }),
       1,
       undefined,
     ],
@@ -257,7 +257,7 @@ describe('refrigerator card', () => {
     expect(within(box).queryByText(t('home.lastUpdate', { t: '' }), { exact: false })).toBeNull();
   });
 
-  it.each([
+  it.each<[number | null, TranslationKey, string]>([
     [2, 'home.rangeBreach', '#ef4444'],
     [1, 'home.rangeBreach', '#ef4444'],
     [4, 'home.rangeNormal', '#16a34a'],
@@ -274,7 +274,7 @@ describe('refrigerator card', () => {
     ['alarm bits', { latest_alarm: 4 }, 'status.alarm', '#e53935'],
     ['door open', { latest_door: 1 }, 'status.alarm', '#e53935'],
     ['no reading time', { latest_at: null, latest_alarm: 1 }, 'status.offline', '#cbd5e1'],
-  ] as [string, Partial<Refrigerator>, string, string][])(
+  ] as [string, Partial<Refrigerator>, TranslationKey, string][])(
     'status %s: label and border in the status colour',
     async (_case, fields, key, color) => {
       serve([gateway(1)], { 1: [fridge(11, fields)] });
@@ -420,7 +420,7 @@ describe('rename', () => {
   const input = () => screen.getByPlaceholderText(t('rename.placeholder'));
   const save = () => fireEvent.press(screen.getByRole('button', { name: t('rename.save') }));
 
-  it.each([
+  it.each<[string, string, string, TranslationKey]>([
     ['blanks only', 'Fridge 11', '   ', 'rename.errEmpty'],
     ['longer than 50 once trimmed', 'x'.repeat(51), ' ' + 'x'.repeat(51), 'rename.errTooLong'],
   ])('%s: shows the error and sends nothing', async (_case, current, typed, key) => {

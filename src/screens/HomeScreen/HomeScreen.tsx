@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 
 import { useAuthStore, type Gateway, type Refrigerator } from '../../api';
-import type { HomeScreenProps } from '../../app/navigation';
-import { useT } from '../../i18n';
-import { entryKeys } from '../entryKeys';
+import type { HomeScreenProps } from '../../navigation';
+import { useLanguage } from '../../i18n';
+import { colors } from '../../theme';
+import { entryKeys } from '../shared';
 import { RefrigeratorCard } from './RefrigeratorCard';
 import { RenameDialog } from './RenameDialog';
 import { useRename } from './useRename';
@@ -28,7 +29,7 @@ type Section = {
 };
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
-  const t = useT();
+  const { lang, t } = useLanguage();
   const userName = useAuthStore((s) => s.user?.name ?? '');
   const userRole = useAuthStore((s) => s.user?.role ?? '');
 
@@ -65,10 +66,11 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         drawnAt={drawnAt}
         onOpen={openDetail}
         onRename={openRename}
+        lang={lang}
         t={t}
       />
     ),
-    [drawnAt, openDetail, openRename, t],
+    [drawnAt, openDetail, openRename, lang, t],
   );
 
   // Draws a gateway's section head: its company, and the note when it has no refrigerators.
@@ -94,7 +96,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   if (firstLoadPending) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color="#2563eb" />
+        <ActivityIndicator size="large" color={colors.primary} />
         <Text style={styles.loadingText}>{t('home.loading')}</Text>
       </View>
     );
@@ -141,30 +143,35 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
-  loadingText: { marginTop: 12, color: '#475569', fontSize: 15 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  loadingText: { marginTop: 12, color: colors.textSecondary, fontSize: 15 },
   banner: {
-    backgroundColor: '#fee2e2',
+    backgroundColor: colors.alarmSurface,
     borderBottomWidth: 1,
-    borderBottomColor: '#fca5a5',
+    borderBottomColor: colors.alarmBorder,
     paddingHorizontal: 16,
     paddingVertical: 12,
     minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',
   },
-  bannerText: { color: '#b91c1c', fontWeight: 'bold', fontSize: 15 },
+  bannerText: { color: colors.textAlarm, fontWeight: 'bold', fontSize: 15 },
   listContent: { paddingBottom: 24 },
   greeting: {
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 8,
     fontSize: 15,
-    color: '#0f172a',
+    color: colors.text,
   },
   sectionHeader: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: '#1e293b' },
-  sectionEmpty: { paddingTop: 8, color: '#64748b', fontSize: 14 },
-  emptyText: { paddingHorizontal: 16, paddingVertical: 8, color: '#64748b', fontSize: 14 },
+  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: colors.textHeading },
+  sectionEmpty: { paddingTop: 8, color: colors.textMuted, fontSize: 14 },
+  emptyText: { paddingHorizontal: 16, paddingVertical: 8, color: colors.textMuted, fontSize: 14 },
 });

@@ -2,17 +2,11 @@ import { memo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Refrigerator } from '../../api';
-import type { Translator } from '../../i18n';
-import {
-  fmtKST,
-  formatTemp,
-  RANGE_STYLE,
-  rangeState,
-  refrigeratorStatus,
-  STATUS_STYLE,
-} from '../../monitoring';
+import { translateServerValue, type Lang, type Translator } from '../../i18n';
+import { fmtKST, formatTemp, rangeState, refrigeratorStatus } from '../../monitoring';
+import { colors } from '../../theme';
+import { RANGE_STYLE, STATUS_STYLE } from '../shared';
 
-const DOOR_OPEN_COLOR = '#f59e0b';
 const PENCIL = '✏\uFE0F';
 const CARD_PADDING = 12;
 const MIN_TOUCH = 48;
@@ -29,6 +23,8 @@ export interface RefrigeratorCardProps {
   drawnAt: number;
   onOpen: (refrigerator: Refrigerator, gatewayName: string) => void;
   onRename: (refrigerator: Refrigerator) => void;
+  /** The language the card is drawn in; `t` is the translator bound to it. */
+  lang: Lang;
   t: Translator;
 }
 
@@ -46,6 +42,7 @@ function RefrigeratorCardView({
   gatewayName,
   onOpen,
   onRename,
+  lang,
   t,
 }: RefrigeratorCardProps) {
   // Derived at every draw, never stored: an ageing reading turns the card offline by itself.
@@ -99,19 +96,21 @@ function RefrigeratorCardView({
         <Metric
           label={t('home.doorStatus')}
           value={door == null ? '-' : door === 1 ? t('home.doorOpen') : t('home.doorClosed')}
-          color={door === 1 ? DOOR_OPEN_COLOR : undefined}
+          color={door === 1 ? colors.doorOpen : undefined}
         />
       </View>
 
       {refrigerator.gateway_unit_type ? (
-        <Text style={styles.line}>{t(`unitType.${refrigerator.gateway_unit_type}`)}</Text>
+        <Text style={styles.line}>
+          {translateServerValue(lang, 'unitType', refrigerator.gateway_unit_type)}
+        </Text>
       ) : null}
       <Text style={styles.line}>
         {t('home.rangeStatus')} <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>
       </Text>
       {refrigerator.latest_at ? (
         <Text style={styles.updated}>
-          {t('home.lastUpdate', { t: fmtKST(refrigerator.latest_at) })}
+          {t('home.lastUpdate', { t: fmtKST(refrigerator.latest_at, lang) })}
         </Text>
       ) : null}
     </>
@@ -161,6 +160,7 @@ function sameCard(prev: RefrigeratorCardProps, next: RefrigeratorCardProps): boo
     prev.gatewayName === next.gatewayName &&
     prev.onOpen === next.onOpen &&
     prev.onRename === next.onRename &&
+    prev.lang === next.lang &&
     prev.t === next.t &&
     refrigeratorStatus(prev.refrigerator, prev.drawnAt) ===
       refrigeratorStatus(next.refrigerator, next.drawnAt)
@@ -171,7 +171,7 @@ export const RefrigeratorCard = memo(RefrigeratorCardView, sameCard);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderWidth: 2,
     borderRadius: 12,
     marginHorizontal: 12,
@@ -183,14 +183,14 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 10, marginRight: 8 },
   titleBlock: { flex: 1 },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6 },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: '#0f172a' },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.text },
   channel: {
     flexShrink: 0,
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 6,
-    backgroundColor: '#e2e8f0',
-    color: '#334155',
+    backgroundColor: colors.neutralFill,
+    color: colors.textBody,
     fontSize: 12,
     overflow: 'hidden',
   },
@@ -207,17 +207,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pencilText: { fontSize: 16 },
-  location: { marginTop: 2, color: '#64748b', fontSize: 13 },
+  location: { marginTop: 2, color: colors.textMuted, fontSize: 13 },
   metrics: { flexDirection: 'row', marginTop: 10 },
   metric: { flex: 1, alignItems: 'center' },
-  metricLabel: { color: '#64748b', fontSize: 12, textAlign: 'center' },
+  metricLabel: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
   metricValue: {
     marginTop: 2,
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#0f172a',
+    color: colors.text,
     textAlign: 'center',
   },
-  line: { marginTop: 8, color: '#334155', fontSize: 13 },
-  updated: { marginTop: 6, color: '#94a3b8', fontSize: 12 },
+  line: { marginTop: 8, color: colors.textBody, fontSize: 13 },
+  updated: { marginTop: 6, color: colors.textFaint, fontSize: 12 },
 });

@@ -9,7 +9,9 @@ import {
 } from 'react-native';
 
 import type { Translator } from '../../i18n';
+import { colors } from '../../theme';
 import { MAX_NAME_LENGTH } from './useRename';
+import { controlStyles } from '../shared';
 
 export interface RenameDialogProps {
   visible: boolean;
@@ -53,7 +55,7 @@ export function RenameDialog({
               accessibilityState={{ disabled: saving }}
               disabled={saving}
               onPress={onCancel}
-              style={[styles.button, styles.cancel]}
+              style={[controlStyles.button, styles.button, styles.cancel]}
             >
               <Text style={styles.cancelText}>{t('rename.cancel')}</Text>
             </Pressable>
@@ -63,12 +65,12 @@ export function RenameDialog({
               accessibilityState={{ disabled: saving, busy: saving }}
               disabled={saving}
               onPress={onSave}
-              style={[styles.button, styles.save]}
+              style={[controlStyles.button, styles.button]}
             >
               {saving ? (
-                <ActivityIndicator size="small" color="#ffffff" />
+                <ActivityIndicator size="small" color={colors.textOnPrimary} />
               ) : (
-                <Text style={styles.saveText}>{t('rename.save')}</Text>
+                <Text style={controlStyles.buttonText}>{t('rename.save')}</Text>
               )}
             </Pressable>
           </View>
@@ -81,7 +83,7 @@ export function RenameDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -89,33 +91,23 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 20,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#0f172a', marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
   input: {
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: '#0f172a',
+    color: colors.text,
   },
-  error: { marginTop: 8, color: '#dc2626', fontSize: 13 },
+  error: { marginTop: 8, color: colors.textDanger, fontSize: 13 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: {
-    minWidth: 88,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
-  cancel: { backgroundColor: '#e2e8f0' },
-  cancelText: { color: '#334155', fontWeight: 'bold' },
-  save: { backgroundColor: '#2563eb' },
-  saveText: { color: '#ffffff', fontWeight: 'bold' },
+  button: { minWidth: 88, paddingHorizontal: 16, borderRadius: 8, marginLeft: 8 },
+  cancel: { backgroundColor: colors.neutralFill },
+  cancelText: { color: colors.textBody, fontWeight: 'bold' },
 });

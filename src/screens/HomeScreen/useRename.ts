@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import {
   renameRefrigerator,
@@ -8,6 +8,7 @@ import {
   type Refrigerator,
 } from '../../api';
 import { t } from '../../i18n';
+import { useMountedRef } from '../shared';
 
 /** Longest name the server accepts through this app, in UTF-16 code units. */
 export const MAX_NAME_LENGTH = 50;
@@ -47,16 +48,10 @@ export function useRename(
   const [saving, setSaving] = useState(false);
   const [dialogError, setDialogError] = useState('');
 
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   // Each opening of the dialog is a session of its own. A save still running when its dialog was
   // closed must not show its error in, close, or hold the buttons of a dialog opened after it.
   const session = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const openRename = useCallback((refrigerator: Refrigerator) => {
     if (refrigerator.id === null) return;
@@ -102,7 +97,7 @@ export function useRename(
     } finally {
       if (ownDialog()) setSaving(false);
     }
-  }, [nameText, target, updateGateways, closeRename]);
+  }, [nameText, target, updateGateways, closeRename, mounted]);
 
   return {
     dialogShown,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import {
   fetchGateways,
@@ -7,9 +7,10 @@ import {
   type Gateway,
   type Refrigerator,
 } from '../../api';
-import type { HomeScreenProps } from '../../app/navigation';
+import type { HomeScreenProps } from '../../navigation';
 import { t } from '../../i18n';
 import { dialogs, log } from '../../platform';
+import { useMountedRef } from '../shared';
 
 /** How often the whole status is reloaded while the screen exists. */
 export const STATUS_RELOAD_MS = 30000;
@@ -87,18 +88,12 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
   const [drawnAt, setDrawnAt] = useState(() => Date.now());
 
   // Completions that arrive after the screen is gone are dropped.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const loadCount = useCallback(async () => {
     const count = await countRecentAlerts();
     if (mounted.current) setAlarmCount(count);
-  }, []);
+  }, [mounted]);
 
   const loadStatus = useCallback(async () => {
     try {
@@ -116,7 +111,7 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
     setRefreshing(false);
     setDrawnAt(Date.now());
     await loadCount();
-  }, [loadCount]);
+  }, [loadCount, mounted]);
 
   useEffect(() => {
     void loadStatus();
@@ -131,9 +126,12 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
     void loadStatus();
   }, [loadStatus]);
 
-  const updateGateways = useCallback((update: (current: Gateway[]) => Gateway[]) => {
-    if (mounted.current) setGateways(update);
-  }, []);
+  const updateGateways = useCallback(
+    (update: (current: Gateway[]) => Gateway[]) => {
+      if (mounted.current) setGateways(update);
+    },
+    [mounted],
+  );
 
   return { gateways, alarmCount, firstLoadPending, refreshing, drawnAt, refresh, updateGateways };
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, useAuthStore } from '../../api';
-import { LOGIN_FOOTER } from '../../app/config';
-import { translate, useI18nStore } from '../../i18n';
+import { LOGIN_FOOTER } from '../../config';
+import { translate, useI18nStore, type TranslationKey } from '../../i18n';
 import { fakeDialogs, fakeSettingsStore } from '../../platform/testing';
 import { deferred } from '../testing';
 import { LoginScreen } from './index';
 
-const ko = (key: string) => translate('ko', key);
+const ko = (key: TranslationKey) => translate('ko', key);
 
 const login = jest.fn<Promise<void>, [string, string]>();
 

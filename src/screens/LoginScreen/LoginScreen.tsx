@@ -1,21 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LOGIN_FOOTER } from '../../app/config';
-import { useT } from '../../i18n';
-import {
-  FieldLabel,
-  KeyboardForm,
-  PasswordInput,
-  PLACEHOLDER_COLOR,
-  SubmitButton,
-  formStyles,
-} from './formParts';
+import { LOGIN_FOOTER } from '../../config';
+import { useLanguage } from '../../i18n';
+import { colors } from '../../theme';
+import { FieldLabel, KeyboardForm, PasswordInput, SubmitButton, formStyles } from './formParts';
 import { LanguageRow } from './LanguageRow';
 import { useSignIn } from './useSignIn';
 
 export function LoginScreen() {
-  const t = useT();
+  const { t } = useLanguage();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -46,7 +40,7 @@ export function LoginScreen() {
             value={email}
             onChangeText={setEmail}
             placeholder={t('login.emailPlaceholder')}
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={colors.textPlaceholder}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -79,5 +73,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   logo: { alignItems: 'center', gap: 6 },
-  footer: { fontSize: 12, color: '#64748b', textAlign: 'center' },
+  footer: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
 });

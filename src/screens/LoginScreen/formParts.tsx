@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -13,21 +13,11 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors } from '../../theme';
+import { controlStyles } from '../shared';
 
 // The pieces both sign-in screens are made of: a form that stays clear of the keyboard, a
 // password field with its show/hide toggle, and a submit button that blocks while busy.
-
-/** False once the screen is gone, so late completions change nothing on it. */
-export function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /**
  * Scrolls when the content does not fit and shrinks above the on-screen keyboard. Taps on buttons
@@ -83,7 +73,7 @@ export function PasswordInput({
           // A password is taken exactly as typed.
           autoCapitalize="none"
           autoCorrect={false}
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={colors.textPlaceholder}
           style={[styles.input, styles.passwordInput]}
         />
         <Pressable
@@ -116,51 +106,40 @@ export function SubmitButton({
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      style={[styles.submit, busy && styles.submitBusy]}
+      style={[controlStyles.button, styles.submit, busy && styles.submitBusy]}
     >
       {busy ? (
-        <ActivityIndicator color="#ffffff" testID="submit-busy" />
+        <ActivityIndicator color={colors.textOnPrimary} testID="submit-busy" />
       ) : (
-        <Text style={styles.submitText}>{label}</Text>
+        <Text style={[controlStyles.buttonText, styles.submitText]}>{label}</Text>
       )}
     </Pressable>
   );
 }
 
-export const PLACEHOLDER_COLOR = '#94a3b8';
-
 export const formStyles = StyleSheet.create({
-  input: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: '#0f172a',
-    backgroundColor: '#ffffff',
-  },
+  input: { ...controlStyles.field, backgroundColor: colors.surface },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 24,
     gap: 14,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   emoji: { fontSize: 56, textAlign: 'center' },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#0f172a', textAlign: 'center' },
-  subtitle: { fontSize: 14, color: '#475569', textAlign: 'center' },
+  title: { fontSize: 24, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  subtitle: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  screen: { flex: 1, backgroundColor: colors.background },
   scrollContent: { flexGrow: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 20 },
-  label: { fontSize: 14, fontWeight: '600', color: '#334155', marginBottom: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textBody, marginBottom: 6 },
   input: formStyles.input,
   passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // May shrink below its own text width (a browser input's default width is wide), so that the
@@ -174,18 +153,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
-    backgroundColor: '#e2e8f0',
+    backgroundColor: colors.neutralFill,
   },
-  toggleText: { fontSize: 14, color: '#1e293b', fontWeight: '600' },
-  submit: {
-    minWidth: 48,
-    minHeight: 52,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#2563eb',
-    marginTop: 6,
-  },
+  toggleText: { fontSize: 14, color: colors.textHeading, fontWeight: '600' },
+  submit: { minHeight: 52, borderRadius: 10, marginTop: 6 },
   submitBusy: { opacity: 0.55 },
-  submitText: { fontSize: 17, fontWeight: 'bold', color: '#ffffff' },
+  submitText: { fontSize: 17 },
 });

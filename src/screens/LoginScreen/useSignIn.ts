@@ -1,15 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiError, serverMessage, useAuthStore } from '../../api';
-import { useT } from '../../i18n';
+import { t } from '../../i18n';
+import { nonEmptyText } from '../../monitoring';
 import { dialogs } from '../../platform';
-import { useMountedRef } from './formParts';
+import { useMountedRef } from '../shared';
 
 /** The failure's own text: an ApiError's description or an Error's message, when not empty. */
 function failureDescription(error: unknown): string | undefined {
   const text =
     error instanceof ApiError ? error.description : error instanceof Error ? error.message : '';
-  return typeof text === 'string' && text !== '' ? text : undefined;
+  return nonEmptyText(text) ?? undefined;
 }
 
 /**
@@ -17,7 +18,6 @@ function failureDescription(error: unknown): string | undefined {
  * the password field's action key may start another one while the first is still out.
  */
 export function useSignIn() {
-  const t = useT();
   const mounted = useMountedRef();
   const inFlight = useRef(0);
   const [busy, setBusy] = useState(false);
@@ -45,7 +45,7 @@ export function useSignIn() {
         if (mounted.current && inFlight.current === 0) setBusy(false);
       }
     },
-    [t, mounted],
+    [mounted],
   );
 
   /** True while a sign-in is out; read at press time so a quick second tap is ignored too. */

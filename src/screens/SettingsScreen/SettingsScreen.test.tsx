@@ -9,8 +9,8 @@ import {
   type NotificationSettings,
 } from '../../alerting';
 import { useAuthStore, type User } from '../../api';
-import type { SettingsScreenProps } from '../../app/navigation';
-import { LANG_KEY, translate, useI18nStore } from '../../i18n';
+import type { SettingsScreenProps } from '../../navigation';
+import { LANG_KEY, translate, useI18nStore, type TranslationKey } from '../../i18n';
 import {
   fakeDialogs,
   fakeForegroundService,
@@ -20,7 +20,7 @@ import {
 import { flush } from '../testing';
 import { SettingsScreen } from './index';
 
-const ko = (key: string) => translate('ko', key);
+const ko = (key: TranslationKey) => translate('ko', key);
 
 // The Android switch carries its state as `on`.
 const isOn = (element: ReturnType<typeof screen.getByLabelText>) => element.props.on;

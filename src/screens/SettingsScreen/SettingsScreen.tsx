@@ -3,26 +3,17 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useNotificationStore, type AlarmRepeatMode } from '../../alerting';
 import { useAuthStore } from '../../api';
-import { APP_VERSION, SETTINGS_FOOTER } from '../../app/config';
-import type { SettingsScreenProps } from '../../app/navigation';
-import { lookup, useI18nStore, useT, type Lang } from '../../i18n';
-import { ChoiceButtons, InfoRow, Note, Section, ToggleRow, rowStyles, type Choice } from './rows';
+import { APP_VERSION, SETTINGS_FOOTER } from '../../config';
+import type { SettingsScreenProps } from '../../navigation';
+import { translateServerValue, useLanguage } from '../../i18n';
+import { nonEmptyText } from '../../monitoring';
+import { colors } from '../../theme';
+import { ChoiceButtons, controlStyles, LanguageSwitch, type Choice } from '../shared';
+import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
 import { useSettingsHandlers } from './useSettingsHandlers';
 
-// The language names are written in their own language, whichever one is current.
-const LANGUAGES: Choice<Lang>[] = [
-  { value: 'ko', label: '한국어' },
-  { value: 'en', label: 'English' },
-];
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function SettingsScreen(_props: SettingsScreenProps) {
-  const t = useT();
-  const lang = useI18nStore((s) => s.lang);
-  const setLang = useI18nStore((s) => s.setLang);
+  const { lang, t } = useLanguage();
   const user = useAuthStore((s) => s.user);
 
   const pushEnabled = useNotificationStore((s) => s.pushEnabled);
@@ -40,14 +31,15 @@ export function SettingsScreen(_props: SettingsScreenProps) {
     onCooldownLeave,
     handleBackgroundToggle,
     handleLogout,
-  } = useSettingsHandlers(t);
+  } = useSettingsHandlers();
 
   useEffect(() => {
     void loadSettings();
   }, [loadSettings]);
 
   const role = nonEmptyText(user?.role);
-  const roleText = role ? (lookup(lang, `role.${role}`) ?? role) : '-';
+  // A role the catalogue does not know is shown as the server wrote it.
+  const roleText = role ? translateServerValue(lang, 'role', role, role) : '-';
   const companyName = nonEmptyText(user?.companyName);
 
   const repeatChoices: Choice<AlarmRepeatMode>[] = [
@@ -64,11 +56,7 @@ export function SettingsScreen(_props: SettingsScreenProps) {
     >
       <Section title={t('settings.langSection')}>
         <View style={styles.languageRow}>
-          <ChoiceButtons
-            choices={LANGUAGES}
-            selected={lang}
-            onSelect={(next) => void setLang(next)}
-          />
+          <LanguageSwitch />
         </View>
       </Section>
 
@@ -130,7 +118,7 @@ export function SettingsScreen(_props: SettingsScreenProps) {
             maxLength={4}
             returnKeyType="done"
             accessibilityLabel={t('settings.cooldownLabel')}
-            style={styles.cooldownInput}
+            style={[controlStyles.field, styles.cooldownInput]}
           />
           <Text style={styles.unit}>{t('settings.cooldownUnit')}</Text>
         </View>
@@ -165,24 +153,18 @@ export function SettingsScreen(_props: SettingsScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
   languageRow: { flexDirection: 'row', padding: 12 },
   // A fixed width: a browser gives a text field a wide width of its own, which would squeeze
   // the row's label and description. Three digits still fit at twice the font size.
   cooldownInput: {
     width: 80,
-    minHeight: 48,
     paddingHorizontal: 6,
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 8,
-    fontSize: 16,
-    color: '#0f172a',
     textAlign: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  unit: { marginLeft: 8, fontSize: 15, color: '#475569' },
+  unit: { marginLeft: 8, fontSize: 15, color: colors.textSecondary },
   logout: {
     marginTop: 28,
     marginHorizontal: 16,
@@ -192,9 +174,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#fecaca',
-    backgroundColor: '#fef2f2',
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerSurface,
   },
-  logoutText: { fontSize: 16, fontWeight: 'bold', color: '#dc2626' },
-  footer: { marginTop: 20, textAlign: 'center', fontSize: 12, color: '#94a3b8' },
+  logoutText: { fontSize: 16, fontWeight: 'bold', color: colors.textDanger },
+  footer: { marginTop: 20, textAlign: 'center', fontSize: 12, color: colors.textFaint },
 });

@@ -1,7 +1,6 @@
 import { type ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
-
-export { ChoiceButtons, type Choice } from '../shared/ChoiceButtons';
+import { colors } from '../../theme';
 
 /** A titled block of the settings page; the title is shown in capitals. */
 export function Section({ title, children }: { title?: string; children: ReactNode }) {
@@ -34,8 +33,8 @@ export function ToggleRow({ label, description, value, onToggle }: ToggleRowProp
           onValueChange={onToggle}
           accessibilityLabel={label}
           style={styles.switch}
-          trackColor={{ false: '#cbd5e1', true: '#93c5fd' }}
-          thumbColor={value ? '#2563eb' : '#f8fafc'}
+          trackColor={{ false: colors.border, true: colors.primarySoft }}
+          thumbColor={value ? colors.primary : colors.switchThumbOff}
         />
       </View>
     </View>
@@ -65,11 +64,11 @@ export const rowStyles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.divider,
   },
   rowText: { flex: 1, paddingRight: 12 },
-  label: { fontSize: 16, color: '#0f172a' },
-  description: { marginTop: 2, fontSize: 13, color: '#64748b' },
+  label: { fontSize: 16, color: colors.text },
+  description: { marginTop: 2, fontSize: 13, color: colors.textMuted },
   // A row whose control moves under its texts when both do not fit side by side (large text),
   // rather than squeezing the texts until words break.
   wrapRow: { flexWrap: 'wrap', alignContent: 'center', rowGap: 8 },
@@ -85,22 +84,28 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     fontSize: 13,
     fontWeight: 'bold',
-    color: '#64748b',
+    color: colors.textMuted,
     letterSpacing: 0.5,
   },
-  card: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: colors.surface, borderRadius: 12, overflow: 'hidden' },
   switchArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // On Android the switch's own view takes the touch and draws the switch inside it, so the view
   // gets the full 48 × 48; the browser's switch would stretch its track to such a box.
   switch: Platform.select({ web: {}, default: { minWidth: 48, minHeight: 48 } }),
   infoLabel: { paddingRight: 12 },
-  value: { flexGrow: 1, flexShrink: 1, fontSize: 15, color: '#475569', textAlign: 'right' },
+  value: {
+    flexGrow: 1,
+    flexShrink: 1,
+    fontSize: 15,
+    color: colors.textSecondary,
+    textAlign: 'right',
+  },
   note: {
     paddingHorizontal: 16,
     paddingVertical: 10,
     fontSize: 13,
     lineHeight: 19,
-    color: '#f59e0b',
-    backgroundColor: '#fffbeb',
+    color: colors.textWarning,
+    backgroundColor: colors.warningSurface,
   },
 });

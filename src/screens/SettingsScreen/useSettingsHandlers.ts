@@ -7,11 +7,12 @@ import {
   useNotificationStore,
 } from '../../alerting';
 import { useAuthStore } from '../../api';
-import { type Translator } from '../../i18n';
+import { t } from '../../i18n';
 import { dialogs, log } from '../../platform';
+import { useMountedRef } from '../shared';
 
 /** The reminder-interval field and the actions of the settings page. */
-export function useSettingsHandlers(t: Translator) {
+export function useSettingsHandlers() {
   const storedCooldown = useNotificationStore((s) => s.alertCooldownMinutes);
   const updateSettings = useNotificationStore((s) => s.updateSettings);
   const logout = useAuthStore((s) => s.logout);
@@ -20,14 +21,7 @@ export function useSettingsHandlers(t: Translator) {
   // One leave of the field can fire "done", end-of-editing and blur in a row; only the first of
   // them saves, so a bad value brings up one alert, not three. A new edit arms it again.
   const leaveHandled = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // A stored value that changes (a load, a save) replaces whatever the field holds.
   useEffect(() => {
@@ -43,7 +37,7 @@ export function useSettingsHandlers(t: Translator) {
     }
     void updateSettings({ alertCooldownMinutes: minutes });
     Keyboard.dismiss();
-  }, [cooldownText, t, updateSettings]);
+  }, [cooldownText, updateSettings]);
 
   const onCooldownEdit = useCallback((text: string) => {
     leaveHandled.current = false;
@@ -71,7 +65,7 @@ export function useSettingsHandlers(t: Translator) {
         await stopBackgroundService();
       }
     },
-    [t, updateSettings],
+    [mounted, updateSettings],
   );
 
   const handleLogout = useCallback(() => {
@@ -86,7 +80,7 @@ export function useSettingsHandlers(t: Translator) {
         },
       },
     ]);
-  }, [logout, t]);
+  }, [logout]);
 
   return {
     cooldownText,

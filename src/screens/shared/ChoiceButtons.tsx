@@ -1,35 +1,50 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { choiceState } from '../choiceState';
+import { choiceState } from './choiceState';
+import { colors } from '../../theme';
 
-export type Choice<T extends string> = { value: T; label: string };
+export type Choice<T extends string | number> = { value: T; label: string };
 
-/** Buttons side by side; the current one is filled. */
-export function ChoiceButtons<T extends string>({
+export interface ChoiceButtonsProps<T extends string | number> {
+  choices: readonly Choice<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+  /**
+   * `pill`: round buttons as wide as their labels (language, repeat mode). `segment`: buttons
+   * that share the row's width and wrap as whole buttons when their labels do not fit.
+   */
+  variant?: 'pill' | 'segment';
+  /** The fill of the chosen button; the accent colour unless the screen needs another. */
+  selectedColor?: string;
+  /** The row's own place in the layout (margins). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One choice of a group of buttons; the chosen one is filled, and says so to screen readers. */
+export function ChoiceButtons<T extends string | number>({
   choices,
   selected,
   onSelect,
-}: {
-  choices: Choice<T>[];
-  selected: T;
-  onSelect: (value: T) => void;
-}) {
+  variant = 'pill',
+  selectedColor = colors.primary,
+  style,
+}: ChoiceButtonsProps<T>) {
+  const look = variant === 'pill' ? pill : segment;
+  const fill = { backgroundColor: selectedColor, borderColor: selectedColor };
   return (
-    <View style={styles.choices}>
+    <View style={[look.row, style]}>
       {choices.map((choice) => {
         const isSelected = choice.value === selected;
         return (
           <Pressable
-            key={choice.value}
+            key={String(choice.value)}
             accessibilityRole="button"
             accessibilityLabel={choice.label}
             {...choiceState(isSelected)}
             onPress={() => onSelect(choice.value)}
-            style={[styles.choice, isSelected && styles.choiceSelected]}
+            style={[shared.button, look.button, isSelected && fill]}
           >
-            <Text style={[styles.choiceText, isSelected && styles.choiceTextSelected]}>
-              {choice.label}
-            </Text>
+            <Text style={[look.text, isSelected && shared.textSelected]}>{choice.label}</Text>
           </Pressable>
         );
       })}
@@ -37,20 +52,29 @@ export function ChoiceButtons<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
-  choices: { flexDirection: 'row', gap: 8 },
-  choice: {
+const shared = StyleSheet.create({
+  button: {
     minWidth: 48,
     minHeight: 48,
-    paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#ffffff',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  choiceSelected: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
-  choiceText: { fontSize: 14, color: '#475569' },
-  choiceTextSelected: { color: '#ffffff', fontWeight: 'bold' },
+  textSelected: { color: colors.textOnPrimary, fontWeight: 'bold' },
+});
+
+const pill = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  button: { paddingHorizontal: 16, borderRadius: 24 },
+  text: { fontSize: 14, color: colors.textSecondary },
+});
+
+const segment = StyleSheet.create({
+  // Each button is as wide as its label or wider; labels that do not fit in one row wrap as
+  // whole buttons rather than breaking inside a word.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  button: { flexGrow: 1, paddingHorizontal: 12, borderRadius: 6 },
+  text: { fontSize: 14, color: colors.textBody },
 });

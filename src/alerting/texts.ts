@@ -1,7 +1,7 @@
-// ../monitoring imports getLang from this folder, so its functions are only used inside function
-// bodies here: at module load time either side may still be half-initialised.
-import { fmtKST, formatOneDecimal, readLeadingDecimal } from '../monitoring';
-import { lookup, translate } from './translate';
+// The texts of an alarm: the sentence and title, and the notifications of the three paths that
+// post one. Pure functions of the language they are given and the catalogue.
+import { translate, translateServerValue } from '../i18n';
+import { fmtKST, formatOneDecimal, nonEmptyText, readLeadingDecimal } from '../monitoring';
 
 /** The alert fields the texts are built from, whether from an alarm record or a push message. */
 export interface AlertTextFields {
@@ -23,11 +23,6 @@ export interface NotificationText {
 
 function isPresent<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;
-}
-
-/** The type to compose by: an empty type counts as none. */
-function typeOf(value: string | null | undefined): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** The leading decimal number of the value's text form; NaN when there is none. */
@@ -85,7 +80,8 @@ export function alertTitle(
   type?: string | null,
   fallbackTitle?: string | null,
 ): string {
-  const own = isPresent(type) ? lookup(lang, `alertType.title.${type}`) : undefined;
+  // An empty own text counts as none, like a missing one.
+  const own = isPresent(type) ? translateServerValue(lang, 'alertType.title', type, '') : '';
   if (own) return own;
   if (isPresent(fallbackTitle)) return fallbackTitle;
   return translate(lang, 'notif.fallbackTitle');
@@ -93,7 +89,7 @@ export function alertTitle(
 
 function withTimeLine(lang: string, body: string, triggeredAt: string | null | undefined): string {
   if (typeof triggeredAt !== 'string' || triggeredAt === '') return body;
-  return `${body}\n${translate(lang, 'notif.timeLabel')}: ${fmtKST(triggeredAt)}`;
+  return `${body}\n${translate(lang, 'notif.timeLabel')}: ${fmtKST(triggeredAt, lang)}`;
 }
 
 function composePush(
@@ -102,7 +98,8 @@ function composePush(
   bodyWithoutType: (title: string) => string,
 ): NotificationText {
   const fields = data ?? {};
-  const type = typeOf(fields.alert_type);
+  // An empty type counts as none.
+  const type = nonEmptyText(fields.alert_type);
   const title = alertTitle(lang, type, fields.fallback_title);
   const body = type
     ? alertMessage(lang, {
@@ -140,7 +137,7 @@ export function composeBackgroundPollNotification(
   newestAlert: AlertTextFields | null | undefined,
   count: number,
 ): NotificationText {
-  const type = typeOf(newestAlert?.alert_type);
+  const type = nonEmptyText(newestAlert?.alert_type);
   const composed =
     type && newestAlert
       ? { title: alertTitle(lang, type), body: alertMessage(lang, newestAlert) }

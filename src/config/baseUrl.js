@@ -1,5 +1,5 @@
 // The rule for the server's base URL, in one place for the build (app.config.ts, metro.config.js)
-// and the app (src/app/config.ts), so that a value the build accepts is one the app accepts.
+// and the app (src/config/index.ts), so that a value the build accepts is one the app accepts.
 // Plain JavaScript: the build reads it with Node as it stands.
 
 const SETTING = 'EXPO_PUBLIC_API_BASE_URL';

@@ -4,7 +4,6 @@ import {
   composeBackgroundPollNotification,
   composeBackgroundPushNotification,
   composeForegroundPushNotification,
-  useI18nStore,
   type AlertTextFields,
   type PushAlertData,
 } from './index';
@@ -14,10 +13,6 @@ const AT = '2024-03-05T06:07:00Z';
 const KO_TIME_LINE = '\n발생 시각: 2024. 03. 05. 오후 03:07';
 // en-US puts a plain or a narrow no-break space before the day period, depending on the locale data.
 const EN_TIME_LINE = /\nOccurred at: 03\/05\/2024, 03:07[ \u202f]PM$/;
-
-beforeEach(() => {
-  useI18nStore.setState({ lang: 'ko' });
-});
 
 describe('alertMessage', () => {
   it.each<[string, string, AlertTextFields, string]>([
@@ -161,7 +156,6 @@ describe('push notifications', () => {
 
   describe.each(paths)('%s', (_path, compose) => {
     it('uses the type title and the alarm sentence, with the time line', () => {
-      useI18nStore.setState({ lang: 'en' });
       const data: PushAlertData = {
         alert_type: 'temp_high',
         triggered_value: '5.25',
@@ -266,7 +260,6 @@ describe('poll notification', () => {
   });
 
   it('appends the time of an untyped alarm, and none without an alarm', () => {
-    useI18nStore.setState({ lang: 'en' });
     const { title, body } = composeBackgroundPollNotification('en', { triggered_at: AT }, 3);
     expect(title).toBe('🚨 ZEMRO Temperature Alarm');
     expect(body.startsWith('3 unread alarm(s).\n')).toBe(true);

@@ -1,5 +1,5 @@
-import type { Id } from '../api';
-import { listKeys } from '../monitoring';
+import type { Id } from '../../api';
+import { listKeys } from '../../monitoring';
 
 // Entries without an id share this base and are told apart by their order ("-", "-#2", …), so
 // their keys stay the same from one reload to the next while the server keeps its order.

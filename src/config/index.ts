@@ -1,6 +1,7 @@
 // The one place that reads the build settings. Expo inlines EXPO_PUBLIC_* at build time, so each
 // must be read as a literal member of process.env.
 
+import packageJson from '../../package.json';
 import { DEMO_BASE_URL, checkBaseUrl, isSet } from './baseUrl';
 
 // The build refuses a phone bundle without the setting; a web build falls back to the demo server.
@@ -10,4 +11,5 @@ export const API_BASE_URL = checkBaseUrl(
 );
 export const LOGIN_FOOTER = process.env.EXPO_PUBLIC_LOGIN_FOOTER ?? '© ZEMRO';
 export const SETTINGS_FOOTER = process.env.EXPO_PUBLIC_SETTINGS_FOOTER ?? 'ZEMRO Monitor';
-export const APP_VERSION = '1.0.0';
+/** The version of package.json, which the phone build (app.config.ts) takes as well. */
+export const APP_VERSION: string = packageJson.version;

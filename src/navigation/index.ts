@@ -1,0 +1,9 @@
+export type {
+  RootStackParamList,
+  MainTabParamList,
+  HomeStackParamList,
+  HomeScreenProps,
+  DeviceDetailScreenProps,
+  AlarmHistoryScreenProps,
+  SettingsScreenProps,
+} from './types';

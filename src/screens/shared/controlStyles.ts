@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../theme';
+
+/** The looks that controls of several screens share; each screen adds its own size and place. */
+export const controlStyles = StyleSheet.create({
+  /** A filled button in the accent colour, never below a 48 × 48 touch area. */
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  buttonText: { color: colors.textOnPrimary, fontWeight: 'bold' },
+  /** A one-line text field. */
+  field: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,8 @@
+// What the screens share: small parts and rules of presentation used by more than one screen.
+export { ChoiceButtons, type Choice } from './ChoiceButtons';
+export { choiceState } from './choiceState';
+export { entryKeys } from './entryKeys';
+export { LanguageSwitch } from './LanguageSwitch';
+export { controlStyles } from './controlStyles';
+export { useMountedRef } from './useMountedRef';
+export { STATUS_STYLE, RANGE_STYLE, type StatusStyle } from './statusStyle';
