@@ -53,20 +53,26 @@ test.describe(() => {
     demo,
   }) => {
     const shoot = screenshots(page, 'alarms-ack');
-    const unread = await openAlarmTabFromBanner(page, demo);
     const all = serverHistory(demo);
-    await expectVisible(page, `총 ${all.length}건`, { exact: true });
-    await shoot('history-all');
-
-    // Choosing a state filter alone loads nothing.
-    await button(page, '미확인').click();
-    await expectVisible(page, `총 ${all.length}건`, { exact: true });
-    expect((await drawnRowIds(page))[0]).toBe(all[0].id);
-
     const unacked = serverHistory(demo, 'unack');
     expect(unacked.length > 0 && unacked.length < all.length, 'demo data has both states').toBe(
       true,
     );
+    // The banner opens the unacknowledged alarms straight away.
+    const unread = await openAlarmTabFromBanner(page, demo);
+    await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
+    await expect(button(page, '미확인')).toHaveAttribute('aria-pressed', 'true');
+    expect((await drawnRowIds(page))[0]).toBe(unacked[0].id);
+
+    // Choosing a state filter alone loads nothing; the search does.
+    await button(page, '전체').click();
+    await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
+    await button(page, '🔍 조회').click();
+    await expectVisible(page, `총 ${all.length}건`, { exact: true });
+    expect((await drawnRowIds(page))[0]).toBe(all[0].id);
+    await shoot('history-all');
+
+    await button(page, '미확인').click();
     await button(page, '🔍 조회').click();
     await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
     const ids = await drawnRowIds(page);
@@ -116,7 +122,9 @@ test.describe(() => {
 
 test('the paging footer moves to the next page and back', async ({ signedInPage: page, demo }) => {
   const shoot = screenshots(page, 'alarms-paging');
-  await openAlarmTabFromBanner(page, demo);
+  // From the tab bar the history opens on every alarm.
+  await tab(page, '알람이력').click();
+  await expect(header(page, '알람 이력')).toBeVisible();
   const all = serverHistory(demo);
   const pages = Math.ceil(all.length / PAGE_SIZE);
   expect(

@@ -41,3 +41,4 @@ export {
   type PushAlertData,
   type NotificationText,
 } from './texts';
+export { requestUnreadCountReload, onUnreadCountReloadRequest } from './unreadCount';

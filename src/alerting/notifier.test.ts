@@ -8,6 +8,7 @@ import {
   createNotificationChannel,
   handleBackgroundMessage,
   initFcm,
+  onUnreadCountReloadRequest,
   registerFcmToken,
   requestNotificationPermission,
   showLocalNotification,
@@ -183,6 +184,20 @@ describe('foreground messages', () => {
     expect(posted()).toEqual([]);
     expect(fakeLog.lines).toEqual([]);
   });
+
+  it.each([true, false])(
+    'asks the status banner to count again for each message (push on: %s)',
+    async (pushEnabled) => {
+      const countReloads = jest.fn();
+      const stopListening = onUnreadCountReloadRequest(countReloads);
+      settings({ pushEnabled });
+      subscribeForegroundMessages();
+      await fakePush.deliver(doorOpen);
+      await fakePush.deliver(doorOpen);
+      stopListening();
+      expect(countReloads).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('in repeat mode posts on arrival and again every interval with the same texts', async () => {
     settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 5 });

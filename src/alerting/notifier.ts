@@ -9,6 +9,7 @@ import {
   useNotificationStore,
 } from './NotificationStore';
 import { composeBackgroundPushNotification, composeForegroundPushNotification } from './texts';
+import { requestUnreadCountReload } from './unreadCount';
 
 export const ALARM_CHANNEL_ID = 'zemro_alarm';
 export const VIBRATION_PATTERN: readonly number[] = [300, 500, 300, 500];
@@ -82,6 +83,8 @@ export async function registerFcmToken(): Promise<void> {
 }
 
 async function handleForegroundMessage(message: PushMessage): Promise<void> {
+  // A new alarm moves the banner's count whether or not it becomes a notification.
+  requestUnreadCountReload();
   // Read at arrival: a switch flipped a moment ago counts.
   const { pushEnabled, alarmRepeatMode } = useNotificationStore.getState();
   if (!pushEnabled) return;

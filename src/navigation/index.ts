@@ -7,3 +7,4 @@ export type {
   AlarmHistoryScreenProps,
   SettingsScreenProps,
 } from './types';
+export { unacknowledgedAlarmsParams } from './params';

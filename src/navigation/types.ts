@@ -11,7 +11,11 @@ export type HomeStackParamList = {
 
 export type MainTabParamList = {
   HomeTab: NavigatorScreenParams<HomeStackParamList> | undefined;
-  AlarmTab: undefined;
+  /**
+   * `showUnacknowledged`: a request stamp; each new value opens the history on page 1 with the
+   * unacknowledged filter and the default date range, freshly searched.
+   */
+  AlarmTab: { showUnacknowledged?: number } | undefined;
   SettingsTab: undefined;
 };
 

@@ -74,11 +74,11 @@ export function deviceDetailElement(refrigerator: Refrigerator, gatewayName: str
   return <DeviceDetailScreen {...props} />;
 }
 
-export function alarmHistoryElement() {
+export function alarmHistoryElement(params?: AlarmHistoryScreenProps['route']['params']) {
   return (
     <AlarmHistoryScreen
       navigation={{} as AlarmHistoryScreenProps['navigation']}
-      route={{ key: 'AlarmTab-1', name: 'AlarmTab' } as AlarmHistoryScreenProps['route']}
+      route={{ key: 'AlarmTab-1', name: 'AlarmTab', params } as AlarmHistoryScreenProps['route']}
     />
   );
 }
@@ -97,8 +97,8 @@ export async function renderDetail(refrigerator: Refrigerator, gatewayName = 'GW
   return view;
 }
 
-export async function renderAlarmHistory() {
-  const view = render(alarmHistoryElement());
+export async function renderAlarmHistory(params?: AlarmHistoryScreenProps['route']['params']) {
+  const view = render(alarmHistoryElement(params));
   await flush();
   return view;
 }

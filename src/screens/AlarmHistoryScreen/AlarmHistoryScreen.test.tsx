@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { stopAlarmRepeat } from '../../alerting';
+import { onUnreadCountReloadRequest, stopAlarmRepeat } from '../../alerting';
 import {
   acknowledgeAlert,
   ApiError,
@@ -10,7 +10,7 @@ import {
 } from '../../api';
 import { t, useI18nStore } from '../../i18n';
 import { fakeDialogs } from '../../platform/testing';
-import { alertRecord, deferred, flush, renderAlarmHistory } from '../testing';
+import { alarmHistoryElement, alertRecord, deferred, flush, renderAlarmHistory } from '../testing';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -163,6 +163,52 @@ describe('page load', () => {
   });
 });
 
+describe('a request to show the unacknowledged alarms', () => {
+  const DAY = 24 * 3_600_000;
+
+  it('a screen created by one starts on the unacknowledged alarms', async () => {
+    mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+    await renderAlarmHistory({ showUnacknowledged: 1 });
+    expect(mockHistory.mock.calls).toEqual([
+      [{ page: 1, dateFrom: '2024-02-27', dateTo: '2024-03-05', status: 'unack' }],
+    ]);
+    expect(button(t('alarms.filterUnack'))).toBeSelected();
+  });
+
+  it('each new stamp searches page 1 afresh with the range of that day; the same stamp does not', async () => {
+    mockHistory.mockResolvedValue(page([alarm(1)], 90, 3));
+    const view = await renderAlarmHistory();
+    // The user had moved on: another filter, other dates, page 2.
+    await press(t('alarms.filterAck'));
+    fireEvent.changeText(screen.getByLabelText(t('alarms.startDate')), '2024-01-01');
+    await press(t('alarms.searchBtn'));
+    await press(t('alarms.nextPage'));
+    expect(mockHistory).toHaveBeenCalledTimes(3);
+
+    // Two days later a notification is tapped.
+    jest.setSystemTime(NOW + 2 * DAY);
+    view.rerender(alarmHistoryElement({ showUnacknowledged: 7 }));
+    await flush();
+    expect(mockHistory).toHaveBeenCalledTimes(4);
+    expect(mockHistory).toHaveBeenLastCalledWith({
+      page: 1,
+      dateFrom: '2024-02-29',
+      dateTo: '2024-03-07',
+      status: 'unack',
+    });
+    expect(button(t('alarms.filterUnack'))).toBeSelected();
+    expect(screen.getByLabelText(t('alarms.startDate'))).toHaveDisplayValue('2024-02-29');
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+
+    view.rerender(alarmHistoryElement({ showUnacknowledged: 7 }));
+    await flush();
+    expect(mockHistory).toHaveBeenCalledTimes(4);
+    view.rerender(alarmHistoryElement({ showUnacknowledged: 8 }));
+    await flush();
+    expect(mockHistory).toHaveBeenCalledTimes(5);
+  });
+});
+
 describe('paging', () => {
   it('turns pages with the inputs as they stand at the tap and bounds both ends', async () => {
     mockHistory.mockResolvedValueOnce(page([alarm(1)], 61, 3));
@@ -295,6 +341,14 @@ describe('acknowledgement', () => {
   // 11:07 in Korea, a moment set by the stop of the repeat: the row's time must come after it.
   const ACK_TIME = Date.parse('2024-03-05T02:07:30.000Z');
 
+  const countReloads = jest.fn();
+  let stopListening: () => void = () => undefined;
+  beforeEach(() => {
+    countReloads.mockReset();
+    stopListening = onUnreadCountReloadRequest(countReloads);
+  });
+  afterEach(() => stopListening());
+
   it('stops the repeat, then marks the row in place without reloading', async () => {
     mockHistory.mockResolvedValue(page([alarm(1), alarm(2)], 2, 1));
     await renderAlarmHistory();
@@ -311,6 +365,8 @@ describe('acknowledgement', () => {
 
     expect(mockAck).toHaveBeenCalledWith(1);
     expect(mockStopRepeat).toHaveBeenCalledTimes(1);
+    // The status banner is asked to count again.
+    expect(countReloads).toHaveBeenCalledTimes(1);
     expect(row(1).getByText(t('alarms.ackedLabel'))).toBeOnTheScreen();
     expect(row(1).getByText('확인: 2024. 03. 05. 오전 11:07')).toBeOnTheScreen();
     expect(row(1).queryByTestId('unackedMarker')).toBeNull();
@@ -346,6 +402,7 @@ describe('acknowledgement', () => {
 
     expect(fakeDialogs.shown.map((d) => [d.title, d.message])).toEqual([['오류', message]]);
     expect(mockStopRepeat).not.toHaveBeenCalled();
+    expect(countReloads).not.toHaveBeenCalled();
     expect(row(1).getByTestId('unackedMarker')).toBeOnTheScreen();
     expect(row(1).getByRole('button', { name: t('alarms.ackBtn') })).toBeEnabled();
   });

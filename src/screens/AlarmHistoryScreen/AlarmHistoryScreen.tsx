@@ -18,9 +18,9 @@ import { AlarmRow } from './AlarmRow';
 import { PageButton } from './PageButton';
 import { useAlarmHistory } from './useAlarmHistory';
 
-export function AlarmHistoryScreen(_props: AlarmHistoryScreenProps) {
+export function AlarmHistoryScreen({ route }: AlarmHistoryScreenProps) {
   const { lang, t } = useLanguage();
-  const history = useAlarmHistory();
+  const history = useAlarmHistory(route.params?.showUnacknowledged);
   const { acknowledging, handleAcknowledge, pagination, page, loading } = history;
 
   const renderItem = useCallback<ListRenderItem<Alert>>(

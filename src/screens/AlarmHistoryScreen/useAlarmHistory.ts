@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { stopAlarmRepeat } from '../../alerting';
+import { requestUnreadCountReload, stopAlarmRepeat } from '../../alerting';
 import {
   acknowledgeAlert,
   fetchAlarmHistory,
@@ -46,13 +46,20 @@ const FIRST_PAGE: ShownPage = { alerts: [], pagination: null, page: 1 };
 
 /**
  * The alarm history: loads page 1 once when the screen is created and afterwards only on search,
- * on paging and on acknowledgement — never on focus or on a language change.
+ * on paging, on acknowledgement and on a request to show the unacknowledged alarms — never on
+ * focus or on a language change.
+ *
+ * `unacknowledgedRequest` is the stamp of the latest such request (the banner, a notification
+ * tap); each new stamp sets the default date range and the unacknowledged filter and loads page 1.
  */
-export function useAlarmHistory(): AlarmHistory {
+export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
   // The default range is fixed when the screen is created; it does not move on at midnight.
   const [startDate, setStartDate] = useState(() => sevenDaysAgoKST());
   const [endDate, setEndDate] = useState(() => todayKST());
-  const [filter, setFilter] = useState<AlarmStatusFilter>('');
+  // A screen created by such a request starts on the unacknowledged alarms straight away.
+  const [filter, setFilter] = useState<AlarmStatusFilter>(() =>
+    unacknowledgedRequest === undefined ? '' : 'unack',
+  );
   const [shown, setShown] = useState<ShownPage>(FIRST_PAGE);
   const [loading, setLoading] = useState(false);
   const [acknowledging, setAcknowledging] = useState<Id | null>(null);
@@ -77,16 +84,33 @@ export function useAlarmHistory(): AlarmHistory {
     [mounted],
   );
 
-  // The first page once, with the default range and no filter. The guard keeps it to one load
-  // even when effects run twice (development mode).
+  // The first page once, with the default range and the initial filter. The guard keeps it to one
+  // load even when effects run twice (development mode).
   const started = useRef(false);
-  const initialRange = useRef({ startDate, endDate });
+  const initialQuery = useRef({ startDate, endDate, filter });
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      void loadPage(1, initialRange.current.startDate, initialRange.current.endDate, '');
+      const first = initialQuery.current;
+      void loadPage(1, first.startDate, first.endDate, first.filter);
     }
   }, [loadPage]);
+
+  // The first load already answered the stamp the screen was created with.
+  const answeredRequest = useRef(unacknowledgedRequest);
+  useEffect(() => {
+    if (unacknowledgedRequest === undefined || unacknowledgedRequest === answeredRequest.current)
+      return;
+    answeredRequest.current = unacknowledgedRequest;
+    // The range is taken afresh, so an alarm raised today is inside it even on a screen that was
+    // created days ago.
+    const from = sevenDaysAgoKST();
+    const to = todayKST();
+    setStartDate(from);
+    setEndDate(to);
+    setFilter('unack');
+    void loadPage(1, from, to, 'unack');
+  }, [unacknowledgedRequest, loadPage]);
 
   const { page } = shown;
   // Search and paging read the inputs as they stand at the tap, also when they were changed
@@ -113,6 +137,7 @@ export function useAlarmHistory(): AlarmHistory {
           // The server has the acknowledgement, so the reminder stops even when the screen is gone
           // by now (a logout during the call); only the screen's own update is dropped.
           stopAlarmRepeat();
+          requestUnreadCountReload();
           if (!mounted.current) return;
           const acknowledgedAt = new Date().toISOString();
           // Marked in place, not reloaded: page, count and filter stay as they were, so under

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, RefreshControl } from 'react-native';
 
+import { requestUnreadCountReload } from '../../alerting';
 import {
   ApiError,
   fetchGateways,
@@ -348,11 +349,31 @@ describe('refrigerator card', () => {
 });
 
 describe('alarm banner and count', () => {
-  it('shows the count, and a tap switches to the alarm tab', async () => {
+  it('shows the count, and each tap opens the unacknowledged alarms afresh', async () => {
     serve([gateway(1)], { 1: [fridge(11)] }, 3);
     const { navigation } = await renderHome();
     fireEvent.press(screen.getByText(t('home.alarmBanner', { n: 3 })));
-    expect(navigation.navigate).toHaveBeenCalledWith('AlarmTab');
+    fireEvent.press(screen.getByText(t('home.alarmBanner', { n: 3 })));
+    const calls = navigation.navigate.mock.calls as [string, { showUnacknowledged: number }][];
+    expect(calls.map(([route]) => route)).toEqual(['AlarmTab', 'AlarmTab']);
+    // A new stamp each time, so a second tap searches again.
+    expect(calls[1][1].showUnacknowledged).toBeGreaterThan(calls[0][1].showUnacknowledged);
+  });
+
+  it('loads the count again when asked to, and stops listening when gone', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] }, 3);
+    const view = await renderHome();
+    serve([gateway(1)], { 1: [fridge(11)] }, 5);
+    const countCalls = mockRecent.mock.calls.length;
+    act(() => requestUnreadCountReload());
+    await flush();
+    expect(mockRecent).toHaveBeenCalledTimes(countCalls + 1);
+    expect(screen.getByText(t('home.alarmBanner', { n: 5 }))).toBeOnTheScreen();
+
+    view.unmount();
+    requestUnreadCountReload();
+    await flush();
+    expect(mockRecent).toHaveBeenCalledTimes(countCalls + 1);
   });
 
   it('hides the banner when the count call fails', async () => {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useAuthStore, type Gateway, type Refrigerator } from '../../api';
-import type { HomeScreenProps } from '../../navigation';
+import { unacknowledgedAlarmsParams, type HomeScreenProps } from '../../navigation';
 import { useLanguage } from '../../i18n';
 import { colors } from '../../theme';
 import { entryKeys } from '../shared';
@@ -107,7 +107,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       {alarmCount > 0 ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => navigation.navigate('AlarmTab')}
+          onPress={() => navigation.navigate('AlarmTab', unacknowledgedAlarmsParams())}
           style={styles.banner}
         >
           <Text style={styles.bannerText}>{t('home.alarmBanner', { n: alarmCount })}</Text>

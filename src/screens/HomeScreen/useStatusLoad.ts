@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { onUnreadCountReloadRequest } from '../../alerting';
 import {
   fetchGateways,
   fetchRecentAlerts,
@@ -120,6 +121,7 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
   }, [loadStatus]);
 
   useEffect(() => navigation.addListener('focus', () => void loadCount()), [navigation, loadCount]);
+  useEffect(() => onUnreadCountReloadRequest(() => void loadCount()), [loadCount]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
