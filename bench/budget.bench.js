@@ -7,17 +7,25 @@ const os = require('os');
 const path = require('path');
 
 const { coldStarts, fleetAndMemory, launchBrowser } = require('./budget/browser');
-const { ROOT, bundleSize, createBareApp, exportBundle, stopAll } = require('./budget/exports');
+const {
+  ROOT,
+  bundleSize,
+  createBareApp,
+  exportBundle,
+  startBundleSize,
+  stopAll,
+} = require('./budget/exports');
 const { coldStartTable, fleetTable, memoryTable, sizesTable } = require('./budget/report');
 const { freePort, timeBox } = require('./budget/util');
 const { createDemoServer } = require('../demo/server');
 
 const RESULTS_FILE = path.join(ROOT, 'bench-results', 'budget.md');
-const COLD_RUNS = 5;
+// Nine, not fewer: the machine is often shared, and a median of few runs swings with its load.
+const COLD_RUNS = 9;
 const STATUS_LOADS = 100;
 const MEMORY_AT = [1, 10, 25, 50, 100];
 const EXPORT_TIMEOUT_MS = 240_000;
-const COLD_START_TIMEOUT_MS = 120_000;
+const COLD_START_TIMEOUT_MS = 180_000;
 const FLEET_TIMEOUT_MS = 180_000;
 const LOAD_TIMEOUT_MS = 20_000;
 const RUN_TIMEOUT_MS = 9 * 60_000;
@@ -97,7 +105,9 @@ async function buildAll(work, appPort) {
     const { platform } = jobs[name];
     const outDir = path.join(work, 'out', name);
     try {
-      sizes[name.startsWith('app') ? 'app' : 'bare'][platform] = bundleSize(outDir, platform);
+      const own = sizes[name.startsWith('app') ? 'app' : 'bare'];
+      own[platform] = bundleSize(outDir, platform);
+      if (platform === 'web') own.webStart = startBundleSize(outDir);
       dirs[name] = outDir;
       console.log(`  ${name}: exported in ${(outcome.value / 1000).toFixed(1)} s`);
     } catch (error) {

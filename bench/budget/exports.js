@@ -101,7 +101,7 @@ function exportBundle({ projectDir, platform, outDir, cacheDir, env = {}, timeou
   });
 }
 
-/** Raw and gzip size of the JavaScript bundles of an export (.js for web, .hbc for Android). */
+/** Raw and gzip size of all JavaScript bundles of an export (.js for web, .hbc for Android). */
 function bundleSize(outDir, platform) {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const extension = platform === 'web' ? '.js' : '.hbc';
@@ -117,4 +117,22 @@ function bundleSize(outDir, platform) {
   return { raw, gzip, files: files.length };
 }
 
-module.exports = { ROOT, createBareApp, exportBundle, bundleSize, stopAll };
+/**
+ * Raw and gzip size of the web bundles that the page loads before its first screen: those its
+ * index.html names. The rest are loaded when a screen that needs them is opened.
+ */
+function startBundleSize(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`no script in ${path.join(outDir, 'index.html')}`);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of scripts) {
+    const bytes = fs.readFileSync(path.join(outDir, decodeURI(src.replace(/^\//, ''))));
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes).length;
+  }
+  return { raw, gzip, files: scripts.length };
+}
+
+module.exports = { ROOT, createBareApp, exportBundle, bundleSize, startBundleSize, stopAll };

@@ -22,7 +22,8 @@ function sizesTable({ sizes, error }) {
   if (error) return table(head, [failedRow('bundles', error, head.length)]);
   const rows = [];
   for (const [platform, label] of [
-    ['web', 'web (JavaScript)'],
+    ['web', 'web (JavaScript), all'],
+    ['webStart', 'web (JavaScript), loaded at start'],
     ['android', 'Android (Hermes .hbc)'],
   ]) {
     for (const kind of ['raw', 'gzip']) {

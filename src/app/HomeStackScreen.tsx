@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useLanguage } from '../i18n';
-import { DeviceDetailScreen, HomeScreen } from '../screens';
+import { HomeScreen } from '../screens';
+import { LazyDeviceDetailScreen } from './lazyScreens';
 import type { HomeStackParamList } from '../navigation';
 import { HEADER_OPTIONS } from './theme';
 
@@ -18,7 +19,7 @@ export function HomeStackScreen() {
       <Stack.Screen name="Home" component={HomeScreen} options={{ title: tr('nav.homeTitle') }} />
       <Stack.Screen
         name="DeviceDetail"
-        component={DeviceDetailScreen}
+        component={LazyDeviceDetailScreen.Screen}
         // The refrigerator's own name, as the server gave it; it does not follow the language.
         options={({ route }) => ({ title: route.params.refrigerator.name ?? '' })}
       />

@@ -1,9 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
-import { AlarmHistoryScreen, SettingsScreen } from '../screens';
 import { HomeStackScreen } from './HomeStackScreen';
+import {
+  LazyAlarmHistoryScreen,
+  LazySettingsScreen,
+  PRELOAD_DELAY_MS,
+  preloadMainScreens,
+} from './lazyScreens';
 import type { MainTabParamList } from '../navigation';
 import { HEADER_OPTIONS, TAB_ACTIVE_TINT, TAB_BADGE_HIGHLIGHT, TAB_INACTIVE_TINT } from './theme';
 
@@ -47,6 +53,11 @@ export function MainTabs() {
   const statusLabel = tr('nav.statusTabLabel');
   const alarmLabel = tr('nav.alarmTabLabel');
   const settingsLabel = tr('nav.settingsTabLabel');
+  // Loaded while the user looks at the status list, so that a tap opens them at once.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadMainScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
@@ -74,7 +85,7 @@ export function MainTabs() {
       />
       <Tab.Screen
         name="AlarmTab"
-        component={AlarmHistoryScreen}
+        component={LazyAlarmHistoryScreen.Screen}
         options={{
           title: tr('nav.alarmHistoryTitle'),
           tabBarLabel: alarmLabel,
@@ -84,7 +95,7 @@ export function MainTabs() {
       />
       <Tab.Screen
         name="SettingsTab"
-        component={SettingsScreen}
+        component={LazySettingsScreen.Screen}
         options={{
           title: tr('nav.settingsTitle'),
           tabBarLabel: settingsLabel,

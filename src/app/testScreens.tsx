@@ -84,3 +84,8 @@ export function SettingsScreen() {
     </View>
   );
 }
+
+// The screens that the app loads on first use; here they load at once.
+export const loadDeviceDetailScreen = () => Promise.resolve(DeviceDetailScreen);
+export const loadAlarmHistoryScreen = () => Promise.resolve(AlarmHistoryScreen);
+export const loadSettingsScreen = () => Promise.resolve(SettingsScreen);

@@ -22,7 +22,8 @@ import {
 } from '../api';
 import type { SettingsScreenProps } from '../navigation';
 import { translate, useI18nStore, type TranslationKey } from '../i18n';
-import { ChangePasswordScreen, LoginScreen, SettingsScreen } from '.';
+import { ChangePasswordScreen, LoginScreen } from '.';
+import { SettingsScreen } from './SettingsScreen';
 import {
   alarmHistoryElement,
   alertRecord,

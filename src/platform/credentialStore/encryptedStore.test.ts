@@ -81,6 +81,19 @@ describe('encrypted credential store', () => {
     await expect(store.getItem('auth_token')).resolves.toBeNull();
   });
 
+  it('opens the key only for an entry that is there to decrypt', async () => {
+    const holder = memoryKeyHolder();
+    const keyHolder: KeyHolder = { getKey: jest.fn(holder.getKey) };
+    const { store } = makeStore({ keyHolder });
+    await expect(store.getItem('auth_token')).resolves.toBeNull();
+    await expect(store.getItem('auth_user')).resolves.toBeNull();
+    expect(keyHolder.getKey).not.toHaveBeenCalled();
+
+    await store.setItem('auth_token', TOKEN);
+    await expect(store.getItem('auth_token')).resolves.toBe(TOKEN);
+    expect(keyHolder.getKey).toHaveBeenCalledTimes(2);
+  });
+
   it('an entry moved under another key name reads as absent and is removed', async () => {
     const { store, storage } = makeStore();
     await store.setItem('refresh_token', 'refresh-secret');

@@ -65,9 +65,10 @@ export function createEncryptedCredentialStore(options: EncryptedStoreOptions): 
     async getItem(key) {
       const storage = needStorage();
       const { subtle } = needCrypto();
-      const cryptoKey = await options.keyHolder.getKey(subtle);
       const stored = storage.getItem(options.prefix + key);
+      // Nothing to decrypt: no key is opened (or made), so a first start is not kept waiting.
       if (stored === null) return null;
+      const cryptoKey = await options.keyHolder.getKey(subtle);
       const [format, iv, ciphertext] = stored.split('.');
       let plain: ArrayBuffer;
       try {
