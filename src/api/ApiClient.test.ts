@@ -176,6 +176,53 @@ describe('apiClient requests', () => {
   });
 });
 
+describe('the language asked of the server', () => {
+  const languageOf = (request: SentRequest) => request.acceptLanguage;
+
+  it.each([
+    ['get', () => apiClient.get('/api/x')],
+    ['post', () => apiClient.post('/api/x', { a: 1 })],
+    ['put', () => apiClient.put('/api/x', { a: 1 })],
+    ['delete', () => apiClient.delete('/api/x')],
+    ['sign-in', () => apiClient.post('/api/auth/login', { email: 'e', password: 'p' })],
+  ])('%s: each request asks in the language current when it is sent', async (_, call) => {
+    server.handle(() => ({ status: 200, body: {} }));
+    await call();
+    useI18nStore.setState({ lang: 'en' });
+    await call();
+    useI18nStore.setState({ lang: 'ko' });
+    await call();
+    expect(server.sent.map(languageOf)).toEqual(['ko-KR', 'en-US', 'ko-KR']);
+  });
+
+  it('a request sent again after a renewal asks in the language of its second sending, the refresh call too', async () => {
+    storeSession();
+    const refreshReply = deferred<Reply>();
+    expiredServer(() => refreshReply.promise);
+
+    const call = apiClient.get('/api/r/1');
+    await flush();
+    // The user switches while the renewal is under way.
+    useI18nStore.setState({ lang: 'en' });
+    refreshReply.resolve({ status: 200, body: { accessToken: 'new' } });
+    await call;
+
+    expect(server.sent.map((r) => [r.path, languageOf(r)])).toEqual([
+      ['/api/r/1', 'ko-KR'],
+      ['/api/auth/refresh', 'ko-KR'],
+      ['/api/r/1', 'en-US'],
+    ]);
+  });
+
+  it('the refresh call asks in the language current when it starts', async () => {
+    storeSession();
+    useI18nStore.setState({ lang: 'en' });
+    expiredServer(() => ({ status: 200, body: { accessToken: 'new' } }));
+    await apiClient.get('/api/r/1');
+    expect(refreshCalls().map(languageOf)).toEqual(['en-US']);
+  });
+});
+
 describe('serverMessage', () => {
   it.each([
     [new ApiError('x', 400, { message: 'from server' }), 'from server'],

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 
 import { API_BASE_URL } from '../config';
+import { getLang, type Lang } from '../i18n';
 import { isRecord } from '../monitoring';
 import { credentialStore } from '../platform';
 import { ApiError, toApiError } from './ApiError';
@@ -61,6 +62,16 @@ const http = axios.create({
 // time-out of its own, or a hung refresh would hold every waiting request for ever.
 const refreshHttp = axios.create({ timeout: REQUEST_TIMEOUT_MS, adapter: checkedAdapter });
 
+const ACCEPT_LANGUAGE: Record<Lang, string> = { ko: 'ko-KR', en: 'en-US' };
+
+/**
+ * The language the server writes its `message` texts in: the one on screen when the request goes
+ * out, read at each sending, so a request sent again after a language switch asks for the new one.
+ */
+function acceptLanguage(): string {
+  return ACCEPT_LANGUAGE[getLang()] ?? ACCEPT_LANGUAGE.ko;
+}
+
 // The renewal in flight, from the first 401 until its outcome is known (a forced logout it
 // starts included): every 401 that arrives meanwhile waits for it. Cleared in `finally`.
 let renewal: Promise<string> | null = null;
@@ -109,7 +120,7 @@ async function requestNewAccessToken(refreshToken: string): Promise<string> {
   const response = await refreshHttp.post<unknown>(
     `${API_BASE_URL}${REFRESH_PATH}`,
     { refreshToken },
-    CREDENTIAL_CALL,
+    { ...CREDENTIAL_CALL, headers: { 'Accept-Language': acceptLanguage() } },
   );
   const body = response.data;
   const accessToken = isRecord(body) ? body.accessToken : undefined;
@@ -123,6 +134,8 @@ async function requestNewAccessToken(refreshToken: string): Promise<string> {
 
 http.interceptors.request.use(async (config) => {
   const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
+  // Read after the token: the language is the one current when the request leaves.
+  config.headers.set('Accept-Language', acceptLanguage());
   // Without a stored token nothing may go out with a bearer, neither the default header of an
   // earlier renewal nor the one of a request's first sending: it would be an ended session's.
   if (token) config.headers.set('Authorization', `Bearer ${token}`);

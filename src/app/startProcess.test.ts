@@ -2,7 +2,8 @@ import { AppRegistry } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
 import { handleBackgroundMessage } from '../alerting';
-import { fakePush } from '../platform/testing';
+import { useI18nStore } from '../i18n';
+import { fakeDialogs, fakePush } from '../platform/testing';
 import { App, startProcess } from '.';
 
 jest.mock('react-native-screens', () => ({
@@ -11,7 +12,7 @@ jest.mock('react-native-screens', () => ({
 }));
 
 describe('startProcess', () => {
-  it('freezes hidden screens, sets the background push handler, then registers the root, once', () => {
+  it('freezes hidden screens, names the dismiss button, sets the push handler, registers the root, once', () => {
     const setHandler = jest.spyOn(fakePush, 'setBackgroundMessageHandler');
     const register = jest.spyOn(AppRegistry, 'registerComponent');
 
@@ -32,5 +33,12 @@ describe('startProcess', () => {
       register.mock.invocationCallOrder[0],
     ];
     expect(order).toEqual([...order].sort((a, b) => a - b));
+
+    // The dismiss button of alerts without buttons speaks the language of the moment.
+    expect(fakeDialogs.dismissLabel()).toBe('확인');
+    useI18nStore.setState({ lang: 'en' });
+    expect(fakeDialogs.dismissLabel()).toBe('OK');
+    useI18nStore.setState({ lang: 'ko' });
+    expect(fakeDialogs.dismissLabel()).toBe('확인');
   });
 });

@@ -2,7 +2,8 @@ import { AppRegistry } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
 import { handleBackgroundMessage } from '../alerting';
-import { log, push } from '../platform';
+import { t } from '../i18n';
+import { dialogs, log, push } from '../platform';
 import { App } from './App';
 
 export const APP_REGISTRY_NAME = 'ZEMROMonitor';
@@ -17,6 +18,8 @@ export function startProcess(): void {
   if (started) return;
   started = true;
   enableFreeze(true);
+  // Looked up at each alert, so the dismiss button follows a language switch.
+  dialogs.setDismissLabel(() => t('common.ok'));
   try {
     push.setBackgroundMessageHandler(handleBackgroundMessage);
   } catch (error) {

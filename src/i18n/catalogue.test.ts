@@ -15,8 +15,8 @@ const placeholdersOf = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].
 describe('catalogue', () => {
   const koKeys = Object.keys(translations.ko);
 
-  it('holds the same 189 keys, in the same order, in both languages', () => {
-    expect(koKeys).toHaveLength(189);
+  it('holds the same 190 keys, in the same order, in both languages', () => {
+    expect(koKeys).toHaveLength(190);
     expect(Object.keys(translations.en)).toEqual(koKeys);
   });
 
@@ -104,6 +104,7 @@ describe('catalogue', () => {
     ],
     ['alertType.title.temp_low', '\u{1F321} 온도 하한 미달', '\u{1F321} Temperature Low'],
     ['common.hide', '숨김', 'Hide'],
+    ['common.ok', '확인', 'OK'],
     ['rename.placeholder', '새 이름 입력 (50자 이내)', 'Enter new name (max 50 chars)'],
     ['unitType.stack_cold_freeze', '상하 냉장/냉동', 'Fridge/Freezer (Stacked)'],
   ])('%s reads exactly as written', (key, ko, en) => {

@@ -195,6 +195,7 @@ export const en: Record<keyof typeof ko, string> = {
 
   'common.show': 'Show',
   'common.hide': 'Hide',
+  'common.ok': 'OK',
 
   'rename.title': 'Rename Refrigerator',
   'rename.placeholder': 'Enter new name (max 50 chars)',

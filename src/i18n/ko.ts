@@ -192,6 +192,7 @@ export const ko = {
 
   'common.show': '보기',
   'common.hide': '숨김',
+  'common.ok': '확인',
 
   'rename.title': '냉장고 이름 변경',
   'rename.placeholder': '새 이름 입력 (50자 이내)',

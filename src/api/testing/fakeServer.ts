@@ -10,6 +10,7 @@ export interface SentRequest {
   path: string;
   authorization: string | undefined;
   contentType: string | undefined;
+  acceptLanguage: string | undefined;
   /** The body text exactly as it would go on the wire; undefined when there is none. */
   rawBody: unknown;
   /** The body parsed from JSON, when there is one. */
@@ -55,6 +56,7 @@ export function createFakeServer() {
         path: full.startsWith(API_BASE_URL) ? full.slice(API_BASE_URL.length) : full,
         authorization: (headers.get('Authorization') as string | undefined) ?? undefined,
         contentType: (headers.get('Content-Type') as string | undefined) ?? undefined,
+        acceptLanguage: (headers.get('Accept-Language') as string | undefined) ?? undefined,
         rawBody: raw,
         body: typeof raw === 'string' && raw !== '' ? JSON.parse(raw) : raw,
         timeout: config.timeout ?? 0,

@@ -5,6 +5,7 @@ import { DialogHost, dialogs } from './index.web';
 
 beforeEach(() => {
   useDialogQueue.setState({ queue: [] });
+  dialogs.setDismissLabel(() => 'OK');
 });
 
 function buttonLabels(): (string | undefined)[] {
@@ -69,6 +70,29 @@ describe('web DialogHost', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('names the single dismiss button with the label of the moment the alert is raised', () => {
+    let label = '확인';
+    dialogs.setDismissLabel(() => label);
+    render(<DialogHost />);
+    act(() => {
+      dialogs.alert('저장 실패');
+      label = 'OK';
+      dialogs.alert('Save failed');
+    });
+
+    expect(buttonLabels()).toEqual(['확인']);
+    fireEvent.press(screen.getByRole('button', { name: '확인' }));
+    expect(screen.getByText('Save failed')).toBeTruthy();
+    expect(buttonLabels()).toEqual(['OK']);
+  });
+
+  it('leaves named buttons as they are, whatever the dismiss label', () => {
+    dialogs.setDismissLabel(() => '확인');
+    render(<DialogHost />);
+    act(() => dialogs.alert('로그아웃', undefined, [{ text: 'Cancel', style: 'cancel' }]));
+    expect(buttonLabels()).toEqual(['Cancel']);
   });
 
   it('shows a dialog opened from a button press next', () => {

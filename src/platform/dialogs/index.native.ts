@@ -1,19 +1,21 @@
 import { Alert } from 'react-native';
 
-import { type Dialogs } from './types';
+import { type DismissLabel, type Dialogs } from './types';
+
+let dismissLabel: DismissLabel = () => 'OK';
 
 export const dialogs: Dialogs = {
   alert(title, message, buttons) {
-    if (!buttons?.length) {
-      // The platform's own single dismiss button.
-      Alert.alert(title, message);
-      return;
-    }
+    // Android's own single button would say "OK" in every language, so it is always named.
+    const shown = buttons?.length ? buttons : [{ text: dismissLabel() }];
     Alert.alert(
       title,
       message,
-      buttons.map(({ text, style, onPress }) => ({ text, style, onPress })),
+      shown.map(({ text, style, onPress }) => ({ text, style, onPress })),
     );
+  },
+  setDismissLabel(label) {
+    dismissLabel = label;
   },
 };
 

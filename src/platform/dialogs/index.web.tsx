@@ -1,17 +1,22 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogQueue, type QueuedDialog } from './dialogQueue';
-import { type DialogButton, type Dialogs } from './types';
+import { type DialogButton, type Dialogs, type DismissLabel } from './types';
 import { colors } from '../../theme';
+
+let dismissLabel: DismissLabel = () => 'OK';
 
 // react-native-web's Alert does nothing, so alerts are queued and drawn by DialogHost.
 export const dialogs: Dialogs = {
   alert(title, message, buttons) {
-    useDialogQueue.getState().push(title, message, buttons);
+    // Named when the alert is raised, in the language of the moment, as on Android.
+    const shown = buttons?.length ? buttons : [{ text: dismissLabel(), style: 'default' as const }];
+    useDialogQueue.getState().push(title, message, shown);
+  },
+  setDismissLabel(label) {
+    dismissLabel = label;
   },
 };
-
-const DISMISS: DialogButton = { text: 'OK', style: 'default' };
 
 function press(dialog: QueuedDialog, button: DialogButton): void {
   // Closed first, so that an onPress that opens another dialog queues it behind nothing.
@@ -23,7 +28,7 @@ function press(dialog: QueuedDialog, button: DialogButton): void {
 export function DialogHost() {
   const dialog = useDialogQueue((state) => state.queue[0]);
   if (!dialog) return null;
-  const buttons = dialog.buttons.length ? dialog.buttons : [DISMISS];
+  const { buttons } = dialog;
   return (
     // `accessible` means nothing to react-native-web; it marks the overlay for role queries.
     <View style={styles.backdrop} accessible accessibilityRole="alert" aria-modal>

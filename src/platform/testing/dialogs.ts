@@ -1,4 +1,4 @@
-import { type DialogButton, type Dialogs } from '../dialogs/types';
+import { type DialogButton, type Dialogs, type DismissLabel } from '../dialogs/types';
 
 export interface ShownDialog {
   title: string;
@@ -9,8 +9,17 @@ export interface ShownDialog {
 function createFakeDialogs() {
   const shown: ShownDialog[] = [];
   const closed = new Set<ShownDialog>();
+  const defaultLabel: DismissLabel = () => 'OK';
+  let label = defaultLabel;
   return {
     shown,
+    setDismissLabel(next: DismissLabel): void {
+      label = next;
+    },
+    /** The text the dismiss button of a dialog without buttons would show now. */
+    dismissLabel(): string {
+      return label();
+    },
     alert(title: string, message?: string, buttons?: DialogButton[]) {
       shown.push({ title, message, buttons: buttons ? [...buttons] : undefined });
     },
@@ -37,6 +46,7 @@ function createFakeDialogs() {
     reset(): void {
       shown.length = 0;
       closed.clear();
+      label = defaultLabel;
     },
   };
 }
