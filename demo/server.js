@@ -3,7 +3,15 @@
 const http = require('http');
 
 const { Auth } = require('./auth');
-const { HttpError, sendJson, sendError, readRaw, parseJsonBody } = require('./http');
+const {
+  HttpError,
+  localized,
+  requestLanguage,
+  sendJson,
+  sendError,
+  readRaw,
+  parseJsonBody,
+} = require('./http');
 const { PushHub } = require('./push');
 const { DEFAULTS } = require('./settings');
 const { Simulation, HISTORY_HOURS } = require('./simulation');
@@ -43,7 +51,10 @@ function kstDayStart(value, name) {
     date.getUTCMonth() !== month - 1 ||
     date.getUTCDate() !== day
   ) {
-    throw new HttpError(400, `${name} 는 YYYY-MM-DD 형식의 올바른 날짜여야 합니다.`);
+    throw new HttpError(400, {
+      ko: `${name} 는 YYYY-MM-DD 형식의 올바른 날짜여야 합니다.`,
+      en: `${name} must be a valid date in the form YYYY-MM-DD.`,
+    });
   }
   return utc - KST_OFFSET_MS;
 }
@@ -51,19 +62,43 @@ function kstDayStart(value, name) {
 function positiveWhole(value, name, fallback, max) {
   if (value === null) return fallback;
   if (!/^\d{1,7}$/.test(value) || Number(value) < 1 || Number(value) > max) {
-    throw new HttpError(400, `${name} 는 1 이상 ${max} 이하의 정수여야 합니다.`);
+    throw new HttpError(400, {
+      ko: `${name} 는 1 이상 ${max} 이하의 정수여야 합니다.`,
+      en: `${name} must be a whole number from 1 to ${max}.`,
+    });
   }
   return Number(value);
 }
 
 const PASSWORD_REFUSALS = {
-  'wrong-current': '현재 비밀번호가 올바르지 않습니다.',
-  same: '새 비밀번호는 현재 비밀번호와 달라야 합니다.',
-  length: '새 비밀번호는 8자 이상이어야 합니다.',
-  upper: '새 비밀번호에 영문 대문자(A-Z)를 하나 이상 넣어 주세요.',
-  lower: '새 비밀번호에 영문 소문자(a-z)를 하나 이상 넣어 주세요.',
-  digit: '새 비밀번호에 숫자(0-9)를 하나 이상 넣어 주세요.',
-  special: '새 비밀번호에 특수문자(!@#$%^&*)를 하나 이상 넣어 주세요.',
+  'wrong-current': {
+    ko: '현재 비밀번호가 올바르지 않습니다.',
+    en: 'The current password is incorrect.',
+  },
+  same: {
+    ko: '새 비밀번호는 현재 비밀번호와 달라야 합니다.',
+    en: 'The new password must differ from the current password.',
+  },
+  length: {
+    ko: '새 비밀번호는 8자 이상이어야 합니다.',
+    en: 'The new password must be at least 8 characters long.',
+  },
+  upper: {
+    ko: '새 비밀번호에 영문 대문자(A-Z)를 하나 이상 넣어 주세요.',
+    en: 'Put at least one upper-case letter (A-Z) in the new password.',
+  },
+  lower: {
+    ko: '새 비밀번호에 영문 소문자(a-z)를 하나 이상 넣어 주세요.',
+    en: 'Put at least one lower-case letter (a-z) in the new password.',
+  },
+  digit: {
+    ko: '새 비밀번호에 숫자(0-9)를 하나 이상 넣어 주세요.',
+    en: 'Put at least one digit (0-9) in the new password.',
+  },
+  special: {
+    ko: '새 비밀번호에 특수문자(!@#$%^&*)를 하나 이상 넣어 주세요.',
+    en: 'Put at least one special character (!@#$%^&*) in the new password.',
+  },
 };
 
 /** Everything that `reset` puts back: fleet, alarms, accounts, sessions, failure switches. */
@@ -129,12 +164,15 @@ class DemoState {
 }
 
 // ---- route handlers ------------------------------------------------------------------------
-// Each gets { state, now, params, query, body, user, session, req, res } and returns the JSON
+// Each gets { state, now, lang, params, query, body, user, session, req, res } and returns the JSON
 // body to send with 200, or sends the answer itself and returns undefined.
 
 function login({ state, body }) {
   if (!isText(body.email) || !isText(body.password) || !body.email.trim() || !body.password) {
-    throw new HttpError(400, '이메일과 비밀번호를 입력해 주세요.');
+    throw new HttpError(400, {
+      ko: '이메일과 비밀번호를 입력해 주세요.',
+      en: 'Enter your e-mail address and password.',
+    });
   }
   // Checked before the password, so a locked address costs no hashing either.
   const lockedMs = state.auth.loginLockedFor(body.email);
@@ -142,12 +180,19 @@ function login({ state, body }) {
     const seconds = Math.ceil(lockedMs / 1000);
     throw new HttpError(
       429,
-      `로그인에 여러 번 실패했습니다. ${seconds}초 후에 다시 시도해 주세요.`,
+      {
+        ko: `로그인에 여러 번 실패했습니다. ${seconds}초 후에 다시 시도해 주세요.`,
+        en: `Too many failed sign-ins. Try again in ${seconds} s.`,
+      },
       { 'Retry-After': String(seconds) },
     );
   }
   const user = state.auth.checkCredentials(body.email, body.password);
-  if (!user) throw new HttpError(401, '이메일 또는 비밀번호가 올바르지 않습니다.');
+  if (!user)
+    throw new HttpError(401, {
+      ko: '이메일 또는 비밀번호가 올바르지 않습니다.',
+      en: 'The e-mail address or password is incorrect.',
+    });
   const { accessToken, refreshToken } = state.auth.login(user);
   return {
     accessToken,
@@ -158,37 +203,63 @@ function login({ state, body }) {
 }
 
 function refresh({ state, body }) {
-  const refreshToken = requireText(body, 'refreshToken', 'refreshToken 이 필요합니다.');
+  const refreshToken = requireText(body, 'refreshToken', {
+    ko: 'refreshToken 이 필요합니다.',
+    en: 'refreshToken is required.',
+  });
   const accessToken = state.auth.refresh(refreshToken);
-  if (!accessToken) throw new HttpError(401, '세션이 만료되었습니다. 다시 로그인해 주세요.');
+  if (!accessToken)
+    throw new HttpError(401, {
+      ko: '세션이 만료되었습니다. 다시 로그인해 주세요.',
+      en: 'Your session has expired. Please sign in again.',
+    });
   return { accessToken };
 }
 
 function logout({ state, body, user }) {
-  const refreshToken = requireText(body, 'refreshToken', 'refreshToken 이 필요합니다.');
+  const refreshToken = requireText(body, 'refreshToken', {
+    ko: 'refreshToken 이 필요합니다.',
+    en: 'refreshToken is required.',
+  });
   state.auth.revokeRefreshToken(user, refreshToken);
   return { success: true };
 }
 
-function changePassword({ state, body, session }) {
+function changePassword({ state, body, session, lang }) {
   if (
     !isText(body.currentPassword) ||
     !isText(body.newPassword) ||
     !body.currentPassword ||
     !body.newPassword
   ) {
-    throw new HttpError(400, '현재 비밀번호와 새 비밀번호를 입력해 주세요.');
+    throw new HttpError(400, {
+      ko: '현재 비밀번호와 새 비밀번호를 입력해 주세요.',
+      en: 'Enter the current and the new password.',
+    });
   }
   const refusal = state.auth.changePassword(session, body.currentPassword, body.newPassword);
   if (refusal) throw new HttpError(400, PASSWORD_REFUSALS[refusal]);
-  return { success: true, message: '비밀번호가 변경되었습니다.' };
+  return {
+    success: true,
+    message: localized(
+      { ko: '비밀번호가 변경되었습니다.', en: 'Your password has been changed.' },
+      lang,
+    ),
+  };
 }
 
-const SESSION_ENDED = '세션이 종료되었습니다. 다시 로그인해 주세요.';
+const SESSION_ENDED = {
+  ko: '세션이 종료되었습니다. 다시 로그인해 주세요.',
+  en: 'Your session has ended. Please sign in again.',
+};
 
 function pushTokenOf(body, name) {
-  const token = requireText(body, name, `${name} 이 필요합니다.`);
-  if (token.length > PUSH_TOKEN_MAX_LENGTH) throw new HttpError(400, `${name} 이 너무 깁니다.`);
+  const token = requireText(body, name, {
+    ko: `${name} 이 필요합니다.`,
+    en: `${name} is required.`,
+  });
+  if (token.length > PUSH_TOKEN_MAX_LENGTH)
+    throw new HttpError(400, { ko: `${name} 이 너무 깁니다.`, en: `${name} is too long.` });
   return token;
 }
 
@@ -206,13 +277,15 @@ function forgetPushToken({ state, session }) {
 
 function findGateway(state, id) {
   const gateway = state.sim.gateway(id);
-  if (!gateway) throw new HttpError(404, '게이트웨이를 찾을 수 없습니다.');
+  if (!gateway)
+    throw new HttpError(404, { ko: '게이트웨이를 찾을 수 없습니다.', en: 'Gateway not found.' });
   return gateway;
 }
 
 function findUnit(state, id) {
   const unit = state.sim.unit(id);
-  if (!unit) throw new HttpError(404, '냉장고를 찾을 수 없습니다.');
+  if (!unit)
+    throw new HttpError(404, { ko: '냉장고를 찾을 수 없습니다.', en: 'Refrigerator not found.' });
   return unit;
 }
 
@@ -223,7 +296,10 @@ function listGateways({ state }) {
 function listRefrigerators({ state, params, now }) {
   const gateway = findGateway(state, params[0]);
   if (state.failGatewayId !== null && state.failGatewayId === String(gateway.id)) {
-    throw new HttpError(500, '냉장고 목록을 불러오지 못했습니다. 잠시 후 다시 시도해 주세요.');
+    throw new HttpError(500, {
+      ko: '냉장고 목록을 불러오지 못했습니다. 잠시 후 다시 시도해 주세요.',
+      en: 'Could not load the refrigerator list. Please try again shortly.',
+    });
   }
   return {
     success: true,
@@ -233,7 +309,10 @@ function listRefrigerators({ state, params, now }) {
 
 function requireWriter(user) {
   if (user.role === 'viewer')
-    throw new HttpError(403, '조회 권한만 있는 계정은 변경할 수 없습니다.');
+    throw new HttpError(403, {
+      ko: '조회 권한만 있는 계정은 변경할 수 없습니다.',
+      en: 'A view-only account cannot make changes.',
+    });
 }
 
 function rename({ state, params, body, user }) {
@@ -241,7 +320,10 @@ function rename({ state, params, body, user }) {
   requireWriter(user);
   const name = isText(body.name) ? body.name.trim() : '';
   if (name.length < 1 || name.length > NAME_MAX_LENGTH) {
-    throw new HttpError(400, `이름은 1자 이상 ${NAME_MAX_LENGTH}자 이하로 입력해 주세요.`);
+    throw new HttpError(400, {
+      ko: `이름은 1자 이상 ${NAME_MAX_LENGTH}자 이하로 입력해 주세요.`,
+      en: `Enter a name of 1 to ${NAME_MAX_LENGTH} characters.`,
+    });
   }
   state.sim.rename(unit, name);
   return { success: true, data: { id: unit.id, name } };
@@ -252,26 +334,38 @@ function setTemp({ state, params, body, user, now }) {
   requireWriter(user);
   const { temperature, reason } = body;
   if (typeof temperature !== 'number' || !Number.isFinite(temperature)) {
-    throw new HttpError(400, '설정 온도(temperature)는 숫자여야 합니다.');
+    throw new HttpError(400, {
+      ko: '설정 온도(temperature)는 숫자여야 합니다.',
+      en: 'The set temperature (temperature) must be a number.',
+    });
   }
   if (temperature < -50 || temperature > 30) {
-    throw new HttpError(400, '설정 온도는 -50℃ 이상 30℃ 이하여야 합니다.');
+    throw new HttpError(400, {
+      ko: '설정 온도는 -50℃ 이상 30℃ 이하여야 합니다.',
+      en: 'The set temperature must be between -50℃ and 30℃.',
+    });
   }
   if (!isText(reason) || reason.length > REASON_MAX_LENGTH) {
-    throw new HttpError(
-      400,
-      `변경 사유(reason)는 ${REASON_MAX_LENGTH}자 이하의 문자열이어야 합니다.`,
-    );
+    throw new HttpError(400, {
+      ko: `변경 사유(reason)는 ${REASON_MAX_LENGTH}자 이하의 문자열이어야 합니다.`,
+      en: `The reason (reason) must be a text of at most ${REASON_MAX_LENGTH} characters.`,
+    });
   }
   const value = Math.round(temperature * 100) / 100;
   state.sim.setTemperature(unit, value, now);
   return { success: true, data: { id: unit.id, set_temp: value } };
 }
 
-function latestReading({ state, params, now }) {
+function latestReading({ state, params, now, lang }) {
   const unit = findUnit(state, params[0]);
   const reading = state.sim.latestReading(unit, now);
-  if (!reading) return { success: false, data: null, message: '수신된 측정값이 없습니다.' };
+  if (!reading) {
+    const message = localized(
+      { ko: '수신된 측정값이 없습니다.', en: 'No reading has been received.' },
+      lang,
+    );
+    return { success: false, data: null, message };
+  }
   return { success: true, data: reading };
 }
 
@@ -279,16 +373,24 @@ function readingHistory({ state, params, query, now }) {
   const unit = findUnit(state, params[0]);
   const hours = query.get('hours');
   if (!HISTORY_HOURS.map(String).includes(hours)) {
-    throw new HttpError(400, `hours 는 ${HISTORY_HOURS.join(', ')} 중 하나여야 합니다.`);
+    throw new HttpError(400, {
+      ko: `hours 는 ${HISTORY_HOURS.join(', ')} 중 하나여야 합니다.`,
+      en: `hours must be one of ${HISTORY_HOURS.join(', ')}.`,
+    });
   }
   return { success: true, data: state.sim.history(unit, now, Number(hours)) };
 }
 
-function recentAlerts({ state, now }) {
-  return { success: true, data: state.sim.recentAlerts(now) };
+/** An alarm as the client receives it: its text in the language the request asked for. */
+function alertRecord(alert, lang) {
+  return { ...alert, message: localized(alert.messages ?? alert.message, lang) };
 }
 
-function alertHistory({ state, query }) {
+function recentAlerts({ state, now, lang }) {
+  return { success: true, data: state.sim.recentAlerts(now).map((a) => alertRecord(a, lang)) };
+}
+
+function alertHistory({ state, query, lang }) {
   const page = positiveWhole(query.get('page'), 'page', 1, 1_000_000);
   const limit = positiveWhole(query.get('limit'), 'limit', 30, 100);
   const from = query.has('date_from') ? kstDayStart(query.get('date_from'), 'date_from') : null;
@@ -296,27 +398,33 @@ function alertHistory({ state, query }) {
     ? kstDayStart(query.get('date_to'), 'date_to') + 86_400_000
     : null;
   if (from !== null && to !== null && from >= to) {
-    throw new HttpError(400, '시작일은 종료일보다 늦을 수 없습니다.');
+    throw new HttpError(400, {
+      ko: '시작일은 종료일보다 늦을 수 없습니다.',
+      en: 'The start date cannot be later than the end date.',
+    });
   }
   const status = query.get('status');
   if (status !== null && status !== 'unack' && status !== 'ack') {
-    throw new HttpError(400, 'status 는 unack 또는 ack 이어야 합니다.');
+    throw new HttpError(400, {
+      ko: 'status 는 unack 또는 ack 이어야 합니다.',
+      en: 'status must be unack or ack.',
+    });
   }
   const matching = state.sim.alertHistory({ from, to, status });
   const total = matching.length;
   return {
     success: true,
-    data: matching.slice((page - 1) * limit, page * limit),
+    data: matching.slice((page - 1) * limit, page * limit).map((a) => alertRecord(a, lang)),
     pagination: { total, pages: Math.ceil(total / limit), page, limit },
   };
 }
 
-function acknowledge({ state, params, now }) {
+function acknowledge({ state, params, now, lang }) {
   const alert = state.sim.alert(params[0]);
-  if (!alert) throw new HttpError(404, '알람을 찾을 수 없습니다.');
+  if (!alert) throw new HttpError(404, { ko: '알람을 찾을 수 없습니다.', en: 'Alarm not found.' });
   // A second acknowledgement keeps the first time.
   if (alert.acknowledged_at === null) alert.acknowledged_at = new Date(now).toISOString();
-  return { success: true, data: alert };
+  return { success: true, data: alertRecord(alert, lang) };
 }
 
 function pushTicket({ state, body, session }) {
@@ -329,26 +437,46 @@ function pushStream({ state, query, req, res, corsHeaders }) {
   const ticket = query.get('ticket');
   const entry = ticket ? state.hub.redeemTicket(ticket) : null;
   if (!entry) {
-    throw new HttpError(401, '푸시 스트림 티켓이 없거나 만료되었습니다. 새 티켓을 받아 주세요.');
+    throw new HttpError(401, {
+      ko: '푸시 스트림 티켓이 없거나 만료되었습니다. 새 티켓을 받아 주세요.',
+      en: 'The push stream ticket is missing or has expired. Get a new ticket.',
+    });
   }
   const refusal = state.hub.refusal(entry.session.user);
   if (refusal === 'total') {
-    throw new HttpError(503, '열린 푸시 스트림이 너무 많습니다. 잠시 후 다시 시도해 주세요.', {
-      'Retry-After': '30',
-    });
+    throw new HttpError(
+      503,
+      {
+        ko: '열린 푸시 스트림이 너무 많습니다. 잠시 후 다시 시도해 주세요.',
+        en: 'Too many push streams are open. Please try again shortly.',
+      },
+      {
+        'Retry-After': '30',
+      },
+    );
   }
   if (refusal === 'user') {
-    throw new HttpError(429, '이 계정의 푸시 스트림이 너무 많습니다. 다른 창을 닫아 주세요.', {
-      'Retry-After': '30',
-    });
+    throw new HttpError(
+      429,
+      {
+        ko: '이 계정의 푸시 스트림이 너무 많습니다. 다른 창을 닫아 주세요.',
+        en: 'This account has too many push streams. Close another window.',
+      },
+      {
+        'Retry-After': '30',
+      },
+    );
   }
   state.hub.connect(req, res, entry, corsHeaders);
 }
 
-function controlRaiseAlarm({ state, body, now }) {
+function controlRaiseAlarm({ state, body, now, lang }) {
   const type = body.alert_type === undefined ? 'temp_high' : body.alert_type;
   if (!isText(type) || type.length === 0 || type.length > 50) {
-    throw new HttpError(400, 'alert_type 은 50자 이하의 문자열이어야 합니다.');
+    throw new HttpError(400, {
+      ko: 'alert_type 은 50자 이하의 문자열이어야 합니다.',
+      en: 'alert_type must be a text of at most 50 characters.',
+    });
   }
   const unit =
     body.refrigerator_id === undefined || body.refrigerator_id === null
@@ -360,7 +488,7 @@ function controlRaiseAlarm({ state, body, now }) {
     value: state.sim.valueFor(type, unit, now),
     at: now,
   });
-  return { success: true, data: alert };
+  return { success: true, data: alertRecord(alert, lang) };
 }
 
 function controlExpireTokens({ state }) {
@@ -369,7 +497,11 @@ function controlExpireTokens({ state }) {
 }
 
 function controlFailRefrigerators({ state, body }) {
-  if (!('gatewayId' in body)) throw new HttpError(400, 'gatewayId 가 필요합니다 (해제는 null).');
+  if (!('gatewayId' in body))
+    throw new HttpError(400, {
+      ko: 'gatewayId 가 필요합니다 (해제는 null).',
+      en: 'gatewayId is required (null to clear).',
+    });
   state.failGatewayId =
     body.gatewayId === null ? null : String(findGateway(state, body.gatewayId).id);
   return { success: true, gatewayId: state.failGatewayId };
@@ -383,7 +515,10 @@ function controlReset({ state }) {
 function controlLatency({ state, body }) {
   const { ms } = body;
   if (!Number.isInteger(ms) || ms < 0 || ms > MAX_LATENCY_MS) {
-    throw new HttpError(400, `ms 는 0 이상 ${MAX_LATENCY_MS} 이하의 정수여야 합니다.`);
+    throw new HttpError(400, {
+      ko: `ms 는 0 이상 ${MAX_LATENCY_MS} 이하의 정수여야 합니다.`,
+      en: `ms must be a whole number from 0 to ${MAX_LATENCY_MS}.`,
+    });
   }
   state.latencyMs = ms;
   return { success: true, ms };
@@ -432,14 +567,21 @@ function matchRoute(routes, method, path) {
       try {
         params = match.slice(1).map(decodeURIComponent);
       } catch {
-        throw new HttpError(404, '요청한 주소를 찾을 수 없습니다.');
+        throw new HttpError(404, {
+          ko: '요청한 주소를 찾을 수 없습니다.',
+          en: 'The requested address was not found.',
+        });
       }
       return { handler, access, body, params };
     }
     allowed.push(routeMethod);
   }
   if (allowed.length > 0) {
-    throw new HttpError(405, '허용되지 않은 메서드입니다.', { Allow: allowed.join(', ') });
+    throw new HttpError(
+      405,
+      { ko: '허용되지 않은 메서드입니다.', en: 'Method not allowed.' },
+      { Allow: allowed.join(', ') },
+    );
   }
   return null;
 }
@@ -448,12 +590,23 @@ function matchRoute(routes, method, path) {
 function bearerSession(state, req, access) {
   const header = req.headers.authorization;
   const match = isText(header) ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  if (!match) throw new HttpError(401, '로그인이 필요합니다.');
+  if (!match) throw new HttpError(401, { ko: '로그인이 필요합니다.', en: 'Sign-in required.' });
   const verdict = state.auth.verifyAccessToken(match[1]);
-  if (verdict.status === 'expired') throw new HttpError(401, '인증이 만료되었습니다.');
-  if (verdict.status !== 'ok') throw new HttpError(401, '인증 정보가 올바르지 않습니다.');
+  if (verdict.status === 'expired')
+    throw new HttpError(401, {
+      ko: '인증이 만료되었습니다.',
+      en: 'The authentication has expired.',
+    });
+  if (verdict.status !== 'ok')
+    throw new HttpError(401, {
+      ko: '인증 정보가 올바르지 않습니다.',
+      en: 'The authentication is not valid.',
+    });
   if (access === 'monitor' && verdict.user.mustChangePassword) {
-    throw new HttpError(403, '임시 비밀번호를 변경한 후 이용할 수 있습니다.');
+    throw new HttpError(403, {
+      ko: '임시 비밀번호를 변경한 후 이용할 수 있습니다.',
+      en: 'Change your temporary password first.',
+    });
   }
   return { user: verdict.user, session: verdict.session };
 }
@@ -523,7 +676,8 @@ function createDemoServer(options = {}) {
   // 127.0.0.1 makes them look same-site; the Host names the site the browser thinks it talks to.
   function checkHost(req) {
     const host = String(req.headers.host || '').toLowerCase();
-    if (!ownHosts().includes(host)) throw new HttpError(403, '허용되지 않은 호스트입니다.');
+    if (!ownHosts().includes(host))
+      throw new HttpError(403, { ko: '허용되지 않은 호스트입니다.', en: 'Host not allowed.' });
   }
 
   // The controls change everything for everyone: only tools (no Origin) and the app's own
@@ -532,7 +686,7 @@ function createDemoServer(options = {}) {
     const { origin } = req.headers;
     if (origin === undefined) return;
     if (!ownHosts().some((host) => origin === `http://${host}`)) {
-      throw new HttpError(403, '허용되지 않은 출처입니다.');
+      throw new HttpError(403, { ko: '허용되지 않은 출처입니다.', en: 'Origin not allowed.' });
     }
   }
 
@@ -545,7 +699,8 @@ function createDemoServer(options = {}) {
   async function handle(req, res) {
     const corsHeaders = corsHeadersFor(req);
     const url = req.url || '/';
-    if (!url.startsWith('/')) throw new HttpError(400, '잘못된 요청 주소입니다.');
+    if (!url.startsWith('/'))
+      throw new HttpError(400, { ko: '잘못된 요청 주소입니다.', en: 'Invalid request address.' });
     const queryAt = url.indexOf('?');
     const path = queryAt === -1 ? url : url.slice(0, queryAt);
     const query = new URLSearchParams(queryAt === -1 ? '' : url.slice(queryAt + 1));
@@ -555,12 +710,12 @@ function createDemoServer(options = {}) {
 
     if (req.method === 'OPTIONS') {
       if (!corsHeaders['Access-Control-Allow-Origin']) {
-        throw new HttpError(403, '허용되지 않은 출처입니다.');
+        throw new HttpError(403, { ko: '허용되지 않은 출처입니다.', en: 'Origin not allowed.' });
       }
       res.writeHead(204, {
         ...corsHeaders,
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
-        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept-Language',
         'Access-Control-Max-Age': '600',
       });
       res.end();
@@ -569,7 +724,11 @@ function createDemoServer(options = {}) {
 
     if (!isApi && !isDemo) {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        throw new HttpError(405, '허용되지 않은 메서드입니다.', { Allow: 'GET, HEAD' });
+        throw new HttpError(
+          405,
+          { ko: '허용되지 않은 메서드입니다.', en: 'Method not allowed.' },
+          { Allow: 'GET, HEAD' },
+        );
       }
       await serveStatic(req, res, path, config.staticDir, corsHeaders);
       return;
@@ -583,7 +742,11 @@ function createDemoServer(options = {}) {
           : []
         : PUSH_ROUTES;
     const route = matchRoute(routes, req.method, path);
-    if (!route) throw new HttpError(404, '요청한 주소를 찾을 수 없습니다.');
+    if (!route)
+      throw new HttpError(404, {
+        ko: '요청한 주소를 찾을 수 없습니다.',
+        en: 'The requested address was not found.',
+      });
     if (routes === CONTROL_ROUTES) checkControlOrigin(req);
 
     const raw = await readRaw(req);
@@ -599,6 +762,7 @@ function createDemoServer(options = {}) {
     const answer = route.handler({
       state,
       now,
+      lang: requestLanguage(req),
       params: route.params,
       query,
       body,
@@ -631,12 +795,16 @@ function createDemoServer(options = {}) {
       return;
     }
     if (error instanceof HttpError) {
-      sendError(res, error, corsHeadersFor(req));
+      sendError(res, error, corsHeadersFor(req), requestLanguage(req));
       return;
     }
     // Only the message: an error object may carry request data.
     log.warn(`[demo] 요청 처리 실패: ${error && error.message}`);
-    sendError(res, new HttpError(500, '서버 내부 오류가 발생했습니다.'), corsHeadersFor(req));
+    const failure = new HttpError(500, {
+      ko: '서버 내부 오류가 발생했습니다.',
+      en: 'An internal server error occurred.',
+    });
+    sendError(res, failure, corsHeadersFor(req), requestLanguage(req));
   }
 
   return {

@@ -705,6 +705,169 @@ async function signInSecondUser() {
   return accessToken;
 }
 
+describe('texts in the language the client asks for', () => {
+  const HANGUL = /[\uAC00-\uD7A3]/;
+  const WRONG_PASSWORD = {
+    ko: '이메일 또는 비밀번호가 올바르지 않습니다.',
+    en: 'The e-mail address or password is incorrect.',
+  };
+  const wrongSignIn = (headers) =>
+    call('POST', '/api/auth/login', { headers, json: { ...DEMO, password: 'wrong' } });
+
+  it.each([
+    ['no Accept-Language', undefined, 'ko'],
+    ['ko-KR', 'ko-KR', 'ko'],
+    ['en-US', 'en-US', 'en'],
+    ['EN', 'EN', 'en'],
+    ['an unsupported language first', 'fr-FR, en;q=0.5', 'en'],
+    ['Korean weighed above English', 'en;q=0.3, ko;q=0.8', 'ko'],
+    ['English weighed above Korean', 'ko;q=0.2, en-GB;q=0.9', 'en'],
+    ['English refused with q=0', 'en;q=0', 'ko'],
+    ['any language', '*', 'ko'],
+    ['only unsupported languages', 'de-DE, ja', 'ko'],
+    ['a malformed weight', 'en;q=abc', 'ko'],
+  ])('%s (%p): the refusal is written in %s', async (_case, header, lang) => {
+    const res = await wrongSignIn(header === undefined ? {} : { 'accept-language': header });
+    expectRefusal(res, 401);
+    expect(res.body.message).toBe(WRONG_PASSWORD[lang]);
+  });
+
+  it.each([
+    [
+      'a new password equal to the current one',
+      async (headers) => {
+        const { accessToken: token } = await signIn(TEMP);
+        return call('POST', '/api/auth/change-password', {
+          token,
+          headers,
+          json: { currentPassword: TEMP.password, newPassword: TEMP.password },
+        });
+      },
+      400,
+      'The new password must differ from the current password.',
+    ],
+    [
+      'a change by a viewer',
+      async (headers) => {
+        const { accessToken } = await signIn(TEMP);
+        const changed = await call('POST', '/api/auth/change-password', {
+          token: accessToken,
+          json: { currentPassword: TEMP.password, newPassword: 'Better#Pass1' },
+        });
+        expect(changed.status).toBe(200);
+        const { accessToken: token } = await signIn({ ...TEMP, password: 'Better#Pass1' });
+        return call('PUT', '/api/refrigerators/101/name', { token, headers, json: { name: 'x' } });
+      },
+      403,
+      'A view-only account cannot make changes.',
+    ],
+    [
+      'a set temperature out of range',
+      async (headers) => {
+        const { accessToken: token } = await signIn();
+        return call('PUT', '/api/refrigerators/101/set-temp', {
+          token,
+          headers,
+          json: { temperature: 31, reason: 'x' },
+        });
+      },
+      400,
+      'The set temperature must be between -50℃ and 30℃.',
+    ],
+    [
+      'a request without a bearer token',
+      (headers) => call('GET', '/api/gateways', { headers }),
+      401,
+      'Sign-in required.',
+    ],
+    [
+      'a body that is not JSON',
+      (headers) =>
+        call('POST', '/api/auth/login', {
+          headers: { ...headers, 'content-type': 'application/json' },
+          body: '{',
+        }),
+      400,
+      'The request body is not valid JSON.',
+    ],
+    [
+      'an unknown route',
+      (headers) => call('GET', '/api/nothing-here', { headers }),
+      404,
+      'The requested address was not found.',
+    ],
+  ])(
+    '%s is refused in English when asked, in Korean otherwise',
+    async (_case, send, status, en) => {
+      const english = await send({ 'accept-language': 'en-US' });
+      expectRefusal(english, status);
+      expect(english.body.message).toBe(en);
+
+      demo.state.reset();
+      const korean = await send({});
+      expectRefusal(korean, status);
+      expect(korean.body.message).toMatch(HANGUL);
+    },
+  );
+
+  it('says a password was changed in the language asked for', async () => {
+    const { accessToken: token } = await signIn(TEMP);
+    const res = await call('POST', '/api/auth/change-password', {
+      token,
+      headers: { 'accept-language': 'en-US' },
+      json: { currentPassword: TEMP.password, newPassword: 'Better#Pass1' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.message).toBe('Your password has been changed.');
+  });
+
+  it('writes the text of every alarm in the language asked for, around the names', async () => {
+    const { accessToken: token } = await signIn();
+    const history = async (lang) => {
+      const res = await call('GET', '/api/alerts/history?limit=100', {
+        token,
+        headers: { 'accept-language': lang },
+      });
+      expect(res.status).toBe(200);
+      return res.body.data;
+    };
+    const english = await history('en-US');
+    const korean = await history('ko-KR');
+    expect(english.length).toBeGreaterThan(40);
+    expect(english.map((a) => a.id)).toEqual(korean.map((a) => a.id));
+
+    // Names are the customer's and stay as they are; every other word follows the language.
+    const withoutNames = (alert) =>
+      [alert.refrigerator_name, alert.gateway_name]
+        .filter(Boolean)
+        .reduce((text, name) => text.split(name).join(''), alert.message);
+    expect(english.filter((a) => HANGUL.test(withoutNames(a))).map((a) => a.message)).toEqual([]);
+    expect(korean.filter((a) => !HANGUL.test(withoutNames(a))).map((a) => a.message)).toEqual([]);
+    expect(english.find((a) => a.alert_type === 'humidity_high').message).toMatch(
+      /Humidity 87% — above the upper limit \(80%\)$/,
+    );
+    // Only the text differs between the two answers.
+    const strip = ({ message: _message, ...rest }) => rest;
+    expect(english.map(strip)).toEqual(korean.map(strip));
+  });
+
+  it('answers an acknowledgement and a raised alarm in the language asked for', async () => {
+    const { accessToken: token } = await signIn();
+    const headers = { 'accept-language': 'en' };
+    const raised = await call('POST', '/demo/control/raise-alarm', {
+      headers,
+      json: { alert_type: 'door_open', refrigerator_id: 101 },
+    });
+    expect(raised.body.data.message).toMatch(/The door has been open for more than 2 minutes$/);
+    const acked = await call('POST', `/api/alerts/${raised.body.data.id}/ack`, { token, headers });
+    expect(acked.body.data.message).toBe(raised.body.data.message);
+    const recent = await call('GET', '/api/alerts/recent', { token });
+    expect(recent.body.data.find((a) => a.id === raised.body.data.id)).toBeUndefined();
+    const again = await call('GET', '/api/alerts/history?limit=1', { token });
+    expect(again.body.data[0].message).toMatch(/문 열림이 2분 이상 지속되고 있습니다$/);
+  });
+});
+
 describe('push stream', () => {
   it('opens only with a fresh, unused ticket of a user past the temporary-password gate', async () => {
     // No lasting credential in the URL: a push token or access token does not open it.

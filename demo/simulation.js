@@ -358,7 +358,10 @@ class Simulation {
         slot: createdSlot - 30 * SLOTS_PER_HOUR,
         value: 87,
         severity: 'warning',
-        message: `[${this.humidityUnit.name}] 습도 87% — 상한(80%) 초과`,
+        message: {
+          ko: `[${this.humidityUnit.name}] 습도 87% — 상한(80%) 초과`,
+          en: `[${this.humidityUnit.name}] Humidity 87% — above the upper limit (80%)`,
+        },
       });
     }
 
@@ -401,29 +404,55 @@ class Simulation {
     return null;
   }
 
-  /** The server's own text of an alarm. */
+  /** The server's own text of an alarm, in each language it answers in. */
   messageOf(type, unit, gateway, value, at) {
     const name = unit ? unit.name : '';
     const set = unit ? this.setPointAt(unit, at) : 0;
     switch (type) {
-      case 'temp_high':
-        return `[${name}] 측정온도 ${formatTemp(value)} — 상한(${formatTemp(set + unit.margin)}) 초과`;
-      case 'temp_low':
-        return `[${name}] 측정온도 ${formatTemp(value)} — 하한(${formatTemp(set - unit.margin)}) 미달`;
+      case 'temp_high': {
+        const limit = formatTemp(set + unit.margin);
+        return {
+          ko: `[${name}] 측정온도 ${formatTemp(value)} — 상한(${limit}) 초과`,
+          en: `[${name}] Measured ${formatTemp(value)} — above the upper limit (${limit})`,
+        };
+      }
+      case 'temp_low': {
+        const limit = formatTemp(set - unit.margin);
+        return {
+          ko: `[${name}] 측정온도 ${formatTemp(value)} — 하한(${limit}) 미달`,
+          en: `[${name}] Measured ${formatTemp(value)} — below the lower limit (${limit})`,
+        };
+      }
       case 'door_open':
-        return `[${name}] 문 열림이 2분 이상 지속되고 있습니다`;
+        return {
+          ko: `[${name}] 문 열림이 2분 이상 지속되고 있습니다`,
+          en: `[${name}] The door has been open for more than 2 minutes`,
+        };
       case 'comm_lost':
         return unit
-          ? `[${gateway.name}] ${name} 통신 두절 (${value}분 무수신)`
-          : `게이트웨이 통신 두절: ${gateway.name} (${value}분 무수신)`;
+          ? {
+              ko: `[${gateway.name}] ${name} 통신 두절 (${value}분 무수신)`,
+              en: `[${gateway.name}] ${name} communication lost (nothing received for ${value} min)`,
+            }
+          : {
+              ko: `게이트웨이 통신 두절: ${gateway.name} (${value}분 무수신)`,
+              en: `Gateway communication lost: ${gateway.name} (nothing received for ${value} min)`,
+            };
       case 'comm_restored':
-        return `게이트웨이 통신 복구: ${gateway.name}`;
+        return {
+          ko: `게이트웨이 통신 복구: ${gateway.name}`,
+          en: `Gateway communication restored: ${gateway.name}`,
+        };
       default:
-        return `[${name}] ${type} 알람이 발생했습니다`;
+        return {
+          ko: `[${name}] ${type} 알람이 발생했습니다`,
+          en: `[${name}] ${type} alarm raised`,
+        };
     }
   }
 
   addAlert({ type, unit, gateway, at, value, severity, message, acknowledgedAt = null }) {
+    const messages = message ?? this.messageOf(type, unit, gateway, value, at);
     const alert = {
       id: this.nextAlertId,
       alert_type: type,
@@ -434,10 +463,13 @@ class Simulation {
       gateway_id: gateway.id,
       gateway_name: gateway.name,
       company_name: gateway.company.name,
-      message: message ?? this.messageOf(type, unit, gateway, value, at),
+      // Korean as stored; the answers carry the text of the language asked for (see `messages`).
+      message: messages.ko,
       triggered_at: iso(at),
       acknowledged_at: acknowledgedAt === null ? null : iso(acknowledgedAt),
     };
+    // Not enumerable: a record sent as it stands carries one text, never the table.
+    Object.defineProperty(alert, 'messages', { value: messages, enumerable: false });
     this.nextAlertId += 1;
     this.alerts.push(alert);
     return alert;

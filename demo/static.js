@@ -48,12 +48,17 @@ async function resolveFile(staticDir, rawPath) {
   try {
     decoded = decodeURIComponent(rawPath);
   } catch {
-    throw new HttpError(400, '잘못된 경로입니다.');
+    throw new HttpError(400, { ko: '잘못된 경로입니다.', en: 'Invalid path.' });
   }
-  if (decoded.includes('\0')) throw new HttpError(400, '잘못된 경로입니다.');
+  if (decoded.includes('\0'))
+    throw new HttpError(400, { ko: '잘못된 경로입니다.', en: 'Invalid path.' });
   const root = path.resolve(staticDir);
   let target = path.resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
-  if (!isInside(root, target)) throw new HttpError(403, '접근할 수 없는 경로입니다.');
+  if (!isInside(root, target))
+    throw new HttpError(403, {
+      ko: '접근할 수 없는 경로입니다.',
+      en: 'This path cannot be accessed.',
+    });
 
   let stat = await fileStat(target);
   if (stat && stat.isDirectory()) {
@@ -65,7 +70,11 @@ async function resolveFile(staticDir, rawPath) {
     fs.promises.realpath(root),
     fs.promises.realpath(target),
   ]);
-  if (!isInside(realRoot, realTarget)) throw new HttpError(403, '접근할 수 없는 경로입니다.');
+  if (!isInside(realRoot, realTarget))
+    throw new HttpError(403, {
+      ko: '접근할 수 없는 경로입니다.',
+      en: 'This path cannot be accessed.',
+    });
   return { file: realTarget, size: stat.size };
 }
 
@@ -103,12 +112,12 @@ async function serveStatic(req, res, rawPath, staticDir, headers = {}) {
       sendFile(req, res, index, headers);
       return;
     }
-    throw new HttpError(
-      404,
-      '웹 앱이 아직 빌드되지 않았습니다. `npm run demo` 로 빌드와 서버 시작을 함께 할 수 있습니다.',
-    );
+    throw new HttpError(404, {
+      ko: '웹 앱이 아직 빌드되지 않았습니다. `npm run demo` 로 빌드와 서버 시작을 함께 할 수 있습니다.',
+      en: 'The web app has not been built yet. `npm run demo` builds it and starts the server.',
+    });
   }
-  throw new HttpError(404, '파일을 찾을 수 없습니다.');
+  throw new HttpError(404, { ko: '파일을 찾을 수 없습니다.', en: 'File not found.' });
 }
 
 module.exports = { serveStatic };
