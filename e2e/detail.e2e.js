@@ -182,7 +182,11 @@ test('a refrigerator: details, graph by range, sensor values, set temperature, b
   expect(setTempRequests, 'sent before the confirmation').toHaveLength(0);
   const latestBefore = latest.all.length;
   await pressDialog(page, '변경');
-  await expectDialog(page, { title: '완료', message: '설정 온도가 변경되었습니다.' });
+  await expectDialog(page, {
+    title: '완료',
+    message: '설정 온도가 변경되었습니다.',
+    buttons: ['확인'],
+  });
   expect(setTempRequests).toHaveLength(1);
   expect(setTempRequests[0].postDataJSON()).toEqual({
     temperature: 3.5,
@@ -192,16 +196,17 @@ test('a refrigerator: details, graph by range, sensor values, set temperature, b
   // A fresh latest reading is asked for after the change, without waiting for the timer.
   await latest.next(latestBefore);
   await screenshot(page, 'detail-10-set-temp-done');
-  await pressDialog(page, 'OK');
+  await pressDialog(page, '확인');
 
   await input.fill('31');
   await page.getByRole('button', { name: '적용', exact: true }).click();
   await expectDialog(page, {
     title: '입력 오류',
     message: '온도는 -50 ~ 30℃ 범위로 입력해 주세요.',
+    buttons: ['확인'],
   });
   await screenshot(page, 'detail-11-range-alert');
-  await pressDialog(page, 'OK');
+  await pressDialog(page, '확인');
   expect(setTempRequests, 'an out-of-range value was sent').toHaveLength(1);
   await expect(input).toHaveValue('31');
 

@@ -20,8 +20,6 @@ const { TEMP_USER, expectedCaption, kstDateKey, kstDateTime } = require('./suppo
 
 const NEW_PASSWORD = 'Fresh5678!';
 const FRIDGE = '주방 냉장고 1';
-// The demo server refuses changes by a viewer, and its message wins over the app's own.
-const VIEWER_REFUSAL = '조회 권한만 있는 계정은 변경할 수 없습니다.';
 
 const TEXTS = {
   ko: {
@@ -57,6 +55,9 @@ const TEXTS = {
     confirmTitle: '온도 설정',
     confirmMsg: `${FRIDGE}의 설정 온도를 3.5℃로 변경하시겠습니까?`,
     confirmButtons: ['취소', '변경'],
+    // The demo server refuses changes by a viewer, and its message wins over the app's own.
+    viewerRefusal: '조회 권한만 있는 계정은 변경할 수 없습니다.',
+    dismiss: '확인',
     errTitle: '오류',
     settingsTitle: '설정',
     nameLabel: '이름',
@@ -104,6 +105,8 @@ const TEXTS = {
     confirmTitle: 'Set Temperature',
     confirmMsg: `Change the set temperature of ${FRIDGE} to 3.5℃?`,
     confirmButtons: ['Cancel', 'Change'],
+    viewerRefusal: 'A view-only account cannot make changes.',
+    dismiss: 'OK',
     errTitle: 'Error',
     settingsTitle: 'Settings',
     nameLabel: 'Name',
@@ -265,10 +268,15 @@ async function walk({ page, request }, lang) {
   });
   await step('set-temp-confirm');
   await pressDialog(page, tx.confirmButtons[1]);
-  await expectDialog(page, { title: tx.errTitle, message: VIEWER_REFUSAL });
+  // The server's own refusal, in the language the app asked it for.
+  await expectDialog(page, {
+    title: tx.errTitle,
+    message: tx.viewerRefusal,
+    buttons: [tx.dismiss],
+  });
   await expect(input).toHaveValue('3.5');
   await step('set-temp-refused');
-  await pressDialog(page, 'OK');
+  await pressDialog(page, tx.dismiss);
 
   await openTab(page, tx.tabs[2]);
   await expectHeading(page, tx.settingsTitle);
@@ -278,9 +286,9 @@ async function walk({ page, request }, lang) {
   await step('settings');
 
   await page.getByRole('switch', { name: tx.bgLabel, exact: true }).click();
-  await expectDialog(page, { title: tx.bgOnTitle, message: tx.bgOnMsg });
+  await expectDialog(page, { title: tx.bgOnTitle, message: tx.bgOnMsg, buttons: [tx.dismiss] });
   await step('background-on');
-  await pressDialog(page, 'OK');
+  await pressDialog(page, tx.dismiss);
   await expectShown(page, tx.bgNote, { scroll: true });
 
   const logout = page.getByRole('button', { name: tx.logoutBtn, exact: true });

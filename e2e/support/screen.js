@@ -248,7 +248,7 @@ function dialogText(page) {
 
 /**
  * Waits for the in-app alert with `title` and checks its message and its buttons (in order; the
- * platform's single dismiss button is "OK").
+ * single dismiss button says "확인" in Korean and "OK", the default here, in English).
  */
 async function expectDialog(page, { title, message, buttons = ['OK'] }) {
   const box = dialog(page);
