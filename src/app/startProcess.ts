@@ -5,6 +5,7 @@ import { handleBackgroundMessage } from '../alerting';
 import { t } from '../i18n';
 import { dialogs, log, push } from '../platform';
 import { App } from './App';
+import { setUpTextWrapping } from './textWrapping';
 
 export const APP_REGISTRY_NAME = 'ZEMROMonitor';
 
@@ -18,6 +19,7 @@ export function startProcess(): void {
   if (started) return;
   started = true;
   enableFreeze(true);
+  setUpTextWrapping();
   // Looked up at each alert, so the dismiss button follows a language switch.
   dialogs.setDismissLabel(() => t('common.ok'));
   try {
