@@ -148,28 +148,28 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
             accessibilityLabel={t('device.setTempSection')}
           />
           <Text style={styles.unit}>{'\u2103'}</Text>
-          <Pressable
-            testID="detail-apply"
-            accessibilityRole="button"
-            accessibilityLabel={t('device.applyBtn')}
-            accessibilityState={{ disabled: form.applying, busy: form.applying }}
-            disabled={form.applying}
-            onPress={form.handleSetTemp}
-            style={[
-              controlStyles.button,
-              styles.applyButton,
-              form.applying && styles.applyButtonBusy,
-            ]}
-          >
-            {form.applying ? (
-              <ActivityIndicator size="small" color={colors.textOnPrimary} />
-            ) : (
-              <Text style={[controlStyles.buttonText, styles.applyText]}>
-                {t('device.applyBtn')}
-              </Text>
-            )}
-          </Pressable>
         </View>
+        {/* Under the field, not beside it: beside it the field is too narrow for its placeholder
+            at 360 dp in English. */}
+        <Pressable
+          testID="detail-apply"
+          accessibilityRole="button"
+          accessibilityLabel={t('device.applyBtn')}
+          accessibilityState={{ disabled: form.applying, busy: form.applying }}
+          disabled={form.applying}
+          onPress={form.handleSetTemp}
+          style={[
+            controlStyles.button,
+            styles.applyButton,
+            form.applying && styles.applyButtonBusy,
+          ]}
+        >
+          {form.applying ? (
+            <ActivityIndicator size="small" color={colors.textOnPrimary} />
+          ) : (
+            <Text style={[controlStyles.buttonText, styles.applyText]}>{t('device.applyBtn')}</Text>
+          )}
+        </Pressable>
         <Text style={styles.note}>{t('device.tempNote')}</Text>
       </Section>
     </ScrollView>
@@ -199,10 +199,10 @@ const styles = StyleSheet.create({
   bitLine: { textAlign: 'right', color: colors.alarmBits, fontSize: 14, paddingVertical: 2 },
   lastUpdate: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 8 },
   formRow: { flexDirection: 'row', alignItems: 'center' },
-  // May shrink below its own text width, so that the unit and the button stay on screen.
+  // May shrink below its own text width, so that the unit stays on screen.
   input: { flex: 1, minWidth: 0 },
-  unit: { marginHorizontal: 8, fontSize: 16, color: colors.textBody },
-  applyButton: { flexShrink: 0, minWidth: 72, borderRadius: 8, paddingHorizontal: 16 },
+  unit: { marginLeft: 8, fontSize: 16, color: colors.textBody },
+  applyButton: { marginTop: 8, borderRadius: 8, paddingHorizontal: 16 },
   applyButtonBusy: { backgroundColor: colors.primarySoft },
   applyText: { fontSize: 16 },
   note: { marginTop: 8, color: colors.textMuted, fontSize: 12 },

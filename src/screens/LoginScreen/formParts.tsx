@@ -122,7 +122,8 @@ export const formStyles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 16,
-    padding: 24,
+    // At 360 dp the fields keep room for their longest placeholder ("Enter temporary password").
+    padding: 20,
     gap: 14,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
@@ -138,7 +139,7 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   scrollContent: { flexGrow: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 20 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16, gap: 20 },
   label: { fontSize: 14, fontWeight: '600', color: colors.textBody, marginBottom: 6 },
   input: formStyles.input,
   passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
