@@ -10,11 +10,12 @@ const {
   signInHere,
   trackAnswers,
 } = require('./support/screen');
-const { HANGUL, TEMP_USER } = require('./support/texts');
+const { DEMO_USER, HANGUL, TEMP_USER } = require('./support/texts');
 
-// Every screen at 100 % text size, in both languages: no text may be clipped, cut by an
-// ellipsis, spill out of its button or off the screen, and no Korean word may be split over two
-// lines. Placeholders and entered values must fit their fields.
+// Every screen at 100 % text size, in both languages, on a small phone, a common one and a
+// tablet: no text may be clipped, cut by an ellipsis, spill out of its button or off the screen,
+// and no Korean word may be split over two lines. Placeholders and entered values must fit their
+// fields.
 
 const NEW_PASSWORD = 'Fresh5678!';
 const FRIDGE = '주방 냉장고 1';
@@ -36,6 +37,7 @@ const TEXTS = {
     settingsTitle: '설정',
     logoutBtn: '🚪 로그아웃',
     cancel: '취소',
+    logoutConfirm: '로그아웃',
   },
   en: {
     loginBtn: 'Log In',
@@ -53,6 +55,7 @@ const TEXTS = {
     settingsTitle: 'Settings',
     logoutBtn: '🚪 Log Out',
     cancel: 'Cancel',
+    logoutConfirm: 'Log Out',
   },
 };
 
@@ -182,6 +185,12 @@ function textFaults() {
   return faults;
 }
 
+/** A refrigerator's card on the status list, once drawn. */
+function cardOf(page, name) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}, `) }).filter({ visible: true });
+}
+
 /** The shown texts of the screen, for the check that the English screens hold no Korean. */
 function shownTexts() {
   const isShown = (el) =>
@@ -204,6 +213,7 @@ function shownTexts() {
 for (const size of [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
+  { width: 800, height: 1280 },
 ]) {
   for (const lang of ['ko', 'en']) {
     test(`every screen fits its texts at ${size.width}×${size.height} in ${lang}`, async ({
@@ -215,7 +225,11 @@ for (const size of [
       const findings = [];
       const foreign = [];
       const prefix = `text-fit-${lang}-${size.width}`;
-      let count = 0;
+      let shots = 0;
+      const shoot = async (name) => {
+        shots += 1;
+        await screenshot(page, `${prefix}-${String(shots).padStart(2, '0')}-${name}`);
+      };
 
       // The customer's own names and places may be Korean in either language, and so is the
       // name of the language itself; whatever else is shown in English holds no Korean.
@@ -223,6 +237,7 @@ for (const size of [
       const ownWords = [
         '한국어',
         '임시 사용자',
+        '데모 관리자',
         ...sim.units.flatMap((unit) => [unit.name, unit.location]),
         ...sim.gateways.flatMap((gateway) => [
           gateway.name,
@@ -235,9 +250,8 @@ for (const size of [
       const withoutOwnWords = (text) =>
         ownWords.reduce((rest, word) => rest.split(word).join(''), text);
       const check = async (screen) => {
-        count += 1;
         await page.evaluate(() => window.scrollTo(0, 0));
-        await screenshot(page, `${prefix}-${String(count).padStart(2, '0')}-${screen}`);
+        await shoot(screen);
         // Fonts and the layout settle before anything is measured.
         await page.evaluate(() => document.fonts.ready);
         const faults = await page.evaluate(textFaults);
@@ -300,7 +314,7 @@ for (const size of [
       await check('detail');
       const apply = page.getByRole('button', { name: tx.applyBtn, exact: true });
       await scrollTo(apply);
-      await screenshot(page, `${prefix}-${String(count).padStart(2, '0')}-detail-form`);
+      await shoot('detail-form');
 
       await goBack(page);
       const alarms = trackAnswers(page, /^\/api\/alerts\/history\?/);
@@ -310,18 +324,56 @@ for (const size of [
       await expect(page.getByTestId(/^alarmRow-/).first()).toBeVisible();
       await check('alarms');
       await scrollTo(page.getByTestId(/^alarmRow-/).nth(3));
-      await screenshot(page, `${prefix}-${String(count).padStart(2, '0')}-alarms-rows`);
+      await shoot('alarms-rows');
 
       await openTab(page, tx.tabs[2]);
       await expectHeading(page, tx.settingsTitle);
       await check('settings');
       const logout = page.getByRole('button', { name: tx.logoutBtn, exact: true });
       await scrollTo(logout);
-      await screenshot(page, `${prefix}-${String(count).padStart(2, '0')}-settings-end`);
+      await shoot('settings-end');
       await logout.click();
       await expect(dialog(page).getByRole('button', { name: tx.cancel })).toBeVisible();
       await check('logout-confirm');
       await pressDialog(page, tx.cancel);
+
+      // The administrator sees every refrigerator of the fleet, in every state: offline, with an
+      // alarm bit, of every unit type. The list draws its cards as it scrolls, so each stretch of
+      // it is measured once drawn.
+      await logout.click();
+      await pressDialog(page, tx.logoutConfirm);
+      await signInHere(page, DEMO_USER);
+      await expectHeading(page, tx.homeTitle);
+      await expectShown(page, FRIDGE);
+      await check('status-admin');
+      const units = new Map(sim.units.map((unit) => [unit.id, unit.name]));
+      const lastCard = cardOf(page, units.get(Math.max(...units.keys())));
+      await page.mouse.move(size.width / 2, size.height / 2);
+      for (let stretch = 1; (await lastCard.count()) === 0; stretch += 1) {
+        expect(stretch, 'stretches of the status list before its last card').toBeLessThan(40);
+        await page.mouse.wheel(0, size.height / 2);
+        await page.waitForTimeout(100);
+        await check(`status-admin-stretch-${stretch}`);
+      }
+      await lastCard.scrollIntoViewIfNeeded();
+      await check('status-admin-end');
+
+      // A unit with its battery alarm bit set, and one that stopped reporting.
+      for (const id of [112, 117]) {
+        const shown = cardOf(page, units.get(id));
+        await scrollTo(shown);
+        await shoot(`card-${id}`);
+        const answersBefore = history.all.length;
+        await shown.click();
+        await expectHeading(page, units.get(id));
+        await expectShown(page, tx.basicInfo);
+        await history.next(answersBefore);
+        await check(`detail-${id}`);
+        await scrollTo(page.getByRole('button', { name: tx.applyBtn, exact: true }));
+        await shoot(`detail-${id}-form`);
+        await goBack(page);
+        await expectHeading(page, tx.homeTitle);
+      }
 
       expect(findings, `texts that do not fit:\n${findings.join('\n')}`).toEqual([]);
       expect(foreign, `Korean on the English screens:\n${foreign.join('\n')}`).toEqual([]);
