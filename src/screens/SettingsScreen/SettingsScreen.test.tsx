@@ -12,6 +12,7 @@ import { useAuthStore, type User } from '../../api';
 import type { SettingsScreenProps } from '../../navigation';
 import { LANG_KEY, translate, useI18nStore, type TranslationKey } from '../../i18n';
 import {
+  fakeCredentialStore,
   fakeDialogs,
   fakeForegroundService,
   fakeLog,
@@ -19,6 +20,12 @@ import {
 } from '../../platform/testing';
 import { flush } from '../testing';
 import { SettingsScreen } from './index';
+
+// The background monitor's poll asks the server; here it gets no alarms.
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchRecentAlerts: jest.fn(() => Promise.resolve([])),
+}));
 
 const ko = (key: TranslationKey) => translate('ko', key);
 
@@ -56,6 +63,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   logout.mockReset().mockResolvedValue(undefined);
   useAuthStore.setState({ token: 'session', user: makeUser(), logout });
+  // Where the monitor looks for the session.
+  fakeCredentialStore.data.set('auth_token', 'session');
   useNotificationStore.setState({ ...DEFAULT_NOTIFICATION_SETTINGS });
   useI18nStore.setState({ lang: 'ko' });
 });
