@@ -13,7 +13,12 @@ export type { SettingsStore } from './settingsStore/types';
 export type { Dialogs, DialogButton, DialogButtonStyle } from './dialogs/types';
 export type { Log } from './log/types';
 export type { Push, PushMessage, PushAuthorization } from './push/types';
-export type { Notifications, ChannelSpec, NotificationSpec } from './notifications/types';
+export type {
+  Notifications,
+  ChannelSpec,
+  NotificationSpec,
+  NotificationPress,
+} from './notifications/types';
 export type {
   ForegroundService,
   ForegroundServiceOptions,

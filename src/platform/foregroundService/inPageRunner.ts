@@ -29,5 +29,7 @@ export function createInPageRunner(): ForegroundService {
       running = false;
     },
     isRunning: () => running,
+    // A page has no persistent notification to change.
+    async updateText() {},
   };
 }

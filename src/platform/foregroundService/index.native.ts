@@ -31,4 +31,5 @@ export const foregroundService: ForegroundService = {
   },
   stop: () => BackgroundService.stop(),
   isRunning: () => BackgroundService.isRunning(),
+  updateText: (taskDesc) => BackgroundService.updateNotification({ taskDesc }),
 };

@@ -23,4 +23,6 @@ export interface ForegroundService {
   start(task: ForegroundTask, options: ForegroundServiceOptions): Promise<void>;
   stop(): Promise<void>;
   isRunning(): boolean;
+  /** Changes the text of the running service's persistent notification. */
+  updateText(taskDesc: string): Promise<void>;
 }

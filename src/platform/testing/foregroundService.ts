@@ -67,6 +67,12 @@ function createFakeForegroundService() {
       fake.stops += 1;
     },
     isRunning: (): boolean => running,
+    /** Every text the persistent notification was given, in order. */
+    texts: [] as string[],
+    async updateText(taskDesc: string): Promise<void> {
+      if (!running) throw new Error('no service is running');
+      fake.texts.push(taskDesc);
+    },
 
     failNextStart(error: Error = new Error('service start failure')): void {
       startFailure.error = error;
@@ -81,6 +87,7 @@ function createFakeForegroundService() {
       startFailure.error = null;
       stopFailure.error = null;
       fake.starts.length = 0;
+      fake.texts.length = 0;
       fake.stops = 0;
       fake.startDelayMs = 0;
       fake.stopDelayMs = 0;

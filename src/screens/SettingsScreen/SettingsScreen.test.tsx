@@ -12,6 +12,7 @@ import { useAuthStore, type User } from '../../api';
 import type { SettingsScreenProps } from '../../navigation';
 import { LANG_KEY, translate, useI18nStore, type TranslationKey } from '../../i18n';
 import {
+  fakeCredentialStore,
   fakeDialogs,
   fakeForegroundService,
   fakeLog,
@@ -19,6 +20,12 @@ import {
 } from '../../platform/testing';
 import { flush } from '../testing';
 import { SettingsScreen } from './index';
+
+// The background monitor's poll asks the server; here it gets no alarms.
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchRecentAlerts: jest.fn(() => Promise.resolve([])),
+}));
 
 const ko = (key: TranslationKey) => translate('ko', key);
 
@@ -56,6 +63,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   logout.mockReset().mockResolvedValue(undefined);
   useAuthStore.setState({ token: 'session', user: makeUser(), logout });
+  // Where the monitor looks for the session.
+  fakeCredentialStore.data.set('auth_token', 'session');
   useNotificationStore.setState({ ...DEFAULT_NOTIFICATION_SETTINGS });
   useI18nStore.setState({ lang: 'ko' });
 });
@@ -196,6 +205,55 @@ describe('reminder interval', () => {
     expect(fakeDialogs.shown).toHaveLength(2);
     expect(field().props.value).toBe('60');
   });
+});
+
+describe('server connection alert', () => {
+  const field = () => screen.getByLabelText(ko('settings.connAlertLabel'));
+  function leaveField() {
+    fireEvent(field(), 'endEditing');
+    fireEvent(field(), 'blur');
+  }
+
+  it('sits under the reminder interval and shows the stored delay', async () => {
+    useNotificationStore.setState({ connectionAlertMinutes: 25 });
+    await renderScreen();
+    expect(field().props.value).toBe('25');
+    const labels = screen
+      .getAllByText(/재알림 주기|서버 연결 끊김 알림/)
+      .map((node) => node.props.children as string);
+    expect(labels).toEqual([ko('settings.cooldownLabel'), ko('settings.connAlertLabel')]);
+  });
+
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    ['120', 120],
+    ['30분', 30],
+  ])('%p saves %p', async (text, minutes) => {
+    await renderScreen();
+    fireEvent.changeText(field(), text);
+    leaveField();
+    await flush();
+    expect(fakeDialogs.shown).toEqual([]);
+    expect(storedSettings()?.connectionAlertMinutes).toBe(minutes);
+    // The reminder interval is left as it was.
+    expect(storedSettings()?.alertCooldownMinutes).toBe(60);
+  });
+
+  it.each(['121', '-1', 'abc', ''])(
+    '%p shows one alert, restores the stored delay and saves nothing',
+    async (text) => {
+      await renderScreen();
+      fireEvent.changeText(field(), text);
+      leaveField();
+      await flush();
+      expect(fakeDialogs.shown).toEqual([
+        { title: ko('settings.errCooldownTitle'), message: ko('settings.errConnAlertMsg') },
+      ]);
+      expect(field().props.value).toBe('10');
+      expect(storedSettings()).toBeUndefined();
+    },
+  );
 });
 
 describe('notification preferences', () => {

@@ -10,7 +10,42 @@ import { nonEmptyText } from '../../monitoring';
 import { colors } from '../../theme';
 import { ChoiceButtons, controlStyles, LanguageSwitch, type Choice } from '../shared';
 import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
-import { useSettingsHandlers } from './useSettingsHandlers';
+import { useSettingsHandlers, type MinutesField } from './useSettingsHandlers';
+
+function MinutesRow({
+  label,
+  description,
+  unit,
+  field,
+}: {
+  label: string;
+  description: string;
+  unit: string;
+  field: MinutesField;
+}) {
+  return (
+    <View style={rowStyles.row}>
+      <View style={rowStyles.rowText}>
+        <Text style={rowStyles.label}>{label}</Text>
+        <Text style={rowStyles.description}>{description}</Text>
+      </View>
+      <TextInput
+        value={field.text}
+        onChangeText={field.onEdit}
+        onFocus={field.onFocus}
+        onEndEditing={field.onLeave}
+        onBlur={field.onLeave}
+        onSubmitEditing={field.onLeave}
+        keyboardType="number-pad"
+        maxLength={4}
+        returnKeyType="done"
+        accessibilityLabel={label}
+        style={[controlStyles.field, styles.minutesInput]}
+      />
+      <Text style={styles.unit}>{unit}</Text>
+    </View>
+  );
+}
 
 export function SettingsScreen(_props: SettingsScreenProps) {
   const { lang, t } = useLanguage();
@@ -24,14 +59,7 @@ export function SettingsScreen(_props: SettingsScreenProps) {
   const loadSettings = useNotificationStore((s) => s.loadSettings);
   const updateSettings = useNotificationStore((s) => s.updateSettings);
 
-  const {
-    cooldownText,
-    onCooldownEdit,
-    onCooldownFocus,
-    onCooldownLeave,
-    handleBackgroundToggle,
-    handleLogout,
-  } = useSettingsHandlers();
+  const { cooldown, connectionAlert, handleBackgroundToggle, handleLogout } = useSettingsHandlers();
 
   useEffect(() => {
     void loadSettings();
@@ -102,26 +130,18 @@ export function SettingsScreen(_props: SettingsScreenProps) {
           </View>
         </View>
         {repeating ? <Note>{t('settings.repeatNote')}</Note> : null}
-        <View style={rowStyles.row}>
-          <View style={rowStyles.rowText}>
-            <Text style={rowStyles.label}>{t('settings.cooldownLabel')}</Text>
-            <Text style={rowStyles.description}>{t('settings.cooldownDesc')}</Text>
-          </View>
-          <TextInput
-            value={cooldownText}
-            onChangeText={onCooldownEdit}
-            onFocus={onCooldownFocus}
-            onEndEditing={onCooldownLeave}
-            onBlur={onCooldownLeave}
-            onSubmitEditing={onCooldownLeave}
-            keyboardType="number-pad"
-            maxLength={4}
-            returnKeyType="done"
-            accessibilityLabel={t('settings.cooldownLabel')}
-            style={[controlStyles.field, styles.cooldownInput]}
-          />
-          <Text style={styles.unit}>{t('settings.cooldownUnit')}</Text>
-        </View>
+        <MinutesRow
+          label={t('settings.cooldownLabel')}
+          description={t('settings.cooldownDesc')}
+          unit={t('settings.cooldownUnit')}
+          field={cooldown}
+        />
+        <MinutesRow
+          label={t('settings.connAlertLabel')}
+          description={t('settings.connAlertDesc')}
+          unit={t('settings.cooldownUnit')}
+          field={connectionAlert}
+        />
       </Section>
 
       <Section title={t('settings.bgSection')}>
@@ -158,7 +178,7 @@ const styles = StyleSheet.create({
   languageRow: { flexDirection: 'row', padding: 12 },
   // A fixed width: a browser gives a text field a wide width of its own, which would squeeze
   // the row's label and description. Three digits still fit at twice the font size.
-  cooldownInput: {
+  minutesInput: {
     width: 80,
     paddingHorizontal: 6,
     textAlign: 'center',
