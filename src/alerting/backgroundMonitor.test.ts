@@ -4,6 +4,7 @@ import { type Alert } from '../api';
 import { createFakeServer, installFakeServer, type Reply } from '../api/testing/fakeServer';
 import { useI18nStore } from '../i18n';
 import {
+  fakeAppActivity,
   fakeCredentialStore,
   fakeForegroundService,
   fakeLog,
@@ -13,6 +14,7 @@ import {
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   getBgOptions,
+  START_REFUSED_NOTIFICATION_ID,
   startBackgroundService,
   stopBackgroundService,
   useBackgroundServiceSync,
@@ -440,7 +442,134 @@ describe('connection alert', () => {
   });
 });
 
+describe('a start the system refuses', () => {
+  const REFUSED_TITLE = 'Background monitor could not start · Open the app';
+  const notices = () =>
+    fakeNotifications.posted.filter((n) => n.id === START_REFUSED_NOTIFICATION_ID);
+
+  it.each(['background', 'permission', 'notStarted'] as const)(
+    'refused (%s): logged, told once as a notice that opens the app, withdrawn by the next start',
+    async (reason) => {
+      fakeForegroundService.refuseNextStart(reason);
+      await startBackgroundService();
+      expect(fakeForegroundService.isRunning()).toBe(false);
+      expect(fakeLog.lines).toEqual([
+        expect.objectContaining({
+          message: '[BG] 서비스 시작 실패:',
+          detail: expect.objectContaining({ name: 'ServiceStartRefused', reason }),
+        }),
+      ]);
+      expect(notices()).toEqual([
+        expect.objectContaining({
+          title: REFUSED_TITLE,
+          body: 'The phone did not allow the monitor to start in the background. Opening the app starts it again.',
+          data: { open: 'status' },
+        }),
+      ]);
+
+      // Tried again and refused again: the user has been told already.
+      fakeForegroundService.refuseNextStart(reason);
+      await startBackgroundService();
+      expect(notices()).toHaveLength(1);
+      expect(messages()).toEqual(['[BG] 서비스 시작 실패:', '[BG] 서비스 시작 실패:']);
+
+      await startBackgroundService();
+      expect(fakeForegroundService.isRunning()).toBe(true);
+      expect(fakeNotifications.shown.has(START_REFUSED_NOTIFICATION_ID)).toBe(false);
+
+      // A refusal after a run that succeeded is news again.
+      await stopBackgroundService();
+      fakeForegroundService.refuseNextStart(reason);
+      await startBackgroundService();
+      expect(notices()).toHaveLength(2);
+      await startBackgroundService();
+    },
+  );
+
+  it('tries the notice again at the next refusal when posting it failed', async () => {
+    fakeNotifications.failNext('display');
+    fakeForegroundService.refuseNextStart();
+    await startBackgroundService();
+    expect(notices()).toHaveLength(0);
+
+    fakeForegroundService.refuseNextStart();
+    await startBackgroundService();
+    expect(notices()).toHaveLength(1);
+    await startBackgroundService();
+  });
+
+  it('in the notice language current at the refusal', async () => {
+    useI18nStore.setState({ lang: 'ko' });
+    fakeForegroundService.refuseNextStart();
+    await startBackgroundService();
+    expect(notices().map((n) => n.title)).toEqual([
+      '백그라운드 모니터를 시작하지 못했습니다 · 앱을 열어 주세요',
+    ]);
+    await startBackgroundService();
+  });
+});
+
 describe('useBackgroundServiceSync', () => {
+  type Props = { token: string | null; enabled: boolean };
+  const sync = (initialProps: Props) =>
+    renderHook(({ token, enabled }: Props) => useBackgroundServiceSync(token, enabled), {
+      initialProps,
+    });
+
+  it('starts a start refused in the background again when the app comes to the front', async () => {
+    // The session and settings finished loading after the user had already left the app.
+    fakeAppActivity.leave();
+    fakeForegroundService.refuseNextStart('background');
+    const hook = sync({ token: 'a', enabled: true });
+    await advance(0);
+    expect(fakeForegroundService.isRunning()).toBe(false);
+    expect(fakeNotifications.shown.has(START_REFUSED_NOTIFICATION_ID)).toBe(true);
+
+    await act(async () => fakeAppActivity.comeBack());
+    await advance(0);
+    expect(fakeForegroundService.isRunning()).toBe(true);
+    expect(fakeForegroundService.starts).toHaveLength(2);
+    expect(fakeNotifications.shown.has(START_REFUSED_NOTIFICATION_ID)).toBe(false);
+
+    // Running: a later return changes nothing.
+    fakeAppActivity.leave();
+    await act(async () => fakeAppActivity.comeBack());
+    await advance(0);
+    expect(fakeForegroundService.starts).toHaveLength(2);
+    hook.unmount();
+  });
+
+  it.each<[string, Props]>([
+    ['switched off', { token: 'a', enabled: false }],
+    ['signed out', { token: null, enabled: true }],
+  ])('starts nothing on a return while %s, and listens no more once gone', async (_, props) => {
+    const hook = sync({ token: 'a', enabled: true });
+    await advance(0);
+    hook.rerender(props);
+    await advance(0);
+    expect(fakeForegroundService.isRunning()).toBe(false);
+
+    fakeAppActivity.leave();
+    await act(async () => fakeAppActivity.comeBack());
+    await advance(0);
+    expect(fakeForegroundService.starts).toHaveLength(1);
+    hook.unmount();
+    expect(fakeAppActivity.listenerCount()).toBe(0);
+  });
+
+  it('a service the system stopped while the app was away is started at the return', async () => {
+    const hook = sync({ token: 'a', enabled: true });
+    await advance(0);
+    fakeAppActivity.leave();
+    // The system ends the service (battery saving); the app's process lives on.
+    await fakeForegroundService.stop();
+    await act(async () => fakeAppActivity.comeBack());
+    await advance(0);
+    expect(fakeForegroundService.isRunning()).toBe(true);
+    expect(fakeForegroundService.starts).toHaveLength(2);
+    hook.unmount();
+  });
+
   it('starts and stops with the setting while a session exists, and stops at its end', async () => {
     const hook = renderHook(
       ({ token, enabled }: { token: string | null; enabled: boolean }) =>

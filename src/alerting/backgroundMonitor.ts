@@ -4,8 +4,10 @@ import { ApiError, AUTH_TOKEN_KEY, fetchRecentAlerts, type Alert } from '../api'
 import { getLang, t } from '../i18n';
 import { fmtChartTimeOnly } from '../monitoring';
 import {
+  appActivity,
   credentialStore,
   foregroundService,
+  notifications,
   log,
   settingsStore,
   type ForegroundServiceOptions,
@@ -29,6 +31,8 @@ export const MAX_SINGLE_NOTIFICATIONS = 3;
 export const NEW_ALARMS_SUMMARY_ID = 'zemro_new_alarms';
 /** The connection alert and the restore that replaces it. */
 export const CONNECTION_NOTIFICATION_ID = 'zemro_connection';
+/** The one notice that the system refused to start the monitor. */
+export const START_REFUSED_NOTIFICATION_ID = 'zemro_bg_refused';
 
 export function getBgOptions(): ForegroundServiceOptions {
   return {
@@ -57,17 +61,48 @@ function inTurn(operation: () => Promise<void>): Promise<void> {
   return next;
 }
 
-/** Never rejects. */
+// Whether the refusal notice is out. The user hears of a failed start once until a start
+// succeeds: the sync tries again at every return to the app, and those tries may fail too.
+let refusalNoticeShown = false;
+
+async function reportRefusedStart(): Promise<void> {
+  if (refusalNoticeShown) return;
+  try {
+    await showLocalNotification(t('notif.bgRefusedTitle'), t('notif.bgRefusedBody'), {
+      id: START_REFUSED_NOTIFICATION_ID,
+      open: 'status',
+    });
+    refusalNoticeShown = true;
+  } catch {
+    // Notifications blocked as well: the settings screen shows that; the next failure tries again.
+  }
+}
+
+async function withdrawRefusalNotice(): Promise<void> {
+  if (!refusalNoticeShown) return;
+  refusalNoticeShown = false;
+  // Stale once the monitor runs.
+  await notifications.cancel(START_REFUSED_NOTIFICATION_ID).catch(() => undefined);
+}
+
+/**
+ * Never rejects. A start the system refuses (Android 12+ starts no foreground service for an app
+ * in the background; a missing permission) is logged and told to the user once, as a
+ * notification; the sync starts the service again when the app next comes to the front.
+ */
 export function startBackgroundService(): Promise<void> {
   return inTurn(async () => {
     if (foregroundService.isRunning()) return;
     const run = ++currentRun;
     try {
       await foregroundService.start((params) => pollingTask(params, run), getBgOptions());
-      log.info('[BG] 백그라운드 서비스 시작');
     } catch (error) {
       log.info('[BG] 서비스 시작 실패:', error);
+      await reportRefusedStart();
+      return;
     }
+    log.info('[BG] 백그라운드 서비스 시작');
+    await withdrawRefusalNotice();
   });
 }
 
@@ -262,7 +297,9 @@ export async function pollingTask(
 
 /**
  * Keeps the service in step with the setting while a session exists, and stops it when the
- * session ends (the setting stays on, so the next sign-in starts it again).
+ * session ends (the setting stays on, so the next sign-in starts it again). While it should run,
+ * every return of the app to the front starts it again if it is not running: after a start the
+ * system refused in the background, or a service the system stopped.
  */
 export function useBackgroundServiceSync(token: string | null, backgroundEnabled: boolean): void {
   const hadSession = useRef(false);
@@ -273,7 +310,11 @@ export function useBackgroundServiceSync(token: string | null, backgroundEnabled
       return;
     }
     hadSession.current = true;
-    if (backgroundEnabled) void startBackgroundService();
-    else void stopBackgroundService();
+    if (!backgroundEnabled) {
+      void stopBackgroundService();
+      return;
+    }
+    void startBackgroundService();
+    return appActivity.onReturn(() => void startBackgroundService());
   }, [token, backgroundEnabled]);
 }

@@ -42,6 +42,7 @@ export {
   MAX_SINGLE_NOTIFICATIONS,
   NEW_ALARMS_SUMMARY_ID,
   CONNECTION_NOTIFICATION_ID,
+  START_REFUSED_NOTIFICATION_ID,
   getBgOptions,
   startBackgroundService,
   stopBackgroundService,

@@ -185,6 +185,21 @@ export const en: Record<keyof typeof ko, string> = {
   'settings.connAlertLabel': 'Server Connection Alert',
   'settings.connAlertDesc': 'Alerts when the server cannot be reached for this long (0 = off)',
   'settings.errConnAlertMsg': 'Please enter 0 (off) or a number from 1 to 120.',
+  'settings.notifBlocked': 'Notifications are blocked · Open settings',
+  'settings.notifHintTitle': 'Allow Notifications',
+  'settings.notifHintBrowser':
+    "Allow notifications in the site information of the browser's address bar (the lock icon), then return to this page.",
+  'settings.notifHintPhone':
+    "Allow notifications in the phone's Settings → Apps → ZEMROMonitor → Notifications.",
+  'settings.batteryOptimised':
+    '🔋 Battery optimisation is on: the system may stop the background monitor.',
+  'settings.batteryOpen': 'Open battery settings',
+  'settings.batteryHintTitle': 'Battery Use',
+  'settings.batteryHintPhone':
+    'In the phone\'s Settings → Apps → ZEMROMonitor → Battery, choose "Unrestricted".',
+  'notif.bgRefusedTitle': 'Background monitor could not start · Open the app',
+  'notif.bgRefusedBody':
+    'The phone did not allow the monitor to start in the background. Opening the app starts it again.',
   'deviceLink.loading': 'Loading the refrigerator…',
   'deviceLink.notFound': 'Refrigerator not found.',
   'deviceLink.loadFailed': 'Failed to load the refrigerator.',

@@ -7,6 +7,8 @@ export { log } from './log';
 export { push } from './push';
 export { notifications } from './notifications';
 export { foregroundService } from './foregroundService';
+export { ServiceStartRefused } from './foregroundService/refusal';
+export { appActivity } from './appState';
 
 export type { CredentialStore } from './credentialStore/types';
 export type { SettingsStore } from './settingsStore/types';
@@ -15,6 +17,7 @@ export type { Log } from './log/types';
 export type { Push, PushMessage, PushAuthorization } from './push/types';
 export type {
   Notifications,
+  NotificationPermissionState,
   ChannelSpec,
   NotificationSpec,
   NotificationPress,
@@ -25,3 +28,5 @@ export type {
   ForegroundTask,
   ForegroundTaskParams,
 } from './foregroundService/types';
+export type { StartRefusalReason } from './foregroundService/refusal';
+export type { AppActivity } from './appState/types';

@@ -31,5 +31,10 @@ export function createInPageRunner(): ForegroundService {
     isRunning: () => running,
     // A page has no persistent notification to change.
     async updateText() {},
+    // Nothing stops a page's task to save battery but the page's own end.
+    async batteryOptimised() {
+      return false;
+    },
+    async openBatterySettings() {},
   };
 }

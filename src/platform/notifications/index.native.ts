@@ -1,4 +1,5 @@
 import notifee, {
+  AuthorizationStatus,
   AndroidImportance,
   AndroidVisibility,
   EventType,
@@ -64,6 +65,18 @@ export const notifications: Notifications = {
   async requestPermission() {
     const settings = await notifee.requestPermission();
     return settings.authorizationStatus;
+  },
+  async permissionState() {
+    // On Android this follows the app's notification switch in the system settings (and, on 13+,
+    // the answer to the permission request).
+    const { authorizationStatus } = await notifee.getNotificationSettings();
+    if (authorizationStatus === AuthorizationStatus.NOT_DETERMINED) return 'notAsked';
+    return authorizationStatus >= AuthorizationStatus.AUTHORIZED ? 'granted' : 'denied';
+  },
+  async openSettings() {
+    // The app's own notification screen of the system settings.
+    await notifee.openNotificationSettings();
+    return 'opened';
   },
   onPress(listener) {
     return notifee.onForegroundEvent((event) => {

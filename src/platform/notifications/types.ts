@@ -35,6 +35,12 @@ export interface NotificationPress {
   data: Record<string, string>;
 }
 
+/**
+ * Whether the system lets the app post notifications: "notAsked" until the user has answered the
+ * request (the browser; Android 13+ reports a refusal until then, older Android allows at once).
+ */
+export type NotificationPermissionState = 'granted' | 'denied' | 'notAsked';
+
 /** Local notifications (notifee on Android, the Notification API in the browser). */
 export interface Notifications {
   createChannel(spec: ChannelSpec): Promise<void>;
@@ -43,6 +49,13 @@ export interface Notifications {
   cancel(id: string): Promise<void>;
   /** Asks for the permission to post; resolves with the platform's status value (>= 1 granted). */
   requestPermission(): Promise<number>;
+  /** What the system allows now, without asking the user anything. */
+  permissionState(): Promise<NotificationPermissionState>;
+  /**
+   * Opens the system's notification settings of the app: "opened", or "browser" where no app can
+   * open them (a page): the user allows notifications in the browser's site settings by hand.
+   */
+  openSettings(): Promise<'opened' | 'browser'>;
   /** Presses while the app runs in the foreground. Returns the cancel of the subscription. */
   onPress(listener: (press: NotificationPress) => void): () => void;
   /** Presses that reach the app while it is in the background; set once, at process start. */

@@ -120,4 +120,16 @@ describe('web notifications', () => {
     const { notifications } = createWebNotifications(() => api);
     await expect(notifications.requestPermission()).resolves.toBe(status);
   });
+
+  it.each<[NotificationPermission | null, string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'notAsked'],
+    [null, 'denied'],
+  ])('reads the permission %s as %s without asking', async (permission, state) => {
+    const fake = permission ? fakeNotificationApi(permission) : undefined;
+    const { notifications } = createWebNotifications(() => fake?.Api);
+    await expect(notifications.permissionState()).resolves.toBe(state);
+    if (fake) expect(fake.Api.requestPermission).not.toHaveBeenCalled();
+  });
 });

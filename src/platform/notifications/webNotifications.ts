@@ -1,5 +1,6 @@
 import {
   type ChannelSpec,
+  type NotificationPermissionState,
   type NotificationPress,
   type Notifications,
   type NotificationSpec,
@@ -29,6 +30,12 @@ const PERMISSION_STATUS: Record<NotificationPermission, number> = {
   granted: 1,
   denied: 0,
   default: -1,
+};
+
+const PERMISSION_STATE: Record<NotificationPermission, NotificationPermissionState> = {
+  granted: 'granted',
+  denied: 'denied',
+  default: 'notAsked',
 };
 
 function optionsFor(spec: NotificationSpec): WebNotificationOptions {
@@ -90,6 +97,16 @@ export function createWebNotifications(
       const Api = api();
       if (!Api) return -1;
       return PERMISSION_STATUS[await Api.requestPermission()] ?? -1;
+    },
+    async permissionState() {
+      const Api = api();
+      // A browser without notifications can never show one: as good as blocked.
+      if (!Api) return 'denied';
+      return PERMISSION_STATE[Api.permission] ?? 'notAsked';
+    },
+    async openSettings() {
+      // A page cannot open the browser's settings.
+      return 'browser';
     },
     onPress(listener) {
       // Wrapped, so that the same function subscribed twice also needs two cancels.

@@ -1,11 +1,12 @@
 import {
   type ChannelSpec,
+  type NotificationPermissionState,
   type NotificationPress,
   type NotificationSpec,
   type Notifications,
 } from '../notifications/types';
 
-type FailingOp = 'createChannel' | 'display' | 'cancel';
+type FailingOp = 'createChannel' | 'display' | 'cancel' | 'permissionState' | 'openSettings';
 
 /** Behaves like notifee: a post with the id of a shown notification replaces it. */
 function createFakeNotifications() {
@@ -26,6 +27,12 @@ function createFakeNotifications() {
     cancelled: [] as string[],
     /** What requestPermission answers (>= 1 granted). */
     permissionStatus: 1,
+    /** What the system allows now; the user changes it in the system settings. */
+    permission: 'granted' as NotificationPermissionState,
+    /** What openSettings answers: a phone opens its settings, a page cannot. */
+    settingsOpener: 'opened' as 'opened' | 'browser',
+    /** How often the system's notification settings were opened. */
+    settingsOpened: 0,
     backgroundPressHandler: null as ((press: NotificationPress) => Promise<void>) | null,
     /** What getInitialPress answers, once. */
     initialPress: null as NotificationPress | null,
@@ -47,6 +54,15 @@ function createFakeNotifications() {
     },
     async requestPermission(): Promise<number> {
       return fake.permissionStatus;
+    },
+    async permissionState(): Promise<NotificationPermissionState> {
+      failIfAsked('permissionState');
+      return fake.permission;
+    },
+    async openSettings(): Promise<'opened' | 'browser'> {
+      failIfAsked('openSettings');
+      if (fake.settingsOpener === 'opened') fake.settingsOpened += 1;
+      return fake.settingsOpener;
     },
     onPress(listener: (press: NotificationPress) => void): () => void {
       const entry = (press: NotificationPress) => listener(press);
@@ -87,6 +103,9 @@ function createFakeNotifications() {
       fake.shown.clear();
       fake.cancelled.length = 0;
       fake.permissionStatus = 1;
+      fake.permission = 'granted';
+      fake.settingsOpener = 'opened';
+      fake.settingsOpened = 0;
       fake.backgroundPressHandler = null;
       fake.initialPress = null;
       pressListeners = [];
