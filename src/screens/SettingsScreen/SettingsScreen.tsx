@@ -9,8 +9,9 @@ import { translateServerValue, useLanguage } from '../../i18n';
 import { nonEmptyText } from '../../monitoring';
 import { colors } from '../../theme';
 import { ChoiceButtons, controlStyles, LanguageSwitch, type Choice } from '../shared';
-import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
+import { BlockedRow, InfoRow, Note, Section, ToggleRow, WarningRow, rowStyles } from './rows';
 import { useSettingsHandlers, type MinutesField } from './useSettingsHandlers';
+import { useSystemLimits } from './useSystemLimits';
 
 function MinutesRow({
   label,
@@ -47,7 +48,7 @@ function MinutesRow({
   );
 }
 
-export function SettingsScreen(_props: SettingsScreenProps) {
+export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const { lang, t } = useLanguage();
   const user = useAuthStore((s) => s.user);
 
@@ -60,6 +61,7 @@ export function SettingsScreen(_props: SettingsScreenProps) {
   const updateSettings = useNotificationStore((s) => s.updateSettings);
 
   const { cooldown, connectionAlert, handleBackgroundToggle, handleLogout } = useSettingsHandlers();
+  const limits = useSystemLimits(navigation);
 
   useEffect(() => {
     void loadSettings();
@@ -102,6 +104,14 @@ export function SettingsScreen(_props: SettingsScreenProps) {
           value={pushEnabled}
           onToggle={(value) => void updateSettings({ pushEnabled: value })}
         />
+        {/* Shown whatever the switch says: the system's block silences the monitor's own
+            notifications too. */}
+        {limits.notificationsBlocked ? (
+          <BlockedRow
+            text={t('settings.notifBlocked')}
+            onPress={() => void limits.openNotificationSettings()}
+          />
+        ) : null}
         <ToggleRow
           label={t('settings.soundLabel')}
           description={t('settings.soundDesc')}
@@ -152,6 +162,13 @@ export function SettingsScreen(_props: SettingsScreenProps) {
           onToggle={(value) => void handleBackgroundToggle(value)}
         />
         {backgroundEnabled ? <Note>{t('settings.bgNote')}</Note> : null}
+        {backgroundEnabled && limits.batteryOptimised ? (
+          <WarningRow
+            message={t('settings.batteryOptimised')}
+            actionLabel={t('settings.batteryOpen')}
+            onAction={() => void limits.openBatterySettings()}
+          />
+        ) : null}
       </Section>
 
       <Section title={t('settings.appInfoSection')}>
