@@ -33,6 +33,11 @@ function describedKey(alarm: AlarmIdentity): string {
   ].join('|');
 }
 
+/** The alarm's own id, as text; null when it has none. */
+export function alarmIdOf(alarm: AlarmIdentity): string | null {
+  return idText(alarm.id);
+}
+
 /** The alarm's key: its id when it has one, otherwise type, refrigerator and time. */
 export function alarmKey(alarm: AlarmIdentity): string {
   return idText(alarm.id) ?? describedKey(alarm);

@@ -137,3 +137,33 @@ it('the same push twice, as the service may redeliver it: one notification', asy
   await handleBackgroundMessage(first.push);
   expect(fakeNotifications.shown.size).toBe(1);
 });
+
+describe('alarms with ids of their own are never taken for one another', () => {
+  // Two alarms of one refrigerator and type at one time (a server that writes whole seconds, an
+  // alarm raised again at once): their type, refrigerator and time agree, their ids do not.
+  const twin = { ...first.record, id: 7 };
+
+  it('the poll that finds both: two notifications', async () => {
+    await monitorHasSeen();
+    recent = [twin, first.record];
+    await advance(POLL);
+    expect([...fakeNotifications.shown.keys()]).toEqual(['1', '7']);
+  });
+
+  it('the second, found by a later poll, is notified too', async () => {
+    await monitorHasSeen();
+    recent = [first.record];
+    await advance(POLL);
+    recent = [twin, first.record];
+    await advance(POLL);
+    expect([...fakeNotifications.shown.keys()]).toEqual(['1', '7']);
+  });
+
+  it('a push with an id and the entry of another id: two notifications', async () => {
+    await monitorHasSeen();
+    await handleBackgroundMessage({ data: { ...first.push.data, alert_id: '7' } });
+    recent = [first.record];
+    await advance(POLL);
+    expect([...fakeNotifications.shown.keys()]).toEqual(['7', '1']);
+  });
+});

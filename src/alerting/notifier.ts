@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { FCM_TOKEN_KEY, fetchRecentAlerts, registerPushToken } from '../api';
 import { getLang, t, useI18nStore } from '../i18n';
 import { log, notifications, push, settingsStore, type PushMessage } from '../platform';
-import { alarmKeys, pushAlarmIdentity, type AlarmIdentity } from './alarmIdentity';
+import { alarmIdOf, alarmKeys, pushAlarmIdentity, type AlarmIdentity } from './alarmIdentity';
 import { OPEN_TARGET_DATA_KEY, type OpenTarget } from './notificationOpens';
 import {
   clampCooldownMinutes,
@@ -11,7 +11,7 @@ import {
   ensureSettingsLoaded,
   useNotificationStore,
 } from './NotificationStore';
-import { findPostedAlarm, rememberPostedAlarm } from './postedAlarms';
+import { findPostedAlarm, rememberPostedAlarm, type PostedAlarmName } from './postedAlarms';
 import {
   composeBackgroundPushNotification,
   composeForegroundPushNotification,
@@ -100,6 +100,10 @@ export async function showLocalNotification(
   });
 }
 
+function postedName(alarm: AlarmIdentity): PostedAlarmName {
+  return { keys: alarmKeys(alarm), alarmId: alarmIdOf(alarm) };
+}
+
 /**
  * Posts an alarm under the notification id it was first posted with on this device (or its own
  * key when new) and remembers it; resolves with that id. Rejects only when the post fails.
@@ -108,11 +112,11 @@ export async function postAlarmNotification(
   text: NotificationText,
   alarm: AlarmIdentity,
 ): Promise<string> {
-  const keys = alarmKeys(alarm);
-  const id = (await findPostedAlarm(keys))?.id ?? keys[0];
+  const name = postedName(alarm);
+  const id = (await findPostedAlarm(name))?.id ?? name.keys[0];
   await showLocalNotification(text.title, text.body, { id, open: 'alarms' });
   try {
-    await rememberPostedAlarm(id, keys);
+    await rememberPostedAlarm(id, name);
   } catch {
     // Posted all the same; at worst the poll posts this alarm once more, in its place.
   }
@@ -121,14 +125,14 @@ export async function postAlarmNotification(
 
 /** True when a notification of this alarm was posted on this device. */
 export async function wasAlarmPosted(alarm: AlarmIdentity): Promise<boolean> {
-  return (await findPostedAlarm(alarmKeys(alarm))) !== null;
+  return (await findPostedAlarm(postedName(alarm))) !== null;
 }
 
 /** Removes the notification of an acknowledged alarm. Never rejects. */
 export async function dismissAlarmNotification(alarm: AlarmIdentity): Promise<void> {
-  const keys = alarmKeys(alarm);
-  const ids = new Set([keys[0]]);
-  const posted = await findPostedAlarm(keys);
+  const name = postedName(alarm);
+  const ids = new Set([name.keys[0]]);
+  const posted = await findPostedAlarm(name);
   if (posted) ids.add(posted.id);
   for (const id of ids) {
     await notifications.cancel(id).catch(() => undefined);

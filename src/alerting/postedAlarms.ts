@@ -13,6 +13,14 @@ export interface PostedAlarm {
   id: string;
   /** Every key the alarm is known by. */
   keys: string[];
+  /** The alarm's own id, once a road that knew it posted it. */
+  alarmId?: string;
+}
+
+/** An alarm as the posted list knows it: every key of it, and its own id when known. */
+export interface PostedAlarmName {
+  keys: readonly string[];
+  alarmId: string | null;
 }
 
 function readEntries(text: string | null): PostedAlarm[] {
@@ -25,15 +33,23 @@ function readEntries(text: string | null): PostedAlarm[] {
         isRecord(entry) &&
         typeof entry.id === 'string' &&
         Array.isArray(entry.keys) &&
-        entry.keys.every((key) => typeof key === 'string'),
+        entry.keys.every((key) => typeof key === 'string') &&
+        (entry.alarmId === undefined || typeof entry.alarmId === 'string'),
     );
   } catch {
     return [];
   }
 }
 
-function shares(entry: PostedAlarm, keys: readonly string[]): boolean {
-  return entry.keys.some((key) => keys.includes(key));
+/**
+ * Whether the entry is this alarm: it shares a key, and no two different ids say otherwise (two
+ * alarms of one refrigerator and type at one time are still two alarms when their ids differ).
+ */
+function isSame(entry: PostedAlarm, name: PostedAlarmName): boolean {
+  if (entry.alarmId !== undefined && name.alarmId !== null && entry.alarmId !== name.alarmId) {
+    return false;
+  }
+  return entry.keys.some((key) => name.keys.includes(key));
 }
 
 // One change at a time, so that two roads posting at once cannot drop each other's entry.
@@ -45,20 +61,20 @@ function inTurn<T>(change: () => Promise<T>): Promise<T> {
   return next;
 }
 
-/** The posted alarm that shares a key with `keys`, or null; a storage failure counts as none. */
-export function findPostedAlarm(keys: readonly string[]): Promise<PostedAlarm | null> {
+/** The posted alarm that is this one, or null; a storage failure counts as none. */
+export function findPostedAlarm(name: PostedAlarmName): Promise<PostedAlarm | null> {
   return inTurn(async () => {
     try {
       const entries = readEntries(await settingsStore.getItem(POSTED_ALARMS_KEY));
-      return entries.find((entry) => shares(entry, keys)) ?? null;
+      return entries.find((entry) => isSame(entry, name)) ?? null;
     } catch {
       return null;
     }
   });
 }
 
-/** Remembers that the alarm known by `keys` is posted under `id`; rejects when storage fails. */
-export function rememberPostedAlarm(id: string, keys: readonly string[]): Promise<void> {
+/** Remembers that the alarm is posted under `id`; rejects when storage fails. */
+export function rememberPostedAlarm(id: string, name: PostedAlarmName): Promise<void> {
   return inTurn(async () => {
     let entries: PostedAlarm[];
     try {
@@ -66,14 +82,20 @@ export function rememberPostedAlarm(id: string, keys: readonly string[]): Promis
     } catch {
       entries = [];
     }
-    const merged = new Set(keys);
+    const merged = new Set(name.keys);
+    let alarmId = name.alarmId ?? undefined;
     const others: PostedAlarm[] = [];
     for (const entry of entries) {
-      if (entry.id === id || shares(entry, keys)) entry.keys.forEach((key) => merged.add(key));
-      else others.push(entry);
+      if (entry.id === id || isSame(entry, name)) {
+        entry.keys.forEach((key) => merged.add(key));
+        alarmId = alarmId ?? entry.alarmId;
+      } else {
+        others.push(entry);
+      }
     }
+    const posted: PostedAlarm = { id, keys: [...merged], ...(alarmId ? { alarmId } : {}) };
     // Newest last, so that the list's overflow falls off its front.
-    const next = [...others, { id, keys: [...merged] }].slice(-MAX_POSTED_ALARMS);
+    const next = [...others, posted].slice(-MAX_POSTED_ALARMS);
     await settingsStore.setItem(POSTED_ALARMS_KEY, JSON.stringify(next));
   });
 }
