@@ -52,6 +52,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
     './plugins/withZemroAndroid',
+    // The version code from the version above, and release signing from the environment.
+    './plugins/withZemroRelease',
   ],
 });
 

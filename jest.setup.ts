@@ -10,6 +10,7 @@ jest.mock('./src/platform/notifications', () => require('./src/platform/testing/
 jest.mock('./src/platform/foregroundService', () =>
   require('./src/platform/testing/foregroundService'),
 );
+jest.mock('./src/platform/appState', () => require('./src/platform/testing/appState'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -491,6 +491,17 @@ function controlRaiseAlarm({ state, body, now, lang }) {
   return { success: true, data: alertRecord(alert, lang) };
 }
 
+/** A colleague acknowledges every open alarm at once. */
+function controlAcknowledgeAll({ state, now }) {
+  const at = new Date(now).toISOString();
+  let count = 0;
+  for (const alert of state.sim.alertHistory({ from: null, to: null, status: 'unack' })) {
+    alert.acknowledged_at = at;
+    count += 1;
+  }
+  return { success: true, acknowledged: count };
+}
+
 function controlExpireTokens({ state }) {
   state.auth.expireAccessTokens();
   return { success: true };
@@ -551,6 +562,7 @@ const PUSH_ROUTES = [
 
 const CONTROL_ROUTES = [
   ['POST', /^\/demo\/control\/raise-alarm$/, controlRaiseAlarm, 'none', 'optional-json'],
+  ['POST', /^\/demo\/control\/acknowledge-all$/, controlAcknowledgeAll, 'none', 'none'],
   ['POST', /^\/demo\/control\/expire-tokens$/, controlExpireTokens, 'none', 'none'],
   ['POST', /^\/demo\/control\/fail-refrigerators$/, controlFailRefrigerators, 'none', 'json'],
   ['POST', /^\/demo\/control\/reset$/, controlReset, 'none', 'none'],

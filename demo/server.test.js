@@ -387,6 +387,21 @@ describe('alarm history', () => {
     expect(recent.map((a) => a.id)).not.toContain(target.id);
   });
 
+  it('acknowledges every open alarm on request of the test control, keeping earlier times', async () => {
+    const { accessToken: token } = await signIn();
+    const [first] = (await call('GET', '/api/alerts/recent', { token })).body.data;
+    const early = (await call('POST', `/api/alerts/${first.id}/ack`, { token })).body.data;
+    const open = (await call('GET', '/api/alerts/history?page=1&limit=100&status=unack', { token }))
+      .body.pagination.total;
+    expect(open).toBeGreaterThan(0);
+
+    const answer = await call('POST', '/demo/control/acknowledge-all');
+    expect(answer.body).toEqual({ success: true, acknowledged: open });
+    expect((await call('GET', '/api/alerts/recent', { token })).body.data).toEqual([]);
+    const again = (await call('POST', `/api/alerts/${first.id}/ack`, { token })).body.data;
+    expect(again.acknowledged_at).toBe(early.acknowledged_at);
+  });
+
   it('puts the acknowledgements, names and sessions back on reset', async () => {
     const { accessToken: token } = await signIn();
     const [target] = (await call('GET', '/api/alerts/recent', { token })).body.data;

@@ -4,7 +4,10 @@
 // AndroidManifest.xml and the AARs they ship): no cleartext traffic, no backup and no device
 // transfer of app data, not debuggable, the main activity in its own task, every exported
 // component either the launcher or protected by a permission, every foreground service typed
-// with its permission, no permission beyond the allowed list, and the deep-link scheme.
+// with its permission, no permission beyond the allowed list, and the deep-link scheme. The
+// prebuild runs with dummy release-signing values, and the app's build.gradle must then hold the
+// version code of package.json's version, a release signed with the upload key read from the
+// environment (never the debug key), and none of the dummy values.
 // Prints one line per check and exits non-zero when one fails.
 const { execFileSync, spawnSync } = require('child_process');
 const fs = require('fs');
@@ -22,6 +25,7 @@ const {
 } = require('./androidManifest');
 
 const ROOT = path.resolve(__dirname, '..');
+const { versionCodeOf, SIGNING_VARIABLES } = require('../plugins/withZemroRelease');
 
 // Every permission that may reach the app, and why it needs it.
 const ALLOWED_PERMISSIONS = {
@@ -49,6 +53,13 @@ const BACKUP_DOMAINS = [
 // Foreground service types that need no permission of their own.
 const TYPES_WITHOUT_PERMISSION = new Set(['shortService']);
 const BG_SERVICE = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
+// Distinctive values, so that any of them found in the generated project is a leak.
+const DUMMY_SIGNING = {
+  ZEMRO_UPLOAD_STORE_FILE: 'ci-upload-placeholder.jks',
+  ZEMRO_UPLOAD_STORE_PASSWORD: 'ci-store-secret-7f3a9c',
+  ZEMRO_UPLOAD_KEY_ALIAS: 'ci-alias-2b8e41',
+  ZEMRO_UPLOAD_KEY_PASSWORD: 'ci-key-secret-d05e6f',
+};
 
 // ---- rules on a merged manifest ---------------------------------------------------------------
 
@@ -177,6 +188,8 @@ function prebuild() {
       configuration_version: '1',
     }),
   );
+  // A throwaway upload key and secrets, so that the release-signing plugin runs as in a release.
+  fs.writeFileSync(path.join(work, DUMMY_SIGNING.ZEMRO_UPLOAD_STORE_FILE), 'ci placeholder key');
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,
     encoding: 'utf8',
@@ -186,6 +199,7 @@ function prebuild() {
       CI: '1',
       GOOGLE_SERVICES_FILE: './ci-google-services.json',
       EXPO_PUBLIC_API_BASE_URL: process.env.RELEASE_API_BASE_URL || 'https://monitor.zemro.example',
+      ...DUMMY_SIGNING,
     },
   });
   if (result.status !== 0) {
@@ -317,6 +331,75 @@ function libraryManifests(libraries) {
   return { manifests, callsStartForeground };
 }
 
+// ---- the release build settings ------------------------------------------------------------
+
+/** The text of a top-level-ish Gradle block `name {…}` found after `from`, braces balanced. */
+function gradleBlock(text, name, from = 0) {
+  const start = new RegExp(`\\b${name}\\s*\\{`, 'g');
+  start.lastIndex = from;
+  const match = start.exec(text);
+  if (!match) return null;
+  let depth = 0;
+  for (let i = match.index + match[0].length - 1; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    if (text[i] === '}' && --depth === 0) return { body: text.slice(match.index, i + 1), end: i };
+  }
+  return null;
+}
+
+function releaseChecks(check, work) {
+  const version = require(path.join(ROOT, 'package.json')).version;
+  const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+  const code = versionCodeOf(version);
+  check(
+    `version ${version} and version code ${code} from package.json`,
+    new RegExp(`\\bversionCode ${code}\\n`).test(gradle) &&
+      gradle.includes(`versionName "${version}"`),
+  );
+
+  const signingConfigs = gradleBlock(gradle, 'signingConfigs');
+  const releaseSigning = signingConfigs && gradleBlock(signingConfigs.body, 'release');
+  const reads = Object.entries(SIGNING_VARIABLES).filter(
+    ([field, variable]) =>
+      !releaseSigning ||
+      !new RegExp(`\\b${field} (file\\()?System\\.getenv\\("${variable}"\\)`).test(
+        releaseSigning.body,
+      ),
+  );
+  check(
+    'the release signing config reads the upload key and its passwords from the environment',
+    releaseSigning !== null && reads.length === 0,
+    reads.length ? `not read: ${reads.map(([, v]) => v).join(', ')}` : '',
+  );
+
+  const buildTypes = gradleBlock(gradle, 'buildTypes');
+  const releaseType = buildTypes && gradleBlock(buildTypes.body, 'release');
+  check(
+    'the release build type is signed with the release config, not the debug key',
+    releaseType !== null &&
+      /signingConfig signingConfigs\.release\b/.test(releaseType.body) &&
+      !/signingConfigs\.debug/.test(releaseType.body),
+  );
+  check(
+    'a release task without the signing variables stops',
+    /gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException/.test(gradle) &&
+      Object.values(SIGNING_VARIABLES).every((v) =>
+        gradle.slice(gradle.indexOf('whenReady')).includes(v),
+      ),
+  );
+
+  const secrets = Object.values(DUMMY_SIGNING);
+  const leaks = findFiles(path.join(work, 'android'), () => true).filter((file) => {
+    const text = fs.readFileSync(file, 'latin1');
+    return secrets.some((secret) => text.includes(secret));
+  });
+  check(
+    'no signing value is written into the generated project',
+    leaks.length === 0,
+    leaks.map((file) => path.relative(work, file)).join(', '),
+  );
+}
+
 function main() {
   const checks = [];
   const check = (name, ok, detail) => {
@@ -429,6 +512,8 @@ function main() {
       problems.conflicts.join('; '),
     );
     check('Firebase config copied', fs.existsSync(path.join(appDir, 'google-services.json')));
+
+    releaseChecks(check, work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -1,7 +1,9 @@
 import { fakeSettingsStore } from '../platform/testing';
+import { __forgetSettingsLoadForTests } from './NotificationStore';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   NOTIFICATION_SETTINGS_KEY,
+  ensureSettingsLoaded,
   useNotificationStore,
   type NotificationSettings,
 } from './index';
@@ -13,6 +15,7 @@ const NON_DEFAULT: NotificationSettings = {
   backgroundEnabled: true,
   alarmRepeatMode: 'repeat',
   alertCooldownMinutes: 5,
+  connectionAlertMinutes: 0,
 };
 
 function settingsNow(): NotificationSettings {
@@ -24,6 +27,7 @@ function settingsNow(): NotificationSettings {
     backgroundEnabled: s.backgroundEnabled,
     alarmRepeatMode: s.alarmRepeatMode,
     alertCooldownMinutes: s.alertCooldownMinutes,
+    connectionAlertMinutes: s.connectionAlertMinutes,
   };
 }
 
@@ -41,6 +45,7 @@ describe('loadSettings', () => {
       backgroundEnabled: false,
       alarmRepeatMode: 'once',
       alertCooldownMinutes: 60,
+      connectionAlertMinutes: 10,
     });
     expect(fakeSettingsStore.calls.filter((c) => c.op !== 'get')).toEqual([]);
   });
@@ -61,7 +66,7 @@ describe('loadSettings', () => {
   });
 
   it.each(['42', 'null', '[]', '"text"', 'true'])(
-    'takes all six defaults from a stored value that is no object (%s)',
+    'takes every default from a stored value that is no object (%s)',
     async (stored) => {
       useNotificationStore.setState(NON_DEFAULT);
       fakeSettingsStore.data.set(NOTIFICATION_SETTINGS_KEY, stored);
@@ -86,6 +91,27 @@ describe('loadSettings', () => {
       '{"alertCooldownMinutes":35792}',
       { alertCooldownMinutes: 9999 },
     ],
+    ['a connection alert delay as text', '{"connectionAlertMinutes":"5"}', {}],
+    [
+      'a connection alert delay of 0 (off)',
+      '{"connectionAlertMinutes":0}',
+      { connectionAlertMinutes: 0 },
+    ],
+    [
+      'a negative connection alert delay',
+      '{"connectionAlertMinutes":-3}',
+      { connectionAlertMinutes: 0 },
+    ],
+    [
+      'a fractional connection alert delay',
+      '{"connectionAlertMinutes":2.7}',
+      { connectionAlertMinutes: 2 },
+    ],
+    [
+      'a connection alert delay past 120',
+      '{"connectionAlertMinutes":500}',
+      { connectionAlertMinutes: 120 },
+    ],
   ])('loads %s as the default or the nearest bound', async (_case, stored, expected) => {
     useNotificationStore.setState(NON_DEFAULT);
     fakeSettingsStore.data.set(NOTIFICATION_SETTINGS_KEY, stored);
@@ -106,7 +132,7 @@ describe('loadSettings', () => {
 });
 
 describe('updateSettings', () => {
-  it('changes the store before the write and stores all six fields in order', async () => {
+  it('changes the store before the write and stores every field in order', async () => {
     let storageCallsAtChange = -1;
     const unsubscribe = useNotificationStore.subscribe(() => {
       storageCallsAtChange = fakeSettingsStore.calls.length;
@@ -117,7 +143,7 @@ describe('updateSettings', () => {
     expect(useNotificationStore.getState().pushEnabled).toBe(false);
     expect(fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY)).toBe(
       '{"pushEnabled":false,"soundEnabled":true,"vibrationEnabled":true,"backgroundEnabled":false,' +
-        '"alarmRepeatMode":"once","alertCooldownMinutes":60}',
+        '"alarmRepeatMode":"once","alertCooldownMinutes":60,"connectionAlertMinutes":10}',
     );
   });
 
@@ -164,5 +190,20 @@ describe('updateSettings', () => {
     useNotificationStore.setState({ ...DEFAULT_NOTIFICATION_SETTINGS, backgroundEnabled: true });
     await useNotificationStore.getState().loadSettings();
     expect(useNotificationStore.getState().backgroundEnabled).toBe(false);
+  });
+});
+
+describe('ensureSettingsLoaded', () => {
+  it('loads once in a process that has not, and leaves a loaded store alone', async () => {
+    __forgetSettingsLoadForTests();
+    fakeSettingsStore.data.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ soundEnabled: false }));
+    await ensureSettingsLoaded();
+    expect(useNotificationStore.getState().soundEnabled).toBe(false);
+
+    // A change made in memory since (a switch on the settings screen) is not read over.
+    useNotificationStore.setState({ soundEnabled: true });
+    await ensureSettingsLoaded();
+    expect(useNotificationStore.getState().soundEnabled).toBe(true);
+    expect(fakeSettingsStore.calls.filter((c) => c.op === 'get')).toHaveLength(1);
   });
 });

@@ -14,6 +14,8 @@ export interface NotificationSettings {
   backgroundEnabled: boolean;
   alarmRepeatMode: AlarmRepeatMode;
   alertCooldownMinutes: number;
+  /** Minutes without an answer from the server before the monitor says so; 0 = never. */
+  connectionAlertMinutes: number;
 }
 
 export type NotificationSettingsPatch = Partial<NotificationSettings>;
@@ -30,6 +32,7 @@ export const DEFAULT_NOTIFICATION_SETTINGS: Readonly<NotificationSettings> = Obj
   backgroundEnabled: false,
   alarmRepeatMode: 'once',
   alertCooldownMinutes: 60,
+  connectionAlertMinutes: 10,
 });
 
 // The stored object lists the fields in this order.
@@ -40,6 +43,7 @@ const SETTING_KEYS = [
   'backgroundEnabled',
   'alarmRepeatMode',
   'alertCooldownMinutes',
+  'connectionAlertMinutes',
 ] as const satisfies readonly (keyof NotificationSettings)[];
 
 // The reminder interval's bounds in minutes: from 35 792 min on, the period would pass the
@@ -51,6 +55,15 @@ const MAX_COOLDOWN_MINUTES = 9999;
 export function clampCooldownMinutes(minutes: number): number {
   if (!Number.isFinite(minutes)) return DEFAULT_NOTIFICATION_SETTINGS.alertCooldownMinutes;
   return Math.min(MAX_COOLDOWN_MINUTES, Math.max(MIN_COOLDOWN_MINUTES, minutes));
+}
+
+/** The connection alert's bounds in minutes; 0 switches it off. */
+export const MAX_CONNECTION_ALERT_MINUTES = 120;
+
+/** A usable connection-alert delay: a whole number of 0 … 120 minutes. */
+export function clampConnectionAlertMinutes(minutes: number): number {
+  if (!Number.isFinite(minutes)) return DEFAULT_NOTIFICATION_SETTINGS.connectionAlertMinutes;
+  return Math.min(MAX_CONNECTION_ALERT_MINUTES, Math.max(0, Math.floor(minutes)));
 }
 
 function hasOwn(object: object, key: string): boolean {
@@ -68,10 +81,12 @@ const READ_FIELD: {
   alarmRepeatMode: (value) => (value === 'once' || value === 'repeat' ? value : undefined),
   alertCooldownMinutes: (value) =>
     typeof value === 'number' ? clampCooldownMinutes(value) : undefined,
+  connectionAlertMinutes: (value) =>
+    typeof value === 'number' ? clampConnectionAlertMinutes(value) : undefined,
 };
 
 /**
- * Six fields in stored order; `source` wins over `base` where it holds a field of the right type.
+ * Every field in stored order; `source` wins over `base` where it holds a field of the right type.
  * A text "false" is no boolean: read as true it would start the background service unasked.
  */
 function pickSettings(base: NotificationSettings, source: object): NotificationSettings {
@@ -89,20 +104,16 @@ function currentSettings(state: NotificationState): NotificationSettings {
   return pickSettings(state, {});
 }
 
+// Set by the first load of this process, whoever starts it.
+let loadStarted: Promise<void> | null = null;
+
 export const useNotificationStore = create<NotificationState>((set, get) => ({
   ...DEFAULT_NOTIFICATION_SETTINGS,
 
-  loadSettings: async () => {
-    try {
-      const stored = await settingsStore.getItem(NOTIFICATION_SETTINGS_KEY);
-      if (!stored) return;
-      const parsed: unknown = JSON.parse(stored);
-      // A missing field reverts to its default; a value that is no object supplies none.
-      const source = isRecord(parsed) ? parsed : {};
-      set(pickSettings(DEFAULT_NOTIFICATION_SETTINGS, source));
-    } catch {
-      // Unreadable or not JSON: keep what the store holds; the next update rewrites it.
-    }
+  loadSettings: () => {
+    const load = readStoredSettings();
+    loadStarted = load;
+    return load;
   },
 
   updateSettings: async (patch) => {
@@ -117,3 +128,30 @@ export const useNotificationStore = create<NotificationState>((set, get) => ({
     }
   },
 }));
+
+async function readStoredSettings(): Promise<void> {
+  try {
+    const stored = await settingsStore.getItem(NOTIFICATION_SETTINGS_KEY);
+    if (!stored) return;
+    const parsed: unknown = JSON.parse(stored);
+    // A missing field reverts to its default; a value that is no object supplies none.
+    const source = isRecord(parsed) ? parsed : {};
+    useNotificationStore.setState(pickSettings(DEFAULT_NOTIFICATION_SETTINGS, source));
+  } catch {
+    // Unreadable or not JSON: keep what the store holds; the next update rewrites it.
+  }
+}
+
+/**
+ * For code that runs without a screen (a push in the background, the poll): loads the stored
+ * settings unless this process has loaded them already, so that a headless start does not post
+ * with the defaults. Never rejects.
+ */
+export function ensureSettingsLoaded(): Promise<void> {
+  return loadStarted ?? useNotificationStore.getState().loadSettings();
+}
+
+/** Test hook: as in a fresh process, nothing loaded yet. */
+export function __forgetSettingsLoadForTests(): void {
+  loadStarted = null;
+}

@@ -1,22 +1,38 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { AUTH_TOKEN_KEY, fetchRecentAlerts } from '../api';
+import { ApiError, AUTH_TOKEN_KEY, fetchRecentAlerts, type Alert } from '../api';
 import { getLang, t } from '../i18n';
+import { fmtChartTimeOnly } from '../monitoring';
 import {
+  appActivity,
   credentialStore,
   foregroundService,
+  notifications,
   log,
   settingsStore,
   type ForegroundServiceOptions,
   type ForegroundTaskParams,
 } from '../platform';
 import { colors } from '../theme';
-import { showLocalNotification } from './notifier';
+import { alarmKey } from './alarmIdentity';
+import { ensureSettingsLoaded, useNotificationStore } from './NotificationStore';
+import { postAlarmNotification, showLocalNotification, wasAlarmPosted } from './notifier';
 import { composeBackgroundPollNotification } from './texts';
 
 export const BG_TASK_NAME = 'ZEMROMonitor';
 export const POLL_INTERVAL_MS = 30_000;
 export const BG_LAST_ALARM_COUNT_KEY = 'bg_last_alarm_count';
+/** The keys of the recent alarms that the last poll saw, as a JSON list. */
+export const BG_SEEN_ALERTS_KEY = 'bg_seen_alerts';
+export const MAX_SEEN_ALERTS = 200;
+/** New alarms of one poll that get a notification each; the rest share one summary. */
+export const MAX_SINGLE_NOTIFICATIONS = 3;
+/** The one summary notification, replaced by the next. */
+export const NEW_ALARMS_SUMMARY_ID = 'zemro_new_alarms';
+/** The connection alert and the restore that replaces it. */
+export const CONNECTION_NOTIFICATION_ID = 'zemro_connection';
+/** The one notice that the system refused to start the monitor. */
+export const START_REFUSED_NOTIFICATION_ID = 'zemro_bg_refused';
 
 export function getBgOptions(): ForegroundServiceOptions {
   return {
@@ -25,7 +41,8 @@ export function getBgOptions(): ForegroundServiceOptions {
     taskDesc: t('notif.bgTaskDesc'),
     taskIcon: { name: 'ic_launcher', type: 'mipmap' },
     color: colors.primary,
-    linkingURI: 'zemromonitor://',
+    // A tap on the persistent notification opens the status tab.
+    linkingURI: 'zemromonitor://status',
     parameters: { delay: POLL_INTERVAL_MS },
   };
 }
@@ -44,17 +61,48 @@ function inTurn(operation: () => Promise<void>): Promise<void> {
   return next;
 }
 
-/** Never rejects. */
+// Whether the refusal notice is out. The user hears of a failed start once until a start
+// succeeds: the sync tries again at every return to the app, and those tries may fail too.
+let refusalNoticeShown = false;
+
+async function reportRefusedStart(): Promise<void> {
+  if (refusalNoticeShown) return;
+  try {
+    await showLocalNotification(t('notif.bgRefusedTitle'), t('notif.bgRefusedBody'), {
+      id: START_REFUSED_NOTIFICATION_ID,
+      open: 'status',
+    });
+    refusalNoticeShown = true;
+  } catch {
+    // Notifications blocked as well: the settings screen shows that; the next failure tries again.
+  }
+}
+
+async function withdrawRefusalNotice(): Promise<void> {
+  if (!refusalNoticeShown) return;
+  refusalNoticeShown = false;
+  // Stale once the monitor runs.
+  await notifications.cancel(START_REFUSED_NOTIFICATION_ID).catch(() => undefined);
+}
+
+/**
+ * Never rejects. A start the system refuses (Android 12+ starts no foreground service for an app
+ * in the background; a missing permission) is logged and told to the user once, as a
+ * notification; the sync starts the service again when the app next comes to the front.
+ */
 export function startBackgroundService(): Promise<void> {
   return inTurn(async () => {
     if (foregroundService.isRunning()) return;
     const run = ++currentRun;
     try {
       await foregroundService.start((params) => pollingTask(params, run), getBgOptions());
-      log.info('[BG] 백그라운드 서비스 시작');
     } catch (error) {
       log.info('[BG] 서비스 시작 실패:', error);
+      await reportRefusedStart();
+      return;
     }
+    log.info('[BG] 백그라운드 서비스 시작');
+    await withdrawRefusalNotice();
   });
 }
 
@@ -80,46 +128,193 @@ function readCount(text: string | null): number {
   return text ? parseInt(text, 10) : 0;
 }
 
-/** One poll; any failure costs this poll only, silently. */
-async function pollOnce(): Promise<void> {
+/** The keys the last poll saw; null when none are stored (the first poll after install). */
+function readSeen(text: string | null): Set<string> | null {
+  if (!text) return null;
   try {
-    // Read where the API client reads its bearer token: without a session no request is sent.
-    const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
-    if (!token) return;
-    const alerts = await fetchRecentAlerts();
-    const count = alerts.length;
-    const lastCount = readCount(await settingsStore.getItem(BG_LAST_ALARM_COUNT_KEY));
-    if (count > lastCount) {
-      const { title, body } = composeBackgroundPollNotification(getLang(), alerts[0], count);
-      await showLocalNotification(title, body);
-    }
-    // Not reached when the post failed, so the next poll compares with the old count and posts again.
-    await settingsStore.setItem(BG_LAST_ALARM_COUNT_KEY, String(count));
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return null;
+    return new Set(parsed.filter((key): key is string => typeof key === 'string'));
   } catch {
-    // The next poll tries again.
+    return null;
+  }
+}
+
+/** "15:07" in Korea. */
+function clockTime(ms: number): string {
+  return fmtChartTimeOnly(new Date(ms).toISOString());
+}
+
+/** A poll that got no answer from the server: none at all, a time-out, or a server error. */
+function isUnreachable(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === undefined || error.status >= 500);
+}
+
+/** Posts the notifications of the alarms that no earlier poll saw. Rejects when a post fails. */
+async function notifyNewAlarms(alerts: Alert[], seen: Set<string> | null): Promise<void> {
+  const lang = getLang();
+  const count = alerts.length;
+  if (seen === null) {
+    // Nothing seen yet (first poll after install or upgrade): the count decides, as before.
+    const lastCount = readCount(await settingsStore.getItem(BG_LAST_ALARM_COUNT_KEY));
+    if (count > lastCount && !(await wasAlarmPosted(alerts[0]))) {
+      await postAlarmNotification(
+        composeBackgroundPollNotification(lang, alerts[0], count),
+        alerts[0],
+      );
+    }
+    return;
+  }
+  // The list is newest first; the new ones are told oldest first.
+  const unseen = alerts
+    .slice(0, MAX_SEEN_ALERTS)
+    .filter((alert) => !seen.has(alarmKey(alert)))
+    .reverse();
+  const fresh: Alert[] = [];
+  // A push already posted these on this device.
+  for (const alert of unseen) if (!(await wasAlarmPosted(alert))) fresh.push(alert);
+  for (const alert of fresh.slice(0, MAX_SINGLE_NOTIFICATIONS)) {
+    await postAlarmNotification(composeBackgroundPollNotification(lang, alert, count), alert);
+  }
+  const rest = fresh.length - MAX_SINGLE_NOTIFICATIONS;
+  if (rest > 0) {
+    await showLocalNotification(
+      t('notif.bgNewAlarmTitle'),
+      t('notif.bgMoreNewAlarms', { n: rest }),
+      { id: NEW_ALARMS_SUMMARY_ID, open: 'alarms' },
+    );
   }
 }
 
 /**
+ * What the monitor knows of the server's reachability during one service run: since when every
+ * poll has gone unanswered, and whether the connection alert of that outage is out.
+ */
+interface Reachability {
+  unreachableSince: number | null;
+  alerted: boolean;
+}
+
+async function showStatus(text: string): Promise<void> {
+  try {
+    await foregroundService.updateText(text);
+  } catch {
+    // The service ended meanwhile, or the platform refused: the next poll writes it again.
+  }
+}
+
+async function pollAnswered(reach: Reachability, count: number): Promise<void> {
+  const now = Date.now();
+  reach.unreachableSince = null;
+  if (reach.alerted) {
+    try {
+      // Replaces the connection alert.
+      await showLocalNotification(
+        t('notif.connRestoredTitle'),
+        t('notif.connRestoredBody', { time: clockTime(now) }),
+        { id: CONNECTION_NOTIFICATION_ID, open: 'status' },
+      );
+      reach.alerted = false;
+    } catch {
+      // The alert stays up until a later answered poll manages to replace it.
+    }
+  }
+  await showStatus(t('notif.bgTaskStatus', { time: clockTime(now), n: count }));
+}
+
+async function pollUnanswered(reach: Reachability): Promise<void> {
+  const now = Date.now();
+  const since = reach.unreachableSince ?? now;
+  reach.unreachableSince = since;
+  await showStatus(t('notif.bgTaskUnreachable', { time: clockTime(since) }));
+  const minutes = useNotificationStore.getState().connectionAlertMinutes;
+  if (reach.alerted || !(minutes > 0) || now - since < minutes * 60_000) return;
+  try {
+    await showLocalNotification(
+      t('notif.connLostTitle'),
+      t('notif.connLostBody', { time: clockTime(since) }),
+      { id: CONNECTION_NOTIFICATION_ID, open: 'status' },
+    );
+    // Once per outage.
+    reach.alerted = true;
+  } catch {
+    // Tried again at the next unanswered poll.
+  }
+}
+
+/** One poll; any failure costs this poll only, silently. False once the session has ended. */
+async function pollOnce(reach: Reachability): Promise<boolean> {
+  let token: string | null;
+  try {
+    // Read where the API client reads its bearer token: without a session no request is sent.
+    token = await credentialStore.getItem(AUTH_TOKEN_KEY);
+  } catch {
+    return true;
+  }
+  if (!token) return false;
+  await ensureSettingsLoaded();
+  let alerts: Alert[];
+  try {
+    alerts = await fetchRecentAlerts();
+  } catch (error) {
+    if (isUnreachable(error)) await pollUnanswered(reach);
+    return true;
+  }
+  await pollAnswered(reach, alerts.length);
+  try {
+    const seen = readSeen(await settingsStore.getItem(BG_SEEN_ALERTS_KEY));
+    await notifyNewAlarms(alerts, seen);
+    // Not reached when a post failed, so the next poll finds the same alarms new and tries again
+    // (those already posted are skipped then).
+    await settingsStore.setItem(BG_LAST_ALARM_COUNT_KEY, String(alerts.length));
+    const keys = alerts.slice(0, MAX_SEEN_ALERTS).map((alert) => alarmKey(alert));
+    await settingsStore.setItem(BG_SEEN_ALERTS_KEY, JSON.stringify(keys));
+  } catch {
+    // The next poll tries again.
+  }
+  return true;
+}
+
+/**
  * The service's task: polls the recent alarms every 30 s while its service run is the current one.
- * `run` defaults to the latest start.
+ * A poll that finds the session gone stops the service: it must not claim to watch while it
+ * cannot. `run` defaults to the latest start.
  */
 export async function pollingTask(
   _params: ForegroundTaskParams,
   run: number = currentRun,
 ): Promise<void> {
   const stillOurs = () => foregroundService.isRunning() && run === currentRun;
+  const reach: Reachability = { unreachableSince: null, alerted: false };
   while (stillOurs()) {
-    await pollOnce();
+    if (!(await pollOnce(reach))) {
+      if (stillOurs()) await stopBackgroundService();
+      return;
+    }
     await wait(POLL_INTERVAL_MS);
   }
 }
 
-/** Keeps the service in step with the setting while a session exists; leaves it alone otherwise. */
+/**
+ * Keeps the service in step with the setting while a session exists, and stops it when the
+ * session ends (the setting stays on, so the next sign-in starts it again). While it should run,
+ * every return of the app to the front starts it again if it is not running: after a start the
+ * system refused in the background, or a service the system stopped.
+ */
 export function useBackgroundServiceSync(token: string | null, backgroundEnabled: boolean): void {
+  const hadSession = useRef(false);
   useEffect(() => {
-    if (!token) return;
-    if (backgroundEnabled) void startBackgroundService();
-    else void stopBackgroundService();
+    if (!token) {
+      if (hadSession.current) void stopBackgroundService();
+      hadSession.current = false;
+      return;
+    }
+    hadSession.current = true;
+    if (!backgroundEnabled) {
+      void stopBackgroundService();
+      return;
+    }
+    void startBackgroundService();
+    return appActivity.onReturn(() => void startBackgroundService());
   }, [token, backgroundEnabled]);
 }

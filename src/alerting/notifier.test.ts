@@ -1,10 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { registerPushToken } from '../api';
+import { fetchRecentAlerts, registerPushToken, type Alert } from '../api';
 import { useI18nStore } from '../i18n';
 import { fakeLog, fakeNotifications, fakePush, fakeSettingsStore } from '../platform/testing';
+import { __forgetSettingsLoadForTests } from './NotificationStore';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
+  alarmAcknowledged,
   createNotificationChannel,
   handleBackgroundMessage,
   initFcm,
@@ -23,9 +25,12 @@ import {
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
   registerPushToken: jest.fn(),
+  fetchRecentAlerts: jest.fn(),
 }));
 
 const postToken = registerPushToken as jest.MockedFunction<typeof registerPushToken>;
+const fetchRecent = fetchRecentAlerts as jest.MockedFunction<typeof fetchRecentAlerts>;
+const UNACKNOWLEDGED = [{ id: 9 } as Alert];
 const MINUTE = 60_000;
 
 const posted = () => fakeNotifications.posted.map(({ title, body }) => ({ title, body }));
@@ -42,6 +47,8 @@ function settings(patch: Partial<NotificationSettings> | Record<string, unknown>
 beforeEach(() => {
   jest.useFakeTimers();
   postToken.mockReset().mockResolvedValue(undefined);
+  // The server holds an unacknowledged alarm unless a test says otherwise.
+  fetchRecent.mockReset().mockResolvedValue(UNACKNOWLEDGED);
   useNotificationStore.setState({ ...DEFAULT_NOTIFICATION_SETTINGS });
   useI18nStore.setState({ lang: 'en' });
 });
@@ -51,38 +58,63 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('channel and posting', () => {
-  it('creates the alarm channel named in the current language', async () => {
+describe('channels and posting', () => {
+  it('creates one alarm channel per sound and vibration combination, named in the language', async () => {
     useI18nStore.setState({ lang: 'ko' });
     await createNotificationChannel();
+    const common = { name: 'ZEMRO 온도 알람', importance: 'high', visibility: 'public' };
+    const pattern = [300, 500, 300, 500];
     expect(fakeNotifications.channels).toEqual([
       {
         id: 'zemro_alarm',
-        name: 'ZEMRO 온도 알람',
-        importance: 'high',
-        visibility: 'public',
+        ...common,
         vibration: true,
-        vibrationPattern: [300, 500, 300, 500],
+        vibrationPattern: pattern,
         sound: 'default',
       },
+      { id: 'zemro_alarm_silent', ...common, vibration: true, vibrationPattern: pattern },
+      { id: 'zemro_alarm_novib', ...common, vibration: false, sound: 'default' },
+      { id: 'zemro_alarm_quiet', ...common, vibration: false },
     ]);
   });
 
-  it('posts on the alarm channel with the fixed look, and rejects when the platform refuses', async () => {
+  it.each([
+    [true, true, 'zemro_alarm', { sound: 'default', vibrationPattern: [300, 500, 300, 500] }],
+    [false, true, 'zemro_alarm_silent', { vibrationPattern: [300, 500, 300, 500] }],
+    [true, false, 'zemro_alarm_novib', { sound: 'default' }],
+    [false, false, 'zemro_alarm_quiet', {}],
+  ])(
+    'with sound %p and vibration %p posts on %s',
+    async (soundEnabled, vibrationEnabled, channelId, alerting) => {
+      settings({ soundEnabled, vibrationEnabled });
+      await showLocalNotification('T', 'B', { id: 'a-1' });
+      expect(fakeNotifications.posted).toEqual([
+        {
+          id: 'a-1',
+          channelId,
+          title: 'T',
+          body: 'B',
+          importance: 'high',
+          visibility: 'public',
+          smallIcon: 'ic_launcher',
+          ...alerting,
+          pressActionId: 'default',
+          data: { open: 'alarms' },
+        },
+      ]);
+    },
+  );
+
+  it('reads the switches at each post, and rejects when the platform refuses', async () => {
     await showLocalNotification('T', 'B');
-    expect(fakeNotifications.posted).toEqual([
-      {
-        channelId: 'zemro_alarm',
-        title: 'T',
-        body: 'B',
-        importance: 'high',
-        visibility: 'public',
-        smallIcon: 'ic_launcher',
-        sound: 'default',
-        vibrationPattern: [300, 500, 300, 500],
-        pressActionId: 'default',
-      },
+    settings({ soundEnabled: false });
+    await showLocalNotification('T', 'B', { open: 'status' });
+    expect(fakeNotifications.posted.map((p) => [p.channelId, p.data])).toEqual([
+      ['zemro_alarm', { open: 'alarms' }],
+      ['zemro_alarm_silent', { open: 'status' }],
     ]);
+    // Without an id each post is a notification of its own.
+    expect(new Set(fakeNotifications.posted.map((p) => p.id)).size).toBe(2);
     fakeNotifications.failNext('display');
     await expect(showLocalNotification('T', 'B')).rejects.toThrow('notification failure');
   });
@@ -284,6 +316,87 @@ describe('alarm repeat', () => {
   });
 });
 
+describe('repeat and the server', () => {
+  const doorOpen = {
+    data: {
+      alert_type: 'door_open',
+      refrigerator_name: 'F1',
+      triggered_at: '2024-05-01T00:07:00Z',
+    },
+  };
+
+  async function repeatingAlarm(): Promise<void> {
+    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    subscribeForegroundMessages();
+    await fakePush.deliver(doorOpen);
+  }
+
+  it.each<[string, () => void, number]>([
+    ['still holds an unacknowledged alarm', () => fetchRecent.mockResolvedValue(UNACKNOWLEDGED), 3],
+    ['cannot be asked', () => fetchRecent.mockRejectedValue(new Error('offline')), 3],
+    ['holds none (acknowledged on another phone)', () => fetchRecent.mockResolvedValue([]), 1],
+  ])('when the server %s, the ticks post %d notification(s) in all', async (_, arrange, total) => {
+    await repeatingAlarm();
+    arrange();
+    await jest.advanceTimersByTimeAsync(2 * MINUTE);
+    expect(posted()).toHaveLength(total);
+    // One question per tick, and none after the repeat stopped.
+    expect(fetchRecent).toHaveBeenCalledTimes(total === 1 ? 1 : 2);
+    expect(messages().at(-1)).toBe(
+      total === 1 ? '[FCM] 알람 반복 중지' : '[FCM] 알람 반복 시작 (1분 간격)',
+    );
+  });
+
+  it('replaces its own notification at each tick instead of adding one', async () => {
+    await repeatingAlarm();
+    await jest.advanceTimersByTimeAsync(3 * MINUTE);
+    expect(fakeNotifications.posted).toHaveLength(4);
+    expect(fakeNotifications.shown.size).toBe(1);
+  });
+
+  it('posts nothing for a tick whose question outlives a stop', async () => {
+    await repeatingAlarm();
+    let answer!: (alerts: Alert[]) => void;
+    fetchRecent.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    stopAlarmRepeat();
+    answer(UNACKNOWLEDGED);
+    await flush();
+    expect(posted()).toHaveLength(1);
+  });
+
+  it("an acknowledgement in the app stops the repeat and removes that alarm's notification", async () => {
+    const countReloads = jest.fn();
+    const stopListening = onUnreadCountReloadRequest(countReloads);
+    await repeatingAlarm();
+    await fakePush.deliver({
+      data: {
+        alert_type: 'temp_high',
+        refrigerator_name: 'F2',
+        triggered_at: '2024-05-01T00:09:00Z',
+      },
+    });
+    expect(fakeNotifications.shown.size).toBe(2);
+
+    // The history row carries the id the push did not; type, refrigerator and time still match.
+    alarmAcknowledged({
+      id: 77,
+      alert_type: 'door_open',
+      refrigerator_name: 'F1',
+      triggered_at: '2024-05-01T09:07:00+09:00',
+    });
+    await flush();
+    stopListening();
+    expect([...fakeNotifications.shown.values()].map((n) => n.body)).toEqual([
+      expect.stringContaining('[F2]'),
+    ]);
+    expect(messages().at(-1)).toBe('[FCM] 알람 반복 중지');
+    expect(countReloads).toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(fakeNotifications.shown.size).toBe(1);
+  });
+});
+
 describe('handleBackgroundMessage', () => {
   it('loads the language first and posts the fallbacks for a message without data', async () => {
     useI18nStore.setState({ lang: 'ko' });
@@ -291,7 +404,9 @@ describe('handleBackgroundMessage', () => {
     // Settings do not apply to background messages.
     settings({ pushEnabled: false, alarmRepeatMode: 'repeat' });
     await handleBackgroundMessage({ messageId: 'm-1' });
-    expect(fakeNotifications.channels.map((c) => c.name)).toEqual(['ZEMRO Temperature Alarm']);
+    expect(new Set(fakeNotifications.channels.map((c) => c.name))).toEqual(
+      new Set(['ZEMRO Temperature Alarm']),
+    );
     expect(posted()).toEqual([{ title: 'ZEMRO Alarm', body: 'ZEMRO Alarm' }]);
     expect(fakeLog.lines).toEqual([
       expect.objectContaining({
@@ -300,6 +415,16 @@ describe('handleBackgroundMessage', () => {
         detail: 'm-1',
       }),
     ]);
+  });
+
+  it('reads the stored sound and vibration switches in a process that has not loaded them', async () => {
+    __forgetSettingsLoadForTests();
+    fakeSettingsStore.data.set(
+      'notification_settings',
+      JSON.stringify({ soundEnabled: false, vibrationEnabled: false }),
+    );
+    await handleBackgroundMessage({ data: { alert_type: 'door_open' } });
+    expect(fakeNotifications.posted.map((p) => p.channelId)).toEqual(['zemro_alarm_quiet']);
   });
 
   it.each([
@@ -319,7 +444,7 @@ describe('handleBackgroundMessage', () => {
 describe('push set-up', () => {
   it('runs channel, permission, token and subscription, and hands back the cancel', async () => {
     const cancel = await initFcm();
-    expect(fakeNotifications.channels).toHaveLength(1);
+    expect(fakeNotifications.channels).toHaveLength(4);
     expect(postToken).toHaveBeenCalledWith('fake-fcm-token');
     expect(fakePush.foregroundListenerCount()).toBe(1);
     cancel!();
@@ -360,7 +485,7 @@ describe('push set-up', () => {
     hook.rerender({ token: 'c' });
     await flush();
     expect(fakePush.foregroundListenerCount()).toBe(1);
-    expect(fakeNotifications.channels).toHaveLength(3);
+    expect(fakeNotifications.channels).toHaveLength(3 * 4);
 
     hook.unmount();
     expect(fakePush.foregroundListenerCount()).toBe(0);

@@ -315,7 +315,7 @@ describe('session hooks', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('starts once both session and settings are loaded, stops when switched off, not at logout', async () => {
+    it('starts once both session and settings are loaded, stops when switched off and at logout', async () => {
       storeSession();
       fakeSettingsStore.data.set(
         'notification_settings',
@@ -360,8 +360,17 @@ describe('session hooks', () => {
         await jest.advanceTimersByTimeAsync(0);
       });
       expect(screen.getByText(/login-screen/)).toBeOnTheScreen();
+      // It must not claim to watch a session that is gone; the setting stays on for the next one.
+      expect(fakeForegroundService.isRunning()).toBe(false);
+      expect(fakeForegroundService.stops).toBe(2);
+      expect(useNotificationStore.getState().backgroundEnabled).toBe(true);
+
+      await act(async () => {
+        useAuthStore.setState({ token: 'access-2', user: USER });
+        await jest.advanceTimersByTimeAsync(0);
+      });
       expect(fakeForegroundService.isRunning()).toBe(true);
-      expect(fakeForegroundService.stops).toBe(1);
+      expect(fakeForegroundService.starts).toHaveLength(3);
     });
   });
 });

@@ -3,11 +3,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useBackgroundServiceSync, useNotificationStore, usePushSetup } from '../alerting';
+import {
+  onOpenRequest,
+  useBackgroundServiceSync,
+  useNotificationStore,
+  usePushSetup,
+} from '../alerting';
 import { setForceLogoutCallback, useAuthStore } from '../api';
 import { useI18nStore } from '../i18n';
 import { DialogHost, log } from '../platform';
 import { ChangePasswordScreen, LoginScreen } from '../screens';
+import { linking, navigationRef, openPendingTarget, openTarget, targetOfOpen } from './links';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '../navigation';
 import { Splash } from './Splash';
@@ -52,10 +58,16 @@ function Root() {
   // waits for that and runs when the flag clears.
   usePushSetup(mustChangePassword ? null : signedInToken);
   useBackgroundServiceSync(signedInToken, backgroundEnabled);
+  // A press on a notification opens its place, after sign-in when signed out.
+  useEffect(() => onOpenRequest((open) => openTarget(targetOfOpen(open))), []);
+  const mainShown = signedInToken !== null && !mustChangePassword;
+  useEffect(() => {
+    if (mainShown) openPendingTarget();
+  }, [mainShown]);
 
   if (isLoading) return <Splash />;
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef} linking={linking} onReady={openPendingTarget}>
       {/* Exactly one route at a time: screens change the session and the root follows it. */}
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         {signedInToken === null ? (

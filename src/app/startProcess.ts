@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
-import { handleBackgroundMessage } from '../alerting';
+import { handleBackgroundMessage, registerNotificationPresses } from '../alerting';
 import { t } from '../i18n';
 import { dialogs, log, push } from '../platform';
 import { App } from './App';
@@ -28,5 +28,7 @@ export function startProcess(): void {
     // Without a push service the app still has to start; it runs without background messages.
     log.warn('[FCM] 백그라운드 핸들러 등록 실패 (푸시 없이 동작):', error);
   }
+  // Before any screen: a press that woke the app is delivered to the handler set here.
+  registerNotificationPresses();
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
 }

@@ -8,7 +8,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useAuthStore, type Refrigerator } from '../api';
 import { useI18nStore, useLanguage } from '../i18n';
 import { refrigeratorRecord } from '../screens/testRecords';
-import type { HomeStackParamList } from '../navigation';
+import type { HomeStackParamList, MainTabParamList } from '../navigation';
 
 // Named like a catalogue key, so that a title looked up in the catalogue would show otherwise.
 export const TEST_FRIDGE: Refrigerator = refrigeratorRecord({
@@ -70,9 +70,16 @@ export function DeviceDetailScreen() {
   );
 }
 
+export function DeviceLinkScreen() {
+  const route = useRoute<RouteProp<HomeStackParamList, 'DeviceLink'>>();
+  return <Text>{`device-link-screen ${route.params.id}`}</Text>;
+}
+
 export function AlarmHistoryScreen() {
   const { t: tr } = useLanguage();
-  return <Text>{`alarm-screen ${tr('nav.alarmTabLabel')}`}</Text>;
+  const route = useRoute<RouteProp<MainTabParamList, 'AlarmTab'>>();
+  const stamp = route.params?.showUnacknowledged;
+  return <Text>{`alarm-screen ${tr('nav.alarmTabLabel')}${stamp ? ' unacknowledged' : ''}`}</Text>;
 }
 
 export function SettingsScreen() {

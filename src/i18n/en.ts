@@ -175,6 +175,37 @@ export const en: Record<keyof typeof ko, string> = {
   'notif.bgNewAlarmBody': '{n} unread alarm(s).',
   'notif.timeLabel': 'Occurred at',
 
+  'notif.bgMoreNewAlarms': '{n} more new alarms',
+  'notif.bgTaskStatus': 'Last check {time} · {n} unacknowledged',
+  'notif.bgTaskUnreachable': 'No server connection since {time}',
+  'notif.connLostTitle': '⚠\uFE0F Server unreachable',
+  'notif.connLostBody': 'Cannot reach the server since {time}. Alarms may not arrive.',
+  'notif.connRestoredTitle': '✅ Server connection restored',
+  'notif.connRestoredBody': 'Connection restored at {time}.',
+  'settings.connAlertLabel': 'Server Connection Alert',
+  'settings.connAlertDesc': 'Alerts when the server cannot be reached for this long (0 = off)',
+  'settings.errConnAlertMsg': 'Please enter 0 (off) or a number from 1 to 120.',
+  'settings.notifBlocked': 'Notifications are blocked · Open settings',
+  'settings.notifHintTitle': 'Allow Notifications',
+  'settings.notifHintBrowser':
+    "Allow notifications in the site information of the browser's address bar (the lock icon), then return to this page.",
+  'settings.notifHintPhone':
+    "Allow notifications in the phone's Settings → Apps → ZEMROMonitor → Notifications.",
+  'settings.batteryOptimised':
+    '🔋 Battery optimisation is on: the system may stop the background monitor.',
+  'settings.batteryOpen': 'Open battery settings',
+  'settings.batteryHintTitle': 'Battery Use',
+  'settings.batteryHintPhone':
+    'In the phone\'s Settings → Apps → ZEMROMonitor → Battery, choose "Unrestricted".',
+  'notif.bgRefusedTitle': 'Background monitor could not start · Open the app',
+  'notif.bgRefusedBody':
+    'The phone did not allow the monitor to start in the background. Opening the app starts it again.',
+  'deviceLink.loading': 'Loading the refrigerator…',
+  'deviceLink.notFound': 'Refrigerator not found.',
+  'deviceLink.loadFailed': 'Failed to load the refrigerator.',
+  'deviceLink.retry': 'Retry',
+  'deviceLink.toStatus': 'Go to Refrigerator Status',
+
   'auth.errLoginFailed': 'Login failed. Please try again shortly.',
   'error.network': 'Cannot reach the server. Check the network.',
   'error.timeout': 'The server took too long to answer.',

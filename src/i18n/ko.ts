@@ -172,6 +172,37 @@ export const ko = {
   'notif.bgNewAlarmBody': '미확인 알람 {n}건이 있습니다.',
   'notif.timeLabel': '발생 시각',
 
+  'notif.bgMoreNewAlarms': '외 {n}건의 새 알람',
+  'notif.bgTaskStatus': '마지막 확인 {time} · 미확인 {n}건',
+  'notif.bgTaskUnreachable': '{time}부터 서버 연결 안 됨',
+  'notif.connLostTitle': '⚠\uFE0F 서버 연결 끊김',
+  'notif.connLostBody': '{time}부터 서버에 연결할 수 없습니다. 알람을 받지 못할 수 있습니다.',
+  'notif.connRestoredTitle': '✅ 서버 연결 복구',
+  'notif.connRestoredBody': '{time}에 연결이 복구되었습니다.',
+  'settings.connAlertLabel': '서버 연결 끊김 알림',
+  'settings.connAlertDesc': '이 시간 동안 서버에 연결할 수 없으면 알림 (0 = 끄기)',
+  'settings.errConnAlertMsg': '0(끄기) 또는 1~120 사이의 숫자를 입력해주세요.',
+  'settings.notifBlocked': '알림이 차단되어 있습니다 · 설정 열기',
+  'settings.notifHintTitle': '알림 허용',
+  'settings.notifHintBrowser':
+    '브라우저 주소창의 사이트 정보(자물쇠 아이콘)에서 알림을 허용한 뒤 이 페이지로 돌아오세요.',
+  'settings.notifHintPhone':
+    '휴대폰 설정 → 애플리케이션 → ZEMROMonitor → 알림에서 알림을 허용하세요.',
+  'settings.batteryOptimised':
+    '🔋 배터리 최적화가 켜져 있어 시스템이 백그라운드 모니터를 멈출 수 있습니다.',
+  'settings.batteryOpen': '배터리 설정 열기',
+  'settings.batteryHintTitle': '배터리 사용',
+  'settings.batteryHintPhone':
+    '휴대폰 설정 → 애플리케이션 → ZEMROMonitor → 배터리에서 "제한 없음"을 선택하세요.',
+  'notif.bgRefusedTitle': '백그라운드 모니터를 시작하지 못했습니다 · 앱을 열어 주세요',
+  'notif.bgRefusedBody':
+    '휴대폰이 백그라운드에서 모니터 시작을 허용하지 않았습니다. 앱을 열면 다시 시작합니다.',
+  'deviceLink.loading': '냉장고 정보를 불러오는 중입니다…',
+  'deviceLink.notFound': '냉장고를 찾을 수 없습니다.',
+  'deviceLink.loadFailed': '냉장고 정보를 불러오지 못했습니다.',
+  'deviceLink.retry': '다시 시도',
+  'deviceLink.toStatus': '냉장고 현황으로',
+
   'auth.errLoginFailed': '로그인에 실패했습니다. 잠시 후 다시 시도해 주세요.',
   'error.network': '서버에 연결할 수 없습니다. 네트워크를 확인해 주세요.',
   'error.timeout': '서버 응답 시간이 초과되었습니다.',

@@ -4,6 +4,7 @@ export type {
   HomeStackParamList,
   HomeScreenProps,
   DeviceDetailScreenProps,
+  DeviceLinkScreenProps,
   AlarmHistoryScreenProps,
   SettingsScreenProps,
 } from './types';

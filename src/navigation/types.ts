@@ -7,6 +7,8 @@ import type { Refrigerator } from '../api';
 export type HomeStackParamList = {
   Home: undefined;
   DeviceDetail: { refrigerator: Refrigerator; gatewayName: string };
+  /** A refrigerator named by a link: looked up by its id, then shown as `DeviceDetail`. */
+  DeviceLink: { id: string };
 };
 
 export type MainTabParamList = {
@@ -30,5 +32,6 @@ export type HomeScreenProps = CompositeScreenProps<
   BottomTabScreenProps<MainTabParamList>
 >;
 export type DeviceDetailScreenProps = NativeStackScreenProps<HomeStackParamList, 'DeviceDetail'>;
+export type DeviceLinkScreenProps = NativeStackScreenProps<HomeStackParamList, 'DeviceLink'>;
 export type AlarmHistoryScreenProps = BottomTabScreenProps<MainTabParamList, 'AlarmTab'>;
 export type SettingsScreenProps = BottomTabScreenProps<MainTabParamList, 'SettingsTab'>;

@@ -7,16 +7,26 @@ export { log } from './log';
 export { push } from './push';
 export { notifications } from './notifications';
 export { foregroundService } from './foregroundService';
+export { ServiceStartRefused } from './foregroundService/refusal';
+export { appActivity } from './appState';
 
 export type { CredentialStore } from './credentialStore/types';
 export type { SettingsStore } from './settingsStore/types';
 export type { Dialogs, DialogButton, DialogButtonStyle } from './dialogs/types';
 export type { Log } from './log/types';
 export type { Push, PushMessage, PushAuthorization } from './push/types';
-export type { Notifications, ChannelSpec, NotificationSpec } from './notifications/types';
+export type {
+  Notifications,
+  NotificationPermissionState,
+  ChannelSpec,
+  NotificationSpec,
+  NotificationPress,
+} from './notifications/types';
 export type {
   ForegroundService,
   ForegroundServiceOptions,
   ForegroundTask,
   ForegroundTaskParams,
 } from './foregroundService/types';
+export type { StartRefusalReason } from './foregroundService/refusal';
+export type { AppActivity } from './appState/types';

@@ -22,6 +22,7 @@ import {
 } from '../api';
 import type { SettingsScreenProps } from '../navigation';
 import { translate, useI18nStore, type TranslationKey } from '../i18n';
+import { fakeForegroundService, fakeNotifications } from '../platform/testing';
 import { ChangePasswordScreen, LoginScreen } from '.';
 import { SettingsScreen } from './SettingsScreen';
 import {
@@ -88,7 +89,9 @@ const screens: Record<string, () => ReactElement> = {
   home: () => homeScreenElement(fakeNavigation()),
   detail: () => deviceDetailElement(fridge(11, '주방 냉장고 1'), 'GW-1'),
   alarms: () => alarmHistoryElement(),
-  settings: () => <SettingsScreen {...({} as SettingsScreenProps)} />,
+  settings: () => (
+    <SettingsScreen {...({ navigation: fakeNavigation() } as unknown as SettingsScreenProps)} />
+  ),
 };
 
 // ---- the audit -------------------------------------------------------------------------------
@@ -233,6 +236,8 @@ type Case = {
   backgroundTaps?: number;
   /** Brings up what is only shown after a tap. */
   open?: () => void;
+  /** Sets up the device before the screen is drawn. */
+  arrange?: () => void;
 };
 
 const showText = ko('common.show');
@@ -308,9 +313,32 @@ describe('every control of every screen', () => {
       ],
       chosen: ['한국어', ko('settings.repeatBtn')],
     },
+    {
+      name: 'settings, with notifications blocked and the battery optimised',
+      show: 'settings',
+      controls: [
+        '한국어',
+        'English',
+        ko('settings.pushLabel'),
+        ko('settings.notifBlocked'),
+        ko('settings.soundLabel'),
+        ko('settings.vibrationLabel'),
+        ko('settings.repeatOnceBtn'),
+        ko('settings.repeatBtn'),
+        ko('settings.bgLabel'),
+        ko('settings.batteryOpen'),
+        ko('settings.logoutBtn'),
+      ],
+      chosen: ['한국어', ko('settings.repeatBtn')],
+      arrange: () => {
+        fakeNotifications.permission = 'denied';
+        fakeForegroundService.optimised = true;
+      },
+    },
   ])(
     '$name: role, name, 48 × 48 touch area and choice state of each control; scaled text',
-    async ({ show, controls, chosen = [], backgroundTaps = 0, open }) => {
+    async ({ show, controls, chosen = [], backgroundTaps = 0, open, arrange }) => {
+      arrange?.();
       const view = render(screens[show]());
       await flush();
       if (open) {

@@ -1,6 +1,7 @@
 export { LoginScreen } from './LoginScreen';
 export { ChangePasswordScreen } from './ChangePasswordScreen';
 export { HomeScreen } from './HomeScreen';
+export { DeviceLinkScreen } from './DeviceLinkScreen';
 
 // The screens that are opened only from the main tabs load on first use: with the chart library
 // they are a good part of the app's code, and none of it is needed to draw the first screen.

@@ -29,5 +29,12 @@ export function createInPageRunner(): ForegroundService {
       running = false;
     },
     isRunning: () => running,
+    // A page has no persistent notification to change.
+    async updateText() {},
+    // Nothing stops a page's task to save battery but the page's own end.
+    async batteryOptimised() {
+      return false;
+    },
+    async openBatterySettings() {},
   };
 }

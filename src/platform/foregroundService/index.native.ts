@@ -1,34 +1,18 @@
+import notifee from '@notifee/react-native';
+import { Linking } from 'react-native';
 import BackgroundService from 'react-native-background-actions';
 
-import { log } from '../log';
-import { type ForegroundService } from './types';
+import { createServiceRunner, type BackgroundActions } from './serviceRunner';
 
-// The library stops whatever service is running whenever any task resolves. A task left over
-// from before a stop and restart must therefore never resolve, or it would stop its successor.
-let currentRun = 0;
-const never = new Promise<void>(() => {});
-
-export const foregroundService: ForegroundService = {
-  async start(task, options) {
-    const run = ++currentRun;
-    await BackgroundService.start(
-      async (params) => {
-        try {
-          await task(params ?? options.parameters);
-        } catch (error) {
-          // The library stops the service only when the task resolves; a failed task must too.
-          log.warn('[BG] 백그라운드 작업 오류:', error);
-        }
-        if (run !== currentRun) await never;
-      },
-      {
-        ...options,
-        // Must match the service type declared in the manifest (Android 14+ refuses a typeless
-        // start); "specialUse" is not cut off after six hours a day like "dataSync".
-        foregroundServiceType: ['specialUse'],
-      },
-    );
+export const foregroundService = createServiceRunner(
+  BackgroundService as unknown as BackgroundActions,
+  {
+    // PowerManager.isIgnoringBatteryOptimizations, negated.
+    batteryOptimised: () => notifee.isBatteryOptimizationEnabled(),
+    // The app's page of the system settings (ACTION_APPLICATION_DETAILS_SETTINGS): its battery
+    // choice (optimised / unrestricted) is there on Android 12+, Samsung's included. Asking the
+    // system to exempt the app directly needs REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, which the
+    // store allows only for a few kinds of app.
+    openBatterySettings: () => Linking.openSettings(),
   },
-  stop: () => BackgroundService.stop(),
-  isRunning: () => BackgroundService.isRunning(),
-};
+);

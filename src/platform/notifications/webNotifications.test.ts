@@ -1,7 +1,12 @@
 import { type NotificationSpec } from './types';
-import { createWebNotifications, type NotificationApi } from './webNotifications';
+import {
+  createWebNotifications,
+  type NotificationApi,
+  type WebNotificationOptions,
+} from './webNotifications';
 
 const SPEC: NotificationSpec = {
+  id: '41',
   channelId: 'zemro_alarm',
   title: '고온 알람',
   body: '냉장고 1: 9.5℃',
@@ -11,30 +16,89 @@ const SPEC: NotificationSpec = {
   sound: 'default',
   vibrationPattern: [300, 500, 300, 500],
   pressActionId: 'default',
+  data: { open: 'alarms' },
 };
 
+interface Posted {
+  title: string;
+  options?: WebNotificationOptions;
+  closed: boolean;
+  click: () => void;
+}
+
 function fakeNotificationApi(permission: NotificationPermission, answer = permission) {
-  const posted: { title: string; options?: NotificationOptions }[] = [];
+  const posted: Posted[] = [];
   class FakeNotification {
     static permission = permission;
     static requestPermission = jest.fn(async () => answer);
-    constructor(title: string, options?: NotificationOptions) {
-      posted.push({ title, options });
+    onclick: ((event: Event) => void) | null = null;
+    onclose: ((event: Event) => void) | null = null;
+    constructor(title: string, options?: WebNotificationOptions) {
+      const entry: Posted = {
+        title,
+        options,
+        closed: false,
+        click: () => this.onclick?.(new Event('click')),
+      };
+      posted.push(entry);
+      this.close = () => {
+        entry.closed = true;
+        this.onclose?.(new Event('close'));
+      };
     }
+    close: () => void;
   }
-  return { Api: FakeNotification as NotificationApi, posted };
+  return { Api: FakeNotification as unknown as NotificationApi, posted };
 }
 
 describe('web notifications', () => {
-  it('posts a new notification per display once permitted', async () => {
+  it.each<[string, Partial<NotificationSpec>, WebNotificationOptions]>([
+    [
+      'sound and vibration',
+      {},
+      { body: SPEC.body, tag: '41', renotify: true, silent: false, vibrate: [300, 500, 300, 500] },
+    ],
+    [
+      'neither',
+      { sound: undefined, vibrationPattern: undefined },
+      { body: SPEC.body, tag: '41', renotify: true, silent: true },
+    ],
+  ])('posts under the id as its tag, with %s', async (_, change, options) => {
+    const { Api, posted } = fakeNotificationApi('granted');
+    const { notifications } = createWebNotifications(() => Api);
+    await notifications.display({ ...SPEC, ...change });
+    expect(posted.map(({ title, options: given }) => ({ title, options: given }))).toEqual([
+      { title: '고온 알람', options },
+    ]);
+  });
+
+  it('focuses the window, then hands a click to the press listeners with its data', async () => {
+    const { Api, posted } = fakeNotificationApi('granted');
+    const order: string[] = [];
+    const { notifications } = createWebNotifications(
+      () => Api,
+      () => order.push('focus'),
+    );
+    const cancel = notifications.onPress((press) => order.push(`press ${JSON.stringify(press)}`));
+    await notifications.display(SPEC);
+    posted[0].click();
+    expect(order).toEqual(['focus', 'press {"id":"41","data":{"open":"alarms"}}']);
+    expect(posted[0].closed).toBe(true);
+
+    cancel();
+    await notifications.display(SPEC);
+    posted[1].click();
+    expect(order).toHaveLength(3);
+  });
+
+  it('cancels the shown notification of an id, and only that one', async () => {
     const { Api, posted } = fakeNotificationApi('granted');
     const { notifications } = createWebNotifications(() => Api);
     await notifications.display(SPEC);
-    await notifications.display(SPEC);
-    expect(posted).toEqual([
-      { title: '고온 알람', options: { body: '냉장고 1: 9.5℃' } },
-      { title: '고온 알람', options: { body: '냉장고 1: 9.5℃' } },
-    ]);
+    await notifications.display({ ...SPEC, id: '42' });
+    await notifications.cancel('41');
+    await notifications.cancel('unknown');
+    expect(posted.map((entry) => entry.closed)).toEqual([true, false]);
   });
 
   it.each<[string, NotificationApi | undefined]>([
@@ -55,5 +119,17 @@ describe('web notifications', () => {
     const api = answer ? fakeNotificationApi('default', answer).Api : undefined;
     const { notifications } = createWebNotifications(() => api);
     await expect(notifications.requestPermission()).resolves.toBe(status);
+  });
+
+  it.each<[NotificationPermission | null, string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'notAsked'],
+    [null, 'denied'],
+  ])('reads the permission %s as %s without asking', async (permission, state) => {
+    const fake = permission ? fakeNotificationApi(permission) : undefined;
+    const { notifications } = createWebNotifications(() => fake?.Api);
+    await expect(notifications.permissionState()).resolves.toBe(state);
+    if (fake) expect(fake.Api.requestPermission).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,17 @@ import {
   type ForegroundServiceOptions,
   type ForegroundTask,
 } from '../foregroundService/types';
+import { ServiceStartRefused, type StartRefusalReason } from '../foregroundService/refusal';
+
+// What Android says when it refuses, as the runner's start rejects with it.
+const REFUSALS: Record<StartRefusalReason, string> = {
+  background:
+    'android.app.ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to mAllowStartForeground false',
+  permission:
+    'java.lang.SecurityException: Starting FGS with type specialUse requires permissions: FOREGROUND_SERVICE_SPECIAL_USE',
+  notStarted: 'the service did not run its task within 15 s',
+  other: 'service start failure',
+};
 
 function pause(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
@@ -67,9 +78,28 @@ function createFakeForegroundService() {
       fake.stops += 1;
     },
     isRunning: (): boolean => running,
+    /** Every text the persistent notification was given, in order. */
+    texts: [] as string[],
+    async updateText(taskDesc: string): Promise<void> {
+      if (!running) throw new Error('no service is running');
+      fake.texts.push(taskDesc);
+    },
 
     failNextStart(error: Error = new Error('service start failure')): void {
       startFailure.error = error;
+    },
+    /** The next start is refused by the system, as the Android binding reports a refusal. */
+    refuseNextStart(reason: StartRefusalReason = 'background'): void {
+      startFailure.error = new ServiceStartRefused(reason, REFUSALS[reason]);
+    },
+    /** Whether the system optimises the app's battery use. */
+    optimised: false,
+    batterySettingsOpened: 0,
+    async batteryOptimised(): Promise<boolean> {
+      return fake.optimised;
+    },
+    async openBatterySettings(): Promise<void> {
+      fake.batterySettingsOpened += 1;
     },
     failNextStop(error: Error = new Error('service stop failure')): void {
       stopFailure.error = error;
@@ -81,6 +111,9 @@ function createFakeForegroundService() {
       startFailure.error = null;
       stopFailure.error = null;
       fake.starts.length = 0;
+      fake.texts.length = 0;
+      fake.optimised = false;
+      fake.batterySettingsOpened = 0;
       fake.stops = 0;
       fake.startDelayMs = 0;
       fake.stopDelayMs = 0;

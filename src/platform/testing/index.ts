@@ -1,3 +1,4 @@
+import { fakeAppActivity } from './appState';
 import { fakeCredentialStore } from './credentialStore';
 import { fakeDialogs } from './dialogs';
 import { fakeForegroundService } from './foregroundService';
@@ -7,6 +8,7 @@ import { fakePush } from './push';
 import { fakeSettingsStore } from './settingsStore';
 
 export {
+  fakeAppActivity,
   fakeCredentialStore,
   fakeDialogs,
   fakeForegroundService,
@@ -28,4 +30,5 @@ export function resetPlatformFakes(): void {
   fakePush.reset();
   fakeNotifications.reset();
   fakeForegroundService.reset();
+  fakeAppActivity.reset();
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { onUnreadCountReloadRequest, stopAlarmRepeat } from '../../alerting';
+import { alarmAcknowledged, onUnreadCountReloadRequest } from '../../alerting';
 import {
   acknowledgeAlert,
   ApiError,
@@ -20,12 +20,13 @@ jest.mock('../../api', () => ({
 
 jest.mock('../../alerting', () => ({
   ...jest.requireActual('../../alerting'),
-  stopAlarmRepeat: jest.fn(),
+  alarmAcknowledged: jest.fn(),
 }));
+const { alarmAcknowledged: actualAcknowledged } = jest.requireActual('../../alerting');
 
 const mockHistory = jest.mocked(fetchAlarmHistory);
 const mockAck = jest.mocked(acknowledgeAlert);
-const mockStopRepeat = jest.mocked(stopAlarmRepeat);
+const mockAcknowledged = jest.mocked(alarmAcknowledged);
 
 // Just after midnight in Korea: the UTC date is still the day before.
 const NOW = Date.parse('2024-03-04T15:30:00.000Z');
@@ -48,7 +49,8 @@ beforeEach(() => {
   useI18nStore.setState({ lang: 'ko' });
   mockHistory.mockReset();
   mockAck.mockReset();
-  mockStopRepeat.mockReset();
+  // The real one, which stops the repeat and asks the banner to count again.
+  mockAcknowledged.mockReset().mockImplementation(actualAcknowledged);
 });
 
 afterEach(() => {
@@ -338,7 +340,7 @@ describe('rows', () => {
 });
 
 describe('acknowledgement', () => {
-  // 11:07 in Korea, a moment set by the stop of the repeat: the row's time must come after it.
+  // 11:07 in Korea, a moment set as the acknowledgement is handed on: the row's time must come after it.
   const ACK_TIME = Date.parse('2024-03-05T02:07:30.000Z');
 
   const countReloads = jest.fn();
@@ -357,14 +359,18 @@ describe('acknowledgement', () => {
     expect(mockHistory).toHaveBeenCalledTimes(2);
 
     mockAck.mockResolvedValue(undefined);
-    mockStopRepeat.mockImplementation(() => jest.setSystemTime(ACK_TIME));
+    mockAcknowledged.mockImplementation((acknowledged) => {
+      jest.setSystemTime(ACK_TIME);
+      actualAcknowledged(acknowledged);
+    });
     await act(async () => {
       fireEvent.press(row(1).getByRole('button', { name: t('alarms.ackBtn') }));
       await jest.advanceTimersByTimeAsync(0);
     });
 
     expect(mockAck).toHaveBeenCalledWith(1);
-    expect(mockStopRepeat).toHaveBeenCalledTimes(1);
+    // With the row's record, whose notification it removes.
+    expect(mockAcknowledged.mock.calls).toEqual([[alarm(1)]]);
     // The status banner is asked to count again.
     expect(countReloads).toHaveBeenCalledTimes(1);
     expect(row(1).getByText(t('alarms.ackedLabel'))).toBeOnTheScreen();
@@ -401,7 +407,7 @@ describe('acknowledgement', () => {
     await press(t('alarms.ackBtn'));
 
     expect(fakeDialogs.shown.map((d) => [d.title, d.message])).toEqual([['오류', message]]);
-    expect(mockStopRepeat).not.toHaveBeenCalled();
+    expect(mockAcknowledged).not.toHaveBeenCalled();
     expect(countReloads).not.toHaveBeenCalled();
     expect(row(1).getByTestId('unackedMarker')).toBeOnTheScreen();
     expect(row(1).getByRole('button', { name: t('alarms.ackBtn') })).toBeEnabled();
@@ -438,7 +444,7 @@ describe('acknowledgement', () => {
     second.resolve();
     await flush();
     expect(row(2).getByText(t('alarms.ackedLabel'))).toBeOnTheScreen();
-    expect(mockStopRepeat).toHaveBeenCalledTimes(2);
+    expect(mockAcknowledged).toHaveBeenCalledTimes(2);
   });
 
   it('stops the repeat on a success that arrives after the screen is gone', async () => {
@@ -450,7 +456,7 @@ describe('acknowledgement', () => {
     view.unmount();
     pending.resolve();
     await flush();
-    expect(mockStopRepeat).toHaveBeenCalledTimes(1);
+    expect(mockAcknowledged).toHaveBeenCalledTimes(1);
     expect(fakeDialogs.shown).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { requestUnreadCountReload, stopAlarmRepeat } from '../../alerting';
+import { alarmAcknowledged } from '../../alerting';
 import {
   acknowledgeAlert,
   fetchAlarmHistory,
@@ -112,6 +112,12 @@ export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
     void loadPage(1, from, to, 'unack');
   }, [unacknowledgedRequest, loadPage]);
 
+  // The rows as last drawn, for the acknowledgement to find the alarm it removes the notification of.
+  const shownAlerts = useRef(shown.alerts);
+  useEffect(() => {
+    shownAlerts.current = shown.alerts;
+  }, [shown.alerts]);
+
   const { page } = shown;
   // Search and paging read the inputs as they stand at the tap, also when they were changed
   // since the last search.
@@ -134,10 +140,10 @@ export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
       void (async () => {
         try {
           await acknowledgeAlert(id);
-          // The server has the acknowledgement, so the reminder stops even when the screen is gone
-          // by now (a logout during the call); only the screen's own update is dropped.
-          stopAlarmRepeat();
-          requestUnreadCountReload();
+          // The server has the acknowledgement, so the reminder stops and the alarm's notification
+          // goes even when the screen is gone by now (a logout during the call); only the screen's
+          // own update is dropped.
+          alarmAcknowledged(shownAlerts.current.find((alert) => alert.id === id) ?? { id });
           if (!mounted.current) return;
           const acknowledgedAt = new Date().toISOString();
           // Marked in place, not reloaded: page, count and filter stay as they were, so under

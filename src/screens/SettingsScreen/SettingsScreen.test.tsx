@@ -5,6 +5,7 @@ import {
   DEFAULT_NOTIFICATION_SETTINGS,
   NOTIFICATION_SETTINGS_KEY,
   startBackgroundService,
+  stopBackgroundService,
   useNotificationStore,
   type NotificationSettings,
 } from '../../alerting';
@@ -12,13 +13,22 @@ import { useAuthStore, type User } from '../../api';
 import type { SettingsScreenProps } from '../../navigation';
 import { LANG_KEY, translate, useI18nStore, type TranslationKey } from '../../i18n';
 import {
+  fakeAppActivity,
+  fakeCredentialStore,
   fakeDialogs,
   fakeForegroundService,
   fakeLog,
+  fakeNotifications,
   fakeSettingsStore,
 } from '../../platform/testing';
-import { flush } from '../testing';
+import { deferred, fakeNavigation, flush, type FakeNavigation } from '../testing';
 import { SettingsScreen } from './index';
+
+// The background monitor's poll asks the server; here it gets no alarms.
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchRecentAlerts: jest.fn(() => Promise.resolve([])),
+}));
 
 const ko = (key: TranslationKey) => translate('ko', key);
 
@@ -43,8 +53,8 @@ function storedSettings(): Partial<NotificationSettings> | undefined {
   return text === undefined ? undefined : JSON.parse(text);
 }
 
-async function renderScreen() {
-  const view = render(<SettingsScreen {...({} as SettingsScreenProps)} />);
+async function renderScreen(navigation: FakeNavigation = fakeNavigation()) {
+  const view = render(<SettingsScreen {...({ navigation } as unknown as SettingsScreenProps)} />);
   // Lets the load of the first show complete.
   await flush();
   return view;
@@ -56,6 +66,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   logout.mockReset().mockResolvedValue(undefined);
   useAuthStore.setState({ token: 'session', user: makeUser(), logout });
+  // Where the monitor looks for the session.
+  fakeCredentialStore.data.set('auth_token', 'session');
   useNotificationStore.setState({ ...DEFAULT_NOTIFICATION_SETTINGS });
   useI18nStore.setState({ lang: 'ko' });
 });
@@ -198,6 +210,55 @@ describe('reminder interval', () => {
   });
 });
 
+describe('server connection alert', () => {
+  const field = () => screen.getByLabelText(ko('settings.connAlertLabel'));
+  function leaveField() {
+    fireEvent(field(), 'endEditing');
+    fireEvent(field(), 'blur');
+  }
+
+  it('sits under the reminder interval and shows the stored delay', async () => {
+    useNotificationStore.setState({ connectionAlertMinutes: 25 });
+    await renderScreen();
+    expect(field().props.value).toBe('25');
+    const labels = screen
+      .getAllByText(/재알림 주기|서버 연결 끊김 알림/)
+      .map((node) => node.props.children as string);
+    expect(labels).toEqual([ko('settings.cooldownLabel'), ko('settings.connAlertLabel')]);
+  });
+
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    ['120', 120],
+    ['30분', 30],
+  ])('%p saves %p', async (text, minutes) => {
+    await renderScreen();
+    fireEvent.changeText(field(), text);
+    leaveField();
+    await flush();
+    expect(fakeDialogs.shown).toEqual([]);
+    expect(storedSettings()?.connectionAlertMinutes).toBe(minutes);
+    // The reminder interval is left as it was.
+    expect(storedSettings()?.alertCooldownMinutes).toBe(60);
+  });
+
+  it.each(['121', '-1', 'abc', ''])(
+    '%p shows one alert, restores the stored delay and saves nothing',
+    async (text) => {
+      await renderScreen();
+      fireEvent.changeText(field(), text);
+      leaveField();
+      await flush();
+      expect(fakeDialogs.shown).toEqual([
+        { title: ko('settings.errCooldownTitle'), message: ko('settings.errConnAlertMsg') },
+      ]);
+      expect(field().props.value).toBe('10');
+      expect(storedSettings()).toBeUndefined();
+    },
+  );
+});
+
 describe('notification preferences', () => {
   it.each([
     ['settings.pushLabel', 'pushEnabled'],
@@ -310,6 +371,174 @@ describe('background monitoring', () => {
     expect(fakeDialogs.shown).toHaveLength(0);
     expect(screen.getByText(ko('settings.bgDescOff'))).toBeTruthy();
     expect(screen.queryByText(ko('settings.bgNote'))).toBeNull();
+  });
+});
+
+describe('what the system allows', () => {
+  const blockedText = ko('settings.notifBlocked');
+  const blockedRow = () => screen.queryByRole('button', { name: blockedText });
+  const batteryButton = () => screen.queryByRole('button', { name: ko('settings.batteryOpen') });
+
+  it.each([
+    ['granted', false],
+    ['notAsked', false],
+    ['denied', true],
+  ] as const)('notifications %s: blocked row shown: %p', async (permission, shown) => {
+    fakeNotifications.permission = permission;
+    await renderScreen();
+    expect(blockedRow() !== null).toBe(shown);
+  });
+
+  it('sits under the push switch, and shows while the push switch is off too', async () => {
+    fakeNotifications.permission = 'denied';
+    useNotificationStore.setState({ pushEnabled: false });
+    await renderScreen();
+    const texts = screen
+      .getAllByText(/./)
+      .map((node) => node.props.children)
+      .filter((text): text is string => typeof text === 'string');
+    const push = texts.indexOf(ko('settings.pushDesc'));
+    expect(push).toBeGreaterThan(-1);
+    expect(texts[push + 1]).toBe(blockedText);
+    expect(texts[push + 2]).toBe(ko('settings.soundLabel'));
+  });
+
+  it('reads the permission again when the screen gains focus and when the app returns', async () => {
+    const navigation = fakeNavigation();
+    await renderScreen(navigation);
+    expect(blockedRow()).toBeNull();
+
+    // The user blocks notifications in the system's settings, then opens this tab again.
+    fakeNotifications.permission = 'denied';
+    await act(async () => navigation.fire('focus'));
+    await flush();
+    expect(blockedRow()).not.toBeNull();
+
+    // Opens the settings from the row, allows, and comes back to the app: no focus change.
+    fireEvent.press(blockedRow()!);
+    fakeAppActivity.leave();
+    fakeNotifications.permission = 'granted';
+    await act(async () => fakeAppActivity.comeBack());
+    await flush();
+    expect(blockedRow()).toBeNull();
+    expect(fakeNotifications.settingsOpened).toBe(1);
+  });
+
+  it('lets only the latest of overlapping reads decide', async () => {
+    const navigation = fakeNavigation();
+    await renderScreen(navigation);
+    const slow = deferred<'granted'>();
+    jest.spyOn(fakeNotifications, 'permissionState').mockReturnValueOnce(slow.promise);
+    fakeNotifications.permission = 'denied';
+    await act(async () => navigation.fire('focus'));
+    fakeAppActivity.leave();
+    await act(async () => fakeAppActivity.comeBack());
+    await flush();
+    expect(blockedRow()).not.toBeNull();
+
+    // The earlier read answers last, with what was true before the later one.
+    await act(async () => slow.resolve('granted'));
+    await flush();
+    expect(blockedRow()).not.toBeNull();
+  });
+
+  it('keeps what it showed when a read fails, and logs the failure', async () => {
+    const navigation = fakeNavigation();
+    fakeNotifications.permission = 'denied';
+    await renderScreen(navigation);
+    fakeNotifications.failNext('permissionState');
+    await act(async () => navigation.fire('focus'));
+    await flush();
+    expect(blockedRow()).not.toBeNull();
+    expect(fakeLog.lines).toEqual([
+      expect.objectContaining({ level: 'warn', message: '[Settings] 알림 권한 확인 실패:' }),
+    ]);
+  });
+
+  it.each<[string, () => void, { title: TranslationKey; message: TranslationKey } | null]>([
+    ["the phone's notification settings open", () => undefined, null],
+    [
+      'a page is told where the browser allows notifications',
+      () => (fakeNotifications.settingsOpener = 'browser'),
+      { title: 'settings.notifHintTitle', message: 'settings.notifHintBrowser' },
+    ],
+    [
+      'a phone that cannot open them is told the way by hand',
+      () => fakeNotifications.failNext('openSettings'),
+      { title: 'settings.notifHintTitle', message: 'settings.notifHintPhone' },
+    ],
+  ])('pressing the blocked row: %s', async (_, arrange, hint) => {
+    fakeNotifications.permission = 'denied';
+    arrange();
+    await renderScreen();
+    fireEvent.press(blockedRow()!);
+    await flush();
+    expect(fakeDialogs.shown).toEqual(
+      hint ? [{ title: ko(hint.title), message: ko(hint.message) }] : [],
+    );
+    expect(fakeNotifications.settingsOpened).toBe(hint ? 0 : 1);
+  });
+
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])(
+    'background monitoring %p, battery optimised %p: battery warning shown: %p',
+    async (backgroundEnabled, optimised, shown) => {
+      useNotificationStore.setState({ backgroundEnabled });
+      fakeForegroundService.optimised = optimised;
+      await renderScreen();
+      expect(screen.queryByText(ko('settings.batteryOptimised')) !== null).toBe(shown);
+      expect(batteryButton() !== null).toBe(shown);
+    },
+  );
+
+  it('names the battery saving as soon as background monitoring is switched on', async () => {
+    fakeForegroundService.optimised = true;
+    await renderScreen();
+    expect(batteryButton()).toBeNull();
+    fireEvent(screen.getByLabelText(ko('settings.bgLabel')), 'valueChange', true);
+    await flush();
+    expect(batteryButton()).not.toBeNull();
+
+    // Set to unrestricted in the system's settings: gone on the return.
+    fireEvent.press(batteryButton()!);
+    await flush();
+    expect(fakeForegroundService.batterySettingsOpened).toBe(1);
+    fakeAppActivity.leave();
+    fakeForegroundService.optimised = false;
+    await act(async () => fakeAppActivity.comeBack());
+    await flush();
+    expect(batteryButton()).toBeNull();
+    await act(() => stopBackgroundService());
+  });
+
+  it('tells the way by hand when the battery settings cannot be opened', async () => {
+    useNotificationStore.setState({ backgroundEnabled: true });
+    fakeForegroundService.optimised = true;
+    jest
+      .spyOn(fakeForegroundService, 'openBatterySettings')
+      .mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await renderScreen();
+    fireEvent.press(batteryButton()!);
+    await flush();
+    expect(fakeDialogs.shown).toEqual([
+      { title: ko('settings.batteryHintTitle'), message: ko('settings.batteryHintPhone') },
+    ]);
+    expect(fakeLog.lines).toEqual([
+      expect.objectContaining({ level: 'warn', message: '[Settings] 배터리 설정 열기 실패:' }),
+    ]);
+  });
+
+  it('stops listening once the screen is gone', async () => {
+    const navigation = fakeNavigation();
+    const view = await renderScreen(navigation);
+    expect(navigation.listenerCount('focus')).toBe(1);
+    expect(fakeAppActivity.listenerCount()).toBe(1);
+    view.unmount();
+    expect(navigation.listenerCount('focus')).toBe(0);
+    expect(fakeAppActivity.listenerCount()).toBe(0);
   });
 });
 

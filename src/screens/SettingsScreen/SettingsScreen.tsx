@@ -9,10 +9,46 @@ import { translateServerValue, useLanguage } from '../../i18n';
 import { nonEmptyText } from '../../monitoring';
 import { colors } from '../../theme';
 import { ChoiceButtons, controlStyles, LanguageSwitch, type Choice } from '../shared';
-import { InfoRow, Note, Section, ToggleRow, rowStyles } from './rows';
-import { useSettingsHandlers } from './useSettingsHandlers';
+import { BlockedRow, InfoRow, Note, Section, ToggleRow, WarningRow, rowStyles } from './rows';
+import { useSettingsHandlers, type MinutesField } from './useSettingsHandlers';
+import { useSystemLimits } from './useSystemLimits';
 
-export function SettingsScreen(_props: SettingsScreenProps) {
+function MinutesRow({
+  label,
+  description,
+  unit,
+  field,
+}: {
+  label: string;
+  description: string;
+  unit: string;
+  field: MinutesField;
+}) {
+  return (
+    <View style={rowStyles.row}>
+      <View style={rowStyles.rowText}>
+        <Text style={rowStyles.label}>{label}</Text>
+        <Text style={rowStyles.description}>{description}</Text>
+      </View>
+      <TextInput
+        value={field.text}
+        onChangeText={field.onEdit}
+        onFocus={field.onFocus}
+        onEndEditing={field.onLeave}
+        onBlur={field.onLeave}
+        onSubmitEditing={field.onLeave}
+        keyboardType="number-pad"
+        maxLength={4}
+        returnKeyType="done"
+        accessibilityLabel={label}
+        style={[controlStyles.field, styles.minutesInput]}
+      />
+      <Text style={styles.unit}>{unit}</Text>
+    </View>
+  );
+}
+
+export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const { lang, t } = useLanguage();
   const user = useAuthStore((s) => s.user);
 
@@ -24,14 +60,8 @@ export function SettingsScreen(_props: SettingsScreenProps) {
   const loadSettings = useNotificationStore((s) => s.loadSettings);
   const updateSettings = useNotificationStore((s) => s.updateSettings);
 
-  const {
-    cooldownText,
-    onCooldownEdit,
-    onCooldownFocus,
-    onCooldownLeave,
-    handleBackgroundToggle,
-    handleLogout,
-  } = useSettingsHandlers();
+  const { cooldown, connectionAlert, handleBackgroundToggle, handleLogout } = useSettingsHandlers();
+  const limits = useSystemLimits(navigation);
 
   useEffect(() => {
     void loadSettings();
@@ -74,6 +104,14 @@ export function SettingsScreen(_props: SettingsScreenProps) {
           value={pushEnabled}
           onToggle={(value) => void updateSettings({ pushEnabled: value })}
         />
+        {/* Shown whatever the switch says: the system's block silences the monitor's own
+            notifications too. */}
+        {limits.notificationsBlocked ? (
+          <BlockedRow
+            text={t('settings.notifBlocked')}
+            onPress={() => void limits.openNotificationSettings()}
+          />
+        ) : null}
         <ToggleRow
           label={t('settings.soundLabel')}
           description={t('settings.soundDesc')}
@@ -102,26 +140,18 @@ export function SettingsScreen(_props: SettingsScreenProps) {
           </View>
         </View>
         {repeating ? <Note>{t('settings.repeatNote')}</Note> : null}
-        <View style={rowStyles.row}>
-          <View style={rowStyles.rowText}>
-            <Text style={rowStyles.label}>{t('settings.cooldownLabel')}</Text>
-            <Text style={rowStyles.description}>{t('settings.cooldownDesc')}</Text>
-          </View>
-          <TextInput
-            value={cooldownText}
-            onChangeText={onCooldownEdit}
-            onFocus={onCooldownFocus}
-            onEndEditing={onCooldownLeave}
-            onBlur={onCooldownLeave}
-            onSubmitEditing={onCooldownLeave}
-            keyboardType="number-pad"
-            maxLength={4}
-            returnKeyType="done"
-            accessibilityLabel={t('settings.cooldownLabel')}
-            style={[controlStyles.field, styles.cooldownInput]}
-          />
-          <Text style={styles.unit}>{t('settings.cooldownUnit')}</Text>
-        </View>
+        <MinutesRow
+          label={t('settings.cooldownLabel')}
+          description={t('settings.cooldownDesc')}
+          unit={t('settings.cooldownUnit')}
+          field={cooldown}
+        />
+        <MinutesRow
+          label={t('settings.connAlertLabel')}
+          description={t('settings.connAlertDesc')}
+          unit={t('settings.cooldownUnit')}
+          field={connectionAlert}
+        />
       </Section>
 
       <Section title={t('settings.bgSection')}>
@@ -132,6 +162,13 @@ export function SettingsScreen(_props: SettingsScreenProps) {
           onToggle={(value) => void handleBackgroundToggle(value)}
         />
         {backgroundEnabled ? <Note>{t('settings.bgNote')}</Note> : null}
+        {backgroundEnabled && limits.batteryOptimised ? (
+          <WarningRow
+            message={t('settings.batteryOptimised')}
+            actionLabel={t('settings.batteryOpen')}
+            onAction={() => void limits.openBatterySettings()}
+          />
+        ) : null}
       </Section>
 
       <Section title={t('settings.appInfoSection')}>
@@ -158,7 +195,7 @@ const styles = StyleSheet.create({
   languageRow: { flexDirection: 'row', padding: 12 },
   // A fixed width: a browser gives a text field a wide width of its own, which would squeeze
   // the row's label and description. Three digits still fit at twice the font size.
-  cooldownInput: {
+  minutesInput: {
     width: 80,
     paddingHorizontal: 6,
     textAlign: 'center',

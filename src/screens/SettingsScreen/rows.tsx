@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { colors } from '../../theme';
 
 /** A titled block of the settings page; the title is shown in capitals. */
@@ -56,6 +56,48 @@ export function Note({ children }: { children: string }) {
   return <Text style={styles.note}>{children}</Text>;
 }
 
+/**
+ * Something the system refuses the app, said in red: the whole row is the button that opens the
+ * system's settings where the user allows it (its text names the action).
+ */
+export function BlockedRow({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.blocked, pressed && styles.pressed]}
+    >
+      <Text style={styles.blockedText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A warning with the button that lets the user act on it. */
+export function WarningRow({
+  message,
+  actionLabel,
+  onAction,
+}: {
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+}) {
+  return (
+    <View style={styles.warning}>
+      <Text style={styles.warningText}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={actionLabel}
+        onPress={onAction}
+        style={({ pressed }) => [styles.warningAction, pressed && styles.pressed]}
+      >
+        <Text style={styles.warningActionText}>{actionLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export const rowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -100,6 +142,37 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     textAlign: 'right',
   },
+  blocked: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.alarmSurface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.alarmBorder,
+  },
+  blockedText: { fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: colors.textAlarm },
+  warning: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    rowGap: 8,
+    backgroundColor: colors.warningSurface,
+  },
+  warningText: { fontSize: 14, lineHeight: 20, color: colors.textHint },
+  warningAction: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.textHint,
+    backgroundColor: colors.surface,
+  },
+  warningActionText: { fontSize: 15, fontWeight: 'bold', color: colors.textHint },
+  pressed: { opacity: 0.7 },
   note: {
     paddingHorizontal: 16,
     paddingVertical: 10,

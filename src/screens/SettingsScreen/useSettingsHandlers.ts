@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import {
+  MAX_CONNECTION_ALERT_MINUTES,
   startBackgroundService,
   stopBackgroundService,
   useNotificationStore,
@@ -11,48 +12,85 @@ import { t } from '../../i18n';
 import { dialogs, log } from '../../platform';
 import { useMountedRef } from '../shared';
 
-/** The reminder-interval field and the actions of the settings page. */
-export function useSettingsHandlers() {
-  const storedCooldown = useNotificationStore((s) => s.alertCooldownMinutes);
-  const updateSettings = useNotificationStore((s) => s.updateSettings);
-  const logout = useAuthStore((s) => s.logout);
+type MinutesKey = 'alertCooldownMinutes' | 'connectionAlertMinutes';
 
-  const [cooldownText, setCooldownText] = useState(() => String(storedCooldown));
+/** A minutes field: what it holds, and its handlers. */
+export interface MinutesField {
+  text: string;
+  onEdit: (text: string) => void;
+  onFocus: () => void;
+  onLeave: () => void;
+  save: () => void;
+}
+
+/**
+ * A field of whole minutes bound to one setting: it follows the stored value, and saves on
+ * leaving when `usable` accepts what was typed; otherwise one alert and the stored value back.
+ */
+function useMinutesField(
+  key: MinutesKey,
+  usable: (minutes: number) => boolean,
+  errorMessage: () => string,
+): MinutesField {
+  const stored = useNotificationStore((s) => s[key]);
+  const updateSettings = useNotificationStore((s) => s.updateSettings);
+  const [text, setText] = useState(() => String(stored));
   // One leave of the field can fire "done", end-of-editing and blur in a row; only the first of
   // them saves, so a bad value brings up one alert, not three. A new edit arms it again.
   const leaveHandled = useRef(false);
-  const mounted = useMountedRef();
 
   // A stored value that changes (a load, a save) replaces whatever the field holds.
   useEffect(() => {
-    setCooldownText(String(storedCooldown));
-  }, [storedCooldown]);
+    setText(String(stored));
+  }, [stored]);
 
-  const handleCooldownSave = useCallback(() => {
-    const minutes = parseInt(cooldownText, 10);
-    if (Number.isNaN(minutes) || minutes < 1) {
-      dialogs.alert(t('settings.errCooldownTitle'), t('settings.errCooldownMsg'));
-      setCooldownText(String(useNotificationStore.getState().alertCooldownMinutes));
+  const save = useCallback(() => {
+    const minutes = parseInt(text, 10);
+    if (Number.isNaN(minutes) || !usable(minutes)) {
+      dialogs.alert(t('settings.errCooldownTitle'), errorMessage());
+      setText(String(useNotificationStore.getState()[key]));
       return;
     }
-    void updateSettings({ alertCooldownMinutes: minutes });
+    void updateSettings({ [key]: minutes });
     Keyboard.dismiss();
-  }, [cooldownText, updateSettings]);
+  }, [text, key, usable, errorMessage, updateSettings]);
 
-  const onCooldownEdit = useCallback((text: string) => {
+  const onEdit = useCallback((next: string) => {
     leaveHandled.current = false;
-    setCooldownText(text);
+    setText(next);
   }, []);
 
-  const onCooldownFocus = useCallback(() => {
+  const onFocus = useCallback(() => {
     leaveHandled.current = false;
   }, []);
 
-  const onCooldownLeave = useCallback(() => {
+  const onLeave = useCallback(() => {
     if (leaveHandled.current) return;
     leaveHandled.current = true;
-    handleCooldownSave();
-  }, [handleCooldownSave]);
+    save();
+  }, [save]);
+
+  return { text, onEdit, onFocus, onLeave, save };
+}
+
+const usableCooldown = (minutes: number) => minutes >= 1;
+const cooldownError = () => t('settings.errCooldownMsg');
+const usableConnectionAlert = (minutes: number) =>
+  minutes >= 0 && minutes <= MAX_CONNECTION_ALERT_MINUTES;
+const connectionAlertError = () => t('settings.errConnAlertMsg');
+
+/** The minutes fields and the actions of the settings page. */
+export function useSettingsHandlers() {
+  const updateSettings = useNotificationStore((s) => s.updateSettings);
+  const logout = useAuthStore((s) => s.logout);
+  const mounted = useMountedRef();
+
+  const cooldown = useMinutesField('alertCooldownMinutes', usableCooldown, cooldownError);
+  const connectionAlert = useMinutesField(
+    'connectionAlertMinutes',
+    usableConnectionAlert,
+    connectionAlertError,
+  );
 
   const handleBackgroundToggle = useCallback(
     async (value: boolean) => {
@@ -83,11 +121,8 @@ export function useSettingsHandlers() {
   }, [logout]);
 
   return {
-    cooldownText,
-    onCooldownEdit,
-    onCooldownFocus,
-    onCooldownLeave,
-    handleCooldownSave,
+    cooldown,
+    connectionAlert,
     handleBackgroundToggle,
     handleLogout,
   };

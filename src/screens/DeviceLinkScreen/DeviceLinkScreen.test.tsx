@@ -1,0 +1,88 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError, fetchGateways, fetchRefrigerators, type Gateway } from '../../api';
+import { translate, useI18nStore } from '../../i18n';
+import type { DeviceLinkScreenProps } from '../../navigation';
+import { fakeLog } from '../../platform/testing';
+import { flush, refrigeratorRecord } from '../testing';
+import { DeviceLinkScreen } from './index';
+
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchGateways: jest.fn(),
+  fetchRefrigerators: jest.fn(),
+}));
+
+const gateway = (id: number | null, name: string): Gateway => ({
+  id,
+  name,
+  company_name: null,
+  company_location: null,
+  refrigerators: [],
+});
+
+const fridges = {
+  1: [refrigeratorRecord({ id: 11, name: 'F11' })],
+  2: [refrigeratorRecord({ id: 21, name: 'F21' }), refrigeratorRecord({ id: 22, name: 'F22' })],
+} as Record<string, ReturnType<typeof refrigeratorRecord>[]>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useI18nStore.setState({ lang: 'en' });
+  jest
+    .mocked(fetchGateways)
+    .mockResolvedValue([gateway(1, 'GW-1'), gateway(null, 'broken'), gateway(2, 'GW-2')]);
+  jest.mocked(fetchRefrigerators).mockImplementation(async (id) => fridges[String(id)] ?? []);
+});
+
+afterEach(() => jest.useRealTimers());
+
+function renderLink(id: string) {
+  const navigation = { replace: jest.fn() };
+  render(
+    <DeviceLinkScreen
+      navigation={navigation as unknown as DeviceLinkScreenProps['navigation']}
+      route={{ key: 'DeviceLink-1', name: 'DeviceLink', params: { id } }}
+    />,
+  );
+  return navigation;
+}
+
+const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
+
+it('finds the refrigerator among every gateway and gives way to its detail', async () => {
+  const navigation = renderLink('22');
+  expect(screen.getByText(en('deviceLink.loading'))).toBeOnTheScreen();
+  await flush();
+  expect(navigation.replace).toHaveBeenCalledWith('DeviceDetail', {
+    refrigerator: fridges[2][1],
+    gatewayName: 'GW-2',
+  });
+  // The gateway without a usable id is not asked for.
+  expect(jest.mocked(fetchRefrigerators).mock.calls).toEqual([[1], [2]]);
+});
+
+it('says so for an id the user has no refrigerator of, and leads to the status list', async () => {
+  const navigation = renderLink('99');
+  await flush();
+  expect(navigation.replace).not.toHaveBeenCalled();
+  expect(screen.getByText(en('deviceLink.notFound'))).toBeOnTheScreen();
+  expect(screen.queryByText(en('deviceLink.retry'))).toBeNull();
+  fireEvent.press(screen.getByText(en('deviceLink.toStatus')));
+  expect(navigation.replace).toHaveBeenCalledWith('Home');
+});
+
+it('offers a retry after a failed load, which finds it then', async () => {
+  jest.mocked(fetchGateways).mockRejectedValueOnce(new ApiError('network error'));
+  const navigation = renderLink('11');
+  await flush();
+  expect(screen.getByText(en('deviceLink.loadFailed'))).toBeOnTheScreen();
+  expect(fakeLog.lines.map((line) => line.message)).toContain('[DeviceLink] 냉장고 조회 실패:');
+
+  fireEvent.press(screen.getByText(en('deviceLink.retry')));
+  await flush();
+  expect(navigation.replace).toHaveBeenCalledWith('DeviceDetail', {
+    refrigerator: fridges[1][0],
+    gatewayName: 'GW-1',
+  });
+});

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fetchGateways, fetchRefrigerators, type Gateway, type Refrigerator } from '../../api';
+import type { DeviceLinkScreenProps } from '../../navigation';
+import { useLanguage } from '../../i18n';
+import { log } from '../../platform';
+import { colors } from '../../theme';
+import { controlStyles, useMountedRef } from '../shared';
+
+interface Found {
+  refrigerator: Refrigerator;
+  gatewayName: string;
+}
+
+/**
+ * The refrigerator with this id among those the user may see. The id is only compared with the
+ * server's own records, never sent anywhere.
+ */
+async function findRefrigerator(id: string): Promise<Found | null> {
+  const gateways = (await fetchGateways()).filter(
+    (gateway): gateway is Gateway & { id: NonNullable<Gateway['id']> } => gateway.id !== null,
+  );
+  const lists = await Promise.all(gateways.map((gateway) => fetchRefrigerators(gateway.id)));
+  for (const [index, refrigerators] of lists.entries()) {
+    const refrigerator = refrigerators.find((candidate) => String(candidate.id) === id);
+    if (refrigerator) return { refrigerator, gatewayName: gateways[index].name ?? '' };
+  }
+  return null;
+}
+
+type Phase = 'loading' | 'notFound' | 'failed';
+
+/** Opened by a link to a refrigerator: finds it, then gives way to its detail screen. */
+export function DeviceLinkScreen({ route, navigation }: DeviceLinkScreenProps) {
+  const { t } = useLanguage();
+  const { id } = route.params;
+  const mounted = useMountedRef();
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    setPhase('loading');
+    findRefrigerator(id).then(
+      (found) => {
+        if (!mounted.current) return;
+        if (found) navigation.replace('DeviceDetail', found);
+        else setPhase('notFound');
+      },
+      (error: unknown) => {
+        log.warn('[DeviceLink] 냉장고 조회 실패:', error);
+        if (mounted.current) setPhase('failed');
+      },
+    );
+  }, [id, attempt, mounted, navigation]);
+
+  const toStatus = useCallback(() => navigation.replace('Home'), [navigation]);
+
+  if (phase === 'loading') {
+    return (
+      <View style={styles.screen}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.message}>{t('deviceLink.loading')}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.message}>
+        {phase === 'notFound' ? t('deviceLink.notFound') : t('deviceLink.loadFailed')}
+      </Text>
+      {phase === 'failed' ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setAttempt((n) => n + 1)}
+          style={[controlStyles.button, styles.button]}
+        >
+          <Text style={controlStyles.buttonText}>{t('deviceLink.retry')}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={toStatus}
+        style={[controlStyles.button, styles.button]}
+      >
+        <Text style={controlStyles.buttonText}>{t('deviceLink.toStatus')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  message: { marginVertical: 16, fontSize: 16, textAlign: 'center', color: colors.textBody },
+  button: { marginTop: 12, paddingHorizontal: 20, alignSelf: 'stretch' },
+});

@@ -1,0 +1,1 @@
+export { DeviceLinkScreen } from './DeviceLinkScreen';

@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { SettingsScreenProps } from '../../navigation';
+import { t } from '../../i18n';
+import {
+  appActivity,
+  dialogs,
+  foregroundService,
+  log,
+  notifications,
+  type NotificationPermissionState,
+} from '../../platform';
+import { useMountedRef } from '../shared';
+
+type FocusSource = Pick<SettingsScreenProps['navigation'], 'addListener'>;
+
+/** What the system allows the app, as last read. */
+export interface SystemLimits {
+  /** The system refuses the app's notifications: no alarm can reach the user. */
+  notificationsBlocked: boolean;
+  /** The system optimises the app's battery use and may stop the background monitor. */
+  batteryOptimised: boolean;
+  openNotificationSettings: () => Promise<void>;
+  openBatterySettings: () => Promise<void>;
+}
+
+/**
+ * Reads what the system allows each time the screen gains focus and each time the app comes back
+ * to the front: the user changes these in the system's settings, outside the app, and returns to
+ * the screen they left (a return from the system's settings is no focus change).
+ */
+export function useSystemLimits(navigation: FocusSource): SystemLimits {
+  const mounted = useMountedRef();
+  const [permission, setPermission] = useState<NotificationPermissionState | null>(null);
+  const [batteryOptimised, setBatteryOptimised] = useState(false);
+  // Reads may overlap (a focus and a return together); only the latest may set the state.
+  const latestRead = useRef(0);
+
+  const read = useCallback(async () => {
+    const readNo = ++latestRead.current;
+    const current = () => mounted.current && readNo === latestRead.current;
+    const [permissionRead, batteryRead] = await Promise.allSettled([
+      notifications.permissionState(),
+      foregroundService.batteryOptimised(),
+    ]);
+    if (!current()) return;
+    // A read that fails keeps what was shown: no warning is made up, none is taken back.
+    if (permissionRead.status === 'fulfilled') setPermission(permissionRead.value);
+    else log.warn('[Settings] 알림 권한 확인 실패:', permissionRead.reason);
+    if (batteryRead.status === 'fulfilled') setBatteryOptimised(batteryRead.value);
+    else log.warn('[Settings] 배터리 최적화 확인 실패:', batteryRead.reason);
+  }, [mounted]);
+
+  useEffect(() => {
+    void read();
+    const offFocus = navigation.addListener('focus', () => void read());
+    const offReturn = appActivity.onReturn(() => void read());
+    return () => {
+      offFocus();
+      offReturn();
+    };
+  }, [navigation, read]);
+
+  const openNotificationSettings = useCallback(async () => {
+    try {
+      const opened = await notifications.openSettings();
+      // A page cannot open the browser's settings: the user is told where to allow.
+      if (opened === 'browser') {
+        dialogs.alert(t('settings.notifHintTitle'), t('settings.notifHintBrowser'));
+      }
+    } catch (error) {
+      log.warn('[Settings] 알림 설정 열기 실패:', error);
+      dialogs.alert(t('settings.notifHintTitle'), t('settings.notifHintPhone'));
+    }
+  }, []);
+
+  const openBatterySettings = useCallback(async () => {
+    try {
+      await foregroundService.openBatterySettings();
+    } catch (error) {
+      log.warn('[Settings] 배터리 설정 열기 실패:', error);
+      dialogs.alert(t('settings.batteryHintTitle'), t('settings.batteryHintPhone'));
+    }
+  }, []);
+
+  return {
+    notificationsBlocked: permission === 'denied',
+    batteryOptimised,
+    openNotificationSettings,
+    openBatterySettings,
+  };
+}
