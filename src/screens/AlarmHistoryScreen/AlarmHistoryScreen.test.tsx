@@ -280,18 +280,19 @@ describe('paging', () => {
 
 describe('rows', () => {
   it.each([
-    ['critical', 'CRITICAL', '#dc2626'],
-    ['warning', 'WARNING', '#f59e0b'],
-    ['info', 'INFO', '#3b82f6'],
-    ['Critical', 'CRITICAL', '#94a3b8'],
-    ['minor', 'MINOR', '#94a3b8'],
-    [null, '', '#94a3b8'],
-  ])('severity %p gives the badge %p on %s', async (severity, text, color) => {
+    ['critical', 'CRITICAL', '#dc2626', '#ffffff'],
+    ['warning', 'WARNING', '#f59e0b', '#422006'],
+    ['info', 'INFO', '#2563eb', '#ffffff'],
+    ['Critical', 'CRITICAL', '#64748b', '#ffffff'],
+    ['minor', 'MINOR', '#64748b', '#ffffff'],
+    [null, '', '#64748b', '#ffffff'],
+  ])('severity %p gives the badge %p on %s', async (severity, text, color, textColor) => {
     mockHistory.mockResolvedValue(page([alarm(1, { severity })], 1, 1));
     await renderAlarmHistory();
     const badge = row(1).getByTestId('severityBadge');
     expect(badge).toHaveStyle({ backgroundColor: color });
     expect(badge).toHaveTextContent(text, { exact: true });
+    if (text) expect(within(badge).getByText(text)).toHaveStyle({ color: textColor });
   });
 
   it('shows type, sentence, refrigerator and company, and the triggered time in Korea', async () => {
@@ -330,7 +331,7 @@ describe('rows', () => {
     );
     await renderAlarmHistory();
 
-    expect(row(1).getByText(t('alarms.ackedLabel'))).toHaveStyle({ color: '#22c55e' });
+    expect(row(1).getByText(t('alarms.ackedLabel'))).toHaveStyle({ color: '#15803d' });
     expect(row(1).getByText('확인: 2024. 03. 05. 오전 08:45')).toBeOnTheScreen();
     expect(row(1).queryByTestId('unackedMarker')).toBeNull();
     expect(row(1).queryByRole('button')).toBeNull();

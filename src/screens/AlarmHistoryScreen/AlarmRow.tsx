@@ -22,6 +22,11 @@ export function severityColor(severity: string | null | undefined): string {
   }
 }
 
+/** White reads on every badge fill but the amber one. */
+function severityTextColor(severity: string | null | undefined): string {
+  return severity === 'warning' ? colors.textOnWarning : colors.textOnPrimary;
+}
+
 export interface AlarmRowProps {
   alert: Alert;
   /** This row's acknowledgement is running. */
@@ -49,7 +54,9 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
               style={[styles.badge, { backgroundColor: severityColor(alert.severity) }]}
               testID="severityBadge"
             >
-              <Text style={styles.badgeText}>{(alert.severity ?? '').toUpperCase()}</Text>
+              <Text style={[styles.badgeText, { color: severityTextColor(alert.severity) }]}>
+                {(alert.severity ?? '').toUpperCase()}
+              </Text>
             </View>
             <Text style={styles.type} numberOfLines={1}>
               {alert.alert_type ?? ''}
@@ -122,7 +129,7 @@ const styles = StyleSheet.create({
     minHeight: 18,
     marginRight: 8,
   },
-  badgeText: { color: colors.textOnPrimary, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { fontSize: 11, fontWeight: 'bold' },
   type: { color: colors.textSecondary, fontSize: 13, flexShrink: 1 },
   ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13 },
   ackButton: { paddingHorizontal: 14 },

@@ -223,7 +223,7 @@ describe('refrigerator card', () => {
   it.each([
     ['temperature 4', { latest_temp: 4, latest_set_temp: -20 }, '4.0℃', 1, undefined],
     ['no temperatures', { latest_temp: null, latest_set_temp: null }, '-', 2, undefined],
-    ['door open', { latest_door: 1 }, t('home.doorOpen'), 1, '#f59e0b'],
+    ['door open', { latest_door: 1 }, t('home.doorOpen'), 1, '#b45309'],
     ['door closed', { latest_door: 0 }, t('home.doorClosed'), 1, undefined],
     ['door without a value', { latest_door: null }, '-', 1, undefined],
     ['known unit type', { gateway_unit_type: 'cold_2door' }, '냉장 2도어', 1, undefined],
@@ -259,10 +259,10 @@ describe('refrigerator card', () => {
   });
 
   it.each<[number | null, TranslationKey, string]>([
-    [2, 'home.rangeBreach', '#ef4444'],
-    [1, 'home.rangeBreach', '#ef4444'],
-    [4, 'home.rangeNormal', '#16a34a'],
-    [null, 'home.rangeNormal', '#16a34a'],
+    [2, 'home.rangeBreach', '#dc2626'],
+    [1, 'home.rangeBreach', '#dc2626'],
+    [4, 'home.rangeNormal', '#15803d'],
+    [null, 'home.rangeNormal', '#15803d'],
   ])('latest_alarm %p gives the range label %s in %s', async (bits, key, color) => {
     serve([gateway(1)], { 1: [fridge(11, { latest_alarm: bits })] });
     await renderHome();
@@ -271,19 +271,25 @@ describe('refrigerator card', () => {
   });
 
   it.each([
-    ['normal', {}, 'status.normal', '#43a047'],
-    ['alarm bits', { latest_alarm: 4 }, 'status.alarm', '#e53935'],
-    ['door open', { latest_door: 1 }, 'status.alarm', '#e53935'],
-    ['no reading time', { latest_at: null, latest_alarm: 1 }, 'status.offline', '#cbd5e1'],
-  ] as [string, Partial<Refrigerator>, TranslationKey, string][])(
-    'status %s: label and border in the status colour',
-    async (_case, fields, key, color) => {
+    ['normal', {}, 'status.normal', '#43a047', '#2e7d32'],
+    ['alarm bits', { latest_alarm: 4 }, 'status.alarm', '#e53935', '#c62828'],
+    ['door open', { latest_door: 1 }, 'status.alarm', '#e53935', '#c62828'],
+    [
+      'no reading time',
+      { latest_at: null, latest_alarm: 1 },
+      'status.offline',
+      '#7c8ba1',
+      '#5b6b82',
+    ],
+  ] as [string, Partial<Refrigerator>, TranslationKey, string, string][])(
+    'status %s: border in the status colour, label in its darker shade',
+    async (_case, fields, key, border, label) => {
       serve([gateway(1)], { 1: [fridge(11, fields)] });
       await renderHome();
       const box = screen.getByRole('button', { name: `Fridge 11, ${t(key)}` });
-      expect(cardFrame('Fridge 11')).toHaveStyle({ borderColor: color });
+      expect(cardFrame('Fridge 11')).toHaveStyle({ borderColor: border });
       // The status label comes first; "정상" is also the range label.
-      expect(within(box).getAllByText(t(key))[0]).toHaveStyle({ color });
+      expect(within(box).getAllByText(t(key))[0]).toHaveStyle({ color: label });
     },
   );
 
@@ -295,7 +301,7 @@ describe('refrigerator card', () => {
 
     await flush(30_000);
     expect(card('Fridge 11')).toHaveAccessibleName(`Fridge 11, ${t('status.offline')}`);
-    expect(cardFrame('Fridge 11')).toHaveStyle({ borderColor: '#cbd5e1' });
+    expect(cardFrame('Fridge 11')).toHaveStyle({ borderColor: '#7c8ba1' });
     expect(card('Fridge 12')).toHaveAccessibleName(`Fridge 12, ${t('status.normal')}`);
   });
 

@@ -87,7 +87,7 @@ function RefrigeratorCardView({
           ) : null}
         </View>
         {/* Always written out: the colour alone does not tell the status. */}
-        <Text style={[styles.statusLabel, { color: status.color }]}>{statusLabel}</Text>
+        <Text style={[styles.statusLabel, { color: status.textColor }]}>{statusLabel}</Text>
       </View>
 
       <View style={styles.metrics}>
