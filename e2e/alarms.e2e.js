@@ -37,6 +37,11 @@ function button(page, name) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** A row's acknowledge button: it says "확인", and its label also names the alarm. */
+function ackButton(scope) {
+  return scope.getByRole('button', { name: /^확인: / }).filter({ visible: true });
+}
+
 async function openAlarmTabFromBanner(page, demo) {
   const unread = unreadCount(demo);
   await button(page, bannerText(unread)).click();
@@ -81,7 +86,7 @@ test.describe(() => {
       unacked.slice(0, ids.length).map((a) => a.id),
     );
     for (const id of ids) {
-      await expect(button(row(page, id), '확인')).toBeVisible();
+      await expect(ackButton(row(page, id))).toBeVisible();
       await expect(row(page, id).getByText('✅ 확인됨')).toHaveCount(0);
     }
     await shoot('history-unacknowledged');
@@ -97,7 +102,7 @@ test.describe(() => {
       targetRow.getByText(`발생: ${kstDateTime(target.triggered_at)}`, { exact: true }),
     ).toBeVisible();
     const before = new Date().toISOString();
-    await button(targetRow, '확인').click();
+    await ackButton(targetRow).click();
     await expect(targetRow.getByText('✅ 확인됨', { exact: true })).toBeVisible();
     const after = new Date().toISOString();
     const ackedLine = await targetRow.getByText(/^확인: /).innerText();
@@ -105,7 +110,7 @@ test.describe(() => {
       [kstDateTime(before), kstDateTime(after)],
       `acknowledgement time "${ackedLine}" is not now in Korea`,
     ).toContain(ackedLine.replace(/^확인: /, ''));
-    await expect(button(targetRow, '확인'), 'ack button left on the row').toHaveCount(0);
+    await expect(ackButton(targetRow), 'ack button left on the row').toHaveCount(0);
     // Nothing reloads: the count and the list stay as they were.
     await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
     expect((await drawnRowIds(page)).slice(0, ids.length)).toEqual(ids);

@@ -240,4 +240,5 @@ export const en: Record<keyof typeof ko, string> = {
   'home.dataAgeNow': 'received just now',
   'home.renameA11y': 'Rename {name}',
   'login.sessionEnded': 'Your session has ended. Please sign in again.',
+  'alarms.ackA11y': 'Ack: {alarm} (raised {t})',
 };

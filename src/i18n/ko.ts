@@ -237,4 +237,5 @@ export const ko = {
   'home.dataAgeNow': '방금 수신',
   'home.renameA11y': '{name} 이름 변경',
   'login.sessionEnded': '세션이 만료되었습니다. 다시 로그인해 주세요.',
+  'alarms.ackA11y': '확인: {alarm} ({t} 발생)',
 } as const;

@@ -293,7 +293,7 @@ describe('every control of every screen', () => {
         ko('alarms.filterUnack'),
         ko('alarms.filterAck'),
         ko('alarms.searchBtn'),
-        ko('alarms.ackBtn'),
+        '확인: [냉장고 1] 측정온도 8.3℃ — 상한 초과 (2025. 03. 01. 오전 11:00 발생)',
         ko('alarms.prevPage'),
         ko('alarms.nextPage'),
       ],

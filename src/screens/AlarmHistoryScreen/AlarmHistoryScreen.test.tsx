@@ -408,13 +408,30 @@ describe('acknowledgement', () => {
     expect(row(1).getByRole('button', { name: t('alarms.ackBtn') })).toBeEnabled();
   });
 
+  it.each([
+    ['ko', '확인', '확인: [냉장고 1] 측정온도 8.3℃ — 상한 초과 (2024. 03. 04. 오후 03:07 발생)'],
+    [
+      'en',
+      'Ack',
+      'Ack: [냉장고 1] Measured 8.3℃ — above upper limit (raised 03/04/2024, 03:07 PM)',
+    ],
+  ] as const)('the %s acknowledge button names the alarm it is for', async (lang, text, label) => {
+    useI18nStore.setState({ lang });
+    mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+    await renderAlarmHistory();
+    const button = row(1).getByRole('button', { name: label });
+    expect(within(button).getByText(text)).toBeOnTheScreen();
+  });
+
   it('marks one row at a time; the first acknowledgement to finish clears the mark', async () => {
     mockHistory.mockResolvedValue(page([alarm(1), alarm(2), alarm(3)], 3, 1));
     await renderAlarmHistory();
     const first = deferred<void>();
     const second = deferred<void>();
     mockAck.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const ackButton = (id: number) => row(id).getByRole('button', { name: t('alarms.ackBtn') });
+    // Busy, the button shows no text; its label still begins with what it says.
+    const ackButton = (id: number) =>
+      row(id).getByRole('button', { name: new RegExp(`^${t('alarms.ackBtn')}: `) });
 
     await act(async () => {
       fireEvent.press(ackButton(1));

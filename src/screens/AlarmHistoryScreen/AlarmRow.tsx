@@ -38,7 +38,12 @@ export interface AlarmRowProps {
 
 function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRowProps) {
   const acknowledged = !!alert.acknowledged_at;
-  const ackLabel = t('alarms.ackBtn');
+  const ackText = t('alarms.ackBtn');
+  // Read out of its row, the button still says which alarm it acknowledges.
+  const ackLabel = t('alarms.ackA11y', {
+    alarm: alertMessage(lang, alert),
+    t: fmtKST(alert.triggered_at, lang),
+  });
   const companyName = alert.company_name;
   const { id } = alert;
   // Without an id the server cannot be told which alarm is meant; the row is shown all the same.
@@ -80,7 +85,7 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
               {acknowledging ? (
                 <ActivityIndicator size="small" color={colors.textOnPrimary} />
               ) : (
-                <Text style={[controlStyles.buttonText, styles.ackButtonText]}>{ackLabel}</Text>
+                <Text style={[controlStyles.buttonText, styles.ackButtonText]}>{ackText}</Text>
               )}
             </Pressable>
           ) : null}
