@@ -155,3 +155,30 @@ test('the paging footer moves to the next page and back', async ({ signedInPage:
   expect((await drawnRowIds(page))[0]).toBe(all[0].id);
   await shoot('page-1-again');
 });
+
+test('the banner opens the unacknowledged alarms on their first page, wherever the tab was left', async ({
+  signedInPage: page,
+  demo,
+}) => {
+  const shoot = screenshots(page, 'alarms-banner-afresh');
+  const all = serverHistory(demo);
+  const unacked = serverHistory(demo, 'unack');
+  const pages = Math.ceil(all.length / PAGE_SIZE);
+  expect(pages, 'the demo history fills more than one page').toBeGreaterThanOrEqual(2);
+
+  // Left on page 2 of every alarm.
+  await tab(page, '알람이력').click();
+  await button(page, '다음 ▶').click();
+  await expectVisible(page, `2 / ${pages}`, { exact: true });
+  await expect(button(page, '전체')).toHaveAttribute('aria-pressed', 'true');
+
+  await tab(page, '현황').click();
+  await openAlarmTabFromBanner(page, demo);
+  await expect(button(page, '미확인')).toHaveAttribute('aria-pressed', 'true');
+  await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
+  const unackedPages = Math.ceil(unacked.length / PAGE_SIZE);
+  if (unackedPages > 1) await expectVisible(page, `1 / ${unackedPages}`, { exact: true });
+  else await expect(button(page, '다음 ▶'), 'one page needs no paging').toHaveCount(0);
+  expect((await drawnRowIds(page))[0]).toBe(unacked[0].id);
+  await shoot('unacknowledged-page-1');
+});
