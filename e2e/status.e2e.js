@@ -462,9 +462,10 @@ test.describe(() => {
     );
     await shoot('six-minutes-later');
 
-    // Back: the bar goes, and the time of the data moves on.
+    // Back, and asked for at once with the browser's refresh button: the bar goes, and the
+    // time of the data moves on.
     await demo.listen();
-    await advance(1);
+    await page.getByRole('button', { name: '새로고침', exact: true }).click();
     await expect(bar).toHaveCount(0);
     await expect(asOf).toHaveText(/^\d\d:\d\d:\d\d 기준$/);
     await expect(asOf).not.toHaveText(`${lastUpdate} 기준`);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal, RefreshControl } from 'react-native';
+import { Dimensions, Modal, Platform, RefreshControl } from 'react-native';
 
 import { requestUnreadCountReload } from '../../alerting';
 import {
@@ -116,8 +116,14 @@ beforeEach(() => {
   mockRename.mockReset();
 });
 
+// Undone after the test that asked, passed or failed.
+let undo: (() => void)[] = [];
+const afterThis = (step: () => void) => undo.push(step);
+
 afterEach(() => {
   jest.useRealTimers();
+  for (const step of undo.reverse()) step();
+  undo = [];
 });
 
 describe('status load', () => {
@@ -210,6 +216,34 @@ describe('status load', () => {
     await flush();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(mockGateways).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['web', true],
+    ['android', false],
+  ])('on %s a refresh button in the top strip: %p', async (os, shown) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    afterThis(() => platform.restore());
+    serve([gateway(1)], { 1: [fridge(11)] });
+    await renderHome();
+    const button = () => screen.queryByRole('button', { name: t('home.refresh') });
+    if (!shown) {
+      // Pull-to-refresh does its work there.
+      expect(button()).toBeNull();
+      expect(screen.UNSAFE_getByType(RefreshControl).props.onRefresh).toEqual(expect.any(Function));
+      return;
+    }
+    const pending = deferred<Gateway[]>();
+    mockGateways.mockReturnValueOnce(pending.promise);
+    fireEvent.press(button()!);
+    expect(mockGateways).toHaveBeenCalledTimes(2);
+    // Busy until the reload ends, then the time of the new data.
+    expect(button()).toBeBusy();
+    act(() => jest.setSystemTime(NOW + 45_000));
+    pending.resolve([gateway(1)]);
+    await flush();
+    expect(button()).not.toBeBusy();
+    expect(screen.getByTestId('dataTime')).toHaveTextContent(t('home.asOf', { t: '12:00:45' }));
   });
 
   it('applies overlapping loads in the order they complete', async () => {

@@ -38,7 +38,7 @@ export const TWO_COLUMNS_FROM = 700;
 export const THREE_COLUMNS_FROM = 1050;
 
 // The browser has no pull-to-refresh; a button in the screen's top strip does its work there.
-const REFRESH_BUTTON = Platform.OS === 'web';
+const hasRefreshButton = () => Platform.OS === 'web';
 
 type Row = CardEntry[];
 
@@ -167,7 +167,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         connectionLost={status.connectionLost}
         lastSuccessAt={status.lastSuccessAt}
         refreshing={status.refreshing}
-        onRefresh={REFRESH_BUTTON ? refresh : undefined}
+        onRefresh={hasRefreshButton() ? refresh : undefined}
         t={t}
       />
       {status.alarmCount > 0 ? (
