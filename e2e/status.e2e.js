@@ -54,8 +54,9 @@ function serverRecord(demo, id) {
   return sim.refrigeratorRecord(sim.unit(id), config.now());
 }
 
-function statusLabel(record) {
-  if (!record.latest_at || Date.now() - Date.parse(record.latest_at) >= OFFLINE_AFTER_MS) {
+/** The status a card shows for a record, judged at `now` (the page's clock). */
+function statusLabel(record, now = Date.now()) {
+  if (!record.latest_at || now - Date.parse(record.latest_at) >= OFFLINE_AFTER_MS) {
     return '오프라인';
   }
   return record.latest_alarm > 0 || record.latest_door === 1 ? '알람' : '정상';
@@ -298,11 +299,11 @@ const chip = (page, label) => page.getByRole('button', { name: label, exact: tru
 const search = (page) => page.getByTestId('statusSearch');
 
 /** The summary chips' labels for the demo fleet as the server holds it now. */
-function chipLabels(demo) {
+function chipLabels(demo, now = Date.now()) {
   const counts = { 알람: 0, 오프라인: 0, '문 열림': 0, 정상: 0 };
   for (const { records } of serverFleet(demo)) {
     for (const record of records) {
-      const status = statusLabel(record);
+      const status = statusLabel(record, now);
       counts[status] += 1;
       if (status !== '오프라인' && record.latest_door === 1) counts['문 열림'] += 1;
     }
@@ -352,24 +353,29 @@ test('the chips and the search narrow the demo fleet to what is asked, in the se
 });
 
 test.describe(() => {
-  test.use({ demoOptions: { fleet: 'large' } });
+  // An instant at which ten of the thousand are in alarm; the page's clock starts there too, or
+  // every reading would look old to it.
+  const AT = Date.parse('2026-12-01T01:15:00Z');
+  test.use({ demoOptions: { fleet: 'large', now: () => AT } });
 
   test('with 1000 refrigerators the alarm chip shows exactly the alarm cards', async ({
-    signedInPage: page,
+    page,
     demo,
   }) => {
     const shoot = screenshots(page, 'status-large-fleet');
-    const labels = chipLabels(demo);
+    await page.clock.install({ time: AT });
+    await signInToStatus(page);
+    const labels = chipLabels(demo, AT);
     await expect(chip(page, labels[0])).toBeVisible();
     await chip(page, labels[0]).click();
-    const alarms = expectedNames(demo, (record) => statusLabel(record) === '알람');
+    const alarms = expectedNames(demo, (record) => statusLabel(record, AT) === '알람');
     expect(alarms.length).toBeGreaterThan(0);
     await expect.poll(() => allCardNames(page)).toEqual(alarms);
     await shoot('alarm-chip');
 
     // Both at once: the alarm cards of one gateway, found by its name.
     const [first] = serverFleet(demo).filter(({ records }) =>
-      records.some((record) => statusLabel(record) === '알람'),
+      records.some((record) => statusLabel(record, AT) === '알람'),
     );
     await search(page).fill(first.gateway.name);
     await expect
@@ -378,7 +384,7 @@ test.describe(() => {
         expectedNames(
           demo,
           (record, gateway) =>
-            statusLabel(record) === '알람' && matches(record, gateway, first.gateway.name),
+            statusLabel(record, AT) === '알람' && matches(record, gateway, first.gateway.name),
         ),
       );
     await shoot('alarm-chip-and-search');
