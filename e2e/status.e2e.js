@@ -526,7 +526,7 @@ test.describe(() => {
     }
     await expect(card(page, '냉동창고 A')).not.toContainText('이전 데이터');
     await expect(page.getByRole('alert')).toHaveCount(0);
-    await page.evaluate(() => window.scrollTo(0, 0));
+    await card(page, '주방 냉장고 1').scrollIntoViewIfNeeded();
     await shoot('stale-cards');
   });
 });
