@@ -90,7 +90,7 @@ export const colors = {
   /** The door value when open (text). */
   doorOpen: '#b45309',
   /** The door-open mark (the outline of its filter chip). */
-  doorOpenMark: '#d97706',
+  doorOpenMark: '#c96f05',
   /** The decoded alarm bits of the detail screen. */
   alarmBits: '#dc2626',
   unackedMarker: '#ef4444',
