@@ -1,6 +1,8 @@
 // Status list: time to the first card and the number of cards drawn, for 10, 100 and 1000
 // refrigerators. The list is virtualised, so the cards drawn should not grow with the fleet.
-import { act, render, screen } from '@testing-library/react-native';
+// Also the time from a summary chip's tap and from a keystroke in the search to the redrawn
+// list, for 10 and 1000 refrigerators.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ComponentProps } from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -116,7 +118,7 @@ async function measure(size: number): Promise<Figures> {
   await settle();
   const firstCardMs = mockCardDraws.firstAt - start;
   const draws = mockCardDraws.count;
-  const cardsMounted = screen.queryAllByLabelText(t('rename.title')).length;
+  const cardsMounted = screen.queryAllByTestId('refrigeratorCard').length;
 
   // A reload with the same content: memoised cards should not be drawn again.
   mockCardDraws.count = 0;
@@ -165,6 +167,136 @@ test('status list: first card and cards drawn for 10, 100 and 1000 refrigerators
     `ratio 1000/10: first card ${(rows[1000].firstCardMs / rows[10].firstCardMs).toFixed(2)}, ` +
       `cards mounted ${(rows[1000].cardsMounted / rows[10].cardsMounted).toFixed(2)}, ` +
       `card draws ${(rows[1000].cardDraws / rows[10].cardDraws).toFixed(2)}`,
+  ];
+  console.log(lines.join('\n'));
+}, 300_000);
+
+interface NarrowFigures {
+  chipOnMs: number;
+  chipOffMs: number;
+  keystrokeMs: number;
+  /** Cards drawn anew (mounted or redrawn) by one step. */
+  drawsOn: number;
+  drawsOff: number;
+  drawsPerKey: number;
+  cardsAfterChip: number;
+  cardsAfterSearch: number;
+  alarmCards: number;
+}
+
+/** The time one synchronous step takes to reach the screen (React renders it within act), and the cards it drew. */
+function timed(step: () => void): { ms: number; draws: number } {
+  mockCardDraws.count = 0;
+  const start = mockNowMs();
+  act(step);
+  return { ms: mockNowMs() - start, draws: mockCardDraws.count };
+}
+
+// Typed one key at a time, as a person does: every prefix is a redraw of its own.
+const TYPED = 'fridge 7';
+const TAPS = 3;
+
+async function measureNarrowing(size: number): Promise<NarrowFigures> {
+  const { gateways, fridges } = fleet(size);
+  jest.mocked(fetchGateways).mockImplementation(async () => gateways.map((g) => ({ ...g })));
+  jest
+    .mocked(fetchRefrigerators)
+    .mockImplementation(async (id) => (fridges.get(String(id)) ?? []).map((r) => ({ ...r })));
+  jest.mocked(fetchRecentAlerts).mockResolvedValue([]);
+
+  const view = render(<HomeScreen navigation={navigation} route={route} />);
+  await settle();
+  let alarmCards = 0;
+  for (const list of fridges.values()) {
+    for (const r of list) if (r.latest_alarm || r.latest_door === 1) alarmCards += 1;
+  }
+  // Found before the clock starts: the test query walks the whole rendered tree, which is the
+  // harness's cost, not the screen's.
+  const press = () => {
+    const target = screen.getByRole('button', {
+      name: t('home.chipAlarm', { n: alarmCards }),
+    });
+    return timed(() => fireEvent.press(target));
+  };
+
+  // On (the list shrinks to the alarm cards) and off again (back to the whole list).
+  const on: { ms: number; draws: number }[] = [];
+  const off: { ms: number; draws: number }[] = [];
+  let cardsAfterChip = 0;
+  for (let i = 0; i < TAPS; i++) {
+    on.push(press());
+    cardsAfterChip = screen.queryAllByTestId('refrigeratorCard').length;
+    off.push(press());
+  }
+
+  const field = screen.getByTestId('statusSearch');
+  const keys: { ms: number; draws: number }[] = [];
+  for (let i = 1; i <= TYPED.length; i++) {
+    keys.push(timed(() => fireEvent.changeText(field, TYPED.slice(0, i))));
+  }
+  const cardsAfterSearch = screen.queryAllByTestId('refrigeratorCard').length;
+  view.unmount();
+  const ms = (steps: { ms: number }[]) => median(steps.map((step) => step.ms));
+  const draws = (steps: { draws: number }[]) => median(steps.map((step) => step.draws));
+  return {
+    chipOnMs: ms(on),
+    chipOffMs: ms(off),
+    keystrokeMs: ms(keys),
+    drawsOn: draws(on),
+    drawsOff: draws(off),
+    drawsPerKey: draws(keys),
+    cardsAfterChip,
+    cardsAfterSearch,
+    alarmCards,
+  };
+}
+
+test('status list: a chip tap and a search keystroke, 10 against 1000 refrigerators', async () => {
+  await measureNarrowing(10); // warm-up
+
+  const sizes = [10, 1000];
+  const rows: Record<number, NarrowFigures> = {};
+  for (const size of sizes) {
+    const runs: NarrowFigures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measureNarrowing(size));
+    const of = (key: keyof NarrowFigures) => median(runs.map((r) => r[key]));
+    rows[size] = {
+      chipOnMs: of('chipOnMs'),
+      chipOffMs: of('chipOffMs'),
+      keystrokeMs: of('keystrokeMs'),
+      drawsOn: of('drawsOn'),
+      drawsOff: of('drawsOff'),
+      drawsPerKey: of('drawsPerKey'),
+      cardsAfterChip: of('cardsAfterChip'),
+      cardsAfterSearch: of('cardsAfterSearch'),
+      alarmCards: runs[0].alarmCards,
+    };
+  }
+  const pad = (value: string | number, width: number) => String(value).padStart(width);
+  const columns: [string, (row: NarrowFigures) => string | number][] = [
+    ['alarm cards', (r) => r.alarmCards],
+    ['chip on ms', (r) => r.chipOnMs.toFixed(2)],
+    ['draws', (r) => r.drawsOn],
+    ['chip off ms', (r) => r.chipOffMs.toFixed(2)],
+    ['draws', (r) => r.drawsOff],
+    ['keystroke ms', (r) => r.keystrokeMs.toFixed(2)],
+    ['draws', (r) => r.drawsPerKey],
+    ['mounted after chip', (r) => r.cardsAfterChip],
+    ['after search', (r) => r.cardsAfterSearch],
+  ];
+  const ratio = (key: 'chipOnMs' | 'chipOffMs' | 'keystrokeMs') =>
+    (rows[1000][key] / rows[10][key]).toFixed(2);
+  const lines = [
+    `status list narrowing (median of ${RUNS} runs of ${TAPS} taps on and off, "${TYPED}" typed key by key; draws: cards drawn by one step)`,
+    [pad('refrigerators', 13), ...columns.map(([title]) => pad(title, title.length + 1))].join(' '),
+    ...sizes.map((size) =>
+      [
+        pad(size, 13),
+        ...columns.map(([title, value]) => pad(value(rows[size]), title.length + 1)),
+      ].join(' '),
+    ),
+    `ratio 1000/10 (goal at most 1.5): chip on ${ratio('chipOnMs')}, chip off ${ratio('chipOffMs')}, ` +
+      `keystroke ${ratio('keystrokeMs')}`,
   ];
   console.log(lines.join('\n'));
 }, 300_000);

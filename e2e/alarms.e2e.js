@@ -37,6 +37,11 @@ function button(page, name) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** A row's acknowledge button: it says "확인", and its label also names the alarm. */
+function ackButton(scope) {
+  return scope.getByRole('button', { name: /^확인: / }).filter({ visible: true });
+}
+
 async function openAlarmTabFromBanner(page, demo) {
   const unread = unreadCount(demo);
   await button(page, bannerText(unread)).click();
@@ -81,7 +86,7 @@ test.describe(() => {
       unacked.slice(0, ids.length).map((a) => a.id),
     );
     for (const id of ids) {
-      await expect(button(row(page, id), '확인')).toBeVisible();
+      await expect(ackButton(row(page, id))).toBeVisible();
       await expect(row(page, id).getByText('✅ 확인됨')).toHaveCount(0);
     }
     await shoot('history-unacknowledged');
@@ -97,7 +102,7 @@ test.describe(() => {
       targetRow.getByText(`발생: ${kstDateTime(target.triggered_at)}`, { exact: true }),
     ).toBeVisible();
     const before = new Date().toISOString();
-    await button(targetRow, '확인').click();
+    await ackButton(targetRow).click();
     await expect(targetRow.getByText('✅ 확인됨', { exact: true })).toBeVisible();
     const after = new Date().toISOString();
     const ackedLine = await targetRow.getByText(/^확인: /).innerText();
@@ -105,7 +110,7 @@ test.describe(() => {
       [kstDateTime(before), kstDateTime(after)],
       `acknowledgement time "${ackedLine}" is not now in Korea`,
     ).toContain(ackedLine.replace(/^확인: /, ''));
-    await expect(button(targetRow, '확인'), 'ack button left on the row').toHaveCount(0);
+    await expect(ackButton(targetRow), 'ack button left on the row').toHaveCount(0);
     // Nothing reloads: the count and the list stay as they were.
     await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
     expect((await drawnRowIds(page)).slice(0, ids.length)).toEqual(ids);
@@ -149,4 +154,31 @@ test('the paging footer moves to the next page and back', async ({ signedInPage:
   await expectVisible(page, `1 / ${pages}`, { exact: true });
   expect((await drawnRowIds(page))[0]).toBe(all[0].id);
   await shoot('page-1-again');
+});
+
+test('the banner opens the unacknowledged alarms on their first page, wherever the tab was left', async ({
+  signedInPage: page,
+  demo,
+}) => {
+  const shoot = screenshots(page, 'alarms-banner-afresh');
+  const all = serverHistory(demo);
+  const unacked = serverHistory(demo, 'unack');
+  const pages = Math.ceil(all.length / PAGE_SIZE);
+  expect(pages, 'the demo history fills more than one page').toBeGreaterThanOrEqual(2);
+
+  // Left on page 2 of every alarm.
+  await tab(page, '알람이력').click();
+  await button(page, '다음 ▶').click();
+  await expectVisible(page, `2 / ${pages}`, { exact: true });
+  await expect(button(page, '전체')).toHaveAttribute('aria-pressed', 'true');
+
+  await tab(page, '현황').click();
+  await openAlarmTabFromBanner(page, demo);
+  await expect(button(page, '미확인')).toHaveAttribute('aria-pressed', 'true');
+  await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
+  const unackedPages = Math.ceil(unacked.length / PAGE_SIZE);
+  if (unackedPages > 1) await expectVisible(page, `1 / ${unackedPages}`, { exact: true });
+  else await expect(button(page, '다음 ▶'), 'one page needs no paging').toHaveCount(0);
+  expect((await drawnRowIds(page))[0]).toBe(unacked[0].id);
+  await shoot('unacknowledged-page-1');
 });

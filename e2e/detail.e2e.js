@@ -116,7 +116,7 @@ test('a refrigerator: details, graph by range, sensor values, set temperature, b
         return (
           range !== null &&
           range.value === (breach ? '범위 이탈' : '정상') &&
-          range.color === rgb(breach ? '#ef4444' : '#16a34a')
+          range.color === rgb(breach ? '#dc2626' : '#15803d')
         );
       },
       { message: 'the range row follows the latest reading', intervals: POLL_INTERVALS },

@@ -214,8 +214,14 @@ async function walk({ page, request }, lang) {
   await step('alarms');
 
   // Acknowledging marks the row at once; the count and the page stay as they were.
+  // Its label begins with what it says and names the alarm's refrigerator.
+  const ackButton = row.getByRole('button', {
+    name: new RegExp(
+      `^${tx.ackBtn}: .*${alarm.refrigerator_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`,
+    ),
+  });
   const before = Date.now();
-  await row.getByRole('button', { name: tx.ackBtn, exact: true }).click();
+  await ackButton.click();
   await expect(row.getByText(tx.ackedLabel, { exact: true })).toBeVisible();
   const after = Date.now();
   const ackTexts = [before, after].map((ms) =>
@@ -227,7 +233,7 @@ async function walk({ page, request }, lang) {
     `acknowledged row reads: ${rowText}`,
   ).toBe(true);
   await expect(row.getByTestId('unackedMarker')).toHaveCount(0);
-  await expect(row.getByRole('button', { name: tx.ackBtn, exact: true })).toHaveCount(0);
+  await expect(ackButton).toHaveCount(0);
   await expectShown(page, total);
   await step('acknowledged');
 

@@ -17,7 +17,7 @@ const { DEMO_USER, rgb } = require('./support/texts');
 
 const TABS_KO = ['현황', '알람이력', '설정'];
 const TABS_EN = ['Status', 'Alarms', 'Settings'];
-const AMBER = rgb('#f59e0b');
+const AMBER = rgb('#b45309');
 const SELECTED = rgb('#2563eb');
 const REPEAT_NOTE =
   '⚠\uFE0F Only repeats while the app is open.\nTap "Ack" in Alarm History to stop repeating.';

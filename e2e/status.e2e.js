@@ -1,10 +1,14 @@
 const { expect, test } = require('./support/fixtures');
 const {
   POLL_INTERVALS,
+  control,
+  dialog,
   expectNotVisible,
   expectVisible,
   header,
+  screenshot,
   screenshots,
+  signInToStatus,
   tab,
 } = require('./support/screen');
 const { kstDateTime, tempText } = require('./support/texts');
@@ -21,6 +25,8 @@ const UNIT_TYPE_KO = {
 const ZEMRO_FOODS = 'ZEMRO Foods · 서울특별시 성동구 성수이로 77';
 const HANBIT_MART = '한빛마트 · 부산광역시 해운대구 센텀중앙로 48';
 const NO_REFRIGERATORS = '등록된 냉장고가 없습니다.';
+const GATEWAY_FAILED = '이 게이트웨이를 불러오지 못했습니다.';
+const RELOAD_MS = 30_000;
 
 test.use({ frozenClock: true });
 
@@ -39,7 +45,7 @@ function card(page, name) {
 function pencil(page, name) {
   return card(page, name)
     .locator('..')
-    .getByRole('button', { name: '냉장고 이름 변경', exact: true });
+    .getByRole('button', { name: `${name} 이름 변경`, exact: true });
 }
 
 /** The server's list record of a refrigerator, read at the (frozen) clock of the demo server. */
@@ -48,22 +54,48 @@ function serverRecord(demo, id) {
   return sim.refrigeratorRecord(sim.unit(id), config.now());
 }
 
-function statusLabel(record) {
-  if (!record.latest_at || Date.now() - Date.parse(record.latest_at) >= OFFLINE_AFTER_MS) {
+/** The status a card shows for a record, judged at `now` (the page's clock). */
+function statusLabel(record, now = Date.now()) {
+  if (!record.latest_at || now - Date.parse(record.latest_at) >= OFFLINE_AFTER_MS) {
     return '오프라인';
   }
   return record.latest_alarm > 0 || record.latest_door === 1 ? '알람' : '정상';
+}
+
+const CAUSE_BITS = { 1: '상한 초과', 2: '하한 미달', 16: '문 열림', 512: '배터리 부족' };
+
+/** The line under an alarm or offline card's head, as far as the journeys know the bits. */
+function expectedCause(record) {
+  const status = statusLabel(record);
+  if (status === '오프라인') {
+    return record.latest_at ? expect.stringMatching(/^수신 없음 \S.*$/) : '수신 기록 없음';
+  }
+  if (status !== '알람') return null;
+  const bits = record.latest_alarm ?? 0;
+  const known = Object.keys(CAUSE_BITS).map(Number);
+  // Bits the journeys have no text for: some cause is shown all the same.
+  if (known.reduce((rest, bit) => rest & ~bit, bits) !== 0) return expect.any(String);
+  const temp = record.latest_temp == null ? '-' : tempText(record.latest_temp);
+  const parts = known
+    .filter((bit) => bits & bit)
+    .map((bit) => (bit <= 2 ? `${CAUSE_BITS[bit]} ${temp}` : CAUSE_BITS[bit]));
+  if (record.latest_door === 1 && !parts.includes('문 열림')) parts.push('문 열림');
+  return parts.join(' · ');
 }
 
 /** The lines a card must show for a server record, top to bottom. */
 function expectedCardLines(record) {
   const door = record.latest_door == null ? '-' : record.latest_door === 1 ? '열림 🔓' : '닫힘 🔒';
   const breach = (record.latest_alarm ?? 0) & 3;
+  const cause = expectedCause(record);
+  // An offline card does not vouch for its range.
+  const range = statusLabel(record) === '오프라인' ? '알 수 없음' : breach ? '범위 이탈' : '정상';
   return [
     record.name,
     `CH${record.channel_no}`,
     ...(record.company_location ? [record.company_location] : []),
     statusLabel(record),
+    ...(cause === null ? [] : [cause]),
     '현재 온도',
     record.latest_temp == null ? '-' : tempText(record.latest_temp),
     '설정 온도',
@@ -71,7 +103,7 @@ function expectedCardLines(record) {
     '문 상태',
     door,
     UNIT_TYPE_KO[record.gateway_unit_type],
-    `상하한 온도범위 유지 ${breach ? '범위 이탈' : '정상'}`,
+    `상하한 온도범위 유지 ${range}`,
     ...(record.latest_at ? [`업데이트: ${kstDateTime(record.latest_at)}`] : []),
   ];
 }
@@ -88,7 +120,14 @@ async function expectCard(page, demo, id) {
       intervals: POLL_INTERVALS,
     })
     .toEqual(expectedCardLines(record));
-  await expect(shown).toHaveAttribute('aria-label', `${record.name}, ${statusLabel(record)}`);
+  // A screen reader hears the name, the status and the temperature first of all.
+  const temp = record.latest_temp == null ? '-' : tempText(record.latest_temp);
+  await expect(shown).toHaveAttribute(
+    'aria-label',
+    new RegExp(
+      `^${escapeRegExp(`${record.name}, ${statusLabel(record)}, `)}.*현재 온도 ${escapeRegExp(temp)}`,
+    ),
+  );
   // The pencil is the card's neighbour, not a button inside the card's button.
   await expect(shown.getByRole('button'), `a button inside ${record.name}`).toHaveCount(0);
   await expect(pencil(page, record.name), `pencil of ${record.name}`).toHaveCount(1);
@@ -188,34 +227,363 @@ test('a refrigerator renamed through its pencil keeps the new name on its card a
   await shoot('detail-with-new-name');
 });
 
+/** Every gateway of the demo with its refrigerators' list records, in the server's order. */
+function serverFleet(demo) {
+  const { sim, config } = demo.state;
+  return sim.gateways.map((gateway) => ({
+    gateway: sim.gatewayRecord(gateway),
+    records: sim.unitsOf(gateway).map((unit) => sim.refrigeratorRecord(unit, config.now())),
+  }));
+}
+
+/** The names of the cards whose record and gateway pass `keep`, in the server's order. */
+function expectedNames(demo, keep) {
+  return serverFleet(demo).flatMap(({ gateway, records }) =>
+    records.filter((record) => keep(record, gateway)).map((record) => record.name),
+  );
+}
+
+/**
+ * The names of every card of the list, top to bottom: scrolls the virtualised list from its top
+ * to its end and notes each card where it lies, so refrigerators of the same name count twice.
+ */
+async function allCardNames(page) {
+  return page.evaluate(async () => {
+    const cards = () => document.querySelectorAll('[data-testid="refrigeratorCard"]');
+    const first = cards()[0];
+    if (!first) return [];
+    // The list's own scroller: the nearest ancestor that scrolls, whether or not it has to now.
+    let scroller = first.parentElement;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    scroller = scroller ?? document.scrollingElement;
+    const found = new Map();
+    const note = () => {
+      const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      for (const frame of cards()) {
+        const label = frame.querySelector('[aria-label]').getAttribute('aria-label');
+        const box = frame.getBoundingClientRect();
+        // Cards side by side share a top: read left to right.
+        found.set(`${Math.round(box.top - base)}:${Math.round(box.left)}`, label.split(', ')[0]);
+      }
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 120));
+    scroller.scrollTop = 0;
+    await settle();
+    for (let still = 0; still < 3;) {
+      note();
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight * 0.8;
+      await settle();
+      still = scroller.scrollTop === before ? still + 1 : 0;
+    }
+    note();
+    scroller.scrollTop = 0;
+    const place = (key) => key.split(':').map(Number);
+    return [...found]
+      .map(([key, name]) => [place(key), name])
+      .sort(([a], [b]) => a[0] - b[0] || a[1] - b[1])
+      .map(([, name]) => name);
+  });
+}
+
+/** What the search looks through: name, location, gateway name and company. */
+function matches(record, gateway, text) {
+  return [record.name, record.company_location, gateway.name, gateway.company_name].some((field) =>
+    (field ?? '').toLowerCase().includes(text.toLowerCase()),
+  );
+}
+
+const chip = (page, label) => page.getByRole('button', { name: label, exact: true });
+const search = (page) => page.getByTestId('statusSearch');
+
+/** The summary chips' labels for the demo fleet as the server holds it now. */
+function chipLabels(demo, now = Date.now()) {
+  const counts = { 알람: 0, 오프라인: 0, '문 열림': 0, 정상: 0 };
+  for (const { records } of serverFleet(demo)) {
+    for (const record of records) {
+      const status = statusLabel(record, now);
+      counts[status] += 1;
+      if (status !== '오프라인' && record.latest_door === 1) counts['문 열림'] += 1;
+    }
+  }
+  return Object.entries(counts).map(([state, n]) => `${state} ${n}`);
+}
+
+test('the chips and the search narrow the demo fleet to what is asked, in the server order', async ({
+  signedInPage: page,
+  demo,
+}) => {
+  const shoot = screenshots(page, 'status-narrow');
+  const labels = chipLabels(demo);
+  for (const label of labels) await expect(chip(page, label)).toBeVisible();
+  // Every gateway head also names its gateway: the two of ZEMRO Foods differ now.
+  await expectVisible(page, '성수 본점 GW-01', { exact: true });
+  await expectVisible(page, '성수 물류센터 GW-02', { exact: true });
+  await shoot('chips');
+
+  await chip(page, labels[0]).click();
+  await expect(chip(page, labels[0])).toHaveAttribute('aria-pressed', 'true');
+  const alarms = expectedNames(demo, (record) => statusLabel(record) === '알람');
+  expect(alarms.length, 'the demo fleet has alarm cards').toBeGreaterThan(0);
+  await expect.poll(() => allCardNames(page)).toEqual(alarms);
+  await shoot('alarm-chip');
+  await chip(page, labels[0]).click();
+  await expect.poll(() => allCardNames(page)).toEqual(expectedNames(demo, () => true));
+
+  await search(page).fill('냉동');
+  const frozen = expectedNames(demo, (record, gateway) => matches(record, gateway, '냉동'));
+  expect(frozen.length).toBeLessThan(20);
+  await expect.poll(() => allCardNames(page)).toEqual(frozen);
+  await shoot('search');
+
+  // Every gateway holds a freezer; a narrower search leaves gateways out, heads and all.
+  await search(page).fill('백신');
+  await expect.poll(() => allCardNames(page)).toEqual(['백신 냉장고']);
+  await expectVisible(page, '유성 본점 GW-21', { exact: true });
+  await expectNotVisible(page, '성수 본점 GW-01', { exact: true });
+
+  await search(page).fill('없는 냉장고');
+  await expectVisible(page, '조건에 맞는 냉장고가 없습니다.', { exact: true });
+  await expect(page.getByTestId('refrigeratorCard')).toHaveCount(0);
+  await shoot('no-match');
+  await page.getByRole('button', { name: '검색어 지우기', exact: true }).click();
+  await expect(card(page, '주방 냉장고 1')).toBeVisible();
+});
+
+test.describe(() => {
+  // An instant at which ten of the thousand are in alarm; the page's clock starts there too, or
+  // every reading would look old to it.
+  const AT = Date.parse('2026-12-01T01:15:00Z');
+  test.use({ demoOptions: { fleet: 'large', now: () => AT } });
+
+  test('with 1000 refrigerators the alarm chip shows exactly the alarm cards', async ({
+    page,
+    demo,
+  }) => {
+    const shoot = screenshots(page, 'status-large-fleet');
+    await page.clock.install({ time: AT });
+    await signInToStatus(page);
+    const labels = chipLabels(demo, AT);
+    await expect(chip(page, labels[0])).toBeVisible();
+    await chip(page, labels[0]).click();
+    const alarms = expectedNames(demo, (record) => statusLabel(record, AT) === '알람');
+    expect(alarms.length).toBeGreaterThan(0);
+    await expect.poll(() => allCardNames(page)).toEqual(alarms);
+    await shoot('alarm-chip');
+
+    // Both at once: the alarm cards of one gateway, found by its name.
+    const [first] = serverFleet(demo).filter(({ records }) =>
+      records.some((record) => statusLabel(record, AT) === '알람'),
+    );
+    await search(page).fill(first.gateway.name);
+    await expect
+      .poll(() => allCardNames(page))
+      .toEqual(
+        expectedNames(
+          demo,
+          (record, gateway) =>
+            statusLabel(record, AT) === '알람' && matches(record, gateway, first.gateway.name),
+        ),
+      );
+    await shoot('alarm-chip-and-search');
+  });
+});
+
+/** Signs in with the page's clock under the journey's hand, so that reloads come when asked. */
+async function signInOnClock(page) {
+  await page.clock.install();
+  await signInToStatus(page);
+}
+
+/** Lets the status reload come `times` times, each given time to finish. */
+async function reloads(page, times) {
+  for (let i = 0; i < times; i += 1) {
+    await page.clock.fastForward(RELOAD_MS);
+    // The failing call ends at once; the screen draws its result on the next frames.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  }
+}
+
+/** Stops answering on the demo's port, as a server that went down; the state is kept. */
+async function stopServer(demo) {
+  await new Promise((resolve) => {
+    demo.server.close(() => resolve());
+    demo.server.closeAllConnections();
+  });
+}
+
+test.describe(() => {
+  // The server's clock follows the page's: six minutes on the page are six on the server.
+  const shifted = { ms: 0 };
+  test.use({ demoOptions: { now: () => Date.now() + shifted.ms } });
+  test.beforeEach(() => {
+    shifted.ms = 0;
+  });
+
+  test('with the server stopped: one alert, the bar with the last update, no card turned offline, banner kept', async ({
+    page,
+    demo,
+  }) => {
+    const shoot = screenshots(page, 'status-outage');
+    await signInOnClock(page);
+    const banner = page.getByRole('button', { name: /^🔔 미확인 알람 \d+건/ });
+    await expect(banner).toBeVisible();
+    const bannerText = (await banner.getAttribute('aria-label')) ?? (await banner.innerText());
+    const labels = chipLabels(demo);
+    await expect(chip(page, labels[1])).toBeVisible();
+    const asOf = page.getByTestId('dataTime');
+    await expect(asOf).toHaveText(/^\d\d:\d\d:\d\d 기준$/);
+    const lastUpdate = (await asOf.innerText()).slice(0, 8);
+
+    await stopServer(demo);
+    const advance = async (times) => {
+      shifted.ms += times * RELOAD_MS;
+      await reloads(page, times);
+    };
+    await advance(1);
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(
+      dialog(page).getByText('데이터를 불러오지 못했습니다.', { exact: true }),
+    ).toBeVisible();
+    const bar = page.getByTestId('connectionLostBar');
+    await expect(bar).toHaveText(`서버 연결 끊김 · 마지막 수신 ${lastUpdate}`);
+    await shoot('first-failure');
+    // Left open, the alert is not joined by another at the next failures.
+    await advance(3);
+    await expect(dialog(page)).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    // Six minutes and more without the server: the cards that reported stay as they were.
+    await advance(9);
+    await expect(dialog(page), 'a second alert in one outage').toHaveCount(0);
+    await expect(bar).toHaveText(`서버 연결 끊김 · 마지막 수신 ${lastUpdate}`);
+    for (const label of labels) await expect(chip(page, label)).toBeVisible();
+    await expect(page.getByRole('button', { name: bannerText, exact: true })).toBeVisible();
+    await expect(card(page, '주방 냉장고 1')).toHaveAttribute(
+      'aria-label',
+      /^주방 냉장고 1, (정상|알람), /,
+    );
+    await shoot('six-minutes-later');
+
+    // Back, and asked for at once with the browser's refresh button: the bar goes, and the
+    // time of the data moves on.
+    await demo.listen();
+    await page.getByRole('button', { name: '새로고침', exact: true }).click();
+    await expect(bar).toHaveCount(0);
+    await expect(asOf).toHaveText(/^\d\d:\d\d:\d\d 기준$/);
+    await expect(asOf).not.toHaveText(`${lastUpdate} 기준`);
+    await expect(dialog(page)).toHaveCount(0);
+    await shoot('server-back');
+  });
+});
+
 test.describe(() => {
   test.use({ demoOptions: { failGatewayId: '2' } });
 
-  test('a gateway whose refrigerators fail to load shows the empty note in its section only', async ({
-    signedInPage: page,
+  test('a gateway whose refrigerators fail to load says so, and one that fails later keeps its cards as old', async ({
+    page,
     demo,
   }) => {
     const shoot = screenshots(page, 'status-failing-gateway');
-    await expectVisible(page, NO_REFRIGERATORS, { exact: true });
+    await signInOnClock(page);
+    await expectVisible(page, GATEWAY_FAILED, { exact: true });
+    await expectNotVisible(page, NO_REFRIGERATORS, { exact: true });
     const body = await bodyLines(page);
-    const first = body.indexOf(ZEMRO_FOODS);
-    const second = body.indexOf(ZEMRO_FOODS, first + 1);
-    expect(first >= 0 && second > first, 'both sections of the first company are drawn').toBe(true);
-    expect(body.slice(first, second), 'gateway 1 keeps its cards').toContain('주방 냉장고 1');
-    expect(body.slice(second, second + 3)).toEqual([ZEMRO_FOODS, NO_REFRIGERATORS, HANBIT_MART]);
+    const failed = body.indexOf('성수 물류센터 GW-02');
+    expect(body.slice(failed - 1, failed + 3)).toEqual([
+      ZEMRO_FOODS,
+      '성수 물류센터 GW-02',
+      GATEWAY_FAILED,
+      HANBIT_MART,
+    ]);
     await expect(card(page, '냉동창고 A')).toHaveCount(0);
+    await expect(page.getByRole('alert'), 'no alert for one gateway').toHaveCount(0);
     await expectCard(page, demo, 110);
-    await page.getByText(NO_REFRIGERATORS, { exact: true }).scrollIntoViewIfNeeded();
-    await shoot('empty-section');
+    await page.getByText(GATEWAY_FAILED, { exact: true }).scrollIntoViewIfNeeded();
+    await shoot('failed-at-start');
 
     // No other section is affected, down to the last gateway.
     await scrollToCard(page, '검체 냉동고');
     await expect(
-      page.getByText(NO_REFRIGERATORS, { exact: true }),
+      page.getByText(GATEWAY_FAILED, { exact: true }),
       'only the failing gateway shows the note',
     ).toHaveCount(1);
     await expectCard(page, demo, 120);
-    await expect(page.getByRole('alert'), 'no alert for one gateway').toHaveCount(0);
-    await shoot('last-section');
+
+    // It answers again; then the first gateway stops answering: its cards stay, marked old.
+    await control(page.request, 'fail-refrigerators', { gatewayId: null });
+    await reloads(page, 1);
+    await expect(card(page, '냉동창고 A')).toBeVisible();
+    const asOf = (await page.getByTestId('dataTime').innerText()).slice(0, 8);
+    await control(page.request, 'fail-refrigerators', { gatewayId: 1 });
+    await reloads(page, 1);
+    await expectVisible(page, GATEWAY_FAILED, { exact: true });
+    for (const name of ['주방 냉장고 1', '주방 냉동고', '홀 쇼케이스', '디저트 냉장고']) {
+      await expect(card(page, name)).toContainText(`이전 데이터 · ${asOf} 기준`);
+    }
+    await expect(card(page, '냉동창고 A')).not.toContainText('이전 데이터');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await card(page, '주방 냉장고 1').scrollIntoViewIfNeeded();
+    await shoot('stale-cards');
   });
 });
+
+const SIZES = [
+  [360, 640],
+  [390, 844],
+  [800, 1280],
+];
+const GLANCE = {
+  ko: { login: '로그인', title: '냉장고 현황', alarm: '알람', ok: '확인' },
+  en: { login: 'Log In', title: 'Refrigerator Status', alarm: 'Alarm', ok: 'OK' },
+};
+
+for (const lang of ['ko', 'en']) {
+  test(`the status screen at a glance in ${lang}, on phones and a tablet, with and without the server`, async ({
+    page,
+    demo,
+  }) => {
+    const tx = GLANCE[lang];
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
+    if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
+    await page.getByTestId('login-email').fill('demo@zemro.example');
+    await page.getByTestId('login-password').fill('Demo1234!');
+    await page.getByRole('button', { name: tx.login, exact: true }).click();
+    await expect(header(page, tx.title)).toBeVisible({ timeout: 20000 });
+    await expectVisible(page, 'CH1', { exact: true });
+
+    const alarmChip = page.getByRole('button', { name: new RegExp(`^${tx.alarm} \\d+$`) });
+    const each = async (name, check) => {
+      for (const [width, height] of SIZES) {
+        await page.setViewportSize({ width, height });
+        await check(width);
+        await screenshot(page, `status-glance-${lang}-${width}x${height}-${name}`);
+      }
+    };
+    await each('list', async (width) => {
+      // Side by side on the tablet: two cards share a row.
+      const rows = page.getByTestId('cardRow').first().getByTestId('refrigeratorCard');
+      await expect(rows).toHaveCount(width >= 700 ? 2 : 1);
+    });
+    await alarmChip.click();
+    await each('alarm-chip', async () => {
+      await expect(alarmChip).toHaveAttribute('aria-pressed', 'true');
+    });
+    await alarmChip.click();
+
+    await stopServer(demo);
+    await reloads(page, 1);
+    await expect(dialog(page)).toHaveCount(1);
+    await screenshot(page, `status-glance-${lang}-800x1280-outage-alert`);
+    await dialog(page).getByRole('button', { name: tx.ok, exact: true }).click();
+    await each('outage', async () => {
+      await expect(page.getByTestId('connectionLostBar')).toBeVisible();
+    });
+    await demo.listen();
+  });
+}

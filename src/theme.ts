@@ -1,8 +1,13 @@
 // Every colour the app draws with, named by what it means where it is used. Screens take their
 // colours from here and write no colour literal of their own. Each kind of text has an entry of
 // its own even where two share a value today, so that a change of text contrast moves texts
-// only and never a border or a fill. The status, range, door, alarm, severity and chart colours
-// are fixed by the design; keep their values.
+// only and never a border or a fill.
+//
+// Contrast (theme.test.ts checks the pairs the screens draw): every text at least 4.5:1 against
+// the fill it sits on, every mark that carries meaning (a status dot or border, a field's
+// outline, a chart line) at least 3:1. The status, range, door, alarm and severity colours keep
+// the hues of the design; where the design's shade is too light to read as text, the text takes
+// a darker shade of the same hue and the lighter one stays for marks.
 
 export const colors = {
   // The accent as a fill: buttons, the chosen choice, busy spinners, the service notification.
@@ -20,12 +25,12 @@ export const colors = {
   /** Cards, sections, dialogs, fields. */
   surface: '#ffffff',
   headerBackground: '#1e293b',
-  /** Fields, buttons, the off track of a switch. */
-  border: '#cbd5e1',
+  /** Fields, buttons, the off track of a switch: the outline that shows where a control is. */
+  border: '#7c8ba1',
   /** Hairlines between rows and around boxes; the faint grid of the chart. */
   divider: '#e2e8f0',
   /** The fill of a button that cannot be pressed now. */
-  disabled: '#94a3b8',
+  disabled: '#64748b',
   /** Fills that stand back: cancel, the password toggle, the channel chip, a turned-off pager. */
   neutralFill: '#e2e8f0',
   shadow: '#000000',
@@ -40,47 +45,62 @@ export const colors = {
   dangerBorder: '#fecaca',
   alarmSurface: '#fee2e2',
   alarmBorder: '#fca5a5',
+  /** The bar of the status screen while the server cannot be reached. */
+  outageSurface: '#fef3c7',
+  outageBorder: '#b45309',
 
   // Texts.
   text: '#0f172a',
   textHeading: '#1e293b',
   textBody: '#334155',
   textSecondary: '#475569',
-  textMuted: '#64748b',
+  textMuted: '#5b6b80',
   /** The quietest text: a card's update time, the settings footer. */
-  textFaint: '#94a3b8',
-  textPlaceholder: '#94a3b8',
-  textDisabled: '#94a3b8',
+  textFaint: '#5e6e84',
+  textPlaceholder: '#64748b',
+  textDisabled: '#556479',
   /** Text and spinners on the accent or another strong fill (a severity badge). */
   textOnPrimary: '#ffffff',
+  /** Text on the amber of a warning badge, where white would not be read. */
+  textOnWarning: '#422006',
   textOnHeader: '#f8fafc',
   /** Text in the accent colour: highlighted values, the buttons of the web dialog. */
   textAccent: '#2563eb',
-  textDanger: '#dc2626',
+  textDanger: '#c81e1e',
   /** The unread-alarm banner. */
   textAlarm: '#b91c1c',
   /** The password rule under the new-password field. */
   textHint: '#b45309',
   /** The amber notes of the settings screen. */
-  textWarning: '#f59e0b',
+  textWarning: '#b45309',
+  /** The bar of the status screen while the server cannot be reached. */
+  textOutage: '#78350f',
+  /** Cards and sections whose data could not be loaded again: what is shown is old. */
+  textStale: '#92400e',
 
-  // Fixed by the design.
+  // The design's hues. The marks keep the design's shade where it stands out enough.
   statusNormal: '#43a047',
   statusAlarm: '#e53935',
-  statusOffline: '#cbd5e1',
-  rangeBreach: '#ef4444',
-  rangeNormal: '#16a34a',
-  doorOpen: '#f59e0b',
+  statusOffline: '#7c8ba1',
+  statusNormalText: '#2e7d32',
+  statusAlarmText: '#c62828',
+  statusOfflineText: '#5b6b82',
+  rangeBreach: '#dc2626',
+  rangeNormal: '#15803d',
+  /** The door value when open (text). */
+  doorOpen: '#b45309',
+  /** The door-open mark (the outline of its filter chip). */
+  doorOpenMark: '#c96f05',
   /** The decoded alarm bits of the detail screen. */
-  alarmBits: '#ef4444',
+  alarmBits: '#dc2626',
   unackedMarker: '#ef4444',
-  acknowledged: '#22c55e',
+  acknowledged: '#15803d',
   severityCritical: '#dc2626',
   severityWarning: '#f59e0b',
-  severityInfo: '#3b82f6',
-  severityOther: '#94a3b8',
+  severityInfo: '#2563eb',
+  severityOther: '#64748b',
   chartMeasured: '#1a73e8',
-  chartSet: '#22c55e',
+  chartSet: '#16a34a',
 } as const;
 
 /** A colour of the palette ("#rrggbb") with an opacity, for the chart's texts and axes. */

@@ -510,3 +510,46 @@ describe('after a session ends', () => {
     },
   );
 });
+
+describe('why a session ended', () => {
+  async function signedInWithCallback() {
+    fakeCredentialStore.data.set('auth_token', 'acc');
+    fakeCredentialStore.data.set('refresh_token', 'ref');
+    fakeCredentialStore.data.set('auth_user', JSON.stringify(serverUser));
+    await store().loadToken();
+    setForceLogoutCallback(() => store().logout());
+  }
+
+  const refusedRenewal = async () => {
+    server.handle(() => ({ status: 401, body: {} }));
+    await expect(apiClient.get('/api/gateways')).rejects.toMatchObject({ status: 401 });
+  };
+  const ownLogout = async () => {
+    server.handle(() => ({ status: 200, body: {} }));
+    await store().logout();
+  };
+
+  it.each([
+    ['a refused renewal', refusedRenewal, true],
+    ['a logout of the user’s own', ownLogout, false],
+  ])('after %s the store says forced: %p', async (_, endSession, forced) => {
+    await signedInWithCallback();
+    await endSession();
+    await waitForSignOut();
+    expect(store().sessionEndedByForce).toBe(forced);
+  });
+
+  it('a sign-in clears the mark, and a later own logout does not set it', async () => {
+    await signedInWithCallback();
+    await refusedRenewal();
+    await waitForSignOut();
+    expect(store().sessionEndedByForce).toBe(true);
+
+    answerLogin({ accessToken: 'new', refreshToken: 'r2', user: serverUser });
+    await store().login('kim@example.com', 'pw');
+    expect(store().sessionEndedByForce).toBe(false);
+    await ownLogout();
+    expect(store().token).toBeNull();
+    expect(store().sessionEndedByForce).toBe(false);
+  });
+});

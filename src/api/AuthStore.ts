@@ -4,6 +4,7 @@ import { t } from '../i18n';
 import { credentialStore, settingsStore } from '../platform';
 import { apiClient, clearRenewedAuthorization } from './ApiClient';
 import { ApiError } from './ApiError';
+import { isForcedLogoutRunning } from './forcedLogout';
 import {
   AUTH_TOKEN_KEY,
   AUTH_USER_KEY,
@@ -19,6 +20,12 @@ export interface AuthState {
   refreshToken: string | null;
   user: User | null;
   isLoading: boolean;
+  /**
+   * True when the last session ended by force (its renewal was refused), so that the login
+   * screen can say why the user is back there; false after a logout of the user's own and once
+   * a sign-in succeeds.
+   */
+  sessionEndedByForce: boolean;
   loadToken: () => Promise<void>;
   login: (email: string, password: string) => Promise<void>;
   clearMustChangePassword: () => Promise<void>;
@@ -78,7 +85,13 @@ export const useAuthStore = create<AuthState>((set, get) => {
     await clearServerSession();
     clearRenewedAuthorization();
     for (const key of SESSION_KEYS) await credentialStore.removeItem(key);
-    set({ token: null, refreshToken: null, user: null });
+    // The forced logout's own callback runs this logout while the forced logout is still marked.
+    set({
+      token: null,
+      refreshToken: null,
+      user: null,
+      sessionEndedByForce: isForcedLogoutRunning(),
+    });
   }
 
   return {
@@ -86,6 +99,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
     refreshToken: null,
     user: null,
     isLoading: true,
+    sessionEndedByForce: false,
 
     loadToken: async () => {
       let session: Awaited<ReturnType<typeof readSession>> = null;
@@ -121,7 +135,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
       // renew this one.
       else await credentialStore.removeItem(REFRESH_TOKEN_KEY);
       await credentialStore.setItem(AUTH_USER_KEY, JSON.stringify(user));
-      set({ token, refreshToken, user });
+      set({ token, refreshToken, user, sessionEndedByForce: false });
     },
 
     clearMustChangePassword: async () => {

@@ -9,7 +9,7 @@ import {
   stopBackgroundService,
 } from '../alerting';
 import { fetchRefrigerators, useAuthStore, type Refrigerator } from '../api';
-import { translate, useI18nStore } from '../i18n';
+import { translate, useI18nStore, type TranslationKey } from '../i18n';
 import {
   fakeCredentialStore,
   fakeDialogs,
@@ -25,6 +25,7 @@ import {
   flush,
   html200,
   html502,
+  loadAlert,
   renderAlarmHistory,
   renderDetail,
   renderHome,
@@ -106,8 +107,6 @@ function expectStoresUntouched(): void {
   }).toEqual(STORED);
 }
 
-const loadAlert = () => ({ title: ko('home.errLoadTitle'), message: ko('home.errLoadMsg') });
-
 describe('status screen', () => {
   afterEach(expectStoresUntouched);
 
@@ -147,15 +146,16 @@ describe('status screen', () => {
     expectNoBrokenValues(view);
   });
 
-  it.each<[string, Answer]>([
-    ['an HTML page with status 200', html200],
-    ['an HTML error page with status 502', html502],
-    ['an empty body', emptyBody],
-    ['data that is an object', ok({ data: { id: 1 } })],
-    ['data that is a number', ok({ data: 7 })],
+  // A failed call says so in the gateway's section; an answer of the wrong shape is no list.
+  it.each<[string, Answer, TranslationKey]>([
+    ['an HTML page with status 200', html200, 'home.gatewayFailed'],
+    ['an HTML error page with status 502', html502, 'home.gatewayFailed'],
+    ['an empty body', emptyBody, 'home.emptyFridges'],
+    ['data that is an object', ok({ data: { id: 1 } }), 'home.emptyFridges'],
+    ['data that is a number', ok({ data: 7 }), 'home.emptyFridges'],
   ])(
-    "a refrigerator list answered with %s empties that gateway's section only",
-    async (_name, answer) => {
+    "a refrigerator list answered with %s touches that gateway's section only",
+    async (_name, answer, note) => {
       server.serve({
         ...statusRoutes(),
         [GATEWAYS]: ok({
@@ -168,7 +168,7 @@ describe('status screen', () => {
       });
       const { view } = await renderHome();
       expect(screen.getByText('Milk fridge')).toBeOnTheScreen();
-      expect(screen.getAllByText(ko('home.emptyFridges'))).toHaveLength(1);
+      expect(screen.getAllByText(ko(note))).toHaveLength(1);
       expect(fakeDialogs.shown).toEqual([]);
       expectNoBrokenValues(view);
     },
@@ -343,7 +343,7 @@ describe('status screen', () => {
       expect(screen.getByText('Empty id')).toBeOnTheScreen();
       expect(screen.getByText(ko('status.alarm'))).toBeOnTheScreen();
       expect(screen.getAllByTestId('refrigeratorCard')).toHaveLength(3);
-      expect(screen.getAllByRole('button', { name: ko('rename.title') })).toHaveLength(1);
+      expect(screen.getAllByRole('button', { name: /이름 변경$/ })).toHaveLength(1);
       expect(screen.queryByRole('button', { name: /^No id, / })).toBeNull();
       fireEvent.press(screen.getByText('No id'));
       expect(navigation.navigate).not.toHaveBeenCalled();

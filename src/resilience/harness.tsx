@@ -45,6 +45,12 @@ export const A_MINUTE_AGO = '2025-03-01T02:59:00.000Z';
 export const ko = (key: TranslationKey, params?: Record<string, string | number>) =>
   translate('ko', key, params);
 export const ok = (body: unknown): Answer => ({ status: 200, body });
+/** The status screen's alert for a load that did not reach the server. */
+export const loadAlert = () => ({
+  title: ko('home.errLoadTitle'),
+  message: ko('home.errLoadMsg'),
+  buttons: [expect.objectContaining({ text: ko('home.errLoadOk') })],
+});
 
 export const emptyBody: RawReply = { raw: '', status: 200, contentType: 'application/json' };
 

@@ -33,6 +33,7 @@ import {
   renderHome,
   signIn,
   installDamagedServer,
+  loadAlert,
   type Answer,
   type Routes,
   NOW,
@@ -266,9 +267,7 @@ describe('storage faults', () => {
     fakeCredentialStore.failAlways('get');
     await expect(fetchGateways()).rejects.toBeInstanceOf(ApiError);
     await flush(30_000);
-    expect(fakeDialogs.shown).toEqual([
-      { title: ko('home.errLoadTitle'), message: ko('home.errLoadMsg') },
-    ]);
+    expect(fakeDialogs.shown).toEqual([loadAlert()]);
     expect(screen.getByText('Milk fridge')).toBeOnTheScreen();
   });
 });
@@ -322,9 +321,7 @@ describe('requests that time out', () => {
     await flush(30_000);
     expect(fakeDialogs.shown).toEqual([]);
     await flush(10_000);
-    expect(fakeDialogs.shown).toEqual([
-      { title: ko('home.errLoadTitle'), message: ko('home.errLoadMsg') },
-    ]);
+    expect(fakeDialogs.shown).toEqual([loadAlert()]);
     expect(screen.getByText('Milk fridge')).toBeOnTheScreen();
   });
 
@@ -393,7 +390,7 @@ describe('requests that time out', () => {
 });
 
 describe('the server going away and coming back', () => {
-  it('during the status reload: cards kept and an alert at each failing load, then the new list', async () => {
+  it('during the status reload: cards kept, one alert for the whole outage, then the new list', async () => {
     signIn();
     fakeCredentialStore.data.set('auth_token', 'access-1');
     server.serve(statusRoutes());
@@ -403,12 +400,14 @@ describe('the server going away and coming back', () => {
     server.change({ [GATEWAYS]: 'network-error', '/api/alerts/recent': 'network-error' });
     await flush(30_000);
     await flush(30_000);
-    expect(fakeDialogs.shown).toHaveLength(2);
+    expect(fakeDialogs.shown).toEqual([loadAlert()]);
     expect(screen.getByText('Milk fridge')).toBeOnTheScreen();
+    expect(screen.getByTestId('connectionLostBar')).toBeOnTheScreen();
 
     server.serve(statusRoutes('Cheese fridge'));
     await flush(30_000);
-    expect(fakeDialogs.shown).toHaveLength(2);
+    expect(fakeDialogs.shown).toHaveLength(1);
+    expect(screen.queryByTestId('connectionLostBar')).toBeNull();
     expect(screen.getByText('Cheese fridge')).toBeOnTheScreen();
     expect(allText(view)).not.toContain('Milk fridge');
   });

@@ -241,6 +241,9 @@ type Case = {
 };
 
 const showText = ko('common.show');
+// Each fixture refrigerator is below its lower limit with its door open, read a minute ago.
+const cardSpeech = (name: string) =>
+  `${name}, ${ko('status.alarm')}, 하한 미달 3.5℃ · 문 열림, 현재 온도 3.5℃, 설정 온도 4.0℃, 문 상태 열림 🔓, 1분 전 수신`;
 
 describe('every control of every screen', () => {
   it.each<Case>([
@@ -262,14 +265,18 @@ describe('every control of every screen', () => {
       show: 'home',
       controls: [
         translate('ko', 'home.alarmBanner', { n: 1 }),
-        `주방 냉장고 1, ${ko('status.alarm')}`,
-        ko('rename.title'),
-        `주방 냉장고 2, ${ko('status.alarm')}`,
-        ko('rename.title'),
+        translate('ko', 'home.chipAlarm', { n: 2 }),
+        translate('ko', 'home.chipOffline', { n: 0 }),
+        translate('ko', 'home.chipDoor', { n: 2 }),
+        translate('ko', 'home.chipNormal', { n: 0 }),
+        cardSpeech('주방 냉장고 1'),
+        translate('ko', 'home.renameA11y', { name: '주방 냉장고 1' }),
+        cardSpeech('주방 냉장고 2'),
+        translate('ko', 'home.renameA11y', { name: '주방 냉장고 2' }),
         ko('rename.cancel'),
         ko('rename.save'),
       ],
-      open: () => fireEvent.press(screen.getAllByRole('button', { name: ko('rename.title') })[0]),
+      open: () => fireEvent.press(screen.getAllByRole('button', { name: /이름 변경$/ })[0]),
     },
     {
       name: 'device detail',
@@ -291,7 +298,7 @@ describe('every control of every screen', () => {
         ko('alarms.filterUnack'),
         ko('alarms.filterAck'),
         ko('alarms.searchBtn'),
-        ko('alarms.ackBtn'),
+        '확인: [냉장고 1] 측정온도 8.3℃ — 상한 초과 (2025. 03. 01. 오전 11:00 발생)',
         ko('alarms.prevPage'),
         ko('alarms.nextPage'),
       ],

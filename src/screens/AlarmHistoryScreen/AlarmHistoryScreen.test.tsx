@@ -282,18 +282,19 @@ describe('paging', () => {
 
 describe('rows', () => {
   it.each([
-    ['critical', 'CRITICAL', '#dc2626'],
-    ['warning', 'WARNING', '#f59e0b'],
-    ['info', 'INFO', '#3b82f6'],
-    ['Critical', 'CRITICAL', '#94a3b8'],
-    ['minor', 'MINOR', '#94a3b8'],
-    [null, '', '#94a3b8'],
-  ])('severity %p gives the badge %p on %s', async (severity, text, color) => {
+    ['critical', 'CRITICAL', '#dc2626', '#ffffff'],
+    ['warning', 'WARNING', '#f59e0b', '#422006'],
+    ['info', 'INFO', '#2563eb', '#ffffff'],
+    ['Critical', 'CRITICAL', '#64748b', '#ffffff'],
+    ['minor', 'MINOR', '#64748b', '#ffffff'],
+    [null, '', '#64748b', '#ffffff'],
+  ])('severity %p gives the badge %p on %s', async (severity, text, color, textColor) => {
     mockHistory.mockResolvedValue(page([alarm(1, { severity })], 1, 1));
     await renderAlarmHistory();
     const badge = row(1).getByTestId('severityBadge');
     expect(badge).toHaveStyle({ backgroundColor: color });
     expect(badge).toHaveTextContent(text, { exact: true });
+    if (text) expect(within(badge).getByText(text)).toHaveStyle({ color: textColor });
   });
 
   it('shows type, sentence, refrigerator and company, and the triggered time in Korea', async () => {
@@ -332,7 +333,7 @@ describe('rows', () => {
     );
     await renderAlarmHistory();
 
-    expect(row(1).getByText(t('alarms.ackedLabel'))).toHaveStyle({ color: '#22c55e' });
+    expect(row(1).getByText(t('alarms.ackedLabel'))).toHaveStyle({ color: '#15803d' });
     expect(row(1).getByText('확인: 2024. 03. 05. 오전 08:45')).toBeOnTheScreen();
     expect(row(1).queryByTestId('unackedMarker')).toBeNull();
     expect(row(1).queryByRole('button')).toBeNull();
@@ -413,13 +414,30 @@ describe('acknowledgement', () => {
     expect(row(1).getByRole('button', { name: t('alarms.ackBtn') })).toBeEnabled();
   });
 
+  it.each([
+    ['ko', '확인', '확인: [냉장고 1] 측정온도 8.3℃ — 상한 초과 (2024. 03. 04. 오후 03:07 발생)'],
+    [
+      'en',
+      'Ack',
+      'Ack: [냉장고 1] Measured 8.3℃ — above upper limit (raised 03/04/2024, 03:07 PM)',
+    ],
+  ] as const)('the %s acknowledge button names the alarm it is for', async (lang, text, label) => {
+    useI18nStore.setState({ lang });
+    mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+    await renderAlarmHistory();
+    const button = row(1).getByRole('button', { name: label });
+    expect(within(button).getByText(text)).toBeOnTheScreen();
+  });
+
   it('marks one row at a time; the first acknowledgement to finish clears the mark', async () => {
     mockHistory.mockResolvedValue(page([alarm(1), alarm(2), alarm(3)], 3, 1));
     await renderAlarmHistory();
     const first = deferred<void>();
     const second = deferred<void>();
     mockAck.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const ackButton = (id: number) => row(id).getByRole('button', { name: t('alarms.ackBtn') });
+    // Busy, the button shows no text; its label still begins with what it says.
+    const ackButton = (id: number) =>
+      row(id).getByRole('button', { name: new RegExp(`^${t('alarms.ackBtn')}: `) });
 
     await act(async () => {
       fireEvent.press(ackButton(1));

@@ -22,6 +22,11 @@ export function severityColor(severity: string | null | undefined): string {
   }
 }
 
+/** White reads on every badge fill but the amber one. */
+function severityTextColor(severity: string | null | undefined): string {
+  return severity === 'warning' ? colors.textOnWarning : colors.textOnPrimary;
+}
+
 export interface AlarmRowProps {
   alert: Alert;
   /** This row's acknowledgement is running. */
@@ -33,7 +38,12 @@ export interface AlarmRowProps {
 
 function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRowProps) {
   const acknowledged = !!alert.acknowledged_at;
-  const ackLabel = t('alarms.ackBtn');
+  const ackText = t('alarms.ackBtn');
+  // Read out of its row, the button still says which alarm it acknowledges.
+  const ackLabel = t('alarms.ackA11y', {
+    alarm: alertMessage(lang, alert),
+    t: fmtKST(alert.triggered_at, lang),
+  });
   const companyName = alert.company_name;
   const { id } = alert;
   // Without an id the server cannot be told which alarm is meant; the row is shown all the same.
@@ -49,7 +59,9 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
               style={[styles.badge, { backgroundColor: severityColor(alert.severity) }]}
               testID="severityBadge"
             >
-              <Text style={styles.badgeText}>{(alert.severity ?? '').toUpperCase()}</Text>
+              <Text style={[styles.badgeText, { color: severityTextColor(alert.severity) }]}>
+                {(alert.severity ?? '').toUpperCase()}
+              </Text>
             </View>
             <Text style={styles.type} numberOfLines={1}>
               {alert.alert_type ?? ''}
@@ -73,7 +85,7 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
               {acknowledging ? (
                 <ActivityIndicator size="small" color={colors.textOnPrimary} />
               ) : (
-                <Text style={[controlStyles.buttonText, styles.ackButtonText]}>{ackLabel}</Text>
+                <Text style={[controlStyles.buttonText, styles.ackButtonText]}>{ackText}</Text>
               )}
             </Pressable>
           ) : null}
@@ -122,7 +134,7 @@ const styles = StyleSheet.create({
     minHeight: 18,
     marginRight: 8,
   },
-  badgeText: { color: colors.textOnPrimary, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { fontSize: 11, fontWeight: 'bold' },
   type: { color: colors.textSecondary, fontSize: 13, flexShrink: 1 },
   ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13 },
   ackButton: { paddingHorizontal: 14 },

@@ -122,7 +122,7 @@ describe('shown values', () => {
     expectRow(t('device.name'), 'Fridge A');
     expectRow(t('device.channel'), 'CH3');
     expectRow(t('device.location'), 'Seoul');
-    expectRow(t('home.rangeStatus'), t('home.rangeNormal'), '#16a34a');
+    expectRow(t('home.rangeStatus'), t('home.rangeNormal'), '#15803d');
     expectRow(t('device.curTempCondenser'), '4.3℃', BLUE);
     expectRow(t('device.setTemp'), '3.0℃');
     expectRow(t('device.vocs'), '12.3 ppm');
@@ -151,7 +151,7 @@ describe('shown values', () => {
     expectRow(t('device.vocs'), '-');
     expectRow(t('device.doorStatus'), '-');
     expectRow(t('device.alarm'), '-');
-    expectRow(t('home.rangeStatus'), t('home.rangeNormal'), '#16a34a');
+    expectRow(t('home.rangeStatus'), t('home.rangeNormal'), '#15803d');
   });
 
   it('replaces the values with an accepted reading and keeps them when later loads fail', async () => {
@@ -192,7 +192,7 @@ describe('shown values', () => {
     mockLatest.mockResolvedValue(reading({ alarm_bits: 0 }));
     await renderScreen(fridge({ latest_alarm: 1 }));
     expectRow(t('device.alarm'), t('device.alarmNormal'));
-    expectRow(t('home.rangeStatus'), t('home.rangeNormal'), '#16a34a');
+    expectRow(t('home.rangeStatus'), t('home.rangeNormal'), '#15803d');
     expect(screen.queryByText(/^• /)).toBeNull();
   });
 
@@ -200,13 +200,13 @@ describe('shown values', () => {
     mockLatest.mockResolvedValue(reading({ alarm_bits: 17 }));
     await renderScreen();
     expectRow(t('device.alarm'), t('device.alarmCode', { code: 17 }), BLUE);
-    expectRow(t('home.rangeStatus'), t('home.rangeBreach'), '#ef4444');
+    expectRow(t('home.rangeStatus'), t('home.rangeBreach'), '#dc2626');
     const lines = screen.getAllByText(/^• /);
     expect(lines.map((line) => line.props.children)).toEqual([
       '• 상한 온도 알람',
       '• 문 열림 알람',
     ]);
-    lines.forEach((line) => expect(colorOf(line)).toBe('#ef4444'));
+    lines.forEach((line) => expect(colorOf(line)).toBe('#dc2626'));
   });
 
   it('follows the language, also for the bit texts', async () => {
@@ -450,7 +450,7 @@ describe('graph', () => {
     ]);
     expect(data.datasets.map((set: { color: () => string }) => set.color())).toEqual([
       '#1a73e8',
-      '#22c55e',
+      '#16a34a',
       'rgba(0,0,0,0)',
     ]);
     expect(width).toBe(750 - 56);

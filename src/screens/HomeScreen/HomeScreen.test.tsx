@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, RefreshControl } from 'react-native';
+import { Dimensions, Modal, Platform, RefreshControl } from 'react-native';
 
 import { requestUnreadCountReload } from '../../alerting';
 import {
@@ -17,6 +17,7 @@ import {
 import { t, useI18nStore, type TranslationKey } from '../../i18n';
 import { fmtKST, formatTemp } from '../../monitoring';
 import { fakeDialogs, fakeLog } from '../../platform/testing';
+import { columnsFor } from './HomeScreen';
 import {
   deferred,
   fakeNavigation,
@@ -70,6 +71,10 @@ function gateway(id: number, fields: Partial<Gateway> = {}): Gateway {
   } as Gateway;
 }
 
+/** Title, message and button texts of every alert shown. */
+const shownDialogs = () =>
+  fakeDialogs.shown.map((d) => [d.title, d.message, (d.buttons ?? []).map((b) => b.text)]);
+
 const alerts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }) as unknown as Alert);
 
 /** Serves a fixed server state: gateways and, per gateway id, its refrigerators. */
@@ -96,7 +101,10 @@ function cardFrame(name: string) {
 }
 
 const pencil = (name: string) =>
-  within(cardFrame(name)).getByRole('button', { name: t('rename.title') });
+  within(cardFrame(name)).getByRole('button', { name: t('home.renameA11y', { name }) });
+
+/** What a screen reader says for a card up to its status. */
+const spokenStart = (name: string, key: TranslationKey) => new RegExp(`^${name}, ${t(key)}(, |$)`);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -108,12 +116,18 @@ beforeEach(() => {
   mockRename.mockReset();
 });
 
+// Undone after the test that asked, passed or failed.
+let undo: (() => void)[] = [];
+const afterThis = (step: () => void) => undo.push(step);
+
 afterEach(() => {
   jest.useRealTimers();
+  for (const step of undo.reverse()) step();
+  undo = [];
 });
 
 describe('status load', () => {
-  it('shows the busy view until the load ends, then every section; a failing gateway alone is empty', async () => {
+  it('shows the busy view until the load ends, then every section; a failing gateway alone says so', async () => {
     const gw1 = deferred<Refrigerator[]>();
     const gw2 = deferred<Refrigerator[]>();
     mockGateways.mockResolvedValue([
@@ -139,7 +153,8 @@ describe('status load', () => {
     expect(screen.getByText('다라마트')).toBeOnTheScreen();
     expect(card('Fridge 11')).toBeOnTheScreen();
     expect(card('Fridge 12')).toBeOnTheScreen();
-    expect(screen.getAllByText(t('home.emptyFridges'))).toHaveLength(1);
+    expect(screen.getAllByText(t('home.gatewayFailed'))).toHaveLength(1);
+    expect(screen.queryByText(t('home.emptyFridges'))).toBeNull();
     expect(fakeDialogs.shown).toEqual([]);
   });
 
@@ -152,7 +167,7 @@ describe('status load', () => {
     expect(screen.getByText(t('home.alarmBanner', { n: 2 }))).toBeOnTheScreen();
   });
 
-  it('on a gateway failure logs a warning, alerts in the current language and keeps the list', async () => {
+  it('on a gateway failure logs a warning, alerts once in the current language and keeps the list', async () => {
     serve([gateway(1)], { 1: [fridge(11)] });
     await renderHome();
     expect(card('Fridge 11')).toBeOnTheScreen();
@@ -170,12 +185,13 @@ describe('status load', () => {
         line: '[HomeScreen] 게이트웨이 로드 실패: 503 Request failed with status code 503',
       }),
     ]);
-    expect(fakeDialogs.shown).toEqual([{ title: 'Error', message: 'Failed to load data.' }]);
+    expect(shownDialogs()).toEqual([['Error', 'Failed to load data.', ['OK']]]);
     expect(card('Fridge 11')).toBeOnTheScreen();
 
-    // The timer goes on, and so does the alert.
+    // The timer goes on and logs every failure; the alert is not repeated.
     await flush(30_000);
-    expect(fakeDialogs.shown).toHaveLength(2);
+    expect(fakeLog.lines).toHaveLength(2);
+    expect(fakeDialogs.shown).toHaveLength(1);
   });
 
   it('ends the busy view when the very first load fails', async () => {
@@ -202,6 +218,34 @@ describe('status load', () => {
     expect(mockGateways).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['web', true],
+    ['android', false],
+  ])('on %s a refresh button in the top strip: %p', async (os, shown) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    afterThis(() => platform.restore());
+    serve([gateway(1)], { 1: [fridge(11)] });
+    await renderHome();
+    const button = () => screen.queryByRole('button', { name: t('home.refresh') });
+    if (!shown) {
+      // Pull-to-refresh does its work there.
+      expect(button()).toBeNull();
+      expect(screen.UNSAFE_getByType(RefreshControl).props.onRefresh).toEqual(expect.any(Function));
+      return;
+    }
+    const pending = deferred<Gateway[]>();
+    mockGateways.mockReturnValueOnce(pending.promise);
+    fireEvent.press(button()!);
+    expect(mockGateways).toHaveBeenCalledTimes(2);
+    // Busy until the reload ends, then the time of the new data.
+    expect(button()).toBeBusy();
+    act(() => jest.setSystemTime(NOW + 45_000));
+    pending.resolve([gateway(1)]);
+    await flush();
+    expect(button()).not.toBeBusy();
+    expect(screen.getByTestId('dataTime')).toHaveTextContent(t('home.asOf', { t: '12:00:45' }));
+  });
+
   it('applies overlapping loads in the order they complete', async () => {
     serve([gateway(1)], { 1: [fridge(11)] });
     await renderHome();
@@ -223,7 +267,7 @@ describe('refrigerator card', () => {
   it.each([
     ['temperature 4', { latest_temp: 4, latest_set_temp: -20 }, '4.0℃', 1, undefined],
     ['no temperatures', { latest_temp: null, latest_set_temp: null }, '-', 2, undefined],
-    ['door open', { latest_door: 1 }, t('home.doorOpen'), 1, '#f59e0b'],
+    ['door open', { latest_door: 1 }, t('home.doorOpen'), 1, '#b45309'],
     ['door closed', { latest_door: 0 }, t('home.doorClosed'), 1, undefined],
     ['door without a value', { latest_door: null }, '-', 1, undefined],
     ['known unit type', { gateway_unit_type: 'cold_2door' }, '냉장 2도어', 1, undefined],
@@ -259,10 +303,10 @@ describe('refrigerator card', () => {
   });
 
   it.each<[number | null, TranslationKey, string]>([
-    [2, 'home.rangeBreach', '#ef4444'],
-    [1, 'home.rangeBreach', '#ef4444'],
-    [4, 'home.rangeNormal', '#16a34a'],
-    [null, 'home.rangeNormal', '#16a34a'],
+    [2, 'home.rangeBreach', '#dc2626'],
+    [1, 'home.rangeBreach', '#dc2626'],
+    [4, 'home.rangeNormal', '#15803d'],
+    [null, 'home.rangeNormal', '#15803d'],
   ])('latest_alarm %p gives the range label %s in %s', async (bits, key, color) => {
     serve([gateway(1)], { 1: [fridge(11, { latest_alarm: bits })] });
     await renderHome();
@@ -271,19 +315,26 @@ describe('refrigerator card', () => {
   });
 
   it.each([
-    ['normal', {}, 'status.normal', '#43a047'],
-    ['alarm bits', { latest_alarm: 4 }, 'status.alarm', '#e53935'],
-    ['door open', { latest_door: 1 }, 'status.alarm', '#e53935'],
-    ['no reading time', { latest_at: null, latest_alarm: 1 }, 'status.offline', '#cbd5e1'],
-  ] as [string, Partial<Refrigerator>, TranslationKey, string][])(
-    'status %s: label and border in the status colour',
-    async (_case, fields, key, color) => {
+    ['normal', {}, 'status.normal', '#43a047', '#2e7d32'],
+    ['alarm bits', { latest_alarm: 4 }, 'status.alarm', '#e53935', '#c62828'],
+    ['door open', { latest_door: 1 }, 'status.alarm', '#e53935', '#c62828'],
+    [
+      'no reading time',
+      { latest_at: null, latest_alarm: 1 },
+      'status.offline',
+      '#7c8ba1',
+      '#5b6b82',
+    ],
+  ] as [string, Partial<Refrigerator>, TranslationKey, string, string][])(
+    'status %s: border in the status colour, label in its darker shade',
+    async (_case, fields, key, border, label) => {
       serve([gateway(1)], { 1: [fridge(11, fields)] });
       await renderHome();
-      const box = screen.getByRole('button', { name: `Fridge 11, ${t(key)}` });
-      expect(cardFrame('Fridge 11')).toHaveStyle({ borderColor: color });
+      const box = card('Fridge 11');
+      expect(box).toHaveAccessibleName(spokenStart('Fridge 11', key));
+      expect(cardFrame('Fridge 11')).toHaveStyle({ borderColor: border });
       // The status label comes first; "정상" is also the range label.
-      expect(within(box).getAllByText(t(key))[0]).toHaveStyle({ color });
+      expect(within(box).getAllByText(t(key))[0]).toHaveStyle({ color: label });
     },
   );
 
@@ -291,12 +342,12 @@ describe('refrigerator card', () => {
     // Same content on every reload: only the passing time changes the status.
     serve([gateway(1)], { 1: [fridge(11, { latest_at: ago(280_000) }), fridge(12)] });
     await renderHome();
-    expect(card('Fridge 11')).toHaveAccessibleName(`Fridge 11, ${t('status.normal')}`);
+    expect(card('Fridge 11')).toHaveAccessibleName(spokenStart('Fridge 11', 'status.normal'));
 
     await flush(30_000);
-    expect(card('Fridge 11')).toHaveAccessibleName(`Fridge 11, ${t('status.offline')}`);
-    expect(cardFrame('Fridge 11')).toHaveStyle({ borderColor: '#cbd5e1' });
-    expect(card('Fridge 12')).toHaveAccessibleName(`Fridge 12, ${t('status.normal')}`);
+    expect(card('Fridge 11')).toHaveAccessibleName(spokenStart('Fridge 11', 'status.offline'));
+    expect(cardFrame('Fridge 11')).toHaveStyle({ borderColor: '#7c8ba1' });
+    expect(card('Fridge 12')).toHaveAccessibleName(spokenStart('Fridge 12', 'status.normal'));
   });
 
   it('a reload that changes one refrigerator redraws that card alone', async () => {
@@ -336,7 +387,7 @@ describe('refrigerator card', () => {
     await renderHome();
     expect(within(pencil('Fridge 11')).getByText('✏\uFE0F')).toBeOnTheScreen();
     // A button inside the card's button would be one control within another.
-    expect(within(card('Fridge 11')).queryByRole('button', { name: t('rename.title') })).toBeNull();
+    expect(within(card('Fridge 11')).queryByRole('button', { name: /이름 변경/ })).toBeNull();
     expect(within(card('Fridge 11')).queryByText('✏\uFE0F')).toBeNull();
   });
 
@@ -571,5 +622,434 @@ describe('rename', () => {
       refrigerator: expect.objectContaining({ id: 11, name: '새 이름', latest_temp: 7 }),
       gatewayName: 'GW-1',
     });
+  });
+});
+
+/** The names of the cards drawn, top to bottom. */
+const shownNames = () =>
+  screen
+    .queryAllByTestId('refrigeratorCard')
+    .map((frame) => String(within(frame).getAllByRole('button')[0].props.accessibilityLabel))
+    .map((label) => label.split(', ')[0]);
+
+const chip = (key: TranslationKey, n: number) =>
+  screen.getByRole('button', { name: t(key, { n }) });
+
+describe('summary chips and search', () => {
+  const fleet = () =>
+    serve(
+      [
+        gateway(1, { name: 'GW-본점', company_name: '가나상사' }),
+        gateway(2, { name: 'GW-물류', company_name: '다라마트' }),
+      ],
+      {
+        1: [
+          fridge(11, { name: '주방 냉장고', company_location: '1층 주방' }),
+          fridge(12, { name: '주방 냉동고', latest_alarm: 512 }),
+          fridge(13, { name: '홀 쇼케이스', latest_door: 1 }),
+          fridge(14, { name: 'Walk-In Freezer', latest_at: ago(10 * 60_000), latest_door: 1 }),
+        ],
+        2: [
+          fridge(21, { name: '냉동창고 A', company_location: '지하 1층' }),
+          fridge(22, { name: '냉동창고 B', latest_alarm: 1 }),
+        ],
+      },
+    );
+  const ALL = [
+    '주방 냉장고',
+    '주방 냉동고',
+    '홀 쇼케이스',
+    'Walk-In Freezer',
+    '냉동창고 A',
+    '냉동창고 B',
+  ];
+
+  it('counts the whole fleet: an offline card with its door open counts as offline only', async () => {
+    fleet();
+    await renderHome();
+    for (const [key, n] of [
+      ['home.chipAlarm', 3],
+      ['home.chipOffline', 1],
+      ['home.chipDoor', 1],
+      ['home.chipNormal', 2],
+    ] as [TranslationKey, number][]) {
+      expect(chip(key, n)).not.toBeSelected();
+    }
+    expect(shownNames()).toEqual(ALL);
+  });
+
+  it.each<[string, TranslationKey | null, string, string[]]>([
+    ['the alarm chip', 'home.chipAlarm', '', ['주방 냉동고', '홀 쇼케이스', '냉동창고 B']],
+    ['the offline chip', 'home.chipOffline', '', ['Walk-In Freezer']],
+    ['the door chip', 'home.chipDoor', '', ['홀 쇼케이스']],
+    ['the normal chip', 'home.chipNormal', '', ['주방 냉장고', '냉동창고 A']],
+    ['a name in Hangul', null, '냉동', ['주방 냉동고', '냉동창고 A', '냉동창고 B']],
+    ['a name in another case', null, 'walk-IN', ['Walk-In Freezer']],
+    ['a location', null, '지하', ['냉동창고 A']],
+    ['a gateway name', null, 'gw-물류', ['냉동창고 A', '냉동창고 B']],
+    ['a company', null, '가나', ALL.slice(0, 4)],
+    [
+      'decomposed Hangul',
+      null,
+      '냉동'.normalize('NFD'),
+      ['주방 냉동고', '냉동창고 A', '냉동창고 B'],
+    ],
+    [
+      'a syllable still being typed (냉ㄷ)',
+      null,
+      '냉ㄷ',
+      ['주방 냉동고', '냉동창고 A', '냉동창고 B'],
+    ],
+    [
+      'an open syllable still being typed (냉도)',
+      null,
+      '냉도',
+      ['주방 냉동고', '냉동창고 A', '냉동창고 B'],
+    ],
+    ['blanks around and inside', null, '  주방   냉장 ', ['주방 냉장고']],
+    ['a chip and a search together', 'home.chipAlarm', '냉동', ['주방 냉동고', '냉동창고 B']],
+  ])('%s narrows the list in the server order', async (_case, chipKey, typed, names) => {
+    fleet();
+    await renderHome();
+    const counts: Record<string, number> = {
+      'home.chipAlarm': 3,
+      'home.chipOffline': 1,
+      'home.chipDoor': 1,
+      'home.chipNormal': 2,
+    };
+    if (chipKey) fireEvent.press(chip(chipKey, counts[chipKey]));
+    if (typed) fireEvent.changeText(screen.getByTestId('statusSearch'), typed);
+    expect(shownNames()).toEqual(names);
+    // A section without a match is left out with its head.
+    expect(screen.queryByText('GW-물류') !== null).toBe(
+      names.some((n) => n.startsWith('냉동창고')),
+    );
+    expect(screen.queryByText(t('home.noMatch'))).toBeNull();
+  });
+
+  it.each([
+    ['a search without a match', null, 'xyz'],
+    ['a chip and a search without a common match', 'home.chipOffline', '물류'],
+  ] as [string, TranslationKey | null, string][])(
+    '%s says so, and clearing it brings every card back',
+    async (_case, chipKey, typed) => {
+      fleet();
+      await renderHome();
+      if (chipKey) fireEvent.press(chip(chipKey, 1));
+      fireEvent.changeText(screen.getByTestId('statusSearch'), typed);
+      expect(shownNames()).toEqual([]);
+      expect(screen.getByText(t('home.noMatch'))).toBeOnTheScreen();
+      expect(screen.queryByText(t('home.emptyFridges'))).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: t('home.searchClear') }));
+      if (chipKey) fireEvent.press(chip(chipKey, 1));
+      expect(shownNames()).toEqual(ALL);
+    },
+  );
+
+  it('a second tap on the chosen chip goes back to every card', async () => {
+    fleet();
+    await renderHome();
+    fireEvent.press(chip('home.chipDoor', 1));
+    expect(chip('home.chipDoor', 1)).toBeSelected();
+    fireEvent.press(chip('home.chipNormal', 2));
+    expect(chip('home.chipNormal', 2)).toBeSelected();
+    expect(chip('home.chipDoor', 1)).not.toBeSelected();
+    fireEvent.press(chip('home.chipNormal', 2));
+    expect(chip('home.chipNormal', 2)).not.toBeSelected();
+    expect(shownNames()).toEqual(ALL);
+  });
+
+  it('keeps the filter across a reload and counts again', async () => {
+    fleet();
+    await renderHome();
+    fireEvent.press(chip('home.chipAlarm', 3));
+    serve([gateway(1)], { 1: [fridge(11, { name: '주방 냉장고', latest_alarm: 4 })] });
+    await flush(30_000);
+    expect(chip('home.chipAlarm', 1)).toBeSelected();
+    expect(shownNames()).toEqual(['주방 냉장고']);
+  });
+
+  it('shows the gateway name under its company in each section head', async () => {
+    fleet();
+    await renderHome();
+    expect(screen.getByText('가나상사')).toBeOnTheScreen();
+    expect(screen.getByText('GW-본점')).toBeOnTheScreen();
+    expect(screen.getByText('다라마트')).toBeOnTheScreen();
+    expect(screen.getByText('GW-물류')).toBeOnTheScreen();
+  });
+});
+
+describe('when the server cannot be reached', () => {
+  const unreachable = () => mockGateways.mockRejectedValue(new ApiError('Network Error'));
+  const bar = () => screen.queryByTestId('connectionLostBar');
+  // NOW is 12:00:00 in Korea.
+  const AT_NOW = '12:00:00';
+
+  it('keeps every card as it was received: one that reported stays, one already silent stays offline', async () => {
+    serve([gateway(1)], {
+      1: [fridge(11, { latest_at: ago(60_000) }), fridge(12, { latest_at: ago(10 * 60_000) })],
+    });
+    await renderHome();
+    expect(screen.getByTestId('dataTime')).toHaveTextContent(t('home.asOf', { t: AT_NOW }));
+    unreachable();
+
+    // Six minutes of failing reloads: the first card's reading is now 7 minutes old.
+    await flush(6 * 60_000);
+    expect(card('Fridge 11')).toHaveAccessibleName(spokenStart('Fridge 11', 'status.normal'));
+    expect(card('Fridge 12')).toHaveAccessibleName(spokenStart('Fridge 12', 'status.offline'));
+    expect(bar()).toHaveTextContent(t('home.connectionLostSince', { t: AT_NOW }));
+    expect(screen.queryByTestId('dataTime')).toBeNull();
+    expect(shownDialogs()).toEqual([[t('home.errLoadTitle'), t('home.errLoadMsg'), ['확인']]]);
+
+    // Back: the bar goes, and the cards are judged by the clock again.
+    serve([gateway(1)], {
+      1: [fridge(11, { latest_at: ago(30_000) }), fridge(12, { latest_at: ago(20 * 60_000) })],
+    });
+    await flush(30_000);
+    expect(bar()).toBeNull();
+    expect(screen.getByTestId('dataTime')).toHaveTextContent(t('home.asOf', { t: '12:06:30' }));
+    expect(card('Fridge 11')).toHaveAccessibleName(spokenStart('Fridge 11', 'status.normal'));
+  });
+
+  it('a card that stopped reporting while the server answered turns offline as before', async () => {
+    serve([gateway(1)], { 1: [fridge(11, { latest_at: ago(60_000) })] });
+    await renderHome();
+    await flush(5 * 60_000);
+    expect(card('Fridge 11')).toHaveAccessibleName(spokenStart('Fridge 11', 'status.offline'));
+    expect(bar()).toBeNull();
+  });
+
+  it('alerts at the first failing load of an outage only, and never while its alert is open', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    await renderHome();
+    unreachable();
+    await flush(30_000);
+    await flush(90_000);
+    expect(fakeDialogs.shown).toHaveLength(1);
+
+    // A short recovery and a new outage while the first alert is still unanswered: no second.
+    serve([gateway(1)], { 1: [fridge(11)] });
+    await flush(30_000);
+    expect(bar()).toBeNull();
+    unreachable();
+    await flush(30_000);
+    expect(bar()).not.toBeNull();
+    expect(fakeDialogs.shown).toHaveLength(1);
+
+    // Answered; the outage goes on, silently; the next outage alerts again.
+    act(() => fakeDialogs.press('확인'));
+    await flush(60_000);
+    expect(fakeDialogs.shown).toHaveLength(1);
+    serve([gateway(1)], { 1: [fridge(11)] });
+    await flush(30_000);
+    unreachable();
+    await flush(30_000);
+    expect(fakeDialogs.shown).toHaveLength(2);
+  });
+
+  it('a failed first load shows the bar without a time and the empty list', async () => {
+    unreachable();
+    mockRecent.mockResolvedValue(alerts(0));
+    await renderHome();
+    expect(bar()).toHaveTextContent(t('home.connectionLost'), { exact: true });
+    expect(screen.getByText(t('home.emptyGateways'))).toBeOnTheScreen();
+    expect(fakeDialogs.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['while the status loads', true],
+    ['while only the count fails', false],
+  ])('keeps the last count when the count call fails %s', async (_case, outage) => {
+    serve([gateway(1)], { 1: [fridge(11)] }, 3);
+    const { navigation } = await renderHome();
+    if (outage) unreachable();
+    mockRecent.mockRejectedValue(new ApiError('Network Error'));
+    await flush(30_000);
+    act(() => navigation.fire('focus'));
+    act(() => requestUnreadCountReload());
+    await flush();
+    expect(screen.getByText(t('home.alarmBanner', { n: 3 }))).toBeOnTheScreen();
+  });
+
+  it('a gateway whose list fails keeps its last cards, marked old and judged when received', async () => {
+    serve([gateway(1), gateway(2)], {
+      1: [fridge(11)],
+      2: [fridge(21, { latest_temp: -18 }), fridge(22, { latest_alarm: 512 })],
+    });
+    await renderHome();
+    // Gateway 2 fails from now on; gateway 1 keeps answering with fresh readings.
+    const fresh = () => ({ 1: [fridge(11, { latest_at: ago(30_000) })] });
+    serve([gateway(1), gateway(2)], fresh());
+    await flush(30_000);
+    serve([gateway(1), gateway(2)], fresh());
+    await flush(5 * 60_000);
+
+    expect(screen.getByText(t('home.gatewayFailed'))).toBeOnTheScreen();
+    expect(screen.queryByText(t('home.emptyFridges'))).toBeNull();
+    const note = t('home.staleCard', { t: AT_NOW });
+    expect(within(card('Fridge 21')).getByText(note)).toBeOnTheScreen();
+    expect(within(card('Fridge 21')).getByText('-18.0℃')).toBeOnTheScreen();
+    // Judged at the time they were received, not turned offline by the app's own failure.
+    expect(card('Fridge 21')).toHaveAccessibleName(spokenStart('Fridge 21', 'status.normal'));
+    expect(card('Fridge 22')).toHaveAccessibleName(spokenStart('Fridge 22', 'status.alarm'));
+    expect(String(card('Fridge 22').props.accessibilityLabel).endsWith(`, ${note}`)).toBe(true);
+    expect(within(card('Fridge 11')).queryByText(note)).toBeNull();
+    expect(bar()).toBeNull();
+    expect(fakeDialogs.shown).toEqual([]);
+    // Its alarm is still counted, and the chip shows it.
+    fireEvent.press(chip('home.chipAlarm', 1));
+    expect(shownNames()).toEqual(['Fridge 22']);
+  });
+
+  it('a gateway that fails at its first load says so with no cards, and stays under every chip', async () => {
+    serve([gateway(1), gateway(2, { name: 'GW-물류' })], { 1: [fridge(11)] });
+    await renderHome();
+    expect(screen.getByText(t('home.gatewayFailed'))).toBeOnTheScreen();
+    fireEvent.press(chip('home.chipAlarm', 0));
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText(t('home.gatewayFailed'))).toBeOnTheScreen();
+    expect(screen.queryByText(t('home.noMatch'))).toBeNull();
+    // A search for another name leaves it out; one for its own name keeps it.
+    fireEvent.press(chip('home.chipAlarm', 0));
+    fireEvent.changeText(screen.getByTestId('statusSearch'), 'Fridge');
+    expect(screen.queryByText(t('home.gatewayFailed'))).toBeNull();
+    fireEvent.changeText(screen.getByTestId('statusSearch'), '물류');
+    expect(screen.getByText(t('home.gatewayFailed'))).toBeOnTheScreen();
+  });
+});
+
+describe('what a card says', () => {
+  it.each<[string, Partial<Refrigerator>, 'ko' | 'en', string]>([
+    ['a low battery', { latest_alarm: 512 }, 'ko', '배터리 부족'],
+    ['a low battery in English', { latest_alarm: 512 }, 'en', 'Low Battery'],
+    [
+      'a breach of the lower limit',
+      { latest_alarm: 2, latest_temp: -4.3 },
+      'ko',
+      '하한 미달 -4.3℃',
+    ],
+    [
+      'a breach of the upper limit',
+      { latest_alarm: 1, latest_temp: 8.25 },
+      'en',
+      'Above upper limit 8.3℃',
+    ],
+    [
+      'a breach and a fault, in table order',
+      { latest_alarm: 513, latest_temp: 9 },
+      'ko',
+      '상한 초과 9.0℃ · 배터리 부족',
+    ],
+    ['an open door alone', { latest_door: 1 }, 'ko', '문 열림'],
+    ['an open door with its own bit, once', { latest_door: 1, latest_alarm: 16 }, 'ko', '문 열림'],
+    [
+      'a power outage and an open door',
+      { latest_door: 1, latest_alarm: 32 },
+      'en',
+      'Power Outage · Door open',
+    ],
+    ['an unknown bit', { latest_alarm: 65536 }, 'ko', '코드 65536 — 알 수 없는 비트'],
+    ['a breach without a temperature', { latest_alarm: 2, latest_temp: null }, 'ko', '하한 미달 -'],
+  ])('an alarm card names its cause: %s', async (_case, fields, lang, cause) => {
+    useI18nStore.setState({ lang });
+    serve([gateway(1)], { 1: [fridge(11, fields)] });
+    await renderHome();
+    expect(within(card('Fridge 11')).getByText(cause)).toHaveStyle({ color: '#c62828' });
+  });
+
+  it('a normal card has no cause line', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    await renderHome();
+    expect(String(card('Fridge 11').props.accessibilityLabel)).toBe(
+      'Fridge 11, 정상, 현재 온도 3.5℃, 설정 온도 4.0℃, 문 상태 닫힘 🔒, 1분 전 수신',
+    );
+  });
+
+  it.each<[string, number | null, 'ko' | 'en', string]>([
+    ['7 minutes', 7 * 60_000, 'ko', '수신 없음 7분'],
+    ['2 h 20 min', 140 * 60_000, 'ko', '수신 없음 2시간 20분'],
+    ['2 h 20 min in English', 140 * 60_000, 'en', 'No data for 2 h 20 min'],
+    ['a day and 2 hours', 26 * 3_600_000 + 59_000, 'ko', '수신 없음 1일 2시간'],
+    ['never', null, 'ko', '수신 기록 없음'],
+    ['never, in English', null, 'en', 'No data received yet'],
+  ])('an offline card says for how long it is silent: %s', async (_case, silentFor, lang, line) => {
+    useI18nStore.setState({ lang });
+    const latestAt = silentFor === null ? null : ago(silentFor);
+    serve([gateway(1)], { 1: [fridge(11, { latest_at: latestAt, latest_alarm: 2 })] });
+    await renderHome();
+    const box = card('Fridge 11');
+    expect(within(box).getByText(line)).toHaveStyle({ color: '#5b6b82' });
+    // Its values are old ones: muted, and its range is not called normal.
+    expect(within(box).getByText('3.5℃')).toHaveStyle({ color: '#5b6b80' });
+    const range = within(box).getByText(/^(상하한|Temp Range)/);
+    expect(within(range).getByText(lang === 'en' ? 'Unknown' : '알 수 없음')).toBeOnTheScreen();
+    expect(within(box).queryByText(lang === 'en' ? 'Out of Range' : '범위 이탈')).toBeNull();
+  });
+
+  it.each<['ko' | 'en', string, string]>([
+    [
+      'ko',
+      'Fridge 11, 알람, 하한 미달 -4.3℃ · 배터리 부족 · 문 열림, 현재 온도 -4.3℃, 설정 온도 4.0℃, 문 상태 열림 🔓, 1분 전 수신',
+      'Fridge 12, 오프라인, 수신 없음 2시간 20분, 현재 온도 3.5℃, 설정 온도 4.0℃, 문 상태 닫힘 🔒',
+    ],
+    [
+      'en',
+      'Fridge 11, Alarm, Below lower limit -4.3℃ · Low Battery · Door open, Current Temp -4.3℃, Set Temp 4.0℃, Door Status Open 🔓, received 1 min ago',
+      'Fridge 12, Offline, No data for 2 h 20 min, Current Temp 3.5℃, Set Temp 4.0℃, Door Status Closed 🔒',
+    ],
+  ])(
+    'reads name, status, cause, temperatures, door and age to a screen reader (%s)',
+    async (lang, alarm, offline) => {
+      useI18nStore.setState({ lang });
+      serve([gateway(1)], {
+        1: [
+          fridge(11, { latest_alarm: 514, latest_temp: -4.3, latest_door: 1 }),
+          fridge(12, { latest_at: ago(140 * 60_000) }),
+          fridge(13, { latest_at: ago(20_000) }),
+        ],
+      });
+      await renderHome();
+      expect(card('Fridge 11')).toHaveAccessibleName(alarm);
+      expect(card('Fridge 12')).toHaveAccessibleName(offline);
+      expect(
+        String(card('Fridge 13').props.accessibilityLabel).endsWith(
+          lang === 'en' ? ', received just now' : ', 방금 수신',
+        ),
+      ).toBe(true);
+      // The pencil names its refrigerator.
+      const rename = lang === 'en' ? 'Rename Fridge 11' : 'Fridge 11 이름 변경';
+      expect(
+        within(cardFrame('Fridge 11')).getByRole('button', { name: rename }),
+      ).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('layout by window width', () => {
+  it.each([
+    [360, 1],
+    [699, 1],
+    [700, 2],
+    [1049, 2],
+    [1050, 3],
+  ])('a window %p wide lays the cards out in %p column(s)', (width, columns) => {
+    expect(columnsFor(width)).toBe(columns);
+  });
+
+  it('draws the cards of a gateway two to a row on a tablet, the last row at full width', async () => {
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...before, width: 800, height: 1280 } }));
+    try {
+      serve([gateway(1)], { 1: [fridge(11), fridge(12), fridge(13)] });
+      await renderHome();
+      const rows = screen.getAllByTestId('cardRow');
+      expect(rows.map((row) => within(row).queryAllByTestId('refrigeratorCard').length)).toEqual([
+        2, 1,
+      ]);
+      expect(within(rows[1]).getAllByTestId('cardCell')).toHaveLength(2);
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
   });
 });

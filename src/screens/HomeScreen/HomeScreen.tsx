@@ -1,56 +1,99 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   RefreshControl,
   SectionList,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type SectionListData,
   type SectionListRenderItem,
 } from 'react-native';
 
-import { useAuthStore, type Gateway, type Refrigerator } from '../../api';
+import { useAuthStore, type Refrigerator } from '../../api';
 import { unacknowledgedAlarmsParams, type HomeScreenProps } from '../../navigation';
 import { useLanguage } from '../../i18n';
 import { colors } from '../../theme';
-import { entryKeys } from '../shared';
+import {
+  countStates,
+  indexFleet,
+  visibleSections,
+  type CardEntry,
+  type SectionEntry,
+  type StateFilter,
+} from './fleet';
 import { RefrigeratorCard } from './RefrigeratorCard';
 import { RenameDialog } from './RenameDialog';
+import { SearchField } from './SearchField';
+import { StatusStrip } from './StatusStrip';
+import { SummaryChips } from './SummaryChips';
 import { useRename } from './useRename';
 import { useStatusLoad } from './useStatusLoad';
 
+/** Cards side by side from this window width on (dp), and a third column from the next. */
+export const TWO_COLUMNS_FROM = 700;
+export const THREE_COLUMNS_FROM = 1050;
+
+// The browser has no pull-to-refresh; a button in the screen's top strip does its work there.
+const hasRefreshButton = () => Platform.OS === 'web';
+
+type Row = CardEntry[];
+
 type Section = {
   key: string;
-  gateway: Gateway;
-  data: Refrigerator[];
-  keyExtractor: (item: Refrigerator, index: number) => string;
+  entry: SectionEntry;
+  /** Cards left by the filter, drawn `columns` to a row. */
+  data: Row[];
+  shownCards: number;
 };
+
+export function columnsFor(width: number): number {
+  return width >= THREE_COLUMNS_FROM ? 3 : width >= TWO_COLUMNS_FROM ? 2 : 1;
+}
+
+function rowsOf(cards: CardEntry[], columns: number): Row[] {
+  const rows: Row[] = [];
+  for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
+  return rows;
+}
+
+const rowKey = (row: Row) => row[0].key;
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const { lang, t } = useLanguage();
   const userName = useAuthStore((s) => s.user?.name ?? '');
   const userRole = useAuthStore((s) => s.user?.role ?? '');
+  const columns = columnsFor(useWindowDimensions().width);
 
-  const { gateways, alarmCount, firstLoadPending, refreshing, drawnAt, refresh, updateGateways } =
-    useStatusLoad(navigation);
-  const rename = useRename(updateGateways);
+  const status = useStatusLoad(navigation);
+  const { sections: loaded, drawnAt, refresh } = status;
+  const rename = useRename(status.updateRefrigerators);
   const { openRename } = rename;
+  const [filter, setFilter] = useState<StateFilter | null>(null);
+  const [query, setQuery] = useState('');
 
-  // Keys stay unique even when the server repeats an identifier or sends none.
-  const sections = useMemo<Section[]>(() => {
-    const sectionKeys = entryKeys(gateways.map((gateway) => gateway.id));
-    return gateways.map((gateway, i) => {
-      const itemKeys = entryKeys(gateway.refrigerators.map((refrigerator) => refrigerator.id));
-      return {
-        key: sectionKeys[i],
-        gateway,
-        data: gateway.refrigerators,
-        keyExtractor: (_item: Refrigerator, index: number) => itemKeys[index],
-      };
-    });
-  }, [gateways]);
+  // Every card is judged once per load; chips and search only narrow what was judged.
+  const index = useMemo(() => indexFleet(loaded, drawnAt), [loaded, drawnAt]);
+  const counts = useMemo(() => countStates(index), [index]);
+  const narrowed = filter !== null || query.trim() !== '';
+  const sections = useMemo<Section[]>(
+    () =>
+      visibleSections(index, filter, query).map(({ entry, cards }) => ({
+        key: entry.key,
+        entry,
+        data: rowsOf(cards, columns),
+        shownCards: cards.length,
+      })),
+    [index, filter, query, columns],
+  );
+
+  const toggleFilter = useCallback(
+    (next: StateFilter) => setFilter((current) => (current === next ? null : next)),
+    [],
+  );
 
   const openDetail = useCallback(
     (refrigerator: Refrigerator, gatewayName: string) =>
@@ -58,25 +101,38 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     [navigation],
   );
 
-  const renderItem = useCallback<SectionListRenderItem<Refrigerator, Section>>(
-    ({ item, section }) => (
-      <RefrigeratorCard
-        refrigerator={item}
-        gatewayName={section.gateway.name ?? ''}
-        drawnAt={drawnAt}
-        onOpen={openDetail}
-        onRename={openRename}
-        lang={lang}
-        t={t}
-      />
+  const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
+    ({ item }) => (
+      <View testID="cardRow" style={styles.row}>
+        {item.map((card) => (
+          <View key={card.key} testID="cardCell" style={styles.cell}>
+            <RefrigeratorCard
+              refrigerator={card.refrigerator}
+              gatewayName={card.gatewayName}
+              status={card.status}
+              minutes={card.minutes}
+              staleSince={card.staleSince}
+              onOpen={openDetail}
+              onRename={openRename}
+              lang={lang}
+              t={t}
+            />
+          </View>
+        ))}
+        {/* The last row keeps the width of a full one. */}
+        {Array.from({ length: columns - item.length }, (_, i) => (
+          <View key={`gap-${i}`} testID="cardCell" style={styles.cell} />
+        ))}
+      </View>
     ),
-    [drawnAt, openDetail, openRename, lang, t],
+    [openDetail, openRename, lang, t, columns],
   );
 
-  // Draws a gateway's section head: its company, and the note when it has no refrigerators.
+  // A gateway's head: its company, its own name, and why it shows no or old cards.
   const renderGateway = useCallback(
-    ({ section }: { section: SectionListData<Refrigerator, Section> }) => {
-      const { company_name, company_location } = section.gateway;
+    ({ section }: { section: SectionListData<Row, Section> }) => {
+      const { gateway, failed } = section.entry.section;
+      const { company_name, company_location } = gateway;
       return (
         <View style={styles.sectionHeader}>
           <Text style={styles.sectionTitle}>
@@ -84,7 +140,10 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
               ? `${company_name ?? ''} · ${company_location}`
               : (company_name ?? '')}
           </Text>
-          {section.data.length === 0 ? (
+          {gateway.name ? <Text style={styles.gatewayName}>{gateway.name}</Text> : null}
+          {failed ? (
+            <Text style={styles.sectionFailed}>{t('home.gatewayFailed')}</Text>
+          ) : section.shownCards === 0 ? (
             <Text style={styles.sectionEmpty}>{t('home.emptyFridges')}</Text>
           ) : null}
         </View>
@@ -93,7 +152,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     [t],
   );
 
-  if (firstLoadPending) {
+  if (status.firstLoadPending) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={colors.primary} />
@@ -104,28 +163,48 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
   return (
     <View style={styles.screen}>
-      {alarmCount > 0 ? (
+      <StatusStrip
+        connectionLost={status.connectionLost}
+        lastSuccessAt={status.lastSuccessAt}
+        refreshing={status.refreshing}
+        onRefresh={hasRefreshButton() ? refresh : undefined}
+        t={t}
+      />
+      {status.alarmCount > 0 ? (
         <Pressable
           accessibilityRole="button"
           onPress={() => navigation.navigate('AlarmTab', unacknowledgedAlarmsParams())}
           style={styles.banner}
         >
-          <Text style={styles.bannerText}>{t('home.alarmBanner', { n: alarmCount })}</Text>
+          <Text style={styles.bannerText}>{t('home.alarmBanner', { n: status.alarmCount })}</Text>
         </Pressable>
       ) : null}
       <SectionList
         sections={sections}
         renderItem={renderItem}
         renderSectionHeader={renderGateway}
+        keyExtractor={rowKey}
         stickySectionHeadersEnabled={false}
-        extraData={drawnAt}
+        keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
-          <Text style={styles.greeting}>
-            {t('home.greeting', { name: userName, role: userRole })}
+          <View style={styles.listHead}>
+            <Text style={styles.greeting}>
+              {t('home.greeting', { name: userName, role: userRole })}
+            </Text>
+            {index.length > 0 ? (
+              <>
+                <SummaryChips counts={counts} selected={filter} onSelect={toggleFilter} t={t} />
+                <SearchField value={query} onChange={setQuery} t={t} />
+              </>
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={
+          <Text style={styles.emptyText}>
+            {index.length === 0 || !narrowed ? t('home.emptyGateways') : t('home.noMatch')}
           </Text>
         }
-        ListEmptyComponent={<Text style={styles.emptyText}>{t('home.emptyGateways')}</Text>}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={status.refreshing} onRefresh={refresh} />}
         contentContainerStyle={styles.listContent}
       />
       <RenameDialog
@@ -163,15 +242,19 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: colors.textAlarm, fontWeight: 'bold', fontSize: 15 },
   listContent: { paddingBottom: 24 },
+  listHead: { gap: 10, paddingBottom: 4 },
   greeting: {
     paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
+    paddingTop: 12,
     fontSize: 15,
     color: colors.text,
   },
+  row: { flexDirection: 'row', paddingHorizontal: 6 },
+  cell: { flex: 1, flexBasis: 0, minWidth: 0 },
   sectionHeader: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   sectionTitle: { fontSize: 15, fontWeight: 'bold', color: colors.textHeading },
+  gatewayName: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  sectionFailed: { paddingTop: 8, color: colors.textStale, fontSize: 14, fontWeight: 'bold' },
   sectionEmpty: { paddingTop: 8, color: colors.textMuted, fontSize: 14 },
   emptyText: { paddingHorizontal: 16, paddingVertical: 8, color: colors.textMuted, fontSize: 14 },
 });

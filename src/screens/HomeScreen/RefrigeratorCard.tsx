@@ -3,9 +3,10 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 
 import type { Refrigerator } from '../../api';
 import { translateServerValue, type Lang, type Translator } from '../../i18n';
-import { fmtKST, formatTemp, rangeState, refrigeratorStatus } from '../../monitoring';
+import { fmtKST, formatTemp, rangeState, type RefrigeratorStatus } from '../../monitoring';
 import { colors } from '../../theme';
 import { RANGE_STYLE, STATUS_STYLE } from '../shared';
+import { cardLabel, causeLine, kstClock } from './cardText';
 
 const PENCIL = '✏\uFE0F';
 const CARD_PADDING = 12;
@@ -19,8 +20,12 @@ const NO_PENCIL: PencilSize = { width: CARD_PADDING, height: CARD_PADDING };
 export interface RefrigeratorCardProps {
   refrigerator: Refrigerator;
   gatewayName: string;
-  /** Time of the last status load: moving it lets the card derive its status again. */
-  drawnAt: number;
+  /** Judged by the list once per load, at the time the card's data was received. */
+  status: RefrigeratorStatus;
+  /** Whole minutes from its reading to the last load, or null without a reading time. */
+  minutes: number | null;
+  /** When its data was received, if its gateway could not be loaded again since; else null. */
+  staleSince: number | null;
   onOpen: (refrigerator: Refrigerator, gatewayName: string) => void;
   onRename: (refrigerator: Refrigerator) => void;
   /** The language the card is drawn in; `t` is the translator bound to it. */
@@ -40,17 +45,31 @@ function Metric({ label, value, color }: { label: string; value: string; color?:
 function RefrigeratorCardView({
   refrigerator,
   gatewayName,
+  status,
+  minutes,
+  staleSince,
   onOpen,
   onRename,
   lang,
   t,
 }: RefrigeratorCardProps) {
-  // Derived at every draw, never stored: an ageing reading turns the card offline by itself.
-  const status = STATUS_STYLE[refrigeratorStatus(refrigerator, Date.now())];
+  const look = STATUS_STYLE[status];
+  const offline = status === 'offline';
   const range = RANGE_STYLE[rangeState(refrigerator.latest_alarm)];
-  const statusLabel = t(status.labelKey);
+  const statusLabel = t(look.labelKey);
   const name = refrigerator.name ?? '';
   const door = refrigerator.latest_door;
+  const doorText = door == null ? '-' : door === 1 ? t('home.doorOpen') : t('home.doorClosed');
+  const temp = formatTemp(refrigerator.latest_temp);
+  const setTemp = formatTemp(refrigerator.latest_set_temp);
+  const cause = causeLine(refrigerator, status, minutes, lang, t);
+  const stale = staleSince === null ? null : t('home.staleCard', { t: kstClock(staleSince) });
+  // Values of a silent refrigerator are old ones: drawn muted, and its range is not vouched for.
+  const valueColor = offline ? colors.textMuted : undefined;
+  const label = cardLabel(
+    { name, status: statusLabel, cause, temp, setTemp, door: doorText, minutes, offline, stale },
+    t,
+  );
   // Opening the detail and renaming both need the id; a card without one is shown all the same.
   const actionable = refrigerator.id !== null;
   // The pencil lies over the card's top corner; the header keeps clear of it at whatever size
@@ -75,7 +94,7 @@ function RefrigeratorCardView({
           },
         ]}
       >
-        <View style={[styles.dot, { backgroundColor: status.color }]} />
+        <View style={[styles.dot, { backgroundColor: look.color }]} />
         <View style={styles.titleBlock}>
           <View style={styles.titleRow}>
             {/* Wraps rather than cutting off: similar names differ at their ends. */}
@@ -87,16 +106,19 @@ function RefrigeratorCardView({
           ) : null}
         </View>
         {/* Always written out: the colour alone does not tell the status. */}
-        <Text style={[styles.statusLabel, { color: status.color }]}>{statusLabel}</Text>
+        <Text style={[styles.statusLabel, { color: look.textColor }]}>{statusLabel}</Text>
       </View>
 
+      {cause ? <Text style={[styles.cause, { color: look.textColor }]}>{cause}</Text> : null}
+      {stale ? <Text style={styles.stale}>{stale}</Text> : null}
+
       <View style={styles.metrics}>
-        <Metric label={t('home.curTemp')} value={formatTemp(refrigerator.latest_temp)} />
-        <Metric label={t('home.setTemp')} value={formatTemp(refrigerator.latest_set_temp)} />
+        <Metric label={t('home.curTemp')} value={temp} color={valueColor} />
+        <Metric label={t('home.setTemp')} value={setTemp} color={valueColor} />
         <Metric
           label={t('home.doorStatus')}
-          value={door == null ? '-' : door === 1 ? t('home.doorOpen') : t('home.doorClosed')}
-          color={door === 1 ? colors.doorOpen : undefined}
+          value={doorText}
+          color={offline ? valueColor : door === 1 ? colors.doorOpen : undefined}
         />
       </View>
 
@@ -106,7 +128,12 @@ function RefrigeratorCardView({
         </Text>
       ) : null}
       <Text style={styles.line}>
-        {t('home.rangeStatus')} <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>
+        {t('home.rangeStatus')}{' '}
+        {offline ? (
+          <Text style={{ color: colors.textMuted }}>{t('home.rangeUnknown')}</Text>
+        ) : (
+          <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>
+        )}
       </Text>
       {refrigerator.latest_at ? (
         <Text style={styles.updated}>
@@ -119,25 +146,25 @@ function RefrigeratorCardView({
   return (
     // The pencil is a sibling of the card's button, never inside it: a button within a button
     // is one control too many for a screen reader, and the pencil must not open the detail.
-    <View testID="refrigeratorCard" style={[styles.card, { borderColor: status.color }]}>
+    <View testID="refrigeratorCard" style={[styles.card, { borderColor: look.color }]}>
       {actionable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${name}, ${statusLabel}`}
+          accessibilityLabel={label}
           onPress={() => onOpen(refrigerator, gatewayName)}
           style={styles.body}
         >
           {content}
         </Pressable>
       ) : (
-        <View accessible accessibilityLabel={`${name}, ${statusLabel}`} style={styles.body}>
+        <View accessible accessibilityLabel={label} style={styles.body}>
           {content}
         </View>
       )}
       {actionable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('rename.title')}
+          accessibilityLabel={t('home.renameA11y', { name })}
           onPress={() => onRename(refrigerator)}
           onLayout={onPencilLayout}
           style={styles.pencil}
@@ -150,35 +177,28 @@ function RefrigeratorCardView({
 }
 
 /**
- * Redraws only when something the card shows can have changed: its record (reloads keep the
- * previous object while the content is equal), its callbacks or language, or its status as time
- * passes from one status load to the next.
+ * Redraws only when something it shows has changed: its record (reloads keep the previous object
+ * while the content is equal), its judged status or age, its callbacks or its language.
  */
-function sameCard(prev: RefrigeratorCardProps, next: RefrigeratorCardProps): boolean {
-  return (
-    prev.refrigerator === next.refrigerator &&
-    prev.gatewayName === next.gatewayName &&
-    prev.onOpen === next.onOpen &&
-    prev.onRename === next.onRename &&
-    prev.lang === next.lang &&
-    prev.t === next.t &&
-    refrigeratorStatus(prev.refrigerator, prev.drawnAt) ===
-      refrigeratorStatus(next.refrigerator, next.drawnAt)
-  );
-}
-
-export const RefrigeratorCard = memo(RefrigeratorCardView, sameCard);
+export const RefrigeratorCard = memo(RefrigeratorCardView);
 
 const styles = StyleSheet.create({
   card: {
+    flexGrow: 1,
     backgroundColor: colors.surface,
     borderWidth: 2,
     borderRadius: 12,
-    marginHorizontal: 12,
+    marginHorizontal: 6,
     marginBottom: 10,
   },
   // The whole card but the pencil opens the detail.
-  body: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, padding: CARD_PADDING, borderRadius: 10 },
+  body: {
+    flexGrow: 1,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    padding: CARD_PADDING,
+    borderRadius: 10,
+  },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 10, marginRight: 8 },
   titleBlock: { flex: 1 },
@@ -208,6 +228,8 @@ const styles = StyleSheet.create({
   },
   pencilText: { fontSize: 16 },
   location: { marginTop: 2, color: colors.textMuted, fontSize: 13 },
+  cause: { marginTop: 8, fontSize: 14, fontWeight: 'bold' },
+  stale: { marginTop: 6, fontSize: 13, color: colors.textStale },
   metrics: { flexDirection: 'row', marginTop: 10 },
   metric: { flex: 1, alignItems: 'center' },
   metricLabel: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },

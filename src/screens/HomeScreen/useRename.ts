@@ -1,12 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import {
-  renameRefrigerator,
-  serverMessage,
-  type Gateway,
-  type Id,
-  type Refrigerator,
-} from '../../api';
+import { renameRefrigerator, serverMessage, type Id, type Refrigerator } from '../../api';
 import { t } from '../../i18n';
 import { useMountedRef } from '../shared';
 
@@ -24,23 +18,12 @@ export interface RenameState {
   confirmRename: () => Promise<void>;
 }
 
-function withName(gateways: Gateway[], id: Id, name: string): Gateway[] {
-  return gateways.map((gateway) =>
-    gateway.refrigerators.some((r) => r.id === id)
-      ? {
-          ...gateway,
-          refrigerators: gateway.refrigerators.map((r) => (r.id === id ? { ...r, name } : r)),
-        }
-      : gateway,
-  );
-}
-
 /**
  * The rename dialog of the status screen. A successful rename is written into the gateway list
  * held when the request completes, so a reload that finished meanwhile is not undone.
  */
 export function useRename(
-  updateGateways: (update: (current: Gateway[]) => Gateway[]) => void,
+  updateRefrigerators: (update: (refrigerator: Refrigerator) => Refrigerator) => void,
 ): RenameState {
   const [dialogShown, setDialogShown] = useState(false);
   const [target, setTarget] = useState<Id | null>(null);
@@ -90,14 +73,14 @@ export function useRename(
     try {
       await renameRefrigerator(target, name);
       // The server holds the new name whichever dialog is open now, so the list shows it.
-      updateGateways((current) => withName(current, target, name));
+      updateRefrigerators((r) => (r.id === target ? { ...r, name } : r));
       if (ownDialog()) closeRename();
     } catch (error) {
       if (ownDialog()) setDialogError(serverMessage(error) || t('rename.errFailedMsg'));
     } finally {
       if (ownDialog()) setSaving(false);
     }
-  }, [nameText, target, updateGateways, closeRename, mounted]);
+  }, [nameText, target, updateRefrigerators, closeRename, mounted]);
 
   return {
     dialogShown,

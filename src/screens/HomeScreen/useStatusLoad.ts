@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onUnreadCountReloadRequest } from '../../alerting';
 import {
@@ -18,101 +18,157 @@ export const STATUS_RELOAD_MS = 30000;
 
 type FocusSource = Pick<HomeScreenProps['navigation'], 'addListener'>;
 
+/** One gateway of the list, with what is known of its refrigerators and since when. */
+export interface GatewaySection {
+  /** The gateway as last listed, holding the refrigerators last received for it. */
+  gateway: Gateway;
+  /** Its last refrigerator list call failed: the refrigerators shown are older ones. */
+  failed: boolean;
+  /**
+   * When its refrigerators were last received (device clock), or null if never. A card's status
+   * is judged at this time: data that could not be refreshed must not age into "offline".
+   */
+  receivedAt: number | null;
+}
+
+type Fetched = { gateway: Gateway; refrigerators: Refrigerator[] | null };
+
 function sameRecord(a: Refrigerator, b: Refrigerator): boolean {
   const aKeys = Object.keys(a) as (keyof Refrigerator)[];
   if (aKeys.length !== Object.keys(b).length) return false;
   return aKeys.every((key) => Object.is(a[key], b[key]));
 }
 
+const gatewayKey = (gateway: Gateway) => (gateway.id === null ? null : String(gateway.id));
+
 /**
- * Keeps the previous record object for every refrigerator whose content did not change, so the
- * memoised cards of unchanged refrigerators are not redrawn by a reload.
+ * The new list in the server's order. Unchanged refrigerators keep their previous record object,
+ * so their memoised cards are not drawn again; a gateway whose list failed keeps the
+ * refrigerators and the time last received for it.
  */
-function reuseUnchanged(previous: Gateway[], next: Gateway[]): Gateway[] {
+function merge(previous: GatewaySection[], fetched: Fetched[], now: number): GatewaySection[] {
   const known = new Map<string, Refrigerator>();
-  for (const gateway of previous) {
-    for (const refrigerator of gateway.refrigerators)
+  const before = new Map<string, GatewaySection>();
+  for (const section of previous) {
+    const key = gatewayKey(section.gateway);
+    if (key !== null && !before.has(key)) before.set(key, section);
+    for (const refrigerator of section.gateway.refrigerators)
       if (refrigerator.id !== null) known.set(String(refrigerator.id), refrigerator);
   }
-  if (known.size === 0) return next;
-  return next.map((gateway) => ({
-    ...gateway,
-    refrigerators: gateway.refrigerators.map((refrigerator) => {
+  return fetched.map(({ gateway, refrigerators }) => {
+    if (refrigerators === null) {
+      const key = gatewayKey(gateway);
+      const last = key === null ? undefined : before.get(key);
+      return {
+        gateway: { ...gateway, refrigerators: last?.gateway.refrigerators ?? [] },
+        failed: true,
+        receivedAt: last?.receivedAt ?? null,
+      };
+    }
+    const reused = refrigerators.map((refrigerator) => {
       const old = refrigerator.id === null ? undefined : known.get(String(refrigerator.id));
       return old && sameRecord(old, refrigerator) ? old : refrigerator;
-    }),
-  }));
+    });
+    return { gateway: { ...gateway, refrigerators: reused }, failed: false, receivedAt: now };
+  });
 }
 
-async function withRefrigerators(gateway: Gateway): Promise<Gateway> {
+async function withRefrigerators(gateway: Gateway): Promise<Fetched> {
   // Without an id there is no list to ask for; the section is still shown.
-  if (gateway.id === null) return gateway;
+  if (gateway.id === null) return { gateway, refrigerators: gateway.refrigerators };
   try {
-    return { ...gateway, refrigerators: await fetchRefrigerators(gateway.id) };
+    return { gateway, refrigerators: await fetchRefrigerators(gateway.id) };
   } catch {
-    // One unreachable gateway must not hide the others: its section just shows no refrigerators.
-    return { ...gateway, refrigerators: [] };
-  }
-}
-
-async function countRecentAlerts(): Promise<number> {
-  try {
-    return (await fetchRecentAlerts()).length;
-  } catch {
-    return 0;
+    // One unreachable gateway must not hide the others; its section says it failed.
+    return { gateway, refrigerators: null };
   }
 }
 
 export interface StatusLoad {
-  gateways: Gateway[];
+  sections: GatewaySection[];
+  /** The unread alarms; a failed count call keeps the last one known. */
   alarmCount: number;
   firstLoadPending: boolean;
   refreshing: boolean;
-  /** Time of the last completed status load; cards derive their status again when it moves. */
+  /** Time of the last completed status load, successful or not. */
   drawnAt: number;
-  /** Pull-to-refresh. */
+  /** Time of the last status load that reached the server, or null before the first. */
+  lastSuccessAt: number | null;
+  /** The last status load failed: what is shown is what was known at `lastSuccessAt`. */
+  connectionLost: boolean;
+  /** Pull-to-refresh and the refresh button. */
   refresh: () => void;
   /** For changes the screen makes itself (a rename), applied to the list held at that moment. */
-  updateGateways: (update: (current: Gateway[]) => Gateway[]) => void;
+  updateRefrigerators: (update: (refrigerator: Refrigerator) => Refrigerator) => void;
 }
 
 /**
  * The status of every gateway and refrigerator plus the unread alarm count: loaded on mount,
  * every 30 s for as long as the screen exists (covered or not), and by pull-to-refresh; the count
- * alone again on every focus. Loads may overlap; each applies its result when it completes.
+ * alone again on every focus and when asked. Loads may overlap; each applies its result when it
+ * completes. A failing load shows its alert once per outage, never while an earlier one is open.
  */
 export function useStatusLoad(navigation: FocusSource): StatusLoad {
-  const [gateways, setGateways] = useState<Gateway[]>([]);
+  const [sections, setSections] = useState<GatewaySection[]>([]);
   const [alarmCount, setAlarmCount] = useState(0);
   const [firstLoadPending, setFirstLoadPending] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [drawnAt, setDrawnAt] = useState(() => Date.now());
+  const [lastSuccessAt, setLastSuccessAt] = useState<number | null>(null);
+  const [connectionLost, setConnectionLost] = useState(false);
 
   // Completions that arrive after the screen is gone are dropped.
   const mounted = useMountedRef();
+  // Set by the first failing load of an outage, cleared by the next load that succeeds.
+  const outage = useRef(false);
+  const alertOpen = useRef(false);
 
   const loadCount = useCallback(async () => {
-    const count = await countRecentAlerts();
-    if (mounted.current) setAlarmCount(count);
+    try {
+      const count = (await fetchRecentAlerts()).length;
+      if (mounted.current) setAlarmCount(count);
+    } catch {
+      // The last count stays: a failure is no news of "no alarms".
+    }
   }, [mounted]);
+
+  const alertOnce = useCallback(() => {
+    if (outage.current) return;
+    outage.current = true;
+    if (alertOpen.current) return;
+    alertOpen.current = true;
+    dialogs.alert(t('home.errLoadTitle'), t('home.errLoadMsg'), [
+      {
+        text: t('home.errLoadOk'),
+        onPress: () => {
+          alertOpen.current = false;
+        },
+      },
+    ]);
+  }, []);
 
   const loadStatus = useCallback(async () => {
     try {
       const list = await fetchGateways();
-      const sections = await Promise.all(list.map(withRefrigerators));
+      const fetched = await Promise.all(list.map(withRefrigerators));
       if (!mounted.current) return;
-      setGateways((previous) => reuseUnchanged(previous, sections));
+      const now = Date.now();
+      outage.current = false;
+      setSections((previous) => merge(previous, fetched, now));
+      setLastSuccessAt(now);
+      setConnectionLost(false);
     } catch (error) {
       if (!mounted.current) return;
       log.warn('[HomeScreen] 게이트웨이 로드 실패:', error);
-      dialogs.alert(t('home.errLoadTitle'), t('home.errLoadMsg'));
+      alertOnce();
+      setConnectionLost(true);
     }
     if (!mounted.current) return;
     setFirstLoadPending(false);
     setRefreshing(false);
     setDrawnAt(Date.now());
     await loadCount();
-  }, [loadCount, mounted]);
+  }, [alertOnce, loadCount, mounted]);
 
   useEffect(() => {
     void loadStatus();
@@ -128,12 +184,30 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
     void loadStatus();
   }, [loadStatus]);
 
-  const updateGateways = useCallback(
-    (update: (current: Gateway[]) => Gateway[]) => {
-      if (mounted.current) setGateways(update);
+  const updateRefrigerators = useCallback(
+    (update: (refrigerator: Refrigerator) => Refrigerator) => {
+      if (!mounted.current) return;
+      setSections((current) =>
+        current.map((section) => {
+          const refrigerators = section.gateway.refrigerators.map(update);
+          return refrigerators.every((r, i) => r === section.gateway.refrigerators[i])
+            ? section
+            : { ...section, gateway: { ...section.gateway, refrigerators } };
+        }),
+      );
     },
     [mounted],
   );
 
-  return { gateways, alarmCount, firstLoadPending, refreshing, drawnAt, refresh, updateGateways };
+  return {
+    sections,
+    alarmCount,
+    firstLoadPending,
+    refreshing,
+    drawnAt,
+    lastSuccessAt,
+    connectionLost,
+    refresh,
+    updateRefrigerators,
+  };
 }

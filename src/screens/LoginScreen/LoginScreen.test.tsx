@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { ApiError, useAuthStore } from '../../api';
 import { LOGIN_FOOTER } from '../../config';
@@ -14,7 +15,7 @@ const login = jest.fn<Promise<void>, [string, string]>();
 beforeEach(() => {
   login.mockReset();
   login.mockResolvedValue(undefined);
-  useAuthStore.setState({ login });
+  useAuthStore.setState({ login, sessionEndedByForce: false });
   useI18nStore.setState({ lang: 'ko' });
 });
 
@@ -71,21 +72,60 @@ describe('LoginScreen input checks', () => {
     expect(fakeDialogs.shown).toEqual([]);
   });
 
-  it('leaves the e-mail action key without an action of its own', async () => {
+  it('moves from the e-mail to the password with the "next" key, signing in with neither', async () => {
     render(<LoginScreen />);
     type('user@zemro.example', 'secret');
+    const [emailField, passwordField] = screen.UNSAFE_getAllByType(TextInput);
+    // The mock's instances share one focus function: which field it ran on is its `this`.
+    const focus = jest.spyOn(passwordField.instance, 'focus');
 
     await act(async () => {
       fireEvent(screen.getByTestId('login-email'), 'submitEditing');
     });
 
+    expect(focus.mock.contexts).toHaveLength(1);
+    expect(focus.mock.contexts[0]).toBe(passwordField.instance);
+    expect(focus.mock.contexts[0]).not.toBe(emailField.instance);
     expect(login).not.toHaveBeenCalled();
     expect(screen.getByTestId('login-email').props).toMatchObject({
       keyboardType: 'email-address',
       autoCapitalize: 'none',
       autoCorrect: false,
       returnKeyType: 'next',
+      // The keyboard stays up for the password.
+      submitBehavior: 'submit',
     });
+  });
+
+  it("marks both fields for the platform's autofill", () => {
+    render(<LoginScreen />);
+    expect(screen.getByTestId('login-email').props).toMatchObject({
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+    });
+    expect(screen.getByTestId('login-password').props).toMatchObject({
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
+  });
+});
+
+describe('LoginScreen after a session ended', () => {
+  it.each([
+    ['ended by force', true, 1],
+    ['ended by the user', false, 0],
+  ])('a session %s: the reason is shown %p time(s)', (_, forced, times) => {
+    useAuthStore.setState({ sessionEndedByForce: forced });
+    render(<LoginScreen />);
+    expect(screen.queryAllByText(ko('login.sessionEnded'))).toHaveLength(times);
+    expect(fakeDialogs.shown).toEqual([]);
+  });
+
+  it('says it in English when the language is English', () => {
+    useAuthStore.setState({ sessionEndedByForce: true });
+    useI18nStore.setState({ lang: 'en' });
+    render(<LoginScreen />);
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAuthStore } from '../../api';
 import { LOGIN_FOOTER } from '../../config';
 import { useLanguage } from '../../i18n';
 import { colors } from '../../theme';
@@ -14,6 +15,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const { busy, handleLogin, isSigningIn } = useSignIn();
+  const sessionEnded = useAuthStore((s) => s.sessionEndedByForce);
+  const passwordRef = useRef<TextInput>(null);
 
   const submit = () => void handleLogin(email, password);
   // Only the button is blocked while busy; the keyboard's action key always signs in.
@@ -31,6 +34,13 @@ export function LoginScreen() {
         <Text style={formStyles.subtitle}>{t('login.subtitle')}</Text>
       </View>
 
+      {sessionEnded ? (
+        // Said once, in the page, not as a dialog: the user came back here without asking to.
+        <Text style={styles.sessionEnded} accessibilityLiveRegion="polite">
+          {t('login.sessionEnded')}
+        </Text>
+      ) : null}
+
       <View style={formStyles.card}>
         <View>
           <FieldLabel>{t('login.emailLabel')}</FieldLabel>
@@ -42,16 +52,24 @@ export function LoginScreen() {
             placeholder={t('login.emailPlaceholder')}
             placeholderTextColor={colors.textPlaceholder}
             keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
+            // "Next" goes on to the password; the keyboard stays up for it.
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
             style={formStyles.input}
           />
         </View>
 
         <PasswordInput
           testID="login-password"
+          inputRef={passwordRef}
           label={t('login.pwLabel')}
+          autoComplete="current-password"
+          textContentType="password"
           value={password}
           onChangeText={setPassword}
           placeholder={t('login.pwPlaceholder')}
@@ -74,4 +92,15 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   logo: { alignItems: 'center', gap: 6 },
   footer: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+  sessionEnded: {
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.outageBorder,
+    backgroundColor: colors.warningSurface,
+    color: colors.textWarning,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -46,6 +46,8 @@ export function FieldLabel({ children }: { children: string }) {
 
 type PasswordInputProps = Omit<TextInputProps, 'secureTextEntry' | 'style'> & {
   label: string;
+  /** For a field before this one whose "next" key moves the focus here. */
+  inputRef?: Ref<TextInput>;
   visible: boolean;
   onToggleVisible: () => void;
   showText: string;
@@ -59,6 +61,7 @@ export function PasswordInput({
   onToggleVisible,
   showText,
   hideText,
+  inputRef,
   ...inputProps
 }: PasswordInputProps) {
   const toggleText = visible ? hideText : showText;
@@ -68,6 +71,7 @@ export function PasswordInput({
       <View style={styles.passwordRow}>
         <TextInput
           {...inputProps}
+          ref={inputRef}
           accessibilityLabel={label}
           secureTextEntry={!visible}
           // A password is taken exactly as typed.

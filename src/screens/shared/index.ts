@@ -5,4 +5,4 @@ export { entryKeys } from './entryKeys';
 export { LanguageSwitch } from './LanguageSwitch';
 export { controlStyles } from './controlStyles';
 export { useMountedRef } from './useMountedRef';
-export { STATUS_STYLE, RANGE_STYLE, type StatusStyle } from './statusStyle';
+export { STATUS_STYLE, RANGE_STYLE, type StatusStyle, type StateStyle } from './statusStyle';

@@ -1,0 +1,90 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Translator } from '../../i18n';
+import { colors } from '../../theme';
+import { kstClock } from './cardText';
+
+export interface StatusStripProps {
+  connectionLost: boolean;
+  lastSuccessAt: number | null;
+  refreshing: boolean;
+  /** Given where pull-to-refresh does not exist (the browser): a button does its work. */
+  onRefresh?: () => void;
+  t: Translator;
+}
+
+/**
+ * The top of the status screen: when the data shown was received, and while the server cannot
+ * be reached, a bar that says so instead. Not a dialog: it stays while the outage lasts and asks
+ * for nothing.
+ */
+export function StatusStrip({
+  connectionLost,
+  lastSuccessAt,
+  refreshing,
+  onRefresh,
+  t,
+}: StatusStripProps) {
+  const since = lastSuccessAt === null ? null : kstClock(lastSuccessAt);
+  const text = connectionLost
+    ? since === null
+      ? t('home.connectionLost')
+      : t('home.connectionLostSince', { t: since })
+    : since === null
+      ? ''
+      : t('home.asOf', { t: since });
+  if (!text && !onRefresh) return null;
+  return (
+    <View style={[styles.strip, connectionLost && styles.outage]}>
+      <Text
+        testID={connectionLost ? 'connectionLostBar' : 'dataTime'}
+        accessibilityLiveRegion="polite"
+        style={[styles.text, connectionLost && styles.outageText]}
+      >
+        {text}
+      </Text>
+      {onRefresh ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('home.refresh')}
+          accessibilityState={{ busy: refreshing }}
+          onPress={onRefresh}
+          style={styles.refresh}
+        >
+          {refreshing ? (
+            <ActivityIndicator size="small" color={colors.primary} />
+          ) : (
+            <Text style={styles.refreshText}>{`↻ ${t('home.refresh')}`}</Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 32,
+    backgroundColor: colors.background,
+  },
+  outage: {
+    backgroundColor: colors.outageSurface,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.outageBorder,
+    paddingVertical: 8,
+  },
+  text: { flex: 1, fontSize: 13, color: colors.textMuted, paddingVertical: 6 },
+  outageText: { fontSize: 15, fontWeight: 'bold', color: colors.textOutage },
+  refresh: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refreshText: { fontSize: 14, fontWeight: '600', color: colors.textAccent },
+});

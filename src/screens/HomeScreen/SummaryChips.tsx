@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TranslationKey, Translator } from '../../i18n';
+import { colors } from '../../theme';
+import { choiceState } from '../shared';
+import { STATE_FILTERS, type StateFilter } from './fleet';
+
+// Each chip in its state's hue: the lighter shade for its outline, the darker for its text and,
+// once chosen, for its fill.
+const CHIP: Record<StateFilter, { labelKey: TranslationKey; mark: string; text: string }> = {
+  alarm: { labelKey: 'home.chipAlarm', mark: colors.statusAlarm, text: colors.statusAlarmText },
+  offline: {
+    labelKey: 'home.chipOffline',
+    mark: colors.statusOffline,
+    text: colors.statusOfflineText,
+  },
+  door: { labelKey: 'home.chipDoor', mark: colors.doorOpenMark, text: colors.doorOpen },
+  normal: { labelKey: 'home.chipNormal', mark: colors.statusNormal, text: colors.statusNormalText },
+};
+
+export interface SummaryChipsProps {
+  counts: Record<StateFilter, number>;
+  selected: StateFilter | null;
+  /** A tap on the chosen chip chooses it again: the screen goes back to every card. */
+  onSelect: (filter: StateFilter) => void;
+  t: Translator;
+}
+
+/** "알람 N · 오프라인 N · 문 열림 N · 정상 N": each a filter of the list. */
+export function SummaryChips({ counts, selected, onSelect, t }: SummaryChipsProps) {
+  return (
+    <View style={styles.row}>
+      {STATE_FILTERS.map((filter) => {
+        const look = CHIP[filter];
+        const chosen = selected === filter;
+        const label = t(look.labelKey, { n: counts[filter] });
+        return (
+          <Pressable
+            key={filter}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            {...choiceState(chosen)}
+            onPress={() => onSelect(filter)}
+            style={[
+              styles.chip,
+              { borderColor: look.mark },
+              chosen && { backgroundColor: look.text, borderColor: look.text },
+            ]}
+          >
+            <Text style={[styles.text, { color: chosen ? colors.textOnPrimary : look.text }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12 },
+  chip: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  text: { fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,123 @@
+// The texts a status card composes from its record: why it is in alarm, how long it has been
+// silent, the time a piece of data is from, and what a screen reader says for the whole card.
+import type { Refrigerator } from '../../api';
+import type { Lang, Translator } from '../../i18n';
+import {
+  ALARM_BIT_DEFS,
+  decodeAlarmBits,
+  formatTemp,
+  type RefrigeratorStatus,
+} from '../../monitoring';
+
+const KST_OFFSET_MS = 9 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const [HIGH_LIMIT, LOW_LIMIT, , , DOOR_OPEN] = ALARM_BIT_DEFS;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The time of day in Korea with seconds, "HH:MM:SS", 24-hour clock. */
+export function kstClock(ms: number): string {
+  const d = new Date(ms + KST_OFFSET_MS);
+  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`;
+}
+
+/** Whole minutes from the reading at `latestAt` to `now`, or null without a readable time. */
+export function ageMinutes(latestAt: number | null, now: number): number | null {
+  if (latestAt === null) return null;
+  return Math.max(0, Math.floor((now - latestAt) / MINUTE_MS));
+}
+
+/** "2시간 20분" / "2 h 20 min"; days and hours beyond a day. */
+export function durationText(minutes: number, t: Translator): string {
+  if (minutes < 1) return t('home.durationUnderMin');
+  if (minutes < 60) return t('home.durationMin', { m: minutes });
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return t('home.durationHourMin', { h: hours, m: minutes % 60 });
+  return t('home.durationDayHour', { d: Math.floor(hours / 24), h: hours % 24 });
+}
+
+const bitText = (def: (typeof ALARM_BIT_DEFS)[number], lang: Lang) =>
+  lang === 'en' ? def.en : def.ko;
+
+// The card already says "알람": the bit texts drop their own trailing word for it.
+const ALARM_WORD = { ko: / 알람$/, en: / Alarm$/ } as const;
+
+/**
+ * Why a card is in alarm, as one short line: the set alarm bits in table order, a limit breach
+ * with the measured temperature ("하한 미달 -4.3℃"), and an open door without its own bit.
+ */
+export function alarmCause(refrigerator: Refrigerator, lang: Lang, t: Translator): string {
+  const temp = formatTemp(refrigerator.latest_temp);
+  const high = bitText(HIGH_LIMIT, lang);
+  const low = bitText(LOW_LIMIT, lang);
+  const parts = decodeAlarmBits(refrigerator.latest_alarm, lang).map((text) => {
+    if (text === high) return t('home.causeHigh', { temp });
+    if (text === low) return t('home.causeLow', { temp });
+    return text.replace(ALARM_WORD[lang], '');
+  });
+  const door = t('home.causeDoor');
+  const doorBit = bitText(DOOR_OPEN, lang).replace(ALARM_WORD[lang], '');
+  if (refrigerator.latest_door === 1 && !parts.includes(door) && !parts.includes(doorBit)) {
+    parts.push(door);
+  }
+  return parts.join(' · ');
+}
+
+/** The line under an offline card's name: for how long nothing came, or that nothing ever did. */
+export function silenceText(minutes: number | null, t: Translator): string {
+  return minutes === null
+    ? t('home.noDataYet')
+    : t('home.noDataFor', { t: durationText(minutes, t) });
+}
+
+/** The cause line of a card: why it is in alarm, or how long it has been silent. */
+export function causeLine(
+  refrigerator: Refrigerator,
+  status: RefrigeratorStatus,
+  minutes: number | null,
+  lang: Lang,
+  t: Translator,
+): string | null {
+  if (status === 'alarm') return alarmCause(refrigerator, lang, t) || null;
+  if (status === 'offline') return silenceText(minutes, t);
+  return null;
+}
+
+export interface CardSpeech {
+  name: string;
+  status: string;
+  cause: string | null;
+  temp: string;
+  setTemp: string;
+  door: string;
+  /** Whole minutes since the reading, or null without one. */
+  minutes: number | null;
+  offline: boolean;
+  /** The note of a card whose gateway could not be loaded again. */
+  stale: string | null;
+}
+
+/**
+ * What a screen reader says for a card: name, status, cause, temperature, set temperature, door
+ * and the age of the data. An offline card's cause already says its age.
+ */
+export function cardLabel(card: CardSpeech, t: Translator): string {
+  const age =
+    card.offline || card.minutes === null
+      ? null
+      : card.minutes < 1
+        ? t('home.dataAgeNow')
+        : t('home.dataAge', { t: durationText(card.minutes, t) });
+  return [
+    card.name,
+    card.status,
+    card.cause,
+    `${t('home.curTemp')} ${card.temp}`,
+    `${t('home.setTemp')} ${card.setTemp}`,
+    `${t('home.doorStatus')} ${card.door}`,
+    age,
+    card.stale,
+  ]
+    .filter((part): part is string => !!part)
+    .join(', ');
+}

@@ -1,0 +1,177 @@
+// The status list as the screen draws it: every card's state judged once per load, the counts
+// of the summary chips, and the narrowing by a chip and by the search text. The server's order
+// is kept throughout; a filter only leaves cards out.
+import type { Refrigerator } from '../../api';
+import { parseInstant, refrigeratorStatus, type RefrigeratorStatus } from '../../monitoring';
+import { entryKeys } from '../shared';
+import { ageMinutes } from './cardText';
+import type { GatewaySection } from './useStatusLoad';
+
+/** The summary chips, in the order they are shown. */
+export const STATE_FILTERS = ['alarm', 'offline', 'door', 'normal'] as const;
+export type StateFilter = (typeof STATE_FILTERS)[number];
+
+export interface CardEntry {
+  /** Unique within its gateway, stable from one load to the next. */
+  key: string;
+  refrigerator: Refrigerator;
+  gatewayName: string;
+  status: RefrigeratorStatus;
+  /** Reporting, with its door open (an offline card's door state is an old one). */
+  doorOpen: boolean;
+  /** Whole minutes from its reading to the load, or null without a readable reading time. */
+  minutes: number | null;
+  /** When its data was received, when its gateway could not be loaded again since. */
+  staleSince: number | null;
+  /** Name, location, gateway name and company, folded for the search. */
+  searchText: string;
+}
+
+export interface SectionEntry {
+  key: string;
+  section: GatewaySection;
+  cards: CardEntry[];
+  /** Gateway name and company, folded: a failed gateway is found by these alone. */
+  searchText: string;
+}
+
+/** Case and compatibility forms folded, decomposed Hangul composed, blanks squeezed. */
+export function fold(text: string): string {
+  return text.normalize('NFKC').toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+const joinFolded = (parts: (string | null | undefined)[]) =>
+  parts.map((part) => fold(part ?? '')).join('\n');
+
+/**
+ * Judges every card once per load. A card's status is taken at the time its data was received,
+ * not the clock: data the app could not refresh says nothing about the refrigerator going quiet.
+ */
+export function indexFleet(sections: GatewaySection[], drawnAt: number): SectionEntry[] {
+  const sectionKeys = entryKeys(sections.map((s) => s.gateway.id));
+  return sections.map((section, i) => {
+    const { gateway } = section;
+    const judgedAt = section.receivedAt ?? drawnAt;
+    const keys = entryKeys(gateway.refrigerators.map((r) => r.id));
+    const gatewayName = gateway.name ?? '';
+    const cards = gateway.refrigerators.map((refrigerator, j): CardEntry => {
+      const status = refrigeratorStatus(refrigerator, judgedAt);
+      return {
+        key: keys[j],
+        refrigerator,
+        gatewayName,
+        status,
+        doorOpen: status !== 'offline' && refrigerator.latest_door === 1,
+        minutes: ageMinutes(parseInstant(refrigerator.latest_at), drawnAt),
+        staleSince: section.failed ? section.receivedAt : null,
+        searchText: joinFolded([
+          refrigerator.name,
+          refrigerator.company_location,
+          gateway.name,
+          gateway.company_name,
+        ]),
+      };
+    });
+    return {
+      key: sectionKeys[i],
+      section,
+      cards,
+      searchText: joinFolded([gateway.name, gateway.company_name]),
+    };
+  });
+}
+
+export function matchesState(card: CardEntry, filter: StateFilter): boolean {
+  return filter === 'door' ? card.doorOpen : card.status === filter;
+}
+
+/** How many cards each chip would show, over the whole fleet. */
+export function countStates(index: SectionEntry[]): Record<StateFilter, number> {
+  const counts: Record<StateFilter, number> = { alarm: 0, offline: 0, door: 0, normal: 0 };
+  for (const { cards } of index) {
+    for (const card of cards) {
+      for (const filter of STATE_FILTERS) if (matchesState(card, filter)) counts[filter] += 1;
+    }
+  }
+  return counts;
+}
+
+// Hangul arithmetic: a syllable is 0xAC00 + (initial × 21 + medial) × 28 + final.
+const SYLLABLE_BASE = 0xac00;
+const SYLLABLE_LAST = 0xd7a3;
+const FINALS = 28;
+const PER_INITIAL = 21 * FINALS;
+// The 19 leading consonants (ᄀ … ᄒ), in the order of the syllables' initials. Folding turns a
+// consonant typed alone (ㄷ, a compatibility letter) into one of these.
+const FIRST_INITIAL = 0x1100;
+const INITIALS = 19;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const unicode = (code: number) => `\\u{${code.toString(16)}}`;
+
+/**
+ * The characters a syllable still being typed may turn into: "도" may become "동", a lone "ㄷ" any
+ * syllable that begins with it. Null for any other character.
+ */
+function composingRange(char: string): [number, number] | null {
+  const code = char.codePointAt(0) ?? 0;
+  const initial = code - FIRST_INITIAL;
+  if (initial >= 0 && initial < INITIALS) {
+    const first = SYLLABLE_BASE + initial * PER_INITIAL;
+    return [first, first + PER_INITIAL - 1];
+  }
+  if (code >= SYLLABLE_BASE && code <= SYLLABLE_LAST && (code - SYLLABLE_BASE) % FINALS === 0) {
+    return [code, code + FINALS - 1];
+  }
+  return null;
+}
+
+/**
+ * A test of folded text against what was typed, case-insensitive. The last character, when it is
+ * a Hangul syllable or consonant still being composed, also matches what it may become, so the
+ * list does not empty out in the middle of typing "냉동" (ㄴ, 내, 냉, 냉ㄷ, 냉도, 냉동).
+ */
+export function searchMatcher(typed: string): ((text: string) => boolean) | null {
+  const query = fold(typed);
+  if (query === '') return null;
+  const last = query.slice(-1);
+  const range = composingRange(last);
+  if (!range) return (text) => text.includes(query);
+  const pattern = new RegExp(
+    `${escapeRegExp(query.slice(0, -1))}(?:${escapeRegExp(last)}|[${unicode(range[0])}-${unicode(range[1])}])`,
+    'u',
+  );
+  return (text) => text.includes(query) || pattern.test(text);
+}
+
+export interface VisibleSection {
+  entry: SectionEntry;
+  cards: CardEntry[];
+}
+
+/**
+ * The sections and cards left by a chip and the search. With either on, a section without a
+ * matching card is left out, except a gateway that could not be loaded: what it holds is
+ * unknown, so it stays under every chip (and under a search for its own name or company).
+ */
+export function visibleSections(
+  index: SectionEntry[],
+  filter: StateFilter | null,
+  typed: string,
+): VisibleSection[] {
+  const matches = searchMatcher(typed);
+  if (filter === null && matches === null) {
+    return index.map((entry) => ({ entry, cards: entry.cards }));
+  }
+  const shown: VisibleSection[] = [];
+  for (const entry of index) {
+    const cards = entry.cards.filter(
+      (card) =>
+        (filter === null || matchesState(card, filter)) &&
+        (matches === null || matches(card.searchText)),
+    );
+    const keepFailed = entry.section.failed && (matches === null || matches(entry.searchText));
+    if (cards.length > 0 || keepFailed) shown.push({ entry, cards });
+  }
+  return shown;
+}

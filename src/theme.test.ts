@@ -1,0 +1,106 @@
+import { colors } from './theme';
+
+type Colour = keyof typeof colors;
+
+/** WCAG 2 relative luminance of "#rrggbb". */
+function luminance(hex: string): number {
+  const value = parseInt(hex.slice(1), 16);
+  const [r, g, b] = [16, 8, 0].map((shift) => {
+    const channel = ((value >> shift) & 255) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const TEXT = 4.5;
+const MARK = 3;
+
+// What the screens draw on what: [foreground, background, where]. A pair is added here when a
+// screen starts drawing it.
+const TEXT_PAIRS: [Colour, Colour, string][] = [
+  ['text', 'surface', 'names, values, dialog titles'],
+  ['text', 'background', 'greeting'],
+  ['textHeading', 'background', 'section heads of the status list'],
+  ['textHeading', 'neutralFill', 'password toggle'],
+  ['textBody', 'surface', 'card lines, choice buttons, web dialog message'],
+  ['textBody', 'neutralFill', 'channel chip, cancel button'],
+  ['textBody', 'background', 'alarm result count'],
+  ['textSecondary', 'surface', 'detail labels, chart labels, unchosen choices'],
+  ['textSecondary', 'background', 'loading note, settings section titles'],
+  ['textMuted', 'surface', 'metric labels, locations, inactive tab label, setting descriptions'],
+  ['textMuted', 'background', 'empty notes, "as of" time, gateway names'],
+  ['textFaint', 'surface', 'a card\'s "업데이트" line'],
+  ['textFaint', 'background', 'settings footer'],
+  ['textPlaceholder', 'surface', 'placeholders of every field'],
+  ['textDisabled', 'neutralFill', 'a pager button that cannot be pressed'],
+  ['textOnPrimary', 'primary', 'filled buttons'],
+  ['textOnPrimary', 'primaryStrong', 'chosen alarm filter'],
+  ['textOnPrimary', 'disabled', 'search button while it cannot be pressed'],
+  ['textOnPrimary', 'severityCritical', 'CRITICAL badge'],
+  ['textOnWarning', 'severityWarning', 'WARNING badge'],
+  ['textOnPrimary', 'severityInfo', 'INFO badge'],
+  ['textOnPrimary', 'severityOther', 'badge of another severity'],
+  ['textOnPrimary', 'statusAlarmText', 'chosen "알람" chip'],
+  ['textOnPrimary', 'statusOfflineText', 'chosen "오프라인" chip'],
+  ['textOnPrimary', 'doorOpen', 'chosen "문 열림" chip'],
+  ['textOnPrimary', 'statusNormalText', 'chosen "정상" chip'],
+  ['textOnHeader', 'headerBackground', 'header titles'],
+  ['textAccent', 'surface', 'highlighted values, active tab label, web dialog buttons'],
+  ['textAccent', 'background', 'refresh button of the web build'],
+  ['textAccent', 'outageSurface', 'refresh button of the web build on the no-connection bar'],
+  ['textDanger', 'surface', 'rename error, destructive dialog button'],
+  ['textDanger', 'dangerSurface', 'logout button'],
+  ['textAlarm', 'alarmSurface', 'unread-alarm banner'],
+  ['textHint', 'surface', 'password rule'],
+  ['textWarning', 'warningSurface', 'amber notes of the settings screen'],
+  ['textOutage', 'outageSurface', 'the no-connection bar'],
+  ['textStale', 'surface', 'old-data note on a card'],
+  ['textStale', 'background', 'section of a gateway that could not be loaded'],
+  ['statusNormalText', 'surface', '"정상" label and chip'],
+  ['statusAlarmText', 'surface', '"알람" label, chip and cause line'],
+  ['statusOfflineText', 'surface', '"오프라인" label, chip and no-data line'],
+  ['rangeBreach', 'surface', '"범위 이탈"'],
+  ['rangeNormal', 'surface', 'range "정상"'],
+  ['doorOpen', 'surface', 'door "열림", "문 열림" chip'],
+  ['alarmBits', 'surface', 'decoded alarm bits'],
+  ['acknowledged', 'surface', '"✅ 확인됨"'],
+];
+
+const MARK_PAIRS: [Colour, Colour, string][] = [
+  ['statusNormal', 'surface', 'normal card border and dot'],
+  ['statusNormal', 'background', 'normal card border against the page'],
+  ['statusAlarm', 'surface', 'alarm card border and dot, "알람" chip outline'],
+  ['statusAlarm', 'background', 'alarm card border against the page'],
+  ['statusOffline', 'surface', 'offline card border and dot, "오프라인" chip outline'],
+  ['statusOffline', 'background', 'offline card border against the page'],
+  ['doorOpenMark', 'surface', '"문 열림" chip outline'],
+  ['doorOpenMark', 'background', '"문 열림" chip outline against the page'],
+  ['border', 'surface', 'outline of fields and choice buttons, off track of a switch'],
+  ['border', 'switchThumbOff', 'thumb of a switch that is off, on its track'],
+  ['primary', 'surface', 'thumb of a switch that is on, spinners'],
+  ['outageBorder', 'outageSurface', 'edge of the no-connection bar'],
+  ['unackedMarker', 'surface', 'stripe of an unacknowledged alarm'],
+  ['chartMeasured', 'surface', 'measured temperature line'],
+  ['chartSet', 'surface', 'set temperature line'],
+];
+
+describe('contrast of the palette', () => {
+  it('computes the WCAG ratio (black on white is 21:1, a colour on itself 1:1)', () => {
+    expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrast('#777777', '#777777')).toBe(1);
+    expect(contrast('#767676', '#ffffff')).toBeCloseTo(4.54, 2);
+  });
+
+  it.each(TEXT_PAIRS)('text %s on %s (%s) is at least 4.5:1', (fg, bg) => {
+    expect(contrast(colors[fg], colors[bg])).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  it.each(MARK_PAIRS)('mark %s on %s (%s) is at least 3:1', (fg, bg) => {
+    expect(contrast(colors[fg], colors[bg])).toBeGreaterThanOrEqual(MARK);
+  });
+});
