@@ -70,16 +70,13 @@ function rgb(hex) {
 
 /**
  * The caption under the chart for a reading history: the date of the first plotted reading and,
- * when it differs, the date of the last plotted one. The chart plots at most 120 readings, every
- * step-th of those with a measured temperature, so the last plotted one is not always the last.
+ * when it differs, the date of the newest one, which the chart always plots last.
  */
 function expectedCaption(readings, lang) {
   const measured = readings.filter((r) => r.control_temp !== null && r.control_temp !== undefined);
   if (measured.length === 0) return null;
-  const step = Math.max(1, Math.ceil(measured.length / 120));
-  const lastKept = measured[Math.floor((measured.length - 1) / step) * step];
   const first = kstMonthDay(measured[0].recorded_at, lang);
-  const last = kstMonthDay(lastKept.recorded_at, lang);
+  const last = kstMonthDay(measured[measured.length - 1].recorded_at, lang);
   return first === last ? last : `${first} ~ ${last}`;
 }
 

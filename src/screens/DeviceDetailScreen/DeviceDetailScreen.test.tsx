@@ -489,12 +489,13 @@ describe('reloads', () => {
     expect(mockHistory).toHaveBeenCalledTimes(1);
   });
 
-  it('makes the chart series again for a new history or language, not for a latest reload', async () => {
+  it('makes the chart series again for a new history, a newer reading or language, not for a reload', async () => {
     mockHistory.mockImplementation(async () => dayHistory('2025-03-01'));
     await renderScreen();
     const made = mockSeries.mock.calls.length;
     expect(made).toBeGreaterThan(0);
 
+    // A reading no newer than the graph's last point changes the rows only.
     mockLatest.mockResolvedValue(reading({ control_temp: 9 }));
     await flush(30000);
     await flush(30000);
@@ -509,5 +510,32 @@ describe('reloads', () => {
     fireEvent.press(rangeButton('device.range12'));
     await flush();
     expect(mockSeries).toHaveBeenCalledTimes(made + 2);
+  });
+
+  it('appends a newer latest reading to the graph and drops what fell out of the range', async () => {
+    // Six hours of readings an hour apart, 22:00 to 03:00 UTC.
+    const six = [22, 23, 24, 25, 26, 27].map((h, i) =>
+      reading({ control_temp: i, recorded_at: new Date(Date.UTC(2025, 1, 28, h)).toISOString() }),
+    );
+    mockHistory.mockResolvedValueOnce(six);
+    mockLatest.mockResolvedValueOnce(null);
+    await renderScreen();
+    const points = () => screen.UNSAFE_getByType(LineChart).props.data.datasets[0].data;
+    expect(points()).toEqual([0, 1, 2, 3, 4, 5]);
+
+    // 04:30 UTC: newer, so it is the last point, and 22:00 (more than 6 h before it) goes.
+    mockLatest.mockResolvedValueOnce(
+      reading({ control_temp: 7.5, recorded_at: '2025-03-01T04:30:00.000Z' }),
+    );
+    await flush(30000);
+    expect(points()).toEqual([1, 2, 3, 4, 5, 7.5]);
+    expectRow(t('device.curTempCondenser'), '7.5℃', BLUE);
+
+    // The same reading again adds nothing.
+    mockLatest.mockResolvedValueOnce(
+      reading({ control_temp: 7.5, recorded_at: '2025-03-01T04:30:00.000Z' }),
+    );
+    await flush(30000);
+    expect(points()).toEqual([1, 2, 3, 4, 5, 7.5]);
   });
 });

@@ -8,7 +8,7 @@ import {
   type SensorReading,
 } from '../../api';
 import { useLanguage } from '../../i18n';
-import { buildChartSeries, type ChartSeries } from '../../monitoring';
+import { buildChartSeries, parseInstant, type ChartSeries } from '../../monitoring';
 import { useMountedRef } from '../shared';
 
 /** How often the latest reading is reloaded while the screen exists. */
@@ -19,6 +19,28 @@ export const GRAPH_RANGES = [6, 12, 24, 72] as const;
 export type GraphRange = (typeof GRAPH_RANGES)[number];
 
 const FIRST_RANGE: GraphRange = 6;
+const HOUR_MS = 3_600_000;
+
+/**
+ * The history with `reading` appended when it is newer than the last one held, and the readings
+ * that have since fallen out of the range dropped from the front; the same list otherwise.
+ */
+export function withNewestReading(
+  history: SensorReading[],
+  reading: SensorReading,
+  hours: number,
+): SensorReading[] {
+  const at = parseInstant(reading.recorded_at);
+  if (at === null) return history;
+  const lastAt = history.length ? parseInstant(history[history.length - 1].recorded_at) : null;
+  if (lastAt !== null && at <= lastAt) return history;
+  const since = at - hours * HOUR_MS;
+  let first = 0;
+  while (first < history.length && (parseInstant(history[first].recorded_at) ?? since) < since) {
+    first++;
+  }
+  return [...history.slice(first), reading];
+}
 
 export interface DeviceDetail {
   /** The latest reading once one has arrived, until then the route record's summary. */
@@ -60,7 +82,11 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     try {
       // The status screen opens no refrigerator without an id; should one arrive, nothing loads.
       const reading = id === null ? null : await fetchLatestReading(id);
-      if (mounted.current && reading !== null) setLatest(reading);
+      if (mounted.current && reading !== null) {
+        setLatest(reading);
+        // The graph follows the reload: a newer reading becomes its last point.
+        setHistory((held) => withNewestReading(held, reading, shownRange.current));
+      }
     } catch {
       // Silent by design: the values shown stay until a later load succeeds.
     }
@@ -119,8 +145,8 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     [latest, refrigerator],
   );
 
-  // Made again for a new history or a new language (the caption is written in it), never for
-  // the 30 s reload of the latest reading.
+  // Made again for a new history (a new range, or a newer latest reading appended) or a new
+  // language (the caption is written in it), not for a reload that brings nothing new.
   const series = useMemo(() => buildChartSeries(history, lang), [history, lang]);
 
   return {
