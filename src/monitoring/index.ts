@@ -19,3 +19,13 @@ export {
 export { buildChartSeries, type ChartSeries, type ChartReading } from './chartSeries';
 export { listKeys } from './listKeys';
 export { isRecord, nonEmptyText } from './values';
+export {
+  summariseReadings,
+  alarmSince,
+  MAX_READING_GAP_MS,
+  type SummaryReading,
+  type ReadingSummary,
+  type ReadingExtreme,
+  type Excursion,
+  type AlarmSince,
+} from './readingSummary';

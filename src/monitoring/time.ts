@@ -38,6 +38,46 @@ function daysInMonth(year: number, month: number): number {
   return leap ? 29 : 28;
 }
 
+const ZERO = 48;
+
+/** The number written by the digits of `text` from `start` to `end`; NaN for any other char. */
+function digitsAt(text: string, start: number, end: number): number {
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const d = text.charCodeAt(i) - ZERO;
+    if (d < 0 || d > 9) return NaN;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The common form, "2024-03-05T06:07:00Z" or with milliseconds "…:00.123Z", read without a
+ * regular expression: a 72-hour history at one reading a second holds 259 200 of them.
+ * Undefined for any other form, which the general reader below then takes.
+ */
+function parseUtcIso(ts: string): number | null | undefined {
+  const { length } = ts;
+  if (length !== 20 && length !== 24) return undefined;
+  if (ts[4] !== '-' || ts[7] !== '-' || ts[10] !== 'T' || ts[13] !== ':' || ts[16] !== ':') {
+    return undefined;
+  }
+  if (ts[length - 1] !== 'Z' || (length === 24 && ts[19] !== '.')) return undefined;
+  const year = digitsAt(ts, 0, 4);
+  const month = digitsAt(ts, 5, 7);
+  const day = digitsAt(ts, 8, 10);
+  const hour = digitsAt(ts, 11, 13);
+  const minute = digitsAt(ts, 14, 16);
+  const second = digitsAt(ts, 17, 19);
+  const ms = length === 24 ? digitsAt(ts, 20, 23) : 0;
+  // A stray character among the digits: the general reader decides.
+  if (Number.isNaN(year + month + day + hour + minute + second + ms) || year < 100)
+    return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
 /**
  * The instant (ms since the epoch) of an ISO 8601 timestamp; null when absent, empty or unreadable.
  * Read here rather than by Date.parse, which takes "5" or "March 1" as dates in 2001 and rolls
@@ -46,9 +86,13 @@ function daysInMonth(year: number, month: number): number {
  */
 export function parseInstant(ts: string | null | undefined): number | null {
   if (typeof ts !== 'string') return null;
+  const fast = parseUtcIso(ts);
+  if (fast !== undefined) return fast;
   const m = ISO_TIMESTAMP.exec(ts.trim());
   if (!m) return null;
-  const [year, month, day] = [m[1], m[2], m[3]].map(Number);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
   const hour = m[4] === undefined ? 0 : Number(m[4]);
   const minute = m[5] === undefined ? 0 : Number(m[5]);
   const second = m[6] === undefined ? 0 : Number(m[6]);
@@ -69,6 +113,10 @@ export function parseInstant(ts: string | null | undefined): number | null {
     const offsetRest = digits.length > 2 ? Number(digits.slice(2)) : 0;
     if (offsetHours > 23 || offsetRest > 59) return null;
     offsetMinutes = (zone[0] === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest);
+  }
+  // Date.UTC would take years below 100 as 19xx; those go the long way.
+  if (year >= 100) {
+    return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
   }
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);

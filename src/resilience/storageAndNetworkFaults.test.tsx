@@ -338,7 +338,7 @@ describe('requests that time out', () => {
     const [record] = await fetchRefrigerators(1);
     await renderDetail(record);
     await flush(10_000);
-    expect(screen.getByText('4.3℃')).toBeOnTheScreen();
+    expect(screen.getAllByText('4.3℃')[0]).toBeOnTheScreen();
     expect(fakeDialogs.shown).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('detail-temp-input'), '-5');

@@ -13,6 +13,7 @@ import {
 import { t, useI18nStore, type TranslationKey } from '../../i18n';
 import { buildChartSeries, fmtChartDateOnly, fmtKST } from '../../monitoring';
 import { fakeDialogs } from '../../platform/testing';
+import { colors } from '../../theme';
 import { deferred, flush, refrigeratorRecord, renderDetail, sensorReading } from '../testing';
 
 jest.mock('../../api', () => ({
@@ -336,6 +337,130 @@ describe('set temperature', () => {
     await flush();
     expect(fakeDialogs.shown).toHaveLength(shownBefore);
     expect(mockLatest).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what matters first', () => {
+  const now = () => within(screen.getByTestId('detail-now'));
+  /** Readings a minute apart from 02:40 UTC, the alarm bits of each given in turn. */
+  const minutes = (bits: number[], temps: number[] = []) =>
+    bits.map((alarm_bits, i) =>
+      reading({
+        control_temp: temps[i] ?? 3,
+        current_temp: 2,
+        alarm_bits,
+        door_state: 0,
+        recorded_at: new Date(Date.parse('2025-03-01T02:40:00.000Z') + i * 60000).toISOString(),
+      }),
+    );
+
+  it('shows the measured temperature in red with the alarm, how long it lasts and the data age', async () => {
+    // 02:40 normal, then low from 02:41 to the newest reading at 02:58.
+    const history = minutes(
+      [0, ...Array<number>(18).fill(2)],
+      [3, ...Array<number>(18).fill(-4.3)],
+    );
+    mockHistory.mockResolvedValueOnce(history);
+    mockLatest.mockResolvedValue(history[history.length - 1]);
+    await renderScreen();
+
+    const temp = now().getByText('-4.3℃');
+    expect(colorOf(temp)).toBe('#ef4444');
+    expect(now().getByText('설정 2.0℃')).toBeTruthy();
+    expect(colorOf(now().getByText('하한 온도 알람'))).toBe('#ef4444');
+    expect(now().getByText('알람 지속 17분')).toBeTruthy();
+    // The newest reading is 02:58, the screen asked at 03:00.
+    expect(now().getByText('2분 전 수신')).toBeTruthy();
+    // Out of range the sensor row is red too, not the accent blue.
+    expectRow(t('device.curTempCondenser'), '-4.3℃', '#ef4444');
+  });
+
+  it('says "over" when the alarm reaches back to the start of the range, and normal without one', async () => {
+    const history = minutes(Array<number>(19).fill(512));
+    mockHistory.mockResolvedValueOnce(history);
+    mockLatest.mockResolvedValueOnce(history[history.length - 1]);
+    await renderScreen();
+    expect(now().getByText('배터리 부족 알람')).toBeTruthy();
+    expect(now().getByText('알람 지속 18분 이상')).toBeTruthy();
+    // No range breach: the temperature keeps the accent.
+    expect(colorOf(now().getByText('3.0℃'))).toBe(BLUE);
+
+    mockLatest.mockResolvedValueOnce(
+      reading({ ...history[18], alarm_bits: 0, recorded_at: '2025-03-01T02:59:00.000Z' }),
+    );
+    await flush(30000);
+    expect(colorOf(now().getByText(t('device.alarmNormal')))).toBe('#16a34a');
+    expect(now().queryByText(/알람 지속/)).toBeNull();
+  });
+
+  it('marks data as old as an offline card in the warning colour, and counts on as time passes', async () => {
+    mockLatest.mockResolvedValue(reading({ recorded_at: '2025-03-01T02:56:30.000Z' }));
+    await renderScreen();
+    expect(colorOf(now().getByText('3분 전 수신'))).not.toBe(colors.textWarning);
+    await flush(30000);
+    expect(colorOf(now().getByText('4분 전 수신'))).not.toBe(colors.textWarning);
+    await flush(30000);
+    expect(colorOf(now().getByText('4분 전 수신'))).not.toBe(colors.textWarning);
+    await flush(30000);
+    expect(colorOf(now().getByText('5분 전 수신'))).toBe(colors.textWarning);
+  });
+});
+
+describe('the range in numbers', () => {
+  const lines = () =>
+    within(screen.getByTestId('detail-summary'))
+      .getAllByText(/.+/)
+      .map((line) => line.props.children);
+
+  it('gives the extremes with their Korean times, the time out of range and the door openings', async () => {
+    // 02:00–02:12 UTC (11:00–11:12 in Korea), a minute apart; low 11:03 to 11:06 and 11:09.
+    const spec: [number, number, number][] = [
+      [3, 0, 0],
+      [3, 0, 1],
+      [3.4, 0, 1],
+      [-2.5, 2, 0],
+      [-4.3, 2, 0],
+      [-4.3, 2, 0],
+      [-2, 2, 0],
+      [1, 0, 0],
+      [2, 0, 1],
+      [-3, 2, 0],
+      [9.3, 1, 1],
+      [2, 0, 0],
+      [3, 0, 0],
+    ];
+    const history = spec.map(([control_temp, alarm_bits, door_state], i) =>
+      reading({
+        control_temp,
+        alarm_bits,
+        door_state,
+        recorded_at: new Date(Date.parse('2025-03-01T02:00:00.000Z') + i * 60000).toISOString(),
+      }),
+    );
+    mockHistory.mockResolvedValueOnce(history);
+    await renderScreen();
+    expect(lines()).toEqual([
+      '최저 -4.3℃ (03. 01. 11:04)',
+      '최고 9.3℃ (03. 01. 11:10)',
+      '범위 이탈 6분 (최장 4분, 03. 01. 11:03부터)',
+      '문 열림 3회',
+    ]);
+
+    await act(async () => {
+      await useI18nStore.getState().setLang('en');
+    });
+    expect(lines()).toEqual([
+      'Lowest -4.3℃ (03/01 11:04)',
+      'Highest 9.3℃ (03/01 11:10)',
+      'Out of range 6 min (longest 4 min, from 03/01 11:03)',
+      'Door opened 3 time(s)',
+    ]);
+  });
+
+  it('says so when the range never left its limits', async () => {
+    mockHistory.mockResolvedValueOnce(dayHistory('2025-03-01'));
+    await renderScreen();
+    expect(lines()).toContain('범위 이탈 없음');
   });
 });
 

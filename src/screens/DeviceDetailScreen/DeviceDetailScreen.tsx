@@ -17,10 +17,13 @@ import {
   fmtKST,
   formatOneDecimal,
   formatTemp,
+  isRangeBreach,
   rangeState,
 } from '../../monitoring';
 import { colors } from '../../theme';
 import { ChoiceButtons, controlStyles, RANGE_STYLE } from '../shared';
+import { summaryLines } from './detailTexts';
+import { NowSection } from './NowSection';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
@@ -46,7 +49,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   const { refrigerator } = route.params;
   const { lang, t } = useLanguage();
   const detail = useDeviceDetail(refrigerator);
-  const { shown, series } = detail;
+  const { shown, series, summary } = detail;
   const form = useSetTemp(refrigerator, detail.loadLatest);
 
   const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
@@ -81,6 +84,13 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
       <>
         <TemperatureChart series={series} />
         <Text style={styles.caption}>{series.dateCaption}</Text>
+        <View style={styles.summary} testID="detail-summary">
+          {summaryLines(summary, lang).map((line, index) => (
+            <Text key={index} style={styles.summaryLine}>
+              {line}
+            </Text>
+          ))}
+        </View>
       </>
     );
   }
@@ -92,6 +102,8 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={detail.refresh} />}
     >
+      <NowSection shown={shown} alarmDuration={detail.alarmDuration} checkedAt={detail.checkedAt} />
+
       <Section title={t('device.basicInfo')}>
         <Row label={t('device.name')} value={refrigerator.name} />
         <Row
@@ -118,6 +130,8 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
           label={t('device.curTempCondenser')}
           value={formatTemp(shown.control_temp)}
           highlighted
+          // Out of range it reads as an alarm, not as the accent.
+          color={isRangeBreach(bits) ? colors.rangeBreach : undefined}
         />
         <Row label={t('device.setTemp')} value={formatTemp(shown.current_temp)} />
         <Row label={t('device.vocs')} value={formatOneDecimal(shown.vocs)} unit=" ppm" />
@@ -196,6 +210,8 @@ const styles = StyleSheet.create({
   },
   graphStateText: { marginLeft: 8, color: colors.textMuted, fontSize: 14 },
   caption: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 4 },
+  summary: { marginTop: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: colors.divider },
+  summaryLine: { fontSize: 14, color: colors.textBody, paddingVertical: 2 },
   bitLine: { textAlign: 'right', color: colors.alarmBits, fontSize: 14, paddingVertical: 2 },
   lastUpdate: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 8 },
   formRow: { flexDirection: 'row', alignItems: 'center' },

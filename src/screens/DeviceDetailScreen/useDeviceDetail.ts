@@ -8,7 +8,14 @@ import {
   type SensorReading,
 } from '../../api';
 import { useLanguage } from '../../i18n';
-import { buildChartSeries, parseInstant, type ChartSeries } from '../../monitoring';
+import {
+  alarmSince,
+  buildChartSeries,
+  parseInstant,
+  summariseReadings,
+  type ChartSeries,
+  type ReadingSummary,
+} from '../../monitoring';
 import { useMountedRef } from '../shared';
 
 /** How often the latest reading is reloaded while the screen exists. */
@@ -50,6 +57,16 @@ export interface DeviceDetail {
   history: SensorReading[];
   /** Made once per history list and language, not on every redraw. */
   series: ChartSeries | null;
+  /** The chosen range in numbers, from every reading of the history. */
+  summary: ReadingSummary;
+  /**
+   * How long the shown reading's alarm has lasted by the readings: from the first reading of its
+   * unbroken run to the shown one; `atLeast` when the run reaches back to the history's start.
+   * Null without an alarm, or while the history does not end on the shown reading.
+   */
+  alarmDuration: { ms: number; atLeast: boolean } | null;
+  /** When the latest reading was last asked for (ms): the data's age is measured against it. */
+  checkedAt: number;
   graphLoading: boolean;
   /** Pull-to-refresh: the latest reading only, never the graph. */
   refresh: () => void;
@@ -69,6 +86,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
   const [range, setRange] = useState<GraphRange>(FIRST_RANGE);
   const [history, setHistory] = useState<SensorReading[]>([]);
   const [graphLoading, setGraphLoading] = useState(true);
+  const [checkedAt, setCheckedAt] = useState(() => Date.now());
   const { lang } = useLanguage();
 
   const mounted = useMountedRef();
@@ -90,7 +108,10 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     } catch {
       // Silent by design: the values shown stay until a later load succeeds.
     }
-    if (mounted.current) setRefreshing(false);
+    if (mounted.current) {
+      setRefreshing(false);
+      setCheckedAt(Date.now());
+    }
   }, [id, mounted]);
 
   const loadHistory = useCallback(
@@ -148,6 +169,18 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
   // Made again for a new history (a new range, or a newer latest reading appended) or a new
   // language (the caption is written in it), not for a reload that brings nothing new.
   const series = useMemo(() => buildChartSeries(history, lang), [history, lang]);
+  // The newest reading counts until the moment the history was last extended.
+  const summary = useMemo(() => summariseReadings(history, Date.now()), [history]);
+
+  const alarmDuration = useMemo(() => {
+    const last = history[history.length - 1];
+    if (!last || last.recorded_at !== shown.recorded_at) return null;
+    const run = alarmSince(history);
+    const start = run && parseInstant(run.since);
+    const end = parseInstant(last.recorded_at);
+    if (!run || start === null || end === null) return null;
+    return { ms: end - start, atLeast: !run.complete };
+  }, [history, shown.recorded_at]);
 
   return {
     shown,
@@ -155,6 +188,9 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     range,
     history,
     series,
+    summary,
+    alarmDuration,
+    checkedAt,
     graphLoading,
     refresh,
     chooseRange,
