@@ -63,6 +63,13 @@ export const colors = {
   textHint: '#b45309',
   /** The amber notes of the settings screen. */
   textWarning: '#f59e0b',
+  /**
+   * Warnings on the detail screen that must read at a glance on white: data as old as an offline
+   * card, a set temperature the device has not reported. A darker amber than the notes above.
+   */
+  textCaution: '#b45309',
+  /** A set temperature the device has reported: a darker green than the range mark. */
+  textConfirmed: '#15803d',
 
   // Fixed by the design.
   statusNormal: '#43a047',

@@ -304,6 +304,109 @@ describe('set temperature', () => {
     expectRow(t('device.setTemp'), '-18.5℃');
   });
 
+  describe('after the change', () => {
+    const note = () => screen.queryByTestId('detail-setTempNote');
+    /** A latest reading `seconds` after 03:00 UTC (12:00 in Korea) reporting set `set`. */
+    const at = (seconds: number, set: number) =>
+      reading({
+        current_temp: set,
+        recorded_at: new Date(
+          Date.parse('2025-03-01T03:00:00.000Z') + seconds * 1000,
+        ).toISOString(),
+      });
+
+    async function change(to: string) {
+      typeAndApply(to);
+      await pressDialog(t('device.change'));
+      await pressDialog('OK');
+    }
+
+    it('shows pending, polls every 10 s, then "applied" with the time of the reading that reports it', async () => {
+      mockLatest.mockResolvedValue(at(0, 3));
+      await renderScreen();
+      expect(mockLatest).toHaveBeenCalledTimes(1);
+
+      // The reading asked for straight after the change still has the old value.
+      await change('3.5');
+      expect(mockLatest).toHaveBeenCalledTimes(2);
+      expectRow(t('device.setTemp'), '3.5℃ 적용 중…');
+      expect(note()).toBeNull();
+
+      await flush(9999);
+      expect(mockLatest).toHaveBeenCalledTimes(2);
+      // Every 10 s while pending; a reading that reports another value changes nothing.
+      mockLatest.mockResolvedValue(at(10, 3));
+      await flush(1);
+      expect(mockLatest).toHaveBeenCalledTimes(3);
+      expectRow(t('device.setTemp'), '3.5℃ 적용 중…');
+
+      mockLatest.mockResolvedValue(at(20, 3.5));
+      await flush(10000);
+      expect(mockLatest).toHaveBeenCalledTimes(4);
+      expectRow(t('device.setTemp'), '3.5℃');
+      expect(note()).toHaveTextContent('적용됨 12:00');
+      expect(colorOf(note()!)).toBe(colors.textConfirmed);
+
+      // Back to every 30 s.
+      await flush(29999);
+      expect(mockLatest).toHaveBeenCalledTimes(4);
+      await flush(1);
+      expect(mockLatest).toHaveBeenCalledTimes(5);
+    });
+
+    it('takes no reading older than the change as its confirmation', async () => {
+      // The set temperature already reads 3.5, but only in the reading shown at the change.
+      mockLatest.mockResolvedValue(at(0, 3.5));
+      await renderScreen();
+      await change('3.5');
+      expectRow(t('device.setTemp'), '3.5℃ 적용 중…');
+      mockLatest.mockResolvedValue(at(10, 3.5));
+      await flush(10000);
+      expect(note()).toHaveTextContent('적용됨 12:00');
+    });
+
+    it('says "not confirmed by the device" after 5 minutes without it, and "applied" when it comes late', async () => {
+      mockLatest.mockResolvedValue(at(0, 3));
+      await renderScreen();
+      await change('-2');
+      await flush(299999);
+      expectRow(t('device.setTemp'), '-2.0℃ 적용 중…');
+      const polls = mockLatest.mock.calls.length;
+      expect(polls).toBe(2 + 29);
+
+      await flush(1);
+      expectRow(t('device.setTemp'), '3.0℃');
+      expect(note()).toHaveTextContent('요청 -2.0℃ · 기기에서 확인되지 않음');
+      expect(colorOf(note()!)).toBe(colors.textCaution);
+      // Every 30 s again.
+      await flush(29999);
+      expect(mockLatest).toHaveBeenCalledTimes(polls + 1);
+
+      await act(async () => {
+        await useI18nStore.getState().setLang('en');
+      });
+      expect(note()).toHaveTextContent('requested -2.0℃ · Not confirmed by the device');
+
+      mockLatest.mockResolvedValue(at(400, -2));
+      await flush(1);
+      expect(note()).toHaveTextContent('applied 12:06');
+    });
+
+    it('forgets the change when the screen is left', async () => {
+      mockLatest.mockResolvedValue(at(0, 3));
+      const { unmount } = await renderScreen();
+      await change('3.5');
+      unmount();
+      await renderScreen();
+      expectRow(t('device.setTemp'), '3.0℃');
+      expect(note()).toBeNull();
+      // The new screen polls every 30 s.
+      const polls = mockLatest.mock.calls.length;
+      await flush(10000);
+      expect(mockLatest).toHaveBeenCalledTimes(polls);
+    });
+  });
+
   it.each([
     ['the server message', new ApiError('Bad', 400, { message: '범위 밖' }), '범위 밖'],
     ['the fallback for an empty message', new ApiError('Bad', 400, { message: '' }), null],
@@ -396,13 +499,13 @@ describe('what matters first', () => {
   it('marks data as old as an offline card in the warning colour, and counts on as time passes', async () => {
     mockLatest.mockResolvedValue(reading({ recorded_at: '2025-03-01T02:56:30.000Z' }));
     await renderScreen();
-    expect(colorOf(now().getByText('3분 전 수신'))).not.toBe(colors.textWarning);
+    expect(colorOf(now().getByText('3분 전 수신'))).not.toBe(colors.textCaution);
     await flush(30000);
-    expect(colorOf(now().getByText('4분 전 수신'))).not.toBe(colors.textWarning);
+    expect(colorOf(now().getByText('4분 전 수신'))).not.toBe(colors.textCaution);
     await flush(30000);
-    expect(colorOf(now().getByText('4분 전 수신'))).not.toBe(colors.textWarning);
+    expect(colorOf(now().getByText('4분 전 수신'))).not.toBe(colors.textCaution);
     await flush(30000);
-    expect(colorOf(now().getByText('5분 전 수신'))).toBe(colors.textWarning);
+    expect(colorOf(now().getByText('5분 전 수신'))).toBe(colors.textCaution);
   });
 });
 

@@ -14,6 +14,7 @@ import type { DeviceDetailScreenProps } from '../../navigation';
 import { useLanguage, type TranslationKey } from '../../i18n';
 import {
   decodeAlarmBits,
+  fmtChartTimeOnly,
   fmtKST,
   formatOneDecimal,
   formatTemp,
@@ -49,8 +50,8 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   const { refrigerator } = route.params;
   const { lang, t } = useLanguage();
   const detail = useDeviceDetail(refrigerator);
-  const { shown, series, summary } = detail;
-  const form = useSetTemp(refrigerator, detail.loadLatest);
+  const { shown, series, summary, followUp } = detail;
+  const form = useSetTemp(refrigerator, detail.followSetTemp);
 
   const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
   const bits = shown.alarm_bits;
@@ -133,7 +134,26 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
           // Out of range it reads as an alarm, not as the accent.
           color={isRangeBreach(bits) ? colors.rangeBreach : undefined}
         />
-        <Row label={t('device.setTemp')} value={formatTemp(shown.current_temp)} />
+        <Row
+          label={t('device.setTemp')}
+          value={
+            followUp?.state === 'pending'
+              ? t('device.setTempPending', { temp: formatTemp(followUp.target) })
+              : formatTemp(shown.current_temp)
+          }
+        />
+        {followUp?.state === 'applied' ? (
+          <Text style={[styles.setTempNote, styles.setTempApplied]} testID="detail-setTempNote">
+            {t('device.setTempApplied', { t: fmtChartTimeOnly(followUp.appliedAt) })}
+          </Text>
+        ) : null}
+        {followUp?.state === 'unconfirmed' ? (
+          <Text style={[styles.setTempNote, styles.setTempUnconfirmed]} testID="detail-setTempNote">
+            {`${t('device.setTempRequested', { temp: formatTemp(followUp.target) })} · ${t(
+              'device.setTempNotConfirmed',
+            )}`}
+          </Text>
+        ) : null}
         <Row label={t('device.vocs')} value={formatOneDecimal(shown.vocs)} unit=" ppm" />
         <Row label={t('device.doorStatus')} value={doorText} highlighted={door === 1} />
         <Row label={t('device.alarm')} value={alarmText} highlighted={bits !== null && bits > 0} />
@@ -212,6 +232,9 @@ const styles = StyleSheet.create({
   caption: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 4 },
   summary: { marginTop: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: colors.divider },
   summaryLine: { fontSize: 14, color: colors.textBody, paddingVertical: 2 },
+  setTempNote: { textAlign: 'right', fontSize: 13, paddingVertical: 2 },
+  setTempApplied: { color: colors.textConfirmed },
+  setTempUnconfirmed: { color: colors.textCaution, fontWeight: '600' },
   bitLine: { textAlign: 'right', color: colors.alarmBits, fontSize: 14, paddingVertical: 2 },
   lastUpdate: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 8 },
   formRow: { flexDirection: 'row', alignItems: 'center' },

@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   stateNormal: { color: colors.rangeNormal },
   stateAlarm: { color: colors.rangeBreach },
   line: { fontSize: 14, color: colors.textBody, marginTop: 4 },
-  stale: { color: colors.textWarning, fontWeight: '600' },
+  stale: { color: colors.textCaution, fontWeight: '600' },
 });

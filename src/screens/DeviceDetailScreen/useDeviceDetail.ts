@@ -17,9 +17,17 @@ import {
   type ReadingSummary,
 } from '../../monitoring';
 import { useMountedRef } from '../shared';
+import {
+  CONFIRM_WITHIN_MS,
+  followUpAfter,
+  followUpOf,
+  type SetTempFollowUp,
+} from './setTempFollowUp';
 
 /** How often the latest reading is reloaded while the screen exists. */
 export const LATEST_RELOAD_MS = 30000;
+/** How often while a set-temperature change waits for the device to report it. */
+export const PENDING_RELOAD_MS = 10000;
 
 /** The graph ranges in hours, in the order of their buttons. */
 export const GRAPH_RANGES = [6, 12, 24, 72] as const;
@@ -71,8 +79,13 @@ export interface DeviceDetail {
   /** Pull-to-refresh: the latest reading only, never the graph. */
   refresh: () => void;
   chooseRange: (hours: GraphRange) => void;
-  /** Reloads the latest reading; failures and readings the server has not got change nothing. */
-  loadLatest: () => Promise<void>;
+  /** The set-temperature change being followed, until the screen is left. */
+  followUp: SetTempFollowUp | null;
+  /**
+   * Follows a change the server accepted: the latest reading is asked for at once and every 10 s
+   * until a reading reports `target`, for at most 5 minutes.
+   */
+  followSetTemp: (target: number) => void;
 }
 
 /**
@@ -87,6 +100,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
   const [history, setHistory] = useState<SensorReading[]>([]);
   const [graphLoading, setGraphLoading] = useState(true);
   const [checkedAt, setCheckedAt] = useState(() => Date.now());
+  const [followUp, setFollowUp] = useState<SetTempFollowUp | null>(null);
   const { lang } = useLanguage();
 
   const mounted = useMountedRef();
@@ -102,6 +116,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
       const reading = id === null ? null : await fetchLatestReading(id);
       if (mounted.current && reading !== null) {
         setLatest(reading);
+        setFollowUp((held) => held && followUpAfter(held, reading));
         // The graph follows the reload: a newer reading becomes its last point.
         setHistory((held) => withNewestReading(held, reading, shownRange.current));
       }
@@ -137,9 +152,26 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
 
   useEffect(() => {
     void loadLatest();
-    const timer = setInterval(() => void loadLatest(), LATEST_RELOAD_MS);
-    return () => clearInterval(timer);
   }, [loadLatest]);
+
+  // Faster while a change waits for the device; the timer lives as long as the screen.
+  const pending = followUp?.state === 'pending';
+  useEffect(() => {
+    const timer = setInterval(
+      () => void loadLatest(),
+      pending ? PENDING_RELOAD_MS : LATEST_RELOAD_MS,
+    );
+    return () => clearInterval(timer);
+  }, [loadLatest, pending]);
+
+  // No reading reported the change in time: it stays visible as not confirmed.
+  useEffect(() => {
+    if (!followUp || followUp.state !== 'pending') return;
+    const timer = setTimeout(() => {
+      setFollowUp((held) => (held === followUp ? { ...held, state: 'unconfirmed' } : held));
+    }, CONFIRM_WITHIN_MS);
+    return () => clearTimeout(timer);
+  }, [followUp]);
 
   useEffect(() => {
     void loadHistory(chosenRange.current);
@@ -164,6 +196,19 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
   const shown = useMemo(
     () => latest ?? refrigeratorToReading(refrigerator),
     [latest, refrigerator],
+  );
+
+  // The reading shown when a change is accepted: only later readings can confirm it.
+  const shownRecordedAt = useRef(shown.recorded_at);
+  useEffect(() => {
+    shownRecordedAt.current = shown.recorded_at;
+  }, [shown.recorded_at]);
+  const followSetTemp = useCallback(
+    (target: number) => {
+      setFollowUp(followUpOf(target, shownRecordedAt.current));
+      void loadLatest();
+    },
+    [loadLatest],
   );
 
   // Made again for a new history (a new range, or a newer latest reading appended) or a new
@@ -194,6 +239,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     graphLoading,
     refresh,
     chooseRange,
-    loadLatest,
+    followUp,
+    followSetTemp,
   };
 }
