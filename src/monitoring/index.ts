@@ -6,7 +6,10 @@ export {
   todayKST,
   sevenDaysAgoKST,
   parseInstant,
+  fmtKSTStamp,
+  isCalendarDate,
 } from './time';
+export { csvDocument, fileNamePart, UTF8_BOM, type CsvCell } from './csv';
 export { ALARM_BIT_DEFS, decodeAlarmBits, isRangeBreach, type AlarmBitDef } from './alarmBits';
 export {
   refrigeratorStatus,

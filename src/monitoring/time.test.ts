@@ -2,6 +2,8 @@ import {
   fmtChartDateOnly,
   fmtChartTimeOnly,
   fmtKST,
+  fmtKSTStamp,
+  isCalendarDate,
   parseInstant,
   sevenDaysAgoKST,
   todayKST,
@@ -73,6 +75,38 @@ describe('date keys in Korea', () => {
   it('reads the device clock by default', () => {
     jest.useFakeTimers({ now: Date.parse('2024-03-04T15:30:00Z') });
     expect([todayKST(), sevenDaysAgoKST()]).toEqual(['2024-03-05', '2024-02-27']);
+  });
+});
+
+describe('stamps for files', () => {
+  it.each([
+    ['2024-03-05T06:07:09Z', '2024-03-05 15:07:09'],
+    // The day turns in Korea before it does in UTC.
+    ['2023-12-31T15:00:00.900Z', '2024-01-01 00:00:00'],
+    ['2024-03-05T15:07:09+09:00', '2024-03-05 15:07:09'],
+    ['not a time', ''],
+    [null, ''],
+  ])('%s is written %j', (ts, stamp) => {
+    expect(fmtKSTStamp(ts)).toBe(stamp);
+  });
+});
+
+describe('calendar dates typed by hand', () => {
+  it.each([
+    ['2026-12-17', true],
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2026-13-45', false],
+    ['2026-04-31', false],
+    ['2026-00-10', false],
+    ['2026-12-00', false],
+    ['2026-1-5', false],
+    ['2026/12/17', false],
+    [' 2026-12-17', false],
+    ['2026-12-17T00:00', false],
+    ['', false],
+  ])('%j: %s', (text, valid) => {
+    expect(isCalendarDate(text)).toBe(valid);
   });
 });
 

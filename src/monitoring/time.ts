@@ -10,6 +10,7 @@ interface KstFields {
   day: number;
   hour: number;
   minute: number;
+  second: number;
 }
 
 function pad2(n: number): string {
@@ -25,6 +26,7 @@ function fieldsAt(utcMs: number): KstFields | null {
     day: d.getUTCDate(),
     hour: d.getUTCHours(),
     minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
   };
 }
 
@@ -175,4 +177,26 @@ export function todayKST(now: number = Date.now()): string {
 /** The calendar date in Korea, YYYY-MM-DD, of the instant exactly seven days before `now`. */
 export function sevenDaysAgoKST(now: number = Date.now()): string {
   return dateKey(now - SEVEN_DAYS_MS);
+}
+
+/**
+ * Date and time to the second in Korea, sortable as text ("2024-03-05 15:07:09"), for files a
+ * spreadsheet reads; "" when absent or unreadable.
+ */
+export function fmtKSTStamp(ts: string | null | undefined): string {
+  const f = kstFields(ts);
+  if (!f) return '';
+  const date = `${String(f.year).padStart(4, '0')}-${pad2(f.month)}-${pad2(f.day)}`;
+  return `${date} ${pad2(f.hour)}:${pad2(f.minute)}:${pad2(f.second)}`;
+}
+
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether `text` is a real calendar date written YYYY-MM-DD ("2026-02-30" is not). */
+export function isCalendarDate(text: string): boolean {
+  const m = CALENDAR_DATE.exec(text);
+  if (!m) return false;
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(Number(m[1]), month);
 }

@@ -7,6 +7,8 @@ export { log } from './log';
 export { push } from './push';
 export { notifications } from './notifications';
 export { foregroundService } from './foregroundService';
+export { fileShare } from './fileShare';
+export { DatePickerButton } from './datePicker';
 
 export type { CredentialStore } from './credentialStore/types';
 export type { SettingsStore } from './settingsStore/types';
@@ -14,6 +16,8 @@ export type { Dialogs, DialogButton, DialogButtonStyle } from './dialogs/types';
 export type { Log } from './log/types';
 export type { Push, PushMessage, PushAuthorization } from './push/types';
 export type { Notifications, ChannelSpec, NotificationSpec } from './notifications/types';
+export type { FileShare, SharedTextFile } from './fileShare/types';
+export type { DatePickerButtonProps } from './datePicker/types';
 export type {
   ForegroundService,
   ForegroundServiceOptions,

@@ -1,5 +1,7 @@
 import { fakeCredentialStore } from './credentialStore';
+import { fakeDatePicker } from './datePicker';
 import { fakeDialogs } from './dialogs';
+import { fakeFileShare } from './fileShare';
 import { fakeForegroundService } from './foregroundService';
 import { fakeLog } from './log';
 import { fakeNotifications } from './notifications';
@@ -8,7 +10,9 @@ import { fakeSettingsStore } from './settingsStore';
 
 export {
   fakeCredentialStore,
+  fakeDatePicker,
   fakeDialogs,
+  fakeFileShare,
   fakeForegroundService,
   fakeLog,
   fakeNotifications,
@@ -19,7 +23,7 @@ export type { StoreCall, StoreOp, FakeKeyValueStore } from './keyValueStore';
 export type { ShownDialog } from './dialogs';
 export type { LoggedLine } from './log';
 
-/** Back to a fresh device: empty stores, no dialogs, lines, listeners, posts or runs. */
+/** Back to a fresh device: empty stores, no dialogs, lines, listeners, posts, runs or shares. */
 export function resetPlatformFakes(): void {
   fakeCredentialStore.reset();
   fakeSettingsStore.reset();
@@ -28,4 +32,6 @@ export function resetPlatformFakes(): void {
   fakePush.reset();
   fakeNotifications.reset();
   fakeForegroundService.reset();
+  fakeFileShare.reset();
+  fakeDatePicker.reset();
 }
