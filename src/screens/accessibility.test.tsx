@@ -274,6 +274,7 @@ describe('every control of every screen', () => {
         ko('device.range12'),
         ko('device.range24'),
         ko('device.range72'),
+        ko('device.exportBtn'),
         ko('device.applyBtn'),
       ],
       chosen: [ko('device.range6')],

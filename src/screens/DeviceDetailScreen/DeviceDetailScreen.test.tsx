@@ -12,7 +12,7 @@ import {
 } from '../../api';
 import { t, useI18nStore, type TranslationKey } from '../../i18n';
 import { buildChartSeries, fmtChartDateOnly, fmtKST } from '../../monitoring';
-import { fakeDialogs } from '../../platform/testing';
+import { fakeDialogs, fakeFileShare, fakeLog } from '../../platform/testing';
 import { colors } from '../../theme';
 import { deferred, flush, refrigeratorRecord, renderDetail, sensorReading } from '../testing';
 
@@ -765,5 +765,81 @@ describe('reloads', () => {
     );
     await flush(30000);
     expect(points()).toEqual([1, 2, 3, 4, 5, 7.5]);
+  });
+});
+
+describe('export', () => {
+  const exportButton = () => screen.getByRole('button', { name: t('device.exportBtn') });
+  const history = [
+    reading({
+      control_temp: 3.2,
+      current_temp: 3,
+      ambient_temp: 21.5,
+      door_state: 0,
+      alarm_bits: 0,
+      recorded_at: '2025-02-28T23:59:59.000Z',
+    }),
+    reading({
+      control_temp: -4.3,
+      current_temp: 3,
+      ambient_temp: null,
+      door_state: 1,
+      alarm_bits: 2 | 16,
+      recorded_at: '2025-03-01T02:10:05.000Z',
+    }),
+  ];
+
+  it('hands over every reading of the range as a CSV file named after the refrigerator, range and day', async () => {
+    mockHistory.mockResolvedValueOnce(history);
+    await renderScreen(fridge({ name: '음료 "B", 2층/창고' }));
+    await act(async () => {
+      fireEvent.press(exportButton());
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fakeFileShare.shared).toHaveLength(1);
+    const [file] = fakeFileShare.shared;
+    // Quotes and the slash cannot stand in a file name; Hangul can.
+    expect(file.name).toBe('음료__B_,_2층_창고-6h-2025-03-01.csv');
+    expect(file.mimeType).toBe('text/csv');
+    expect(file.text.split('\r\n')).toEqual([
+      '\uFEFF시각 (KST),측정 온도 (℃),설정 온도 (℃),외기 온도 (℃),문,알람 비트,알람 내용',
+      // 23:59:59 UTC is the next morning in Korea.
+      '2025-03-01 08:59:59,3.2,3,21.5,닫힘,0,',
+      '2025-03-01 11:10:05,-4.3,3,,열림,18,하한 온도 알람 / 문 열림 알람',
+      '',
+    ]);
+  });
+
+  it('writes the file in English when the app is, and says so when it cannot be handed over', async () => {
+    mockHistory.mockResolvedValueOnce(history);
+    await renderScreen();
+    await act(async () => {
+      await useI18nStore.getState().setLang('en');
+    });
+    fakeFileShare.failNext(new Error('no space'));
+    await act(async () => {
+      fireEvent.press(exportButton());
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fakeFileShare.shared).toHaveLength(0);
+    expect(fakeDialogs.last()).toMatchObject({
+      title: t('export.errTitle'),
+      message: t('export.errMsg'),
+    });
+    expect(fakeLog.lines.map((l) => l.line)).toContainEqual(
+      expect.stringContaining('[DeviceDetail] CSV 내보내기 실패:'),
+    );
+
+    await act(async () => {
+      fireEvent.press(exportButton());
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const lines = fakeFileShare.shared[0].text.split('\r\n');
+    expect(lines[0]).toBe(
+      `\uFEFF${t('export.colTime')},${t('export.colMeasured')},${t('export.colSet')},${t('export.colAmbient')},${t('export.colDoor')},${t('export.colAlarmBits')},${t('export.colAlarmLabels')}`,
+    );
+    expect(lines[2]).toBe(
+      '2025-03-01 11:10:05,-4.3,3,,open,18,Low Temperature Alarm / Door Open Alarm',
+    );
   });
 });

@@ -28,6 +28,7 @@ import { NowSection } from './NowSection';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
+import { useRangeExport } from './useRangeExport';
 import { useSetTemp } from './useSetTemp';
 
 const RANGE_LABEL: Record<GraphRange, TranslationKey> = {
@@ -52,6 +53,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   const detail = useDeviceDetail(refrigerator);
   const { shown, series, summary, followUp } = detail;
   const form = useSetTemp(refrigerator, detail.followSetTemp);
+  const csv = useRangeExport(refrigerator, detail.history, detail.range);
 
   const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
   const bits = shown.alarm_bits;
@@ -92,6 +94,21 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
             </Text>
           ))}
         </View>
+        <Pressable
+          testID="detail-export"
+          accessibilityRole="button"
+          accessibilityLabel={t('device.exportBtn')}
+          accessibilityState={{ disabled: csv.exporting, busy: csv.exporting }}
+          disabled={csv.exporting}
+          onPress={csv.exportRange}
+          style={[controlStyles.button, styles.exportButton]}
+        >
+          {csv.exporting ? (
+            <ActivityIndicator size="small" color={colors.primary} />
+          ) : (
+            <Text style={styles.exportText}>{t('device.exportBtn')}</Text>
+          )}
+        </Pressable>
       </>
     );
   }
@@ -232,6 +249,14 @@ const styles = StyleSheet.create({
   caption: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 4 },
   summary: { marginTop: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: colors.divider },
   summaryLine: { fontSize: 14, color: colors.textBody, paddingVertical: 2 },
+  // Outlined: a record to take away, quieter than the apply button of the form below.
+  exportButton: {
+    marginTop: 8,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  exportText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 15 },
   setTempNote: { textAlign: 'right', fontSize: 13, paddingVertical: 2 },
   setTempApplied: { color: colors.textConfirmed },
   setTempUnconfirmed: { color: colors.textCaution, fontWeight: '600' },
