@@ -177,6 +177,7 @@ export const en: Record<keyof typeof ko, string> = {
   'export.colRefrigerator': 'Refrigerator',
   'export.colGateway': 'Gateway',
   'export.colCompany': 'Company',
+  'export.alarmsFileName': 'alarm-history',
   'export.colId': 'Alarm ID',
 
   'settings.accountInfo': 'Account Info',

@@ -175,6 +175,7 @@ export const ko = {
   'export.colRefrigerator': '냉장고',
   'export.colGateway': '게이트웨이',
   'export.colCompany': '회사',
+  'export.alarmsFileName': '알람이력',
   'export.colId': '알람 ID',
 
   'settings.accountInfo': '계정 정보',

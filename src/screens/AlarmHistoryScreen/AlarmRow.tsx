@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Alert, Id } from '../../api';
 import { alertMessage } from '../../alerting';
-import type { Lang, Translator } from '../../i18n';
+import type { Lang, TranslationKey, Translator } from '../../i18n';
 import { fmtKST } from '../../monitoring';
 import { colors } from '../../theme';
 import { controlStyles } from '../shared';
+import { alertTypeName } from './alarmsCsv';
 
 /** Chosen by the exact lower-case value: "Critical" is not "critical". */
 export function severityColor(severity: string | null | undefined): string {
@@ -20,6 +21,18 @@ export function severityColor(severity: string | null | undefined): string {
     default:
       return colors.severityOther;
   }
+}
+
+const SEVERITY_LABEL: Record<string, TranslationKey> = {
+  critical: 'alarms.severityCritical',
+  warning: 'alarms.severityWarning',
+  info: 'alarms.severityInfo',
+};
+
+/** The badge text: the known severities in the screen's language, any other as sent. */
+export function severityText(severity: string | null | undefined, t: Translator): string {
+  const key = severity ? SEVERITY_LABEL[severity] : undefined;
+  return key ? t(key) : (severity ?? '').toUpperCase();
 }
 
 export interface AlarmRowProps {
@@ -38,6 +51,7 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
   const { id } = alert;
   // Without an id the server cannot be told which alarm is meant; the row is shown all the same.
   const canAcknowledge = id !== null;
+  const typeName = alertTypeName(lang, alert.alert_type);
 
   return (
     <View style={styles.row} testID={`alarmRow-${String(alert.id)}`}>
@@ -49,9 +63,12 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
               style={[styles.badge, { backgroundColor: severityColor(alert.severity) }]}
               testID="severityBadge"
             >
-              <Text style={styles.badgeText}>{(alert.severity ?? '').toUpperCase()}</Text>
+              <Text style={styles.badgeText}>{severityText(alert.severity, t)}</Text>
             </View>
-            <Text style={styles.type} numberOfLines={1}>
+            {/* The readable name first; the raw type beside it is what the server's logs say. */}
+            <Text style={styles.type} numberOfLines={2}>
+              {typeName ? <Text style={styles.typeName}>{typeName}</Text> : null}
+              {typeName ? '  ' : ''}
               {alert.alert_type ?? ''}
             </Text>
           </View>
@@ -124,6 +141,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.textOnPrimary, fontSize: 11, fontWeight: 'bold' },
   type: { color: colors.textSecondary, fontSize: 13, flexShrink: 1 },
+  typeName: { color: colors.text, fontSize: 14, fontWeight: '600' },
   ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13 },
   ackButton: { paddingHorizontal: 14 },
   ackButtonBusy: { backgroundColor: colors.disabled },
