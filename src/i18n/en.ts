@@ -151,6 +151,7 @@ export const en: Record<keyof typeof ko, string> = {
   'alarms.severityWarning': 'WARNING',
   'alarms.severityInfo': 'INFO',
   'alarms.exportBtn': 'Export CSV',
+  'alarms.exportShort': '⬇ CSV',
   'alarms.exportProgress': 'Exporting… {n} of {total}',
   'alarms.exportDone': 'Exported {n} alarm(s).',
   'alarms.exportCapped': 'Only the first {n} of {total} alarms were exported.',

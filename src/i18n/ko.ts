@@ -149,6 +149,7 @@ export const ko = {
   'alarms.severityWarning': '경고',
   'alarms.severityInfo': '정보',
   'alarms.exportBtn': 'CSV 내보내기',
+  'alarms.exportShort': '⬇ CSV',
   'alarms.exportProgress': '내보내는 중… {n} / {total}건',
   'alarms.exportDone': '{n}건을 내보냈습니다.',
   'alarms.exportCapped': '처음 {n}건만 내보냈습니다 (전체 {total}건).',

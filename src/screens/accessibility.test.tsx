@@ -280,9 +280,25 @@ describe('every control of every screen', () => {
       chosen: [ko('device.range6')],
     },
     {
-      name: 'alarm history with rows and pages',
+      name: 'alarm history with rows and pages, filter folded',
       show: 'alarms',
       controls: [
+        expect.stringMatching(/^\d{4}-\d\d-\d\d ~ \d{4}-\d\d-\d\d · 전체$/),
+        ko('alarms.exportBtn'),
+        ko('alarms.ackBtn'),
+        ko('alarms.prevPage'),
+        ko('alarms.nextPage'),
+      ],
+    },
+    {
+      name: 'alarm history with the filter open',
+      show: 'alarms',
+      open: () => fireEvent.press(screen.getByTestId('alarmFilter-toggle')),
+      controls: [
+        expect.stringMatching(/ · 전체$/),
+        ko('alarms.exportBtn'),
+        ko('alarms.pickStartDate'),
+        ko('alarms.pickEndDate'),
         ko('alarms.filterAll'),
         ko('alarms.filterUnack'),
         ko('alarms.filterAck'),

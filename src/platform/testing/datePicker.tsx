@@ -1,5 +1,6 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
+import { CalendarFace, faceStyles } from '../datePicker/CalendarFace';
 import { type DatePickerButtonProps } from '../datePicker/types';
 
 /** The picker as a test drives it: pressing the button picks `answer` (null: dismissed). */
@@ -24,12 +25,14 @@ export function DatePickerButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      // The face of the real buttons, so that layout and touch-area checks see their size.
+      style={faceStyles.button}
       onPress={() => {
         fakeDatePicker.openedOn.push(value);
         if (fakeDatePicker.answer !== null) onPick(fakeDatePicker.answer);
       }}
     >
-      <Text>{'\u{1F4C5}'}</Text>
+      <CalendarFace />
     </Pressable>
   );
 }

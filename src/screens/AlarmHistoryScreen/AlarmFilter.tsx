@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlarmStatusFilter } from '../../api';
@@ -26,6 +27,8 @@ export interface AlarmFilterProps {
   shownQuery: AlarmQuery;
   /** Why the typed dates were refused, shown under them. */
   dateError: TranslationKey | null;
+  /** A control that acts on the shown list, at the end of the summary line. */
+  lineAction?: ReactNode;
   startDate: string;
   endDate: string;
   status: AlarmStatusFilter;
@@ -48,6 +51,7 @@ export function AlarmFilter({
   onToggle,
   shownQuery,
   dateError,
+  lineAction,
   startDate,
   endDate,
   status,
@@ -69,20 +73,23 @@ export function AlarmFilter({
     status: t(statusLabelKey(shownQuery.status)),
   });
   const header = (
-    <Pressable
-      testID="alarmFilter-toggle"
-      accessibilityRole="button"
-      accessibilityLabel={summary}
-      accessibilityHint={t('alarms.filterOpenHint')}
-      accessibilityState={{ expanded: open }}
-      onPress={onToggle}
-      style={styles.header}
-    >
-      <Text style={styles.summary}>{summary}</Text>
-      <Text style={styles.chevron} accessible={false} importantForAccessibility="no" aria-hidden>
-        {open ? '\u25B2' : '\u25BC'}
-      </Text>
-    </Pressable>
+    <View style={styles.header}>
+      <Pressable
+        testID="alarmFilter-toggle"
+        accessibilityRole="button"
+        accessibilityLabel={summary}
+        accessibilityHint={t('alarms.filterOpenHint')}
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={styles.toggle}
+      >
+        <Text style={styles.summary}>{summary}</Text>
+        <Text style={styles.chevron} accessible={false} importantForAccessibility="no" aria-hidden>
+          {open ? '\u25B2' : '\u25BC'}
+        </Text>
+      </Pressable>
+      {lineAction}
+    </View>
   );
   if (!open) return <View style={styles.box}>{header}</View>;
   return (
@@ -145,14 +152,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  header: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  toggle: { flex: 1, minWidth: 48, minHeight: 48, flexDirection: 'row', alignItems: 'center' },
   summary: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.text },
-  chevron: { marginLeft: 8, fontSize: 12, color: colors.textSecondary },
+  chevron: { marginLeft: 6, marginRight: 8, fontSize: 12, color: colors.textSecondary },
   // The fields sit side by side while their texts fit, and wrap under each other when not.
   dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', marginTop: 4 },
   // A field and its calendar button stay together.

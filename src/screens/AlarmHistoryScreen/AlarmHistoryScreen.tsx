@@ -85,6 +85,21 @@ export function AlarmHistoryScreen({ route }: AlarmHistoryScreenProps) {
         onToggle={toggleFilter}
         shownQuery={history.shownQuery}
         dateError={dateError}
+        lineAction={
+          history.alerts.length > 0 ? (
+            <Pressable
+              testID="alarms-export"
+              accessibilityRole="button"
+              accessibilityLabel={t('alarms.exportBtn')}
+              accessibilityState={{ disabled: exporting, busy: exporting }}
+              disabled={exporting}
+              onPress={() => csv.exportAlarms(history.shownQuery)}
+              style={[controlStyles.button, styles.exportButton]}
+            >
+              <Text style={styles.exportText}>{t('alarms.exportShort')}</Text>
+            </Pressable>
+          ) : null
+        }
         startDate={history.startDate}
         endDate={history.endDate}
         status={history.filter}
@@ -96,26 +111,11 @@ export function AlarmHistoryScreen({ route }: AlarmHistoryScreenProps) {
         t={t}
       />
 
-      <View style={styles.countRow}>
-        <Text style={styles.resultCount}>
-          {pagination !== null && pagination.total !== null
-            ? t('alarms.resultCount', { n: pagination.total })
-            : ''}
-        </Text>
-        {history.alerts.length > 0 ? (
-          <Pressable
-            testID="alarms-export"
-            accessibilityRole="button"
-            accessibilityLabel={t('alarms.exportBtn')}
-            accessibilityState={{ disabled: exporting, busy: exporting }}
-            disabled={exporting}
-            onPress={() => csv.exportAlarms(history.shownQuery)}
-            style={[controlStyles.button, styles.exportButton]}
-          >
-            <Text style={styles.exportText}>{t('alarms.exportBtn')}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <Text style={styles.resultCount}>
+        {pagination !== null && pagination.total !== null
+          ? t('alarms.resultCount', { n: pagination.total })
+          : ''}
+      </Text>
       {exportText ? (
         <Text
           testID="alarms-exportLine"
@@ -164,18 +164,9 @@ export function AlarmHistoryScreen({ route }: AlarmHistoryScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  countRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 12,
-    paddingTop: 4,
-  },
-  resultCount: { flexShrink: 1, fontSize: 14, color: colors.textBody },
+  resultCount: { paddingHorizontal: 16, paddingTop: 6, fontSize: 14, color: colors.textBody },
   // Outlined and small: the list is the screen's business, the record a side errand.
   exportButton: {
-    marginLeft: 8,
     paddingHorizontal: 12,
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -198,7 +189,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingVertical: 4,
     backgroundColor: colors.surface,
     borderTopWidth: 1,
     borderTopColor: colors.divider,

@@ -57,8 +57,10 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
     <View style={styles.row} testID={`alarmRow-${String(alert.id)}`}>
       {acknowledged ? null : <View style={styles.marker} testID="unackedMarker" />}
       <View style={styles.body}>
-        <View style={styles.topLine}>
-          <View style={styles.topLeft}>
+        {/* The texts take the width; the acknowledgement stands beside them, not above, so a
+            row stays short enough for three to fit a small phone's screen. */}
+        <View style={styles.texts}>
+          <View style={styles.topLine}>
             <View
               style={[styles.badge, { backgroundColor: severityColor(alert.severity) }]}
               testID="severityBadge"
@@ -72,41 +74,37 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
               {alert.alert_type ?? ''}
             </Text>
           </View>
+          <Text style={styles.message}>{alertMessage(lang, alert)}</Text>
+          <Text style={styles.place}>
+            {`📦 ${alert.refrigerator_name ?? ''}`}
+            {companyName ? <Text style={styles.company}>{`  ${companyName}`}</Text> : null}
+          </Text>
+          <Text style={styles.time}>
+            {t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at, lang) })}
+          </Text>
           {acknowledged ? (
-            <Text style={styles.ackedLabel}>{t('alarms.ackedLabel')}</Text>
-          ) : canAcknowledge ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={ackLabel}
-              accessibilityState={{ disabled: acknowledging, busy: acknowledging }}
-              disabled={acknowledging}
-              onPress={() => onAcknowledge(id)}
-              style={[
-                controlStyles.button,
-                styles.ackButton,
-                acknowledging && styles.ackButtonBusy,
-              ]}
-            >
-              {acknowledging ? (
-                <ActivityIndicator size="small" color={colors.textOnPrimary} />
-              ) : (
-                <Text style={[controlStyles.buttonText, styles.ackButtonText]}>{ackLabel}</Text>
-              )}
-            </Pressable>
+            <Text style={styles.time}>
+              {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at, lang) })}
+            </Text>
           ) : null}
         </View>
-        <Text style={styles.message}>{alertMessage(lang, alert)}</Text>
-        <Text style={styles.place}>
-          {`📦 ${alert.refrigerator_name ?? ''}`}
-          {companyName ? <Text style={styles.company}>{`  ${companyName}`}</Text> : null}
-        </Text>
-        <Text style={styles.time}>
-          {t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at, lang) })}
-        </Text>
         {acknowledged ? (
-          <Text style={styles.time}>
-            {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at, lang) })}
-          </Text>
+          <Text style={styles.ackedLabel}>{t('alarms.ackedLabel')}</Text>
+        ) : canAcknowledge ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={ackLabel}
+            accessibilityState={{ disabled: acknowledging, busy: acknowledging }}
+            disabled={acknowledging}
+            onPress={() => onAcknowledge(id)}
+            style={[controlStyles.button, styles.ackButton, acknowledging && styles.ackButtonBusy]}
+          >
+            {acknowledging ? (
+              <ActivityIndicator size="small" color={colors.textOnPrimary} />
+            ) : (
+              <Text style={[controlStyles.buttonText, styles.ackButtonText]}>{ackLabel}</Text>
+            )}
+          </Pressable>
         ) : null}
       </View>
     </View>
@@ -120,7 +118,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     marginHorizontal: 12,
-    marginTop: 10,
+    marginTop: 8,
     backgroundColor: colors.surface,
     borderRadius: 8,
     overflow: 'hidden',
@@ -128,9 +126,15 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
   },
   marker: { width: 4, backgroundColor: colors.unackedMarker },
-  body: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
-  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  topLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  texts: { flex: 1, marginRight: 8 },
+  topLine: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     borderRadius: 4,
     paddingHorizontal: 6,
@@ -142,12 +146,12 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.textOnPrimary, fontSize: 11, fontWeight: 'bold' },
   type: { color: colors.textSecondary, fontSize: 13, flexShrink: 1 },
   typeName: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13 },
+  ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13, maxWidth: 96 },
   ackButton: { paddingHorizontal: 14 },
   ackButtonBusy: { backgroundColor: colors.disabled },
   ackButtonText: { fontSize: 14 },
-  message: { marginTop: 6, fontSize: 15, color: colors.text },
-  place: { marginTop: 4, fontSize: 13, color: colors.textBody },
+  message: { marginTop: 4, fontSize: 15, color: colors.text },
+  place: { marginTop: 2, fontSize: 13, color: colors.textBody },
   company: { color: colors.textMuted },
   time: { marginTop: 2, fontSize: 12, color: colors.textMuted },
 });
