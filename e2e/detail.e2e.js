@@ -264,8 +264,7 @@ function unitWithExcursion(demo) {
 
 /**
  * The measured line as drawn, read back into ℃: the lowest and highest point, the last one and
- * the number of points. The invisible line runs at the axis' lower bound and ends at its upper
- * bound, which are the lowest and the highest y label; that fixes the scale.
+ * the number of points. Each y label sits on its grid line, which fixes the scale.
  */
 function drawnMeasured(page) {
   return page.evaluate((measuredColour) => {
@@ -275,35 +274,29 @@ function drawnMeasured(page) {
         !candidate.closest('[aria-hidden="true"]') &&
         candidate.querySelector('text'),
     );
-    if (!svg) return null;
-    const pointsOf = (path) =>
-      [...(path.getAttribute('d') || '').matchAll(/(-?[\d.]+)[ ,](-?[\d.]+)/g)].map((m) => ({
-        x: Number(m[1]),
-        y: Number(m[2]),
-      }));
-    const paths = [...svg.querySelectorAll('path')];
-    const stroke = (p) => (p.getAttribute('stroke') || '').toLowerCase();
-    const measured = paths.find((p) => stroke(p) === measuredColour);
-    const pad = paths.find((p) => /rgba\(0,\s*0,\s*0,\s*0\)|transparent/.test(stroke(p)));
-    if (!measured || !pad) return { error: paths.map(stroke).join(' ') };
+    if (!svg) return { error: 'no chart' };
+    const line = [...svg.querySelectorAll('polyline, path')].find(
+      (el) => (el.getAttribute('stroke') || '').toLowerCase() === measuredColour,
+    );
+    if (!line) return { error: 'no measured line' };
+    const raw = line.getAttribute('points') || line.getAttribute('d') || '';
+    const ys = [...raw.matchAll(/(-?[\d.]+)[ ,](-?[\d.]+)/g)].map((m) => Number(m[2]));
     const labels = [...svg.querySelectorAll('text')]
-      .map((t) => (t.textContent || '').trim())
-      .filter((t) => /^-?\d+\.\d℃$/.test(t))
-      .map((t) => parseFloat(t));
-    const lo = Math.min(...labels);
-    const hi = Math.max(...labels);
-    const padPoints = pointsOf(pad);
-    const yLo = padPoints[0].y;
-    const yHi = padPoints[padPoints.length - 1].y;
-    const valueAt = (y) => lo + ((y - yLo) / (yHi - yLo)) * (hi - lo);
-    const values = pointsOf(measured).map((p) => valueAt(p.y));
+      .filter((t) => /^-?\d+\.\d℃$/.test((t.textContent || '').trim()))
+      .map((t) => ({ value: parseFloat(t.textContent), y: Number(t.getAttribute('y')) }))
+      .sort((p, q) => p.value - q.value);
+    if (labels.length < 2 || ys.length === 0) return { error: `${labels.length} labels` };
+    const low = labels[0];
+    const high = labels[labels.length - 1];
+    const valueAt = (y) => low.value + ((y - low.y) / (high.y - low.y)) * (high.value - low.value);
+    const values = ys.map(valueAt);
     return {
       min: Math.min(...values),
       max: Math.max(...values),
       last: values[values.length - 1],
       points: values.length,
-      labels,
-      perPixel: (hi - lo) / Math.abs(yHi - yLo),
+      labels: labels.map((l) => l.value),
+      perPixel: Math.abs((high.value - low.value) / (high.y - low.y)),
     };
   }, MEASURED_LINE);
 }
@@ -379,7 +372,7 @@ test.describe('an excursion', () => {
 
       // Every kept point is a reading: the extremes and the newest reading are on the line.
       const drawn = await drawnMeasured(page);
-      expect(drawn && drawn.error, 'the chart lines').toBeFalsy();
+      expect(drawn.error, 'the chart lines').toBeUndefined();
       const tolerance = 0.05 + 2 * drawn.perPixel;
       expect(drawn.points).toBeLessThanOrEqual(119);
       expect(
