@@ -579,6 +579,8 @@ describe('alarm history screen', () => {
     expect(screen.getByText(ko('alertType.door_open', { name: 'Milk fridge' }))).toBeOnTheScreen();
 
     server.serve({ [HISTORY]: answer });
+    // The search button sits in the folded filter box.
+    fireEvent.press(screen.getByTestId('alarmFilter-toggle'));
     fireEvent.press(screen.getByRole('button', { name: ko('alarms.searchBtn') }));
     await flush();
     expect(fakeDialogs.shown).toEqual([

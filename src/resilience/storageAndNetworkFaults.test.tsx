@@ -364,6 +364,8 @@ describe('requests that time out', () => {
     });
     await renderAlarmHistory();
     server.change({ '/api/alerts/history': 'hang' });
+    // The search button sits in the folded filter box.
+    fireEvent.press(screen.getByTestId('alarmFilter-toggle'));
     fireEvent.press(screen.getByRole('button', { name: ko('alarms.searchBtn') }));
     await flush(10_000);
     expect(fakeDialogs.shown).toEqual([
@@ -514,6 +516,8 @@ describe('acknowledgements', () => {
     expect(screen.getByText(ko('alarms.ackedLabel'))).toBeOnTheScreen();
 
     server.change({ '/api/alerts/history': 'network-error' });
+    // The search button sits in the folded filter box.
+    fireEvent.press(screen.getByTestId('alarmFilter-toggle'));
     fireEvent.press(screen.getByRole('button', { name: ko('alarms.searchBtn') }));
     await flush();
     expect(fakeDialogs.shown).toEqual([
