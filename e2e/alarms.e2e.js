@@ -271,30 +271,28 @@ for (const lang of ['ko', 'en']) {
       await expectVisible(page, lang === 'en' ? `${all.length} total` : `총 ${all.length}건`, {
         exact: true,
       });
-      // Rows wholly inside the window, under the filter line and above the tab bar.
+      // Rows wholly inside the part of the list that shows: under the filter line, above the
+      // pager, within the window.
       const whole = await page
         .locator('[data-testid^="alarmRow-"]')
         .filter({ visible: true })
         .evaluateAll(
-          (rows, bottom) =>
+          (rows, windowHeight) =>
             rows.filter((r) => {
+              let list = r.parentElement;
+              while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) {
+                list = list.parentElement;
+              }
+              const view = list ? list.getBoundingClientRect() : { top: 0, bottom: windowHeight };
               const box = r.getBoundingClientRect();
-              return box.top >= 0 && box.bottom <= bottom;
+              return (
+                box.top >= Math.max(0, view.top) &&
+                box.bottom <= Math.min(windowHeight, view.bottom)
+              );
             }).length,
           height,
         );
-      const tabTop = await page
-        .getByRole('tab')
-        .first()
-        .evaluate((el) => el.getBoundingClientRect().top);
-      const above = await page
-        .locator('[data-testid^="alarmRow-"]')
-        .filter({ visible: true })
-        .evaluateAll(
-          (rows, limit) => rows.filter((r) => r.getBoundingClientRect().bottom <= limit).length,
-          tabTop,
-        );
-      expect(Math.min(whole, above), 'whole rows in view').toBeGreaterThanOrEqual(3);
+      expect(whole, 'whole rows in view').toBeGreaterThanOrEqual(3);
       // The readable type name and the severity in the screen's language.
       const first = row(page, all[0].id);
       await expect(first.getByTestId('severityBadge')).not.toHaveText('');

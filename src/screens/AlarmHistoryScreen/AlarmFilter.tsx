@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.surface,
     paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingVertical: 2,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },

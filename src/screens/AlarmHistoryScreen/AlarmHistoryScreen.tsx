@@ -77,6 +77,10 @@ export function AlarmHistoryScreen({ route }: AlarmHistoryScreenProps) {
   const keyOfAlert = useCallback((_alert: Alert, index: number) => alertKeys[index], [alertKeys]);
 
   const showPaging = !loading && pagination !== null && pagination.pages > 1;
+  const countText =
+    pagination !== null && pagination.total !== null
+      ? t('alarms.resultCount', { n: pagination.total })
+      : null;
 
   return (
     <View style={styles.screen}>
@@ -111,11 +115,9 @@ export function AlarmHistoryScreen({ route }: AlarmHistoryScreenProps) {
         t={t}
       />
 
-      <Text style={styles.resultCount}>
-        {pagination !== null && pagination.total !== null
-          ? t('alarms.resultCount', { n: pagination.total })
-          : ''}
-      </Text>
+      {countText !== null && !showPaging ? (
+        <Text style={styles.resultCount}>{countText}</Text>
+      ) : null}
       {exportText ? (
         <Text
           testID="alarms-exportLine"
@@ -149,7 +151,11 @@ export function AlarmHistoryScreen({ route }: AlarmHistoryScreenProps) {
             disabled={page <= 1}
             onPress={history.goToPrevPage}
           />
-          <Text style={styles.pageText}>{`${page} / ${pagination.pages}`}</Text>
+          {/* The count sits with the page number, so the rows keep the height above. */}
+          <View style={styles.pageInfo}>
+            <Text style={styles.pageText}>{`${page} / ${pagination.pages}`}</Text>
+            {countText !== null ? <Text style={styles.pageCount}>{countText}</Text> : null}
+          </View>
           <PageButton
             label={t('alarms.nextPage')}
             // Also past the end: the page count may shrink after acknowledgements.
@@ -194,5 +200,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
+  pageInfo: { alignItems: 'center', flexShrink: 1, marginHorizontal: 8 },
   pageText: { fontSize: 14, color: colors.textBody },
+  pageCount: { fontSize: 12, color: colors.textBody },
 });

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     marginHorizontal: 12,
-    marginTop: 8,
+    marginTop: 6,
     backgroundColor: colors.surface,
     borderRadius: 8,
     overflow: 'hidden',
