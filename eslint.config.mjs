@@ -7,6 +7,9 @@ const nativeLibs = [
   '@react-native-firebase/*',
   '@notifee/react-native',
   'react-native-background-actions',
+  'expo-file-system',
+  'expo-sharing',
+  '@react-native-community/datetimepicker',
 ];
 
 // Colours come from the palette: a literal outside src/theme.ts is a colour nobody can find again.

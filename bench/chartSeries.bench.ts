@@ -1,25 +1,36 @@
-// How long buildChartSeries takes on a 72-hour history, against one plain pass over the same
-// readings. Prints figures only; timing is never asserted.
-import { buildChartSeries, type ChartReading } from '../src/monitoring';
+// How long buildChartSeries and the range summary take on a 72-hour history, against one plain
+// filter + map pass over the same readings. Prints figures only; timing is never asserted.
+import {
+  buildChartSeries,
+  summariseReadings,
+  type ChartReading,
+  type SummaryReading,
+} from '../src/monitoring';
+
+type SensorReadingLike = ChartReading & SummaryReading;
 
 const HOURS = 72;
 const START = Date.parse('2024-03-05T00:00:00Z');
 
-function history(intervalSeconds: number): ChartReading[] {
+function history(intervalSeconds: number): SensorReadingLike[] {
   const n = (HOURS * 3600) / intervalSeconds;
-  const readings: ChartReading[] = new Array<ChartReading>(n);
+  const readings: SensorReadingLike[] = new Array<SensorReadingLike>(n);
   for (let i = 0; i < n; i++) {
+    const measured = 3 + Math.sin(i / 500) * 2;
     readings[i] = {
       // A gap now and then, and the set temperature sent only on some readings.
-      control_temp: i % 97 === 0 ? null : 3 + Math.sin(i / 500) * 2,
+      control_temp: i % 97 === 0 ? null : measured,
       current_temp: i % 10 === 0 ? 4 : null,
+      // Out of range at the crests, the door open now and then.
+      alarm_bits: measured > 4.8 ? 1 : 0,
+      door_state: i % 1000 < 3 ? 1 : 0,
       recorded_at: new Date(START + i * intervalSeconds * 1000).toISOString(),
     };
   }
   return readings;
 }
 
-function plainPass(readings: ChartReading[]): number[] {
+function plainPass(readings: SensorReadingLike[]): number[] {
   return readings.filter((r) => r.control_temp != null).map((r) => Number(r.control_temp));
 }
 
@@ -41,7 +52,7 @@ function medianMs(run: () => unknown, runs: number): number {
   return median(times);
 }
 
-test('buildChartSeries figures', () => {
+test('buildChartSeries and summariseReadings figures', () => {
   const rows: string[] = [];
   for (const [label, interval, runs] of [
     ['every 10 s', 10, 21],
@@ -52,6 +63,7 @@ test('buildChartSeries figures', () => {
     const build = medianMs(() => {
       points = buildChartSeries(readings, 'ko')?.curData.length ?? 0;
     }, runs);
+    const summary = medianMs(() => summariseReadings(readings, null), runs);
     const plain = medianMs(() => plainPass(readings), runs);
     rows.push(
       [
@@ -59,8 +71,10 @@ test('buildChartSeries figures', () => {
         String(readings.length).padStart(8),
         String(points).padStart(7),
         build.toFixed(2).padStart(12),
+        summary.toFixed(2).padStart(14),
         plain.toFixed(2).padStart(12),
-        (build / plain).toFixed(2).padStart(7),
+        (build / plain).toFixed(2).padStart(11),
+        (summary / plain).toFixed(2).padStart(13),
       ].join(' | '),
     );
   }
@@ -69,10 +83,16 @@ test('buildChartSeries figures', () => {
     'readings',
     ' points',
     'build ms/run',
+    'summary ms/run',
     'plain ms/run',
-    '  ratio',
+    'build ratio',
+    'summary ratio',
   ].join(' | ');
   console.log(
-    ['buildChartSeries (median per call; plain = filter + map)', header, ...rows].join('\n'),
+    [
+      'buildChartSeries and summariseReadings (median per call; plain = filter + map)',
+      header,
+      ...rows,
+    ].join('\n'),
   );
 }, 300000);

@@ -1,6 +1,14 @@
 const { expect, test } = require('./support/fixtures');
-const { expectVisible, header, screenshots, tab, visibleText } = require('./support/screen');
-const { kstDateTime } = require('./support/texts');
+const {
+  expectVisible,
+  header,
+  screenshot,
+  screenshots,
+  signInHere,
+  tab,
+  visibleText,
+} = require('./support/screen');
+const { DEMO_USER, kstDateKey, kstDateTime } = require('./support/texts');
 
 const PAGE_SIZE = 30;
 
@@ -42,6 +50,16 @@ function ackButton(scope) {
   return scope.getByRole('button', { name: /^확인: / }).filter({ visible: true });
 }
 
+/** The one line over the list that says what it holds; a tap unfolds (or folds) the filter box. */
+function filterLine(page) {
+  return page.getByTestId('alarmFilter-toggle').filter({ visible: true });
+}
+
+async function openFilter(page) {
+  await filterLine(page).click();
+  await expect(button(page, '🔍 조회')).toBeVisible();
+}
+
 async function openAlarmTabFromBanner(page, demo) {
   const unread = unreadCount(demo);
   await button(page, bannerText(unread)).click();
@@ -66,6 +84,8 @@ test.describe(() => {
     // The banner opens the unacknowledged alarms straight away.
     const unread = await openAlarmTabFromBanner(page, demo);
     await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
+    await expect(filterLine(page)).toHaveAccessibleName(/ · 미확인/);
+    await openFilter(page);
     await expect(button(page, '미확인')).toHaveAttribute('aria-pressed', 'true');
     expect((await drawnRowIds(page))[0]).toBe(unacked[0].id);
 
@@ -75,8 +95,12 @@ test.describe(() => {
     await button(page, '🔍 조회').click();
     await expectVisible(page, `총 ${all.length}건`, { exact: true });
     expect((await drawnRowIds(page))[0]).toBe(all[0].id);
+    // The search folded the box into the line of the new list.
+    await expect(filterLine(page)).toHaveAccessibleName(/ · 전체/);
+    await expect(button(page, '🔍 조회')).toHaveCount(0);
     await shoot('history-all');
 
+    await openFilter(page);
     await button(page, '미확인').click();
     await button(page, '🔍 조회').click();
     await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
@@ -182,3 +206,132 @@ test('the banner opens the unacknowledged alarms on their first page, wherever t
   expect((await drawnRowIds(page))[0]).toBe(unacked[0].id);
   await shoot('unacknowledged-page-1');
 });
+
+/** The history requests the browser sent, with their query as an object. */
+function trackHistoryRequests(page) {
+  const sent = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/alerts/history') sent.push(Object.fromEntries(url.searchParams));
+  });
+  return sent;
+}
+
+/** Start of a Korean calendar day (YYYY-MM-DD) in ms. */
+const kstDayStart = (key) => Date.parse(`${key}T00:00:00+09:00`);
+
+test('a range picked in the calendars is searched; a wrong typed date is refused and sends nothing', async ({
+  signedInPage: page,
+  demo,
+}) => {
+  const shoot = screenshots(page, 'alarms-dates');
+  const sent = trackHistoryRequests(page);
+  await tab(page, '알람이력').click();
+  await expect(header(page, '알람 이력')).toBeVisible();
+  const all = serverHistory(demo);
+  await expectVisible(page, `총 ${all.length}건`, { exact: true });
+  expect(sent).toHaveLength(1);
+
+  // Three days that hold some of the demo's alarms but not all of them.
+  const now = demo.state.config.now();
+  const from = kstDateKey(now, 4);
+  const to = kstDateKey(now, 2);
+  const inRange = demo.state.sim.alertHistory({
+    from: kstDayStart(from),
+    to: kstDayStart(to) + 86_400_000,
+    status: null,
+  });
+  expect(inRange.length > 0 && inRange.length < all.length, 'the range holds some alarms').toBe(
+    true,
+  );
+
+  await openFilter(page);
+  // The browser's date inputs lie over the calendar buttons; picking a day fills the field.
+  await page.getByTestId('alarmFilter-pickStart').fill(from);
+  await page.getByTestId('alarmFilter-pickEnd').fill(to);
+  await expect(page.getByRole('textbox', { name: '시작일', exact: true })).toHaveValue(from);
+  await expect(page.getByRole('textbox', { name: '종료일', exact: true })).toHaveValue(to);
+  await shoot('picked');
+  expect(sent, 'picking a date alone sends nothing').toHaveLength(1);
+  await button(page, '🔍 조회').click();
+  await expectVisible(page, `총 ${inRange.length}건`, { exact: true });
+  expect(sent[1]).toMatchObject({ page: '1', date_from: from, date_to: to });
+  await expect(filterLine(page)).toHaveAccessibleName(`${from} ~ ${to} · 전체`);
+  const ids = await drawnRowIds(page);
+  expect(ids.length).toBeGreaterThan(0);
+  expect(ids).toEqual(inRange.slice(0, ids.length).map((a) => a.id));
+  await shoot('picked-searched');
+
+  // A month that does not exist: said under the field, and nothing goes out.
+  await openFilter(page);
+  await page.getByRole('textbox', { name: '시작일', exact: true }).fill('2026-13-45');
+  await button(page, '🔍 조회').click();
+  await expectVisible(page, '날짜는 YYYY-MM-DD 형식의 실제 날짜로 입력해 주세요.', { exact: true });
+  await shoot('wrong-date');
+  // A start after the end is refused the same way.
+  await page.getByRole('textbox', { name: '시작일', exact: true }).fill(kstDateKey(now, 1));
+  await button(page, '🔍 조회').click();
+  await expectVisible(page, '시작일이 종료일보다 늦습니다.', { exact: true });
+  // Nor does a page turn send the refused dates.
+  if (inRange.length > PAGE_SIZE) await button(page, '다음 ▶').click();
+  await page.waitForTimeout(500);
+  expect(sent, 'requests after the refused dates').toHaveLength(2);
+  // The list and its count stay those of the last search.
+  await expectVisible(page, `총 ${inRange.length}건`, { exact: true });
+  await expect(filterLine(page)).toHaveAccessibleName(`${from} ~ ${to} · 전체`);
+});
+
+for (const lang of ['ko', 'en']) {
+  for (const [width, height] of [
+    [360, 640],
+    [390, 844],
+  ]) {
+    test(`the history on a ${width}x${height} phone (${lang}): the folded filter leaves the rows the screen`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      if (lang === 'en') {
+        await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
+        await page.getByRole('button', { name: 'English', exact: true }).click();
+      }
+      await signInHere(page, DEMO_USER);
+      await tab(page, lang === 'en' ? 'Alarms' : '알람이력').click();
+      await expect(header(page, lang === 'en' ? 'Alarm History' : '알람 이력')).toBeVisible();
+      const all = serverHistory(demo);
+      await expectVisible(page, lang === 'en' ? `${all.length} total` : `총 ${all.length}건`, {
+        exact: true,
+      });
+      // Rows wholly inside the part of the list that shows: under the filter line, above the
+      // pager, within the window.
+      const whole = await page
+        .locator('[data-testid^="alarmRow-"]')
+        .filter({ visible: true })
+        .evaluateAll(
+          (rows, windowHeight) =>
+            rows.filter((r) => {
+              let list = r.parentElement;
+              while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) {
+                list = list.parentElement;
+              }
+              const view = list ? list.getBoundingClientRect() : { top: 0, bottom: windowHeight };
+              const box = r.getBoundingClientRect();
+              return (
+                box.top >= Math.max(0, view.top) &&
+                box.bottom <= Math.min(windowHeight, view.bottom)
+              );
+            }).length,
+          height,
+        );
+      expect(whole, 'whole rows in view').toBeGreaterThanOrEqual(3);
+      // The readable type name and the severity in the screen's language.
+      const first = row(page, all[0].id);
+      await expect(first.getByTestId('severityBadge')).not.toHaveText('');
+      await screenshot(page, `alarms-phone-${lang}-${width}x${height}-folded`);
+      await filterLine(page).click();
+      await expect(button(page, lang === 'en' ? '🔍 Search' : '🔍 조회')).toBeVisible();
+      await screenshot(page, `alarms-phone-${lang}-${width}x${height}-open`);
+    });
+  }
+}

@@ -4,6 +4,7 @@ const {
   chartInfo,
   expectDialog,
   expectGone,
+  expectOneShown,
   expectHeading,
   expectRow,
   expectShown,
@@ -13,9 +14,20 @@ const {
   rowInfo,
   screenshot,
   setLatency,
+  signInHere,
   trackAnswers,
 } = require('./support/screen');
-const { expectedCaption, kstDateTime, oneDecimal, rgb, temp } = require('./support/texts');
+const {
+  DEMO_USER,
+  expectedCaptions,
+  kstDateKey,
+  kstDateTime,
+  kstShort,
+  kstTime,
+  oneDecimal,
+  rgb,
+  temp,
+} = require('./support/texts');
 
 const FRIDGE = { id: 101, name: '주방 냉장고 1', channel: 'CH1', location: '1층 주방' };
 const TABS_KO = ['현황', '알람이력', '설정'];
@@ -37,9 +49,9 @@ function sensorRows(reading) {
 
 /** Checks the chart of the current range: legend, y labels in ℃, time labels, width, caption. */
 async function expectChart(page, history) {
-  const caption = expectedCaption(history, 'ko');
-  expect(caption, 'the demo history has no measured temperatures').toBeTruthy();
-  await expectShown(page, caption, { scroll: true });
+  const captions = expectedCaptions(history, 'ko');
+  expect(captions.length, 'the demo history has no measured temperatures').toBeGreaterThan(0);
+  const caption = await expectOneShown(page, captions);
   const chart = await chartInfo(page);
   expect(chart, 'no chart beside its caption').toBeTruthy();
   expect(chart.legend).toEqual(['현재 온도', '설정 온도']);
@@ -163,8 +175,9 @@ test('a refrigerator: details, graph by range, sensor values, set temperature, b
   }).toPass();
   expect(seen['현재 온도']).toMatch(/^-?\d+\.\d℃$/);
   expect(seen['설정 온도']).toMatch(/^-?\d+\.\d℃$/);
-  // The measured temperature is always highlighted.
-  expect((await rowInfo(page, '현재 온도')).color).toBe(rgb('#2563eb'));
+  // The measured temperature is highlighted, in red while out of range.
+  const breachNow = (latest.last.data.alarm_bits & 3) !== 0;
+  expect((await rowInfo(page, '현재 온도')).color).toBe(rgb(breachNow ? '#ef4444' : '#2563eb'));
   await expectShown(page, '센서 데이터', { scroll: true });
   await screenshot(page, 'detail-08-sensor-data');
 
@@ -198,6 +211,22 @@ test('a refrigerator: details, graph by range, sensor values, set temperature, b
   await screenshot(page, 'detail-10-set-temp-done');
   await pressDialog(page, '확인');
 
+  // Pending until a reading reports the new set temperature, then applied at that reading's time.
+  // The demo device follows within its next reading (10 s); the screen asks every 10 s meanwhile.
+  const appliedNote = page.getByTestId('detail-setTempNote').filter({ visible: true });
+  const sawPending = await rowInfo(page, '설정 온도');
+  expect(['3.5℃ 적용 중…', '3.5℃'], `set row right after the change`).toContain(sawPending.value);
+  if (sawPending.value === '3.5℃ 적용 중…') await screenshot(page, 'detail-10b-set-temp-pending');
+  await expect(appliedNote).toHaveText(/^적용됨 \d{2}:\d{2}$/, { timeout: 30_000 });
+  const reporting = latest.all.find(
+    (answer) => answer.data && oneDecimal(answer.data.current_temp) === '3.5',
+  );
+  expect(reporting, 'a latest reading with the new set temperature').toBeTruthy();
+  await expect(appliedNote).toHaveText(`적용됨 ${kstTime(reporting.data.recorded_at)}`);
+  await expectRow(page, '설정 온도', '3.5℃');
+  await appliedNote.scrollIntoViewIfNeeded();
+  await screenshot(page, 'detail-10c-set-temp-applied');
+
   await input.fill('31');
   await page.getByRole('button', { name: '적용', exact: true }).click();
   await expectDialog(page, {
@@ -216,4 +245,221 @@ test('a refrigerator: details, graph by range, sensor values, set temperature, b
   await expectShown(page, FRIDGE.name);
   await expectTabs(page, TABS_KO, '현황');
   await screenshot(page, 'detail-12-back-to-status');
+});
+
+// ---- an excursion under investigation --------------------------------------------------------
+
+const BREACH_BITS = 3;
+const MEASURED_LINE = '#1a73e8';
+
+/** A refrigerator of the demo whose last 24 hours hold a stretch out of range, and its name. */
+function unitWithExcursion(demo) {
+  const now = demo.state.config.now();
+  const names = new Map();
+  for (const unit of demo.state.sim.units) names.set(unit.name, (names.get(unit.name) || 0) + 1);
+  const found = demo.state.sim.units.find(
+    (unit) =>
+      !unit.offline &&
+      names.get(unit.name) === 1 &&
+      demo.state.sim.history(unit, now, 24).some((r) => (r.alarm_bits & BREACH_BITS) !== 0),
+  );
+  expect(found, "no excursion in the demo's last 24 hours").toBeTruthy();
+  return found;
+}
+
+/**
+ * The measured line as drawn, read back into ℃: the lowest and highest point, the last one and
+ * the number of points. Each y label sits on its grid line, which fixes the scale.
+ */
+function drawnMeasured(page) {
+  return page.evaluate((measuredColour) => {
+    const svg = [...document.querySelectorAll('svg')].find(
+      (candidate) =>
+        candidate.getClientRects().length > 0 &&
+        !candidate.closest('[aria-hidden="true"]') &&
+        candidate.querySelector('text'),
+    );
+    if (!svg) return { error: 'no chart' };
+    const line = [...svg.querySelectorAll('polyline, path')].find(
+      (el) => (el.getAttribute('stroke') || '').toLowerCase() === measuredColour,
+    );
+    if (!line) return { error: 'no measured line' };
+    const raw = line.getAttribute('points') || line.getAttribute('d') || '';
+    const ys = [...raw.matchAll(/(-?[\d.]+)[ ,](-?[\d.]+)/g)].map((m) => Number(m[2]));
+    const labels = [...svg.querySelectorAll('text')]
+      .filter((t) => /^-?\d+\.\d℃$/.test((t.textContent || '').trim()))
+      .map((t) => ({ value: parseFloat(t.textContent), y: Number(t.getAttribute('y')) }))
+      .sort((p, q) => p.value - q.value);
+    if (labels.length < 2 || ys.length === 0) return { error: `${labels.length} labels` };
+    const low = labels[0];
+    const high = labels[labels.length - 1];
+    const valueAt = (y) => low.value + ((y - low.y) / (high.y - low.y)) * (high.value - low.value);
+    const values = ys.map(valueAt);
+    return {
+      min: Math.min(...values),
+      max: Math.max(...values),
+      last: values[values.length - 1],
+      points: values.length,
+      labels: labels.map((l) => l.value),
+      perPixel: Math.abs((high.value - low.value) / (high.y - low.y)),
+    };
+  }, MEASURED_LINE);
+}
+
+/** The summary lines the range must show, computed here from every reading of the answer. */
+function expectedSummary(readings) {
+  const measured = readings.filter((r) => r.control_temp !== null);
+  let min = measured[0];
+  let max = measured[0];
+  for (const r of measured) {
+    if (r.control_temp < min.control_temp) min = r;
+    if (r.control_temp > max.control_temp) max = r;
+  }
+  let openings = 0;
+  let wasOpen = false;
+  for (const r of readings) {
+    if (r.door_state === 1 && !wasOpen) openings += 1;
+    wasOpen = r.door_state === 1;
+  }
+  return {
+    lowest: `최저 ${temp(min.control_temp)} (${kstShort(min.recorded_at, 'ko')})`,
+    highest: `최고 ${temp(max.control_temp)} (${kstShort(max.recorded_at, 'ko')})`,
+    door: `문 열림 ${openings}회`,
+    min: min.control_temp,
+    max: max.control_temp,
+    newest: measured[measured.length - 1].control_temp,
+    breachStarts: readings
+      .filter((r, i) => r.alarm_bits & BREACH_BITS && !(readings[i - 1]?.alarm_bits & BREACH_BITS))
+      .map((r) => kstShort(r.recorded_at, 'ko')),
+  };
+}
+
+async function summaryLines(page) {
+  const box = page.getByTestId('detail-summary').filter({ visible: true });
+  return (await box.innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+}
+
+test.describe('an excursion', () => {
+  test('is drawn on the 24 h and 72 h graphs, counted under them, and exported reading by reading', async ({
+    signedInPage: page,
+    demo,
+  }) => {
+    const unit = unitWithExcursion(demo);
+    const history = {};
+    for (const hours of [24, 72]) {
+      history[hours] = trackAnswers(
+        page,
+        new RegExp(`^/api/sensor-data/${unit.id}/history\\?hours=${hours}$`),
+      );
+    }
+    await page.getByRole('button', { name: new RegExp(`^${unit.name}, `) }).click();
+    await expectHeading(page, unit.name);
+
+    for (const hours of [24, 72]) {
+      await rangeButton(page, `${hours}시간`).click();
+      const answer = await history[hours].next(0);
+      const want = expectedSummary(answer.data);
+      expect(want.breachStarts.length, `an excursion in ${hours} h`).toBeGreaterThan(0);
+      await expectOneShown(page, expectedCaptions(answer.data, 'ko'));
+      await expect.poll(() => summaryLines(page)).toContain(want.lowest);
+      const lines = await summaryLines(page);
+      expect(lines).toContain(want.highest);
+      expect(lines).toContain(want.door);
+      const excursion = lines.find((line) => line.startsWith('범위 이탈 '));
+      const match = /^범위 이탈 (.+) \(최장 (.+), (\d\d\. \d\d\. \d\d:\d\d)부터\)$/.exec(
+        excursion || '',
+      );
+      expect(match, `out-of-range line: ${lines.join(' | ')}`).toBeTruthy();
+      expect(want.breachStarts, 'the longest excursion starts at a breach').toContain(match[3]);
+
+      // Every kept point is a reading: the extremes and the newest reading are on the line.
+      const drawn = await drawnMeasured(page);
+      expect(drawn.error, 'the chart lines').toBeUndefined();
+      const tolerance = 0.05 + 2 * drawn.perPixel;
+      expect(drawn.points).toBeLessThanOrEqual(119);
+      expect(
+        Math.abs(drawn.min - want.min),
+        `drawn low ${drawn.min}, true ${want.min}`,
+      ).toBeLessThan(tolerance);
+      expect(
+        Math.abs(drawn.max - want.max),
+        `drawn high ${drawn.max}, true ${want.max}`,
+      ).toBeLessThan(tolerance);
+      expect(Math.abs(drawn.last - want.newest), `drawn last ${drawn.last}`).toBeLessThan(
+        tolerance,
+      );
+      // Round ticks: evenly spaced by 0.5, 1, 2 or 5 ℃ (or a tenfold of them).
+      const sorted = [...new Set(drawn.labels)].sort((a, b) => a - b);
+      const step = Number((sorted[1] - sorted[0]).toFixed(1));
+      expect([0.5, 1, 2, 5, 10, 20]).toContain(step);
+      for (const value of sorted)
+        expect(Math.abs(value / step - Math.round(value / step))).toBeLessThan(1e-6);
+      await page.getByTestId('detail-summary').filter({ visible: true }).scrollIntoViewIfNeeded();
+      await screenshot(page, `detail-excursion-${hours}h`);
+    }
+
+    // The record of the 72 hours: every reading, Korean time, with a byte-order mark.
+    const readings = history[72].last.data;
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'CSV 내보내기', exact: true }).click();
+    const download = await downloading;
+    const now = Date.now();
+    expect(download.suggestedFilename()).toMatch(
+      new RegExp(`^${unit.name.replace(/\s+/g, '_')}-72h-\\d{4}-\\d{2}-\\d{2}\\.csv$`),
+    );
+    expect([kstDateKey(now), kstDateKey(now - 60_000)]).toContain(
+      download.suggestedFilename().slice(-14, -4),
+    );
+    const bytes = require('fs').readFileSync(await download.path());
+    expect([...bytes.subarray(0, 3)], 'UTF-8 byte-order mark').toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.toString('utf8').slice(1).split('\r\n');
+    expect(lines[0]).toBe(
+      '시각 (KST),측정 온도 (℃),설정 온도 (℃),외기 온도 (℃),문,알람 비트,알람 내용',
+    );
+    const rows = lines.slice(1).filter(Boolean);
+    expect(rows).toHaveLength(readings.length);
+    for (const [i, reading] of readings.entries()) {
+      const cells = rows[i].split(',');
+      const p = new Date(Date.parse(reading.recorded_at) + 9 * 3_600_000).toISOString();
+      expect(cells[0]).toBe(`${p.slice(0, 10)} ${p.slice(11, 19)}`);
+      expect(Number(cells[1])).toBe(Number(reading.control_temp));
+      expect(Number(cells[5])).toBe(reading.alarm_bits);
+    }
+    const breachRow = rows[readings.findIndex((r) => r.alarm_bits & BREACH_BITS)];
+    expect(breachRow).toMatch(/(상한|하한) 온도 알람$/);
+  });
+
+  for (const lang of ['ko', 'en']) {
+    for (const [width, height] of [
+      [360, 640],
+      [390, 844],
+    ]) {
+      test(`on a ${width}x${height} phone (${lang}): the temperature now first, the numbers under the graph`, async ({
+        page,
+        demo,
+      }) => {
+        await page.setViewportSize({ width, height });
+        const unit = unitWithExcursion(demo);
+        await page.goto('/');
+        await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
+        if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
+        await signInHere(page, DEMO_USER);
+        await page.getByRole('button', { name: new RegExp(`^${unit.name}, `) }).click();
+        await expectHeading(page, unit.name);
+        const now = page.getByTestId('detail-now').filter({ visible: true });
+        await expect(now).toBeVisible();
+        // The big temperature is in the first screenful.
+        const box = await now.boundingBox();
+        expect(box.y).toBeLessThan(height / 2);
+        await screenshot(page, `detail-phone-${lang}-${width}x${height}-01-now`);
+        await rangeButton(page, lang === 'en' ? '24h' : '24시간').click();
+        await expect(page.getByTestId('detail-summary').filter({ visible: true })).toBeVisible();
+        await page.getByTestId('detail-summary').filter({ visible: true }).scrollIntoViewIfNeeded();
+        await screenshot(page, `detail-phone-${lang}-${width}x${height}-02-graph`);
+      });
+    }
+  }
 });

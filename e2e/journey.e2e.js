@@ -7,6 +7,7 @@ const {
   expectHeading,
   expectRow,
   expectShown,
+  expectOneShown,
   expectTabs,
   isShown,
   openTab,
@@ -16,7 +17,7 @@ const {
   signInHere,
   trackAnswers,
 } = require('./support/screen');
-const { TEMP_USER, expectedCaption, kstDateKey, kstDateTime } = require('./support/texts');
+const { TEMP_USER, expectedCaptions, kstDateKey, kstDateTime } = require('./support/texts');
 
 const NEW_PASSWORD = 'Fresh5678!';
 const FRIDGE = '주방 냉장고 1';
@@ -42,6 +43,7 @@ const TEXTS = {
     alarmTitle: '알람 이력',
     startDate: '시작일',
     endDate: '종료일',
+    filterUnack: '미확인',
     resultCount: (n) => `총 ${n}건`,
     ackBtn: '확인',
     ackedLabel: '✅ 확인됨',
@@ -92,6 +94,7 @@ const TEXTS = {
     alarmTitle: 'Alarm History',
     startDate: 'Start Date',
     endDate: 'End Date',
+    filterUnack: 'Unread',
     resultCount: (n) => `${n} total`,
     ackBtn: 'Ack',
     ackedLabel: '✅ Acknowledged',
@@ -194,12 +197,20 @@ async function walk({ page, request }, lang) {
   await expectTabs(page, tx.tabs, tx.tabs[1]);
   const firstPage = await alarms.next(0);
   const now = Date.now();
+  // The filter is folded into one line saying what the list holds; a tap shows the fields.
+  const filterLine = page.getByTestId('alarmFilter-toggle');
+  await expect(filterLine).toHaveAccessibleName(
+    `${kstDateKey(now, 7)} ~ ${kstDateKey(now)} · ${tx.filterUnack}`,
+  );
+  await filterLine.click();
   await expect(page.getByRole('textbox', { name: tx.startDate, exact: true })).toHaveValue(
     kstDateKey(now, 7),
   );
   await expect(page.getByRole('textbox', { name: tx.endDate, exact: true })).toHaveValue(
     kstDateKey(now),
   );
+  await filterLine.click();
+  await expect(page.getByRole('textbox', { name: tx.startDate, exact: true })).toHaveCount(0);
   const total = tx.resultCount(firstPage.pagination.total);
   await expectShown(page, total);
   const alarm = firstPage.data.find((a) => !a.acknowledged_at);
@@ -256,9 +267,8 @@ async function walk({ page, request }, lang) {
   await step('graph-loading');
   const history = await threeDays.next(0);
   await setLatency(request, 0);
-  const caption = expectedCaption(history.data, lang);
-  expect(caption || '').toMatch(/ ~ /);
-  await expectShown(page, caption, { scroll: true });
+  const caption = await expectOneShown(page, expectedCaptions(history.data, lang));
+  expect(caption).toMatch(/ ~ /);
   expect((await chartInfo(page)).legend).toEqual(tx.legend);
   await step('graph-72h');
 

@@ -248,6 +248,10 @@ test('login, status, detail and alarm screens at 200 % text size', async ({ page
   await alarms.next(0);
   await expectShown(page, `총 ${alarms.last.pagination.total}건`);
   await screenshot(page, 'large-text-alarms');
+  // The filter's fields sit behind the one line over the list.
+  await page.getByTestId('alarmFilter-toggle').filter({ visible: true }).click();
+  await expectShown(page, '🔍 조회');
+  await screenshot(page, 'large-text-alarms-filter');
   await checkScreen(
     page,
     'alarms',

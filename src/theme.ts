@@ -77,6 +77,13 @@ export const colors = {
   textOutage: '#78350f',
   /** Cards and sections whose data could not be loaded again: what is shown is old. */
   textStale: '#92400e',
+  /**
+   * Warnings on the detail screen that must read at a glance on white: data as old as an offline
+   * card, a set temperature the device has not reported.
+   */
+  textCaution: '#b45309',
+  /** A set temperature the device has reported: a darker green than the range mark. */
+  textConfirmed: '#15803d',
 
   // The design's hues. The marks keep the design's shade where it stands out enough.
   statusNormal: '#43a047',

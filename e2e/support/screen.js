@@ -68,6 +68,28 @@ async function expectShown(page, text, { exact = true, scroll = false, timeout }
   }
 }
 
+/** Waits until one of `texts` is shown (and brings it into view); returns that text. */
+async function expectOneShown(page, texts, { exact = true } = {}) {
+  let found = null;
+  await expect
+    .poll(
+      async () => {
+        found = null;
+        for (const text of texts) {
+          if ((await shown(page, text, { exact }).count()) > 0) {
+            found = text;
+            break;
+          }
+        }
+        return found;
+      },
+      { message: `one of ${JSON.stringify(texts)} shown`, intervals: POLL_INTERVALS },
+    )
+    .not.toBeNull();
+  await expectShown(page, found, { exact, scroll: true });
+  return found;
+}
+
 /** Waits until no element shows `text`. */
 async function expectGone(page, text, { exact = true } = {}) {
   await expect(shown(page, text, { exact }), `"${text}" gone`).toHaveCount(0);
@@ -353,6 +375,7 @@ module.exports = {
   shownEngine,
   shown,
   expectShown,
+  expectOneShown,
   expectGone,
   isShown,
   rowInfo,

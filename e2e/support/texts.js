@@ -37,6 +37,17 @@ function kstDateKey(ms, daysBack = 0) {
   return `${p.year}-${p.month}-${p.day}`;
 }
 
+/** Time of day in Korea, 24-hour: "03:12". */
+function kstTime(iso) {
+  const p = kstParts(iso);
+  return `${pad(p.hour)}:${p.minute}`;
+}
+
+/** Month, day and time in Korea as the graph's summary writes them: "12. 24. 03:12". */
+function kstShort(iso, lang) {
+  return `${kstMonthDay(iso, lang)} ${kstTime(iso)}`;
+}
+
 function kstMonthDay(iso, lang) {
   const p = kstParts(iso);
   return lang === 'en' ? `${p.month}/${p.day}` : `${p.month}. ${p.day}.`;
@@ -70,17 +81,24 @@ function rgb(hex) {
 
 /**
  * The caption under the chart for a reading history: the date of the first plotted reading and,
- * when it differs, the date of the last plotted one. The chart plots at most 120 readings, every
- * step-th of those with a measured temperature, so the last plotted one is not always the last.
+ * when it differs, the date of the newest one, which the chart always plots last.
  */
-function expectedCaption(readings, lang) {
+/**
+ * The captions the chart may show for a history: the Korean date of its first and of its last
+ * drawn point, joined by " ~ " when they differ. The last point is the newest reading; above 120
+ * readings the first point is the lowest or highest of the first of 59 groups (the larger groups
+ * first), so its date is that of one of the group's readings.
+ */
+function expectedCaptions(readings, lang) {
   const measured = readings.filter((r) => r.control_temp !== null && r.control_temp !== undefined);
-  if (measured.length === 0) return null;
-  const step = Math.max(1, Math.ceil(measured.length / 120));
-  const lastKept = measured[Math.floor((measured.length - 1) / step) * step];
-  const first = kstMonthDay(measured[0].recorded_at, lang);
-  const last = kstMonthDay(lastKept.recorded_at, lang);
-  return first === last ? last : `${first} ~ ${last}`;
+  if (measured.length === 0) return [];
+  const n = measured.length;
+  const firstGroup = n <= 120 ? 1 : Math.ceil((n - 1) / 59);
+  const last = kstMonthDay(measured[n - 1].recorded_at, lang);
+  const firsts = new Set(
+    measured.slice(0, firstGroup).map((r) => kstMonthDay(r.recorded_at, lang)),
+  );
+  return [...firsts].map((first) => (first === last ? last : `${first} ~ ${last}`));
 }
 
 /**
@@ -102,10 +120,12 @@ module.exports = {
   kstDateTime,
   kstDateKey,
   kstMonthDay,
+  kstTime,
+  kstShort,
   tempText,
   oneDecimal,
   temp,
   rgb,
-  expectedCaption,
+  expectedCaptions,
   frozenClock,
 };

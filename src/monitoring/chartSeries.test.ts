@@ -2,12 +2,16 @@ import { buildChartSeries, type ChartReading } from '.';
 
 const START = Date.parse('2024-03-05T00:00:00Z'); // 09:00 in Korea
 
-/** n readings one minute apart; measured i, set 5, unless overridden. */
-function history(n: number, reading: (i: number) => Partial<ChartReading> = () => ({})) {
+/** n readings `spacingMs` apart (one minute by default); measured i, set 5, unless overridden. */
+function history(
+  n: number,
+  reading: (i: number) => Partial<ChartReading> = () => ({}),
+  spacingMs = 60000,
+) {
   return Array.from({ length: n }, (_, i): ChartReading => ({
     control_temp: i,
     current_temp: 5,
-    recorded_at: new Date(START + i * 60000).toISOString(),
+    recorded_at: new Date(START + i * spacingMs).toISOString(),
     ...reading(i),
   }));
 }
@@ -16,36 +20,113 @@ function labelPositions(labels: string[]): number[] {
   return labels.flatMap((label, i) => (label === '' ? [] : [i]));
 }
 
+/**
+ * The thinning written out the slow way, as the rule reads: the first n − 1 values cut into 59
+ * runs (larger first), each run's earliest lowest and earliest highest in time order, then the
+ * last value.
+ */
+function expectedKept(values: number[]): number[] {
+  const n = values.length;
+  if (n <= 120) return values.map((_, i) => i);
+  const sizes = Array.from({ length: 59 }, (_, g) =>
+    g < (n - 1) % 59 ? Math.floor((n - 1) / 59) + 1 : Math.floor((n - 1) / 59),
+  );
+  const kept: number[] = [];
+  let start = 0;
+  for (const size of sizes) {
+    const run = values.slice(start, start + size);
+    const low = start + run.indexOf(Math.min(...run));
+    const high = start + run.indexOf(Math.max(...run));
+    kept.push(...[...new Set([low, high])].sort((a, b) => a - b));
+    start += size;
+  }
+  return [...kept, n - 1];
+}
+
+/** A wandering curve with repeated values, so that ties and group edges matter. */
+const wander = (i: number) => Math.round(Math.sin(i / 7) * 3 + Math.cos(i / 3)) / 2;
+
 describe('buildChartSeries', () => {
   it.each([
-    [5, 5, [0, 1, 2, 3, 4]],
-    [7, 7, [0, 2, 4, 6]],
-    [120, 120, [0, 20, 40, 60, 80, 100]],
-    [121, 61, [0, 11, 22, 33, 44, 55]],
-    [300, 100, [0, 17, 34, 51, 68, 85]],
-  ])('%i readings: %i points, labels at %p', (n, m, positions) => {
+    [5, [0, 1, 2, 3, 4]],
+    [7, [0, 2, 4, 6]],
+    [120, [0, 20, 40, 60, 80, 100]],
+  ])('keeps all %i readings, labels at %p', (n, positions) => {
     const series = buildChartSeries(history(n), 'ko')!;
-    const step = Math.max(1, Math.ceil(n / 120));
-    expect(series.curData).toEqual(Array.from({ length: m }, (_, k) => k * step));
-    expect([series.labels.length, series.setData.length, series.padData.length]).toEqual([m, m, m]);
+    expect(series.curData).toEqual(Array.from({ length: n }, (_, i) => i));
+    expect([series.labels.length, series.setData.length, series.padData.length]).toEqual([n, n, n]);
     expect(labelPositions(series.labels)).toEqual(positions);
     // Each label is the time of its own reading, 09:00 plus one minute per reading.
-    const minute = positions[1] * step;
-    expect(series.labels[positions[1]]).toBe(`09:${String(minute).padStart(2, '0')}`);
+    expect(series.labels[positions[1]]).toBe(`09:${String(positions[1]).padStart(2, '0')}`);
   });
 
-  it('never gives more than 120 points or six labels, and keeps the first reading', () => {
-    for (const n of [1, 2, 119, 239, 240, 241, 359, 1000, 4321, 25920]) {
-      const series = buildChartSeries(history(n), 'ko')!;
-      const m = series.curData.length;
-      expect(m).toBeLessThanOrEqual(120);
-      expect(labelPositions(series.labels).length).toBeLessThanOrEqual(6);
-      expect([series.curData[0], series.labels[0]]).toEqual([0, '09:00']);
-      // Evenly spaced: the step between kept readings never changes.
-      const step = m > 1 ? series.curData[1] : 1;
-      expect(series.curData.every((v, k) => v === k * step)).toBe(true);
-      expect(step).toBe(Math.max(1, Math.ceil(n / 120)));
+  it.each([121, 122, 178, 179, 300, 1000, 4321])(
+    '%i readings: each group gives its extremes in time order, then the newest',
+    (n) => {
+      const readings = history(n, (i) => ({ control_temp: wander(i) }));
+      const values = readings.map((r) => r.control_temp as number);
+      const kept = expectedKept(values);
+      const series = buildChartSeries(readings, 'ko')!;
+      expect(series.curData).toEqual(kept.map((i) => values[i]));
+      expect(series.curData.length).toBeLessThanOrEqual(119);
+      // Labels every ⌈m/6⌉ kept points, each the time of its own reading.
+      const m = kept.length;
+      const step = Math.ceil(m / 6);
+      expect(labelPositions(series.labels)).toEqual(
+        Array.from({ length: Math.ceil(m / step) }, (_, k) => k * step),
+      );
+      const k = step;
+      const minute = kept[k];
+      const hh = 9 + Math.floor(minute / 60);
+      expect(series.labels[k]).toBe(
+        `${String(hh % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`,
+      );
+    },
+  );
+
+  it('never gives more than 119 points above 120 readings, and always the extremes and the newest', () => {
+    for (const n of [121, 177, 178, 236, 237, 239, 240, 241, 359, 2159, 25920, 259200]) {
+      const readings = history(n, (i) => ({ control_temp: wander(i) + (i === 5 ? -30 : 0) }));
+      const series = buildChartSeries(readings, 'ko')!;
+      expect(series.curData.length).toBeLessThanOrEqual(119);
+      expect(series.curData.length).toBeGreaterThanOrEqual(60);
+      const values = readings.map((r) => r.control_temp as number);
+      const highest = values.reduce((a, b) => Math.max(a, b));
+      expect(Math.min(...series.curData)).toBe(-30 + wander(5));
+      expect(Math.max(...series.curData)).toBe(highest);
+      expect(series.curData[series.curData.length - 1]).toBe(readings[n - 1].control_temp);
     }
+  });
+
+  it('draws a 10-minute spike in 72 h of 10-s readings, and ends on the newest reading', () => {
+    // 25 920 readings around 3 ℃; a warm spike of 60 readings (10 minutes) two days in, and a
+    // newest reading that is colder than anything before.
+    const n = 72 * 360;
+    const readings = history(
+      n,
+      (i) => ({
+        control_temp: i >= 17000 && i < 17060 ? 9.3 : i === n - 1 ? -4.3 : 3 + (i % 7) / 10,
+      }),
+      10000,
+    );
+    const series = buildChartSeries(readings, 'ko')!;
+    expect(series.curData).toContain(9.3);
+    expect(series.curData[series.curData.length - 1]).toBe(-4.3);
+    expect(Math.min(...series.curData)).toBe(-4.3);
+    // The newest reading's time is the last point, its date the caption's end.
+    expect(series.dateCaption).toBe('03. 05. ~ 03. 08.');
+  });
+
+  it('keeps one point for a group whose lowest and highest reading are the same, the earliest of ties', () => {
+    // 237 readings: 236 grouped into 59 groups of 4, all equal within a group.
+    const readings = history(237, (i) => ({
+      control_temp: Math.floor(i / 4),
+      recorded_at: new Date(START + i * 60000).toISOString(),
+    }));
+    const series = buildChartSeries(readings, 'ko')!;
+    expect(series.curData).toEqual([...Array.from({ length: 59 }, (_, g) => g), 59]);
+    // The earliest reading of each group: 09:00, then every 4 minutes; labels every 10 points.
+    expect(series.labels[10]).toBe('09:40');
   });
 
   it.each<[string, ChartReading[]]>([
@@ -77,13 +158,15 @@ describe('buildChartSeries', () => {
     }));
     const series = buildChartSeries(readings, 'ko')!;
     expect(series.setData).toEqual([0, 0, 3.5, 3.5, 3.5]);
-    // lo 0, hi 10, pad max(2, 2.5)
-    expect(series.padData).toEqual([-2.5, -2.5, -2.5, -2.5, 12.5]);
+    // lo 0, hi 10, pad 2.5: -2.5 … 12.5, widened to the 5 ℃ ticks -5 … 15.
+    expect(series.padData).toEqual([-5, -5, -5, -5, 15]);
+    expect([series.ySegments, series.yStep]).toEqual([4, 5]);
   });
 
   it('carries only the set temperatures of kept readings', () => {
-    // 240 readings: every second one is kept; the set temperature sits on a dropped one.
-    const readings = history(240, (i) => ({ current_temp: i === 1 ? 4 : null }));
+    // Rising values: each group keeps its first and last reading; the set temperature sits on
+    // a reading in between.
+    const readings = history(300, (i) => ({ current_temp: i === 2 ? 4 : null }));
     const series = buildChartSeries(readings, 'ko')!;
     expect(series.setData.every((v) => v === 0)).toBe(true);
   });
@@ -98,14 +181,41 @@ describe('buildChartSeries', () => {
       curData: [4],
       setData: [5],
       padData: [2],
+      ySegments: 1,
+      yStep: 1,
       dateCaption: '03. 05.',
     });
   });
 
   it('pads a quarter of the spread: -20…0 measured, -18 set', () => {
     const readings = history(21, (i) => ({ control_temp: i - 20, current_temp: -18 }));
-    const { padData } = buildChartSeries(readings, 'ko')!;
+    const { padData, ySegments, yStep } = buildChartSeries(readings, 'ko')!;
     expect(padData).toEqual([...Array<number>(20).fill(-25), 5]);
+    expect([ySegments, yStep]).toEqual([6, 5]);
+  });
+
+  it.each([
+    // measured lo…hi, set → padded bounds widened to the smallest step with at most six steps
+    [[3.1, 3.9], 3.5, 1, [1, 6]],
+    [[2.2, 5.8], 3, 2, [0, 8]],
+    [[-4.3, 9.3], 2, 5, [-10, 15]],
+    [[-21.4, -17.2], -18, 2, [-24, -14]],
+  ])('round ticks: measured %p with set %p step %p from %p', ([low, high], set, step, bounds) => {
+    const readings = history(3, (i) => ({
+      control_temp: [low, high, low][i],
+      current_temp: set,
+    }));
+    const series = buildChartSeries(readings, 'ko')!;
+    const [min, max] = bounds;
+    expect(series.yStep).toBe(step);
+    expect([series.padData[0], series.padData[2]]).toEqual([min, max]);
+    expect(series.ySegments).toBe((max - min) / step);
+    // The Part's margin holds: the bounds lie at least the pad outside the data.
+    const lo = Math.min(low, set);
+    const hi = Math.max(high, set);
+    const pad = Math.max(2, (hi - lo) * 0.25);
+    expect(min).toBeLessThanOrEqual(lo - pad);
+    expect(max).toBeGreaterThanOrEqual(hi + pad);
   });
 
   it.each([
@@ -122,13 +232,13 @@ describe('buildChartSeries', () => {
     expect(buildChartSeries(readings, lang)!.dateCaption).toBe(caption);
   });
 
-  it('takes the last point and the caption end from the last kept reading, not the last one', () => {
-    // 300 readings, step 3: position 297 is the last kept; 298 and 299 fall on the next day.
+  it('ends the caption on the newest reading, also when thinned', () => {
+    // 300 readings; the last two fall on the next day in Korea.
     const readings = history(300, (i) => ({
       recorded_at: i < 298 ? '2024-03-05T10:00:00Z' : '2024-03-05T16:00:00Z',
     }));
     const series = buildChartSeries(readings, 'ko')!;
-    expect(series.curData[series.curData.length - 1]).toBe(297);
-    expect(series.dateCaption).toBe('03. 05.');
+    expect(series.curData[series.curData.length - 1]).toBe(299);
+    expect(series.dateCaption).toBe('03. 05. ~ 03. 06.');
   });
 });

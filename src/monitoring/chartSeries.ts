@@ -14,19 +14,78 @@ export interface ChartSeries {
   labels: string[];
   curData: number[];
   setData: number[];
-  /** Invisible line that keeps both visible lines off the chart's top and bottom edges. */
+  /**
+   * Invisible line that keeps both visible lines off the chart's top and bottom edges: the lower
+   * axis bound at every entry, the upper one at the last. Both bounds lie on a round tick.
+   */
   padData: number[];
+  /** Horizontal grid steps between the two bounds of `padData`, each `yStep` ℃. */
+  ySegments: number;
+  yStep: number;
   dateCaption: string;
 }
 
-const MAX_POINTS = 120;
+/** Up to this many readings are drawn as they are. */
+const MAX_UNTHINNED = 120;
+/** Above that, every reading but the newest falls into this many groups of (nearly) equal size. */
+const GROUPS = 59;
 const MAX_LABELS = 6;
 const MIN_PAD = 2;
+/** Tick steps of the y axis in ℃, smallest first; the first that needs few grid lines is taken. */
+const Y_STEPS = [0.5, 1, 2, 5, 10, 20, 50, 100, 200, 500, 1000];
+const MAX_Y_SEGMENTS = 6;
 
 /**
- * Thins a reading history (oldest first) to at most 120 evenly spaced points with at most six
- * time labels, the date caption written in `lang`. Null when no reading has a measured
- * temperature. Linear in the number of readings.
+ * Positions (into `values`) to draw, in time order. Up to 120 values are all kept. Above that,
+ * every value but the newest is put into 59 consecutive groups whose sizes differ by at most one
+ * (the larger groups first); each group gives its lowest and its highest value, in time order
+ * (one position when both are the same value; on ties the earliest), and the newest closes the
+ * list. So a short spike and the current state are always drawn, in at most 119 points.
+ */
+function keptPositions(values: readonly number[]): number[] {
+  const n = values.length;
+  if (n <= MAX_UNTHINNED) return Array.from({ length: n }, (_, i) => i);
+  const grouped = n - 1;
+  const base = Math.floor(grouped / GROUPS);
+  const larger = grouped % GROUPS;
+  const kept: number[] = [];
+  let start = 0;
+  for (let g = 0; g < GROUPS; g++) {
+    const end = start + base + (g < larger ? 1 : 0);
+    let low = start;
+    let high = start;
+    for (let i = start + 1; i < end; i++) {
+      // Strict comparisons keep the earliest of equal values.
+      if (values[i] < values[low]) low = i;
+      if (values[i] > values[high]) high = i;
+    }
+    if (low === high) kept.push(low);
+    else if (low < high) kept.push(low, high);
+    else kept.push(high, low);
+    start = end;
+  }
+  kept.push(n - 1);
+  return kept;
+}
+
+/**
+ * The axis bounds: the padded range widened to the nearest ticks of the smallest round step
+ * that needs at most six grid steps, so the labels read 2.0 / 4.0 / 6.0, never 4.2 / 3.1.
+ */
+function yAxis(lo: number, hi: number): { min: number; max: number; step: number } {
+  for (const step of Y_STEPS) {
+    const min = Math.floor(lo / step) * step;
+    const max = Math.ceil(hi / step) * step;
+    if ((max - min) / step <= MAX_Y_SEGMENTS) return { min, max, step };
+  }
+  // Beyond any temperature a refrigerator reports; the plain padded range then.
+  return { min: lo, max: hi, step: (hi - lo) / MAX_Y_SEGMENTS };
+}
+
+/**
+ * Thins a reading history (oldest first) to at most 120 points that keep every group's extremes
+ * and the newest reading, with at most six time labels, the date caption written in `lang`.
+ * Null when no reading has a measured temperature. Linear in the number of readings.
  */
 export function buildChartSeries(
   readings: readonly ChartReading[],
@@ -41,11 +100,10 @@ export function buildChartSeries(
     measured.push(value);
     source.push(i);
   }
-  const n = measured.length;
-  if (n === 0) return null;
+  if (measured.length === 0) return null;
 
-  const step = Math.max(1, Math.ceil(n / MAX_POINTS));
-  const m = Math.ceil(n / step);
+  const kept = keptPositions(measured);
+  const m = kept.length;
   const labelStep = Math.max(1, Math.ceil(m / MAX_LABELS));
 
   const labels: string[] = new Array<string>(m);
@@ -55,8 +113,8 @@ export function buildChartSeries(
   let lo = Infinity;
   let hi = -Infinity;
   for (let k = 0; k < m; k++) {
-    const reading = readings[source[k * step]];
-    const cur = measured[k * step];
+    const reading = readings[source[kept[k]]];
+    const cur = measured[kept[k]];
     // Only kept readings carry the set temperature forward; before the first one it is 0.
     const set = toNumber(reading.current_temp);
     if (set !== null) setTemp = set;
@@ -67,13 +125,16 @@ export function buildChartSeries(
     hi = Math.max(hi, cur, setTemp);
   }
 
-  const first = fmtChartDateOnly(readings[source[0]].recorded_at, lang);
-  const last = fmtChartDateOnly(readings[source[(m - 1) * step]].recorded_at, lang);
+  const first = fmtChartDateOnly(readings[source[kept[0]]].recorded_at, lang);
+  const last = fmtChartDateOnly(readings[source[kept[m - 1]]].recorded_at, lang);
   const dateCaption = first === last ? last : `${first} ~ ${last}`;
 
   const pad = Math.max(MIN_PAD, (hi - lo) * 0.25);
-  const padData: number[] = new Array<number>(m).fill(lo - pad);
-  if (m > 1) padData[m - 1] = hi + pad;
+  const axis = yAxis(lo - pad, hi + pad);
+  const padData: number[] = new Array<number>(m).fill(axis.min);
+  if (m > 1) padData[m - 1] = axis.max;
+  // With a single point the chart spans only the lower bound; one grid step is all it can draw.
+  const ySegments = m > 1 ? Math.max(1, Math.round((axis.max - axis.min) / axis.step)) : 1;
 
-  return { labels, curData, setData, padData, dateCaption };
+  return { labels, curData, setData, padData, ySegments, yStep: axis.step, dateCaption };
 }

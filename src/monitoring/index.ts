@@ -6,7 +6,10 @@ export {
   todayKST,
   sevenDaysAgoKST,
   parseInstant,
+  fmtKSTStamp,
+  isCalendarDate,
 } from './time';
+export { csvDocument, fileNamePart, UTF8_BOM, type CsvCell } from './csv';
 export { ALARM_BIT_DEFS, decodeAlarmBits, isRangeBreach, type AlarmBitDef } from './alarmBits';
 export {
   refrigeratorStatus,
@@ -19,3 +22,13 @@ export {
 export { buildChartSeries, type ChartSeries, type ChartReading } from './chartSeries';
 export { listKeys } from './listKeys';
 export { isRecord, nonEmptyText } from './values';
+export {
+  summariseReadings,
+  alarmSince,
+  MAX_READING_GAP_MS,
+  type SummaryReading,
+  type ReadingSummary,
+  type ReadingExtreme,
+  type Excursion,
+  type AlarmSince,
+} from './readingSummary';

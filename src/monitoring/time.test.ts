@@ -2,6 +2,8 @@ import {
   fmtChartDateOnly,
   fmtChartTimeOnly,
   fmtKST,
+  fmtKSTStamp,
+  isCalendarDate,
   parseInstant,
   sevenDaysAgoKST,
   todayKST,
@@ -76,9 +78,47 @@ describe('date keys in Korea', () => {
   });
 });
 
+describe('stamps for files', () => {
+  it.each([
+    ['2024-03-05T06:07:09Z', '2024-03-05 15:07:09'],
+    // The day turns in Korea before it does in UTC.
+    ['2023-12-31T15:00:00.900Z', '2024-01-01 00:00:00'],
+    ['2024-03-05T15:07:09+09:00', '2024-03-05 15:07:09'],
+    ['not a time', ''],
+    [null, ''],
+  ])('%s is written %j', (ts, stamp) => {
+    expect(fmtKSTStamp(ts)).toBe(stamp);
+  });
+});
+
+describe('calendar dates typed by hand', () => {
+  it.each([
+    ['2026-12-17', true],
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2026-13-45', false],
+    ['2026-04-31', false],
+    ['2026-00-10', false],
+    ['2026-12-00', false],
+    ['2026-1-5', false],
+    ['2026/12/17', false],
+    [' 2026-12-17', false],
+    ['2026-12-17T00:00', false],
+    ['', false],
+  ])('%j: %s', (text, valid) => {
+    expect(isCalendarDate(text)).toBe(valid);
+  });
+});
+
 describe('reading timestamps', () => {
   it.each([
     ['2024-03-05T06:07:00Z', Date.UTC(2024, 2, 5, 6, 7)],
+    ['2024-03-05T06:07:08.009Z', Date.UTC(2024, 2, 5, 6, 7, 8, 9)],
+    // Date.UTC would put a two-digit year in the 1900s.
+    [
+      '0099-03-05T06:07:08.009Z',
+      new Date(0).setUTCFullYear(99, 2, 5) + (6 * 3600 + 7 * 60 + 8) * 1000 + 9,
+    ],
     ['2024-03-05T12:00:59.999+09:00', Date.UTC(2024, 2, 5, 3, 0, 59, 999)],
     ['2024-03-05T12:00:00.1234-0530', Date.UTC(2024, 2, 5, 17, 30, 0, 123)],
     ['2024-03-05 12:00:00+09', Date.UTC(2024, 2, 5, 3)],
@@ -106,6 +146,8 @@ describe('reading timestamps', () => {
     '2024-03-05T24:00:00Z',
     '2024-03-05T12:60:00Z',
     '2024-03-05T12:00:00+24:00',
+    '2024-02-30T12:00:00.000Z',
+    '2024-03-05T12:00:0x.000Z',
     'yesterday',
     '',
   ])('%j is no instant', (ts) => {

@@ -10,6 +10,7 @@ interface KstFields {
   day: number;
   hour: number;
   minute: number;
+  second: number;
 }
 
 function pad2(n: number): string {
@@ -25,6 +26,7 @@ function fieldsAt(utcMs: number): KstFields | null {
     day: d.getUTCDate(),
     hour: d.getUTCHours(),
     minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
   };
 }
 
@@ -38,6 +40,46 @@ function daysInMonth(year: number, month: number): number {
   return leap ? 29 : 28;
 }
 
+const ZERO = 48;
+
+/** The number written by the digits of `text` from `start` to `end`; NaN for any other char. */
+function digitsAt(text: string, start: number, end: number): number {
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const d = text.charCodeAt(i) - ZERO;
+    if (d < 0 || d > 9) return NaN;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The common form, "2024-03-05T06:07:00Z" or with milliseconds "…:00.123Z", read without a
+ * regular expression: a 72-hour history at one reading a second holds 259 200 of them.
+ * Undefined for any other form, which the general reader below then takes.
+ */
+function parseUtcIso(ts: string): number | null | undefined {
+  const { length } = ts;
+  if (length !== 20 && length !== 24) return undefined;
+  if (ts[4] !== '-' || ts[7] !== '-' || ts[10] !== 'T' || ts[13] !== ':' || ts[16] !== ':') {
+    return undefined;
+  }
+  if (ts[length - 1] !== 'Z' || (length === 24 && ts[19] !== '.')) return undefined;
+  const year = digitsAt(ts, 0, 4);
+  const month = digitsAt(ts, 5, 7);
+  const day = digitsAt(ts, 8, 10);
+  const hour = digitsAt(ts, 11, 13);
+  const minute = digitsAt(ts, 14, 16);
+  const second = digitsAt(ts, 17, 19);
+  const ms = length === 24 ? digitsAt(ts, 20, 23) : 0;
+  // A stray character among the digits: the general reader decides.
+  if (Number.isNaN(year + month + day + hour + minute + second + ms) || year < 100)
+    return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
 /**
  * The instant (ms since the epoch) of an ISO 8601 timestamp; null when absent, empty or unreadable.
  * Read here rather than by Date.parse, which takes "5" or "March 1" as dates in 2001 and rolls
@@ -46,9 +88,13 @@ function daysInMonth(year: number, month: number): number {
  */
 export function parseInstant(ts: string | null | undefined): number | null {
   if (typeof ts !== 'string') return null;
+  const fast = parseUtcIso(ts);
+  if (fast !== undefined) return fast;
   const m = ISO_TIMESTAMP.exec(ts.trim());
   if (!m) return null;
-  const [year, month, day] = [m[1], m[2], m[3]].map(Number);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
   const hour = m[4] === undefined ? 0 : Number(m[4]);
   const minute = m[5] === undefined ? 0 : Number(m[5]);
   const second = m[6] === undefined ? 0 : Number(m[6]);
@@ -69,6 +115,10 @@ export function parseInstant(ts: string | null | undefined): number | null {
     const offsetRest = digits.length > 2 ? Number(digits.slice(2)) : 0;
     if (offsetHours > 23 || offsetRest > 59) return null;
     offsetMinutes = (zone[0] === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest);
+  }
+  // Date.UTC would take years below 100 as 19xx; those go the long way.
+  if (year >= 100) {
+    return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
   }
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
@@ -127,4 +177,26 @@ export function todayKST(now: number = Date.now()): string {
 /** The calendar date in Korea, YYYY-MM-DD, of the instant exactly seven days before `now`. */
 export function sevenDaysAgoKST(now: number = Date.now()): string {
   return dateKey(now - SEVEN_DAYS_MS);
+}
+
+/**
+ * Date and time to the second in Korea, sortable as text ("2024-03-05 15:07:09"), for files a
+ * spreadsheet reads; "" when absent or unreadable.
+ */
+export function fmtKSTStamp(ts: string | null | undefined): string {
+  const f = kstFields(ts);
+  if (!f) return '';
+  const date = `${String(f.year).padStart(4, '0')}-${pad2(f.month)}-${pad2(f.day)}`;
+  return `${date} ${pad2(f.hour)}:${pad2(f.minute)}:${pad2(f.second)}`;
+}
+
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether `text` is a real calendar date written YYYY-MM-DD ("2026-02-30" is not). */
+export function isCalendarDate(text: string): boolean {
+  const m = CALENDAR_DATE.exec(text);
+  if (!m) return false;
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(Number(m[1]), month);
 }

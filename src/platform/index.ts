@@ -9,6 +9,8 @@ export { notifications } from './notifications';
 export { foregroundService } from './foregroundService';
 export { ServiceStartRefused } from './foregroundService/refusal';
 export { appActivity } from './appState';
+export { fileShare } from './fileShare';
+export { DatePickerButton } from './datePicker';
 
 export type { CredentialStore } from './credentialStore/types';
 export type { SettingsStore } from './settingsStore/types';
@@ -22,6 +24,8 @@ export type {
   NotificationSpec,
   NotificationPress,
 } from './notifications/types';
+export type { FileShare, SharedTextFile } from './fileShare/types';
+export type { DatePickerButtonProps } from './datePicker/types';
 export type {
   ForegroundService,
   ForegroundServiceOptions,

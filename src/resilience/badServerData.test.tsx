@@ -448,7 +448,7 @@ describe('device detail screen', () => {
   ])('a latest reading answered with %s keeps the values shown', async (_name, latest) => {
     server.serve(detailRoutes(latest, ok({ data: [] })));
     const view = await renderDetail(await routeRecord(goodFridge));
-    expect(screen.getByText('4.3℃')).toBeOnTheScreen();
+    expect(screen.getAllByText('4.3℃')[0]).toBeOnTheScreen();
     expect(allText(view)).not.toContain('9.0℃');
     expect(fakeDialogs.shown).toEqual([]);
     expectNoBrokenValues(view);
@@ -579,6 +579,8 @@ describe('alarm history screen', () => {
     expect(screen.getByText(ko('alertType.door_open', { name: 'Milk fridge' }))).toBeOnTheScreen();
 
     server.serve({ [HISTORY]: answer });
+    // The search button sits in the folded filter box.
+    fireEvent.press(screen.getByTestId('alarmFilter-toggle'));
     fireEvent.press(screen.getByRole('button', { name: ko('alarms.searchBtn') }));
     await flush();
     expect(fakeDialogs.shown).toEqual([

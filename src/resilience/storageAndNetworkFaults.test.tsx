@@ -335,7 +335,7 @@ describe('requests that time out', () => {
     const [record] = await fetchRefrigerators(1);
     await renderDetail(record);
     await flush(10_000);
-    expect(screen.getByText('4.3℃')).toBeOnTheScreen();
+    expect(screen.getAllByText('4.3℃')[0]).toBeOnTheScreen();
     expect(fakeDialogs.shown).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('detail-temp-input'), '-5');
@@ -361,6 +361,8 @@ describe('requests that time out', () => {
     });
     await renderAlarmHistory();
     server.change({ '/api/alerts/history': 'hang' });
+    // The search button sits in the folded filter box.
+    fireEvent.press(screen.getByTestId('alarmFilter-toggle'));
     fireEvent.press(screen.getByRole('button', { name: ko('alarms.searchBtn') }));
     await flush(10_000);
     expect(fakeDialogs.shown).toEqual([
@@ -513,6 +515,8 @@ describe('acknowledgements', () => {
     expect(screen.getByText(ko('alarms.ackedLabel'))).toBeOnTheScreen();
 
     server.change({ '/api/alerts/history': 'network-error' });
+    // The search button sits in the folded filter box.
+    fireEvent.press(screen.getByTestId('alarmFilter-toggle'));
     fireEvent.press(screen.getByRole('button', { name: ko('alarms.searchBtn') }));
     await flush();
     expect(fakeDialogs.shown).toEqual([

@@ -1,6 +1,8 @@
 import { fakeAppActivity } from './appState';
 import { fakeCredentialStore } from './credentialStore';
+import { fakeDatePicker } from './datePicker';
 import { fakeDialogs } from './dialogs';
+import { fakeFileShare } from './fileShare';
 import { fakeForegroundService } from './foregroundService';
 import { fakeLog } from './log';
 import { fakeNotifications } from './notifications';
@@ -10,7 +12,9 @@ import { fakeSettingsStore } from './settingsStore';
 export {
   fakeAppActivity,
   fakeCredentialStore,
+  fakeDatePicker,
   fakeDialogs,
+  fakeFileShare,
   fakeForegroundService,
   fakeLog,
   fakeNotifications,
@@ -21,7 +25,7 @@ export type { StoreCall, StoreOp, FakeKeyValueStore } from './keyValueStore';
 export type { ShownDialog } from './dialogs';
 export type { LoggedLine } from './log';
 
-/** Back to a fresh device: empty stores, no dialogs, lines, listeners, posts or runs. */
+/** Back to a fresh device: empty stores, no dialogs, lines, listeners, posts, runs or shares. */
 export function resetPlatformFakes(): void {
   fakeCredentialStore.reset();
   fakeSettingsStore.reset();
@@ -31,4 +35,6 @@ export function resetPlatformFakes(): void {
   fakeNotifications.reset();
   fakeForegroundService.reset();
   fakeAppActivity.reset();
+  fakeFileShare.reset();
+  fakeDatePicker.reset();
 }

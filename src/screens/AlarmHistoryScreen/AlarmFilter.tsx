@@ -1,10 +1,13 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlarmStatusFilter } from '../../api';
 import type { TranslationKey, Translator } from '../../i18n';
+import { DatePickerButton } from '../../platform';
 import { colors } from '../../theme';
 import { ChoiceButtons, controlStyles } from '../shared';
 import { DateInput } from './DateInput';
+import type { AlarmQuery } from './useAlarmHistory';
 
 const STATUS_FILTERS: readonly { value: AlarmStatusFilter; labelKey: TranslationKey }[] = [
   { value: '', labelKey: 'alarms.filterAll' },
@@ -12,7 +15,20 @@ const STATUS_FILTERS: readonly { value: AlarmStatusFilter; labelKey: Translation
   { value: 'ack', labelKey: 'alarms.filterAck' },
 ];
 
+export function statusLabelKey(status: AlarmStatusFilter): TranslationKey {
+  return STATUS_FILTERS.find((entry) => entry.value === status)?.labelKey ?? 'alarms.filterAll';
+}
+
 export interface AlarmFilterProps {
+  /** Unfolded: the inputs under the summary line; folded: the summary line only. */
+  open: boolean;
+  onToggle: () => void;
+  /** What the list below was asked with, for the summary line. */
+  shownQuery: AlarmQuery;
+  /** Why the typed dates were refused, shown under them. */
+  dateError: TranslationKey | null;
+  /** A control that acts on the shown list, at the end of the summary line. */
+  lineAction?: ReactNode;
   startDate: string;
   endDate: string;
   status: AlarmStatusFilter;
@@ -25,8 +41,17 @@ export interface AlarmFilterProps {
   t: Translator;
 }
 
-/** The date range, the acknowledgement filter and the search button above the list. */
+/**
+ * One line saying what the list holds ("2026-12-17 ~ 2026-12-24 · 미확인"), which unfolds on a
+ * tap into the date range with its calendars, the acknowledgement filter and the search button.
+ * Folded, a phone shows the rows rather than the form.
+ */
 export function AlarmFilter({
+  open,
+  onToggle,
+  shownQuery,
+  dateError,
+  lineAction,
   startDate,
   endDate,
   status,
@@ -42,13 +67,60 @@ export function AlarmFilter({
     value,
     label: t(labelKey),
   }));
+  const summary = t('alarms.filterSummary', {
+    from: shownQuery.dateFrom,
+    to: shownQuery.dateTo,
+    status: t(statusLabelKey(shownQuery.status)),
+  });
+  const header = (
+    <View style={styles.header}>
+      <Pressable
+        testID="alarmFilter-toggle"
+        accessibilityRole="button"
+        accessibilityLabel={summary}
+        accessibilityHint={t('alarms.filterOpenHint')}
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={styles.toggle}
+      >
+        <Text style={styles.summary}>{summary}</Text>
+        <Text style={styles.chevron} accessible={false} importantForAccessibility="no" aria-hidden>
+          {open ? '\u25B2' : '\u25BC'}
+        </Text>
+      </Pressable>
+      {lineAction}
+    </View>
+  );
+  if (!open) return <View style={styles.box}>{header}</View>;
   return (
     <View style={styles.box}>
+      {header}
       <View style={styles.dateRow}>
-        <DateInput label={t('alarms.startDate')} value={startDate} onChangeText={onStartDate} />
+        <View style={styles.dateField}>
+          <DateInput label={t('alarms.startDate')} value={startDate} onChangeText={onStartDate} />
+          <DatePickerButton
+            testID="alarmFilter-pickStart"
+            value={startDate}
+            onPick={onStartDate}
+            accessibilityLabel={t('alarms.pickStartDate')}
+          />
+        </View>
         <Text style={styles.tilde}>~</Text>
-        <DateInput label={t('alarms.endDate')} value={endDate} onChangeText={onEndDate} />
+        <View style={styles.dateField}>
+          <DateInput label={t('alarms.endDate')} value={endDate} onChangeText={onEndDate} />
+          <DatePickerButton
+            testID="alarmFilter-pickEnd"
+            value={endDate}
+            onPick={onEndDate}
+            accessibilityLabel={t('alarms.pickEndDate')}
+          />
+        </View>
       </View>
+      {dateError ? (
+        <Text style={styles.error} accessibilityRole="alert" testID="alarmFilter-dateError">
+          {t(dateError)}
+        </Text>
+      ) : null}
       <ChoiceButtons
         choices={statusChoices}
         selected={status}
@@ -76,12 +148,19 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.surface,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: 2,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  toggle: { flex: 1, minWidth: 48, minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  summary: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+  chevron: { marginLeft: 6, marginRight: 8, fontSize: 12, color: colors.textSecondary },
   // The fields sit side by side while their texts fit, and wrap under each other when not.
-  dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', marginTop: 4 },
+  // A field and its calendar button stay together.
+  dateField: { flexGrow: 1, flexDirection: 'row', alignItems: 'flex-end', columnGap: 4 },
+  error: { marginTop: 6, fontSize: 13, color: colors.textDanger },
   tilde: { marginHorizontal: 8, marginBottom: 14, fontSize: 16, color: colors.textSecondary },
   statusRow: { marginTop: 10 },
   searchButton: { marginTop: 10 },

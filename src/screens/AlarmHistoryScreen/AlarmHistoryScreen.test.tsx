@@ -9,7 +9,7 @@ import {
   type Alert,
 } from '../../api';
 import { t, useI18nStore } from '../../i18n';
-import { fakeDialogs } from '../../platform/testing';
+import { fakeDatePicker, fakeDialogs, fakeFileShare } from '../../platform/testing';
 import { alarmHistoryElement, alertRecord, deferred, flush, renderAlarmHistory } from '../testing';
 
 jest.mock('../../api', () => ({
@@ -43,6 +43,12 @@ const press = async (name: string) => {
   fireEvent.press(button(name));
   await flush();
 };
+/** The summary line over the list, which unfolds the filter box on a tap. */
+const filterLine = () => screen.getByTestId('alarmFilter-toggle');
+const openFilter = async () => {
+  fireEvent.press(filterLine());
+  await flush();
+};
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -71,6 +77,10 @@ describe('page load', () => {
       expect(mockHistory.mock.calls).toEqual([
         [{ page: 1, dateFrom: from, dateTo: to, status: '' }],
       ]);
+      // Folded at first: one line says what the list holds.
+      expect(filterLine()).toHaveAccessibleName(`${from} ~ ${to} · ${t('alarms.filterAll')}`);
+      expect(screen.queryByLabelText(t('alarms.startDate'))).toBeNull();
+      await openFilter();
       expect(screen.getByLabelText(t('alarms.startDate'))).toHaveDisplayValue(from);
       expect(screen.getByLabelText(t('alarms.endDate'))).toHaveDisplayValue(to);
       expect(screen.getByText(t('alarms.resultCount', { n: 1 }))).toBeOnTheScreen();
@@ -80,23 +90,30 @@ describe('page load', () => {
   it('a filter tap only selects; search then loads page 1 with the inputs as typed', async () => {
     mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
     await renderAlarmHistory();
+    await openFilter();
     expect(button(t('alarms.filterAll'))).toBeSelected();
 
     await press(t('alarms.filterUnack'));
     expect(button(t('alarms.filterUnack'))).toBeSelected();
     expect(button(t('alarms.filterAll'))).not.toBeSelected();
-    // Free text goes out unchecked; the server judges it.
-    fireEvent.changeText(screen.getByLabelText(t('alarms.startDate')), '2024/3/1');
+    fireEvent.changeText(screen.getByLabelText(t('alarms.startDate')), '2024-03-01');
     await flush();
     expect(mockHistory).toHaveBeenCalledTimes(1);
+    // The line still tells what the list holds, not what is being typed.
+    expect(filterLine()).toHaveAccessibleName(`2024-02-27 ~ 2024-03-05 · ${t('alarms.filterAll')}`);
 
     await press(t('alarms.searchBtn'));
     expect(mockHistory).toHaveBeenLastCalledWith({
       page: 1,
-      dateFrom: '2024/3/1',
+      dateFrom: '2024-03-01',
       dateTo: '2024-03-05',
       status: 'unack',
     });
+    // A search that went out folds the box to the line of the new list.
+    expect(screen.queryByLabelText(t('alarms.startDate'))).toBeNull();
+    expect(filterLine()).toHaveAccessibleName(
+      `2024-03-01 ~ 2024-03-05 · ${t('alarms.filterUnack')}`,
+    );
   });
 
   it('while loading shows the busy view and the held count, and disables search', async () => {
@@ -105,7 +122,9 @@ describe('page load', () => {
 
     const pending = deferred<AlarmHistoryPage>();
     mockHistory.mockReturnValueOnce(pending.promise);
+    await openFilter();
     await press(t('alarms.searchBtn'));
+    await openFilter();
     expect(button(t('alarms.searchBtn'))).toBeDisabled();
     expect(screen.getByText(t('alarms.resultCount', { n: 42 }))).toBeOnTheScreen();
     expect(screen.queryByTestId('alarmRow-1')).toBeNull();
@@ -139,6 +158,7 @@ describe('page load', () => {
     expect(screen.getByTestId('alarmRow-1')).toBeOnTheScreen();
     expect(screen.getByText('1 / 3')).toBeOnTheScreen();
     expect(screen.getByText('61 total')).toBeOnTheScreen();
+    await openFilter();
     expect(button('🔍 Search')).toBeEnabled();
   });
 
@@ -174,6 +194,10 @@ describe('a request to show the unacknowledged alarms', () => {
     expect(mockHistory.mock.calls).toEqual([
       [{ page: 1, dateFrom: '2024-02-27', dateTo: '2024-03-05', status: 'unack' }],
     ]);
+    expect(filterLine()).toHaveAccessibleName(
+      `2024-02-27 ~ 2024-03-05 · ${t('alarms.filterUnack')}`,
+    );
+    await openFilter();
     expect(button(t('alarms.filterUnack'))).toBeSelected();
   });
 
@@ -181,6 +205,7 @@ describe('a request to show the unacknowledged alarms', () => {
     mockHistory.mockResolvedValue(page([alarm(1)], 90, 3));
     const view = await renderAlarmHistory();
     // The user had moved on: another filter, other dates, page 2.
+    await openFilter();
     await press(t('alarms.filterAck'));
     fireEvent.changeText(screen.getByLabelText(t('alarms.startDate')), '2024-01-01');
     await press(t('alarms.searchBtn'));
@@ -198,6 +223,7 @@ describe('a request to show the unacknowledged alarms', () => {
       dateTo: '2024-03-07',
       status: 'unack',
     });
+    await openFilter();
     expect(button(t('alarms.filterUnack'))).toBeSelected();
     expect(screen.getByLabelText(t('alarms.startDate'))).toHaveDisplayValue('2024-02-29');
     expect(screen.getByText('1 / 3')).toBeOnTheScreen();
@@ -219,6 +245,7 @@ describe('paging', () => {
     expect(button(t('alarms.prevPage'))).toBeDisabled();
 
     // Changed since the last search but never searched: paging still uses them.
+    await openFilter();
     await press(t('alarms.filterAck'));
     fireEvent.changeText(screen.getByLabelText(t('alarms.endDate')), '2024-03-01');
     mockHistory.mockResolvedValueOnce(page([alarm(2)], 61, 3));
@@ -282,9 +309,9 @@ describe('paging', () => {
 
 describe('rows', () => {
   it.each([
-    ['critical', 'CRITICAL', '#dc2626', '#ffffff'],
-    ['warning', 'WARNING', '#f59e0b', '#422006'],
-    ['info', 'INFO', '#2563eb', '#ffffff'],
+    ['critical', '긴급', '#dc2626', '#ffffff'],
+    ['warning', '경고', '#f59e0b', '#422006'],
+    ['info', '정보', '#2563eb', '#ffffff'],
     ['Critical', 'CRITICAL', '#64748b', '#ffffff'],
     ['minor', 'MINOR', '#64748b', '#ffffff'],
     [null, '', '#64748b', '#ffffff'],
@@ -316,7 +343,9 @@ describe('rows', () => {
     );
     await renderAlarmHistory();
 
-    expect(row(1).getByText('temp_high')).toBeOnTheScreen();
+    // The readable name beside the raw type; an unknown type as sent.
+    expect(row(1).getByText('🌡 온도 상한 초과  temp_high')).toBeOnTheScreen();
+    expect(row(2).getByText('humidity_high', { exact: true })).toBeOnTheScreen();
     expect(row(1).getByText('[냉장고 1] 측정온도 8.3℃ — 상한 초과')).toBeOnTheScreen();
     expect(row(1).getByText('📦 냉장고 1  가나상사')).toBeOnTheScreen();
     expect(row(1).getByText('발생: 2024. 03. 04. 오후 03:07')).toBeOnTheScreen();
@@ -355,6 +384,7 @@ describe('acknowledgement', () => {
   it('stops the repeat, then marks the row in place without reloading', async () => {
     mockHistory.mockResolvedValue(page([alarm(1), alarm(2)], 2, 1));
     await renderAlarmHistory();
+    await openFilter();
     await press(t('alarms.filterUnack'));
     await press(t('alarms.searchBtn'));
     expect(mockHistory).toHaveBeenCalledTimes(2);
@@ -510,8 +540,192 @@ describe('language', () => {
       row(2).getByText('Gateway communication lost: GW-7 (12 min no response)'),
     ).toBeOnTheScreen();
     expect(row(1).getByText('Triggered: 03/04/2024, 03:07 PM')).toBeOnTheScreen();
+    expect(row(1).getByText('🌡 Temperature High  temp_high')).toBeOnTheScreen();
+    expect(row(1).getByTestId('severityBadge')).toHaveTextContent('CRITICAL', { exact: true });
     expect(screen.getAllByRole('button', { name: 'Ack' })).toHaveLength(2);
     expect(screen.getByText('2 total')).toBeOnTheScreen();
     expect(mockHistory).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('dates', () => {
+  const startField = () => screen.getByLabelText(t('alarms.startDate'));
+  const endField = () => screen.getByLabelText(t('alarms.endDate'));
+  const error = () => screen.queryByTestId('alarmFilter-dateError');
+
+  it.each([
+    ['a month that does not exist', '2026-13-45', '2026-12-24', 'alarms.errDateInvalid'],
+    ['the 30th of February', '2026-02-30', '2026-03-02', 'alarms.errDateInvalid'],
+    ['another way of writing', '2026/12/17', '2026-12-24', 'alarms.errDateInvalid'],
+    ['an empty end', '2026-12-17', '', 'alarms.errDateInvalid'],
+    ['a start after the end', '2026-12-25', '2026-12-24', 'alarms.errDateOrder'],
+  ] as const)('refuses %s inline and sends nothing', async (_case, from, to, message) => {
+    mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+    await renderAlarmHistory();
+    await openFilter();
+    fireEvent.changeText(startField(), from);
+    fireEvent.changeText(endField(), to);
+    await press(t('alarms.searchBtn'));
+    expect(mockHistory).toHaveBeenCalledTimes(1);
+    expect(error()).toHaveTextContent(t(message));
+    // The box stays open on the dates to mend; paging is refused alike.
+    expect(startField()).toHaveDisplayValue(from);
+
+    fireEvent.changeText(startField(), '2026-12-17');
+    await flush();
+    expect(error()).toBeNull();
+  });
+
+  it('takes the same day at both ends', async () => {
+    mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+    await renderAlarmHistory();
+    await openFilter();
+    fireEvent.changeText(startField(), '2024-02-29');
+    fireEvent.changeText(endField(), '2024-02-29');
+    await press(t('alarms.searchBtn'));
+    expect(mockHistory).toHaveBeenLastCalledWith(
+      expect.objectContaining({ dateFrom: '2024-02-29', dateTo: '2024-02-29' }),
+    );
+  });
+
+  it('refuses a page turn with broken dates and opens the box to show why', async () => {
+    mockHistory.mockResolvedValue(page([alarm(1)], 61, 3));
+    await renderAlarmHistory();
+    await openFilter();
+    fireEvent.changeText(endField(), '2024-03-32');
+    await openFilter();
+    expect(screen.queryByLabelText(t('alarms.startDate'))).toBeNull();
+    await press(t('alarms.nextPage'));
+    expect(mockHistory).toHaveBeenCalledTimes(1);
+    expect(error()).toHaveTextContent(t('alarms.errDateInvalid'));
+  });
+
+  it('fills a field from its calendar, opened on the date the field holds', async () => {
+    mockHistory.mockResolvedValue(page([alarm(1)], 1, 1));
+    await renderAlarmHistory();
+    await openFilter();
+    fakeDatePicker.answer = '2024-02-20';
+    fireEvent.press(button(t('alarms.pickStartDate')));
+    await flush();
+    expect(fakeDatePicker.openedOn).toEqual(['2024-02-27']);
+    expect(startField()).toHaveDisplayValue('2024-02-20');
+
+    fakeDatePicker.answer = '2024-02-25';
+    fireEvent.press(button(t('alarms.pickEndDate')));
+    await press(t('alarms.searchBtn'));
+    expect(mockHistory).toHaveBeenLastCalledWith({
+      page: 1,
+      dateFrom: '2024-02-20',
+      dateTo: '2024-02-25',
+      status: '',
+    });
+
+    // Dismissed: the field keeps its date.
+    await openFilter();
+    fakeDatePicker.answer = null;
+    fireEvent.press(button(t('alarms.pickEndDate')));
+    await flush();
+    expect(endField()).toHaveDisplayValue('2024-02-25');
+  });
+});
+
+describe('export', () => {
+  const exportLine = () => screen.queryByTestId('alarms-exportLine');
+  const pressExport = async () => {
+    fireEvent.press(button(t('alarms.exportBtn')));
+    await flush();
+  };
+  const many = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => alarm(from + i, { triggered_at: '2024-03-04T06:07:00Z' }));
+
+  it('fetches every page of the shown list one after the other, with a progress line', async () => {
+    mockHistory.mockResolvedValueOnce(page(many(1, 30), 65, 3));
+    await renderAlarmHistory({ showUnacknowledged: 1 });
+    // Typed but not searched: the export follows the list, not the inputs.
+    await openFilter();
+    fireEvent.changeText(screen.getByLabelText(t('alarms.startDate')), '2024-01-01');
+
+    const answers = [1, 2, 3].map(() => deferred<AlarmHistoryPage>());
+    for (const answer of answers) mockHistory.mockReturnValueOnce(answer.promise);
+    await pressExport();
+    expect(mockHistory).toHaveBeenLastCalledWith({
+      page: 1,
+      dateFrom: '2024-02-27',
+      dateTo: '2024-03-05',
+      status: 'unack',
+    });
+    expect(exportLine()).toHaveTextContent(t('alarms.exportProgress', { n: 0, total: '?' }));
+    expect(button(t('alarms.exportBtn'))).toBeDisabled();
+
+    answers[0].resolve(page(many(1, 30), 65, 3));
+    await flush();
+    expect(mockHistory).toHaveBeenCalledTimes(3);
+    expect(mockHistory.mock.lastCall?.[0].page).toBe(2);
+    expect(exportLine()).toHaveTextContent(t('alarms.exportProgress', { n: 30, total: 65 }));
+    answers[1].resolve(page(many(31, 30), 65, 3));
+    await flush();
+    expect(exportLine()).toHaveTextContent(t('alarms.exportProgress', { n: 60, total: 65 }));
+    expect(fakeFileShare.shared).toHaveLength(0);
+    answers[2].resolve(page(many(61, 5), 65, 3));
+    await flush();
+
+    expect(mockHistory).toHaveBeenCalledTimes(4);
+    expect(exportLine()).toHaveTextContent(t('alarms.exportDone', { n: 65 }));
+    expect(fakeFileShare.shared).toHaveLength(1);
+    const [file] = fakeFileShare.shared;
+    expect(file.name).toBe('알람이력-2024-02-27_2024-03-05-unack-2024-03-05.csv');
+    const lines = file.text.split('\r\n');
+    expect(lines).toHaveLength(1 + 65 + 1);
+    expect(lines[0]).toBe(
+      '\uFEFF발생 시각 (KST),확인 시각 (KST),심각도,유형,유형 이름,내용,측정값,냉장고,게이트웨이,회사,알람 ID',
+    );
+    expect(lines[1]).toBe(
+      '2024-03-04 15:07:00,,critical,temp_high,🌡 온도 상한 초과,[냉장고 1] 측정온도 8.3℃ — 상한 초과,8.25,냉장고 1,GW-1,가나상사,1',
+    );
+    expect(lines[65]).toMatch(/,65$/);
+  });
+
+  it('stops at 5 000 alarms and says so', async () => {
+    const total = 5100;
+    const pages = Math.ceil(total / 30);
+    mockHistory.mockImplementation(async ({ page: n }) =>
+      page(many((n - 1) * 30 + 1, Math.min(30, total - (n - 1) * 30)), total, pages),
+    );
+    await renderAlarmHistory();
+    await pressExport();
+    // 5 000 is reached on page 167; no page beyond it is asked for.
+    expect(mockHistory).toHaveBeenCalledTimes(1 + 167);
+    expect(fakeFileShare.shared[0].text.split('\r\n')).toHaveLength(1 + 5000 + 1);
+    expect(exportLine()).toHaveTextContent(t('alarms.exportCapped', { n: 5000, total }));
+  });
+
+  it.each([
+    ['a page that cannot be fetched', 'fetch'],
+    ['a file that cannot be handed over', 'share'],
+  ])('after %s says so, and can run again', async (_case, failing) => {
+    mockHistory.mockResolvedValue(page([alarm(1, { company_name: '가나, "상사"' })], 1, 1));
+    await renderAlarmHistory();
+    if (failing === 'fetch') mockHistory.mockRejectedValueOnce(new ApiError('Network Error'));
+    else fakeFileShare.failNext();
+    await pressExport();
+    expect(fakeFileShare.shared).toHaveLength(0);
+    if (failing === 'fetch') {
+      expect(exportLine()).toHaveTextContent(t('alarms.exportFailed'));
+      expect(fakeDialogs.shown).toEqual([]);
+    } else {
+      expect(exportLine()).toBeNull();
+      expect(fakeDialogs.last()).toMatchObject({ title: t('export.errTitle') });
+    }
+
+    await pressExport();
+    expect(fakeFileShare.shared).toHaveLength(1);
+    // A company with a comma and quotes stays one cell.
+    expect(fakeFileShare.shared[0].text).toContain(',"가나, ""상사""",1\r\n');
+  });
+
+  it('offers no export for an empty list', async () => {
+    mockHistory.mockResolvedValue(page([], 0, 0));
+    await renderAlarmHistory();
+    expect(screen.queryByRole('button', { name: t('alarms.exportBtn') })).toBeNull();
   });
 });

@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Alert, Id } from '../../api';
 import { alertMessage } from '../../alerting';
-import type { Lang, Translator } from '../../i18n';
+import type { Lang, TranslationKey, Translator } from '../../i18n';
 import { fmtKST } from '../../monitoring';
 import { colors } from '../../theme';
 import { controlStyles } from '../shared';
+import { alertTypeName } from './alarmsCsv';
 
 /** Chosen by the exact lower-case value: "Critical" is not "critical". */
 export function severityColor(severity: string | null | undefined): string {
@@ -25,6 +26,18 @@ export function severityColor(severity: string | null | undefined): string {
 /** White reads on every badge fill but the amber one. */
 function severityTextColor(severity: string | null | undefined): string {
   return severity === 'warning' ? colors.textOnWarning : colors.textOnPrimary;
+}
+
+const SEVERITY_LABEL: Record<string, TranslationKey> = {
+  critical: 'alarms.severityCritical',
+  warning: 'alarms.severityWarning',
+  info: 'alarms.severityInfo',
+};
+
+/** The badge text: the known severities in the screen's language, any other as sent. */
+export function severityText(severity: string | null | undefined, t: Translator): string {
+  const key = severity ? SEVERITY_LABEL[severity] : undefined;
+  return key ? t(key) : (severity ?? '').toUpperCase();
 }
 
 export interface AlarmRowProps {
@@ -48,60 +61,62 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
   const { id } = alert;
   // Without an id the server cannot be told which alarm is meant; the row is shown all the same.
   const canAcknowledge = id !== null;
+  const typeName = alertTypeName(lang, alert.alert_type);
 
   return (
     <View style={styles.row} testID={`alarmRow-${String(alert.id)}`}>
       {acknowledged ? null : <View style={styles.marker} testID="unackedMarker" />}
       <View style={styles.body}>
-        <View style={styles.topLine}>
-          <View style={styles.topLeft}>
+        {/* The texts take the width; the acknowledgement stands beside them, not above, so a
+            row stays short enough for three to fit a small phone's screen. */}
+        <View style={styles.texts}>
+          <View style={styles.topLine}>
             <View
               style={[styles.badge, { backgroundColor: severityColor(alert.severity) }]}
               testID="severityBadge"
             >
               <Text style={[styles.badgeText, { color: severityTextColor(alert.severity) }]}>
-                {(alert.severity ?? '').toUpperCase()}
+                {severityText(alert.severity, t)}
               </Text>
             </View>
-            <Text style={styles.type} numberOfLines={1}>
+            {/* The readable name first; the raw type beside it is what the server's logs say. */}
+            <Text style={styles.type} numberOfLines={2}>
+              {typeName ? <Text style={styles.typeName}>{typeName}</Text> : null}
+              {typeName ? '  ' : ''}
               {alert.alert_type ?? ''}
             </Text>
           </View>
+          <Text style={styles.message}>{alertMessage(lang, alert)}</Text>
+          <Text style={styles.place}>
+            {`📦 ${alert.refrigerator_name ?? ''}`}
+            {companyName ? <Text style={styles.company}>{`  ${companyName}`}</Text> : null}
+          </Text>
+          <Text style={styles.time}>
+            {t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at, lang) })}
+          </Text>
           {acknowledged ? (
-            <Text style={styles.ackedLabel}>{t('alarms.ackedLabel')}</Text>
-          ) : canAcknowledge ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={ackLabel}
-              accessibilityState={{ disabled: acknowledging, busy: acknowledging }}
-              disabled={acknowledging}
-              onPress={() => onAcknowledge(id)}
-              style={[
-                controlStyles.button,
-                styles.ackButton,
-                acknowledging && styles.ackButtonBusy,
-              ]}
-            >
-              {acknowledging ? (
-                <ActivityIndicator size="small" color={colors.textOnPrimary} />
-              ) : (
-                <Text style={[controlStyles.buttonText, styles.ackButtonText]}>{ackText}</Text>
-              )}
-            </Pressable>
+            <Text style={styles.time}>
+              {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at, lang) })}
+            </Text>
           ) : null}
         </View>
-        <Text style={styles.message}>{alertMessage(lang, alert)}</Text>
-        <Text style={styles.place}>
-          {`📦 ${alert.refrigerator_name ?? ''}`}
-          {companyName ? <Text style={styles.company}>{`  ${companyName}`}</Text> : null}
-        </Text>
-        <Text style={styles.time}>
-          {t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at, lang) })}
-        </Text>
         {acknowledged ? (
-          <Text style={styles.time}>
-            {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at, lang) })}
-          </Text>
+          <Text style={styles.ackedLabel}>{t('alarms.ackedLabel')}</Text>
+        ) : canAcknowledge ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={ackLabel}
+            accessibilityState={{ disabled: acknowledging, busy: acknowledging }}
+            disabled={acknowledging}
+            onPress={() => onAcknowledge(id)}
+            style={[controlStyles.button, styles.ackButton, acknowledging && styles.ackButtonBusy]}
+          >
+            {acknowledging ? (
+              <ActivityIndicator size="small" color={colors.textOnPrimary} />
+            ) : (
+              <Text style={[controlStyles.buttonText, styles.ackButtonText]}>{ackText}</Text>
+            )}
+          </Pressable>
         ) : null}
       </View>
     </View>
@@ -115,7 +130,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     marginHorizontal: 12,
-    marginTop: 10,
+    marginTop: 6,
     backgroundColor: colors.surface,
     borderRadius: 8,
     overflow: 'hidden',
@@ -123,9 +138,15 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
   },
   marker: { width: 4, backgroundColor: colors.unackedMarker },
-  body: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
-  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  topLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  texts: { flex: 1, marginRight: 8 },
+  topLine: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     borderRadius: 4,
     paddingHorizontal: 6,
@@ -136,12 +157,13 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 11, fontWeight: 'bold' },
   type: { color: colors.textSecondary, fontSize: 13, flexShrink: 1 },
-  ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13 },
+  typeName: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13, maxWidth: 96 },
   ackButton: { paddingHorizontal: 14 },
   ackButtonBusy: { backgroundColor: colors.disabled },
   ackButtonText: { fontSize: 14 },
-  message: { marginTop: 6, fontSize: 15, color: colors.text },
-  place: { marginTop: 4, fontSize: 13, color: colors.textBody },
+  message: { marginTop: 4, fontSize: 15, color: colors.text },
+  place: { marginTop: 2, fontSize: 13, color: colors.textBody },
   company: { color: colors.textMuted },
   time: { marginTop: 2, fontSize: 12, color: colors.textMuted },
 });

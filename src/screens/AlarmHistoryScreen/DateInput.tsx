@@ -26,7 +26,7 @@ export function DateInput({ label, value, onChangeText }: DateInputProps) {
         >
           {DATE_PLACEHOLDER}
         </Text>
-        {/* Free text: the server judges the dates, nothing here checks or reformats them. */}
+        {/* Free text, checked by the search before anything is sent. */}
         <TextInput
           accessibilityLabel={label}
           value={value}

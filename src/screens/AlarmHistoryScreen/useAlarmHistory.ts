@@ -10,16 +10,26 @@ import {
   type Id,
   type Pagination,
 } from '../../api';
-import { t } from '../../i18n';
+import { t, type TranslationKey } from '../../i18n';
 import { sevenDaysAgoKST, todayKST } from '../../monitoring';
 import { dialogs } from '../../platform';
 import { useMountedRef } from '../shared';
+import { dateRangeError } from './dateRange';
+
+/** The dates and the status a page was asked with. */
+export interface AlarmQuery {
+  dateFrom: string;
+  dateTo: string;
+  status: AlarmStatusFilter;
+}
 
 /** What a successful page load delivers; the three always change together. */
 interface ShownPage {
   alerts: Alert[];
   pagination: Pagination | null;
   page: number;
+  /** What the shown page was asked with; null before the first page arrives. */
+  query: AlarmQuery | null;
 }
 
 export interface AlarmHistory {
@@ -29,6 +39,10 @@ export interface AlarmHistory {
   startDate: string;
   endDate: string;
   filter: AlarmStatusFilter;
+  /** What the shown list was asked with; before any list, the inputs the screen started with. */
+  shownQuery: AlarmQuery;
+  /** Why the typed dates were refused (nothing was sent); cleared when a date is edited. */
+  dateError: TranslationKey | null;
   loading: boolean;
   /** The row whose acknowledgement runs; only one is marked at a time. */
   acknowledging: Id | null;
@@ -36,13 +50,14 @@ export interface AlarmHistory {
   setEndDate: (text: string) => void;
   /** Only chooses the filter; the next search or page turn uses it. */
   setFilter: (filter: AlarmStatusFilter) => void;
-  handleSearch: () => void;
+  /** Loads page 1 of the inputs; false, sending nothing, when the dates are refused. */
+  handleSearch: () => boolean;
   goToPrevPage: () => void;
   goToNextPage: () => void;
   handleAcknowledge: (id: Id) => void;
 }
 
-const FIRST_PAGE: ShownPage = { alerts: [], pagination: null, page: 1 };
+const FIRST_PAGE: ShownPage = { alerts: [], pagination: null, page: 1, query: null };
 
 /**
  * The alarm history: loads page 1 once when the screen is created and afterwards only on search,
@@ -54,8 +69,17 @@ const FIRST_PAGE: ShownPage = { alerts: [], pagination: null, page: 1 };
  */
 export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
   // The default range is fixed when the screen is created; it does not move on at midnight.
-  const [startDate, setStartDate] = useState(() => sevenDaysAgoKST());
-  const [endDate, setEndDate] = useState(() => todayKST());
+  const [startDate, setStartDateText] = useState(() => sevenDaysAgoKST());
+  const [endDate, setEndDateText] = useState(() => todayKST());
+  const [dateError, setDateError] = useState<TranslationKey | null>(null);
+  const setStartDate = useCallback((text: string) => {
+    setStartDateText(text);
+    setDateError(null);
+  }, []);
+  const setEndDate = useCallback((text: string) => {
+    setEndDateText(text);
+    setDateError(null);
+  }, []);
   // A screen created by such a request starts on the unacknowledged alarms straight away.
   const [filter, setFilter] = useState<AlarmStatusFilter>(() =>
     unacknowledgedRequest === undefined ? '' : 'unack',
@@ -73,7 +97,12 @@ export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
       try {
         const result = await fetchAlarmHistory({ page, dateFrom, dateTo, status });
         if (!mounted.current) return;
-        setShown({ alerts: result.alerts, pagination: result.pagination, page });
+        setShown({
+          alerts: result.alerts,
+          pagination: result.pagination,
+          page,
+          query: { dateFrom, dateTo, status },
+        });
       } catch {
         if (!mounted.current) return;
         // The previous page stays in place.
@@ -110,7 +139,7 @@ export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
     setEndDate(to);
     setFilter('unack');
     void loadPage(1, from, to, 'unack');
-  }, [unacknowledgedRequest, loadPage]);
+  }, [unacknowledgedRequest, loadPage, setStartDate, setEndDate]);
 
   // The rows as last drawn, for the acknowledgement to find the alarm it removes the notification of.
   const shownAlerts = useRef(shown.alerts);
@@ -120,19 +149,21 @@ export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
 
   const { page } = shown;
   // Search and paging read the inputs as they stand at the tap, also when they were changed
-  // since the last search.
-  const handleSearch = useCallback(
-    () => void loadPage(1, startDate, endDate, filter),
+  // since the last search. Dates that are no real calendar dates, or out of order, are refused
+  // here: the server would answer them with a failure that says nothing about the dates.
+  const loadChecked = useCallback(
+    (target: number) => {
+      const error = dateRangeError(startDate, endDate);
+      setDateError(error);
+      if (error) return false;
+      void loadPage(target, startDate, endDate, filter);
+      return true;
+    },
     [loadPage, startDate, endDate, filter],
   );
-  const goToPrevPage = useCallback(
-    () => void loadPage(page - 1, startDate, endDate, filter),
-    [loadPage, page, startDate, endDate, filter],
-  );
-  const goToNextPage = useCallback(
-    () => void loadPage(page + 1, startDate, endDate, filter),
-    [loadPage, page, startDate, endDate, filter],
-  );
+  const handleSearch = useCallback(() => loadChecked(1), [loadChecked]);
+  const goToPrevPage = useCallback(() => void loadChecked(page - 1), [loadChecked, page]);
+  const goToNextPage = useCallback(() => void loadChecked(page + 1), [loadChecked, page]);
 
   const handleAcknowledge = useCallback(
     (id: Id) => {
@@ -172,6 +203,8 @@ export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
     startDate,
     endDate,
     filter,
+    shownQuery: shown.query ?? initialQueryOf(initialQuery.current),
+    dateError,
     loading,
     acknowledging,
     setStartDate,
@@ -182,4 +215,12 @@ export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
     goToNextPage,
     handleAcknowledge,
   };
+}
+
+function initialQueryOf(first: {
+  startDate: string;
+  endDate: string;
+  filter: AlarmStatusFilter;
+}): AlarmQuery {
+  return { dateFrom: first.startDate, dateTo: first.endDate, status: first.filter };
 }

@@ -12,7 +12,8 @@ import {
 } from '../../api';
 import { t, useI18nStore, type TranslationKey } from '../../i18n';
 import { buildChartSeries, fmtChartDateOnly, fmtKST } from '../../monitoring';
-import { fakeDialogs } from '../../platform/testing';
+import { fakeDialogs, fakeFileShare, fakeLog } from '../../platform/testing';
+import { colors } from '../../theme';
 import { deferred, flush, refrigeratorRecord, renderDetail, sensorReading } from '../testing';
 
 jest.mock('../../api', () => ({
@@ -303,6 +304,109 @@ describe('set temperature', () => {
     expectRow(t('device.setTemp'), '-18.5℃');
   });
 
+  describe('after the change', () => {
+    const note = () => screen.queryByTestId('detail-setTempNote');
+    /** A latest reading `seconds` after 03:00 UTC (12:00 in Korea) reporting set `set`. */
+    const at = (seconds: number, set: number) =>
+      reading({
+        current_temp: set,
+        recorded_at: new Date(
+          Date.parse('2025-03-01T03:00:00.000Z') + seconds * 1000,
+        ).toISOString(),
+      });
+
+    async function change(to: string) {
+      typeAndApply(to);
+      await pressDialog(t('device.change'));
+      await pressDialog('OK');
+    }
+
+    it('shows pending, polls every 10 s, then "applied" with the time of the reading that reports it', async () => {
+      mockLatest.mockResolvedValue(at(0, 3));
+      await renderScreen();
+      expect(mockLatest).toHaveBeenCalledTimes(1);
+
+      // The reading asked for straight after the change still has the old value.
+      await change('3.5');
+      expect(mockLatest).toHaveBeenCalledTimes(2);
+      expectRow(t('device.setTemp'), '3.5℃ 적용 중…');
+      expect(note()).toBeNull();
+
+      await flush(9999);
+      expect(mockLatest).toHaveBeenCalledTimes(2);
+      // Every 10 s while pending; a reading that reports another value changes nothing.
+      mockLatest.mockResolvedValue(at(10, 3));
+      await flush(1);
+      expect(mockLatest).toHaveBeenCalledTimes(3);
+      expectRow(t('device.setTemp'), '3.5℃ 적용 중…');
+
+      mockLatest.mockResolvedValue(at(20, 3.5));
+      await flush(10000);
+      expect(mockLatest).toHaveBeenCalledTimes(4);
+      expectRow(t('device.setTemp'), '3.5℃');
+      expect(note()).toHaveTextContent('적용됨 12:00');
+      expect(colorOf(note()!)).toBe(colors.textConfirmed);
+
+      // Back to every 30 s.
+      await flush(29999);
+      expect(mockLatest).toHaveBeenCalledTimes(4);
+      await flush(1);
+      expect(mockLatest).toHaveBeenCalledTimes(5);
+    });
+
+    it('takes no reading older than the change as its confirmation', async () => {
+      // The set temperature already reads 3.5, but only in the reading shown at the change.
+      mockLatest.mockResolvedValue(at(0, 3.5));
+      await renderScreen();
+      await change('3.5');
+      expectRow(t('device.setTemp'), '3.5℃ 적용 중…');
+      mockLatest.mockResolvedValue(at(10, 3.5));
+      await flush(10000);
+      expect(note()).toHaveTextContent('적용됨 12:00');
+    });
+
+    it('says "not confirmed by the device" after 5 minutes without it, and "applied" when it comes late', async () => {
+      mockLatest.mockResolvedValue(at(0, 3));
+      await renderScreen();
+      await change('-2');
+      await flush(299999);
+      expectRow(t('device.setTemp'), '-2.0℃ 적용 중…');
+      const polls = mockLatest.mock.calls.length;
+      expect(polls).toBe(2 + 29);
+
+      await flush(1);
+      expectRow(t('device.setTemp'), '3.0℃');
+      expect(note()).toHaveTextContent('요청 -2.0℃ · 기기에서 확인되지 않음');
+      expect(colorOf(note()!)).toBe(colors.textCaution);
+      // Every 30 s again.
+      await flush(29999);
+      expect(mockLatest).toHaveBeenCalledTimes(polls + 1);
+
+      await act(async () => {
+        await useI18nStore.getState().setLang('en');
+      });
+      expect(note()).toHaveTextContent('requested -2.0℃ · Not confirmed by the device');
+
+      mockLatest.mockResolvedValue(at(400, -2));
+      await flush(1);
+      expect(note()).toHaveTextContent('applied 12:06');
+    });
+
+    it('forgets the change when the screen is left', async () => {
+      mockLatest.mockResolvedValue(at(0, 3));
+      const { unmount } = await renderScreen();
+      await change('3.5');
+      unmount();
+      await renderScreen();
+      expectRow(t('device.setTemp'), '3.0℃');
+      expect(note()).toBeNull();
+      // The new screen polls every 30 s.
+      const polls = mockLatest.mock.calls.length;
+      await flush(10000);
+      expect(mockLatest).toHaveBeenCalledTimes(polls);
+    });
+  });
+
   it.each([
     ['the server message', new ApiError('Bad', 400, { message: '범위 밖' }), '범위 밖'],
     ['the fallback for an empty message', new ApiError('Bad', 400, { message: '' }), null],
@@ -336,6 +440,130 @@ describe('set temperature', () => {
     await flush();
     expect(fakeDialogs.shown).toHaveLength(shownBefore);
     expect(mockLatest).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what matters first', () => {
+  const now = () => within(screen.getByTestId('detail-now'));
+  /** Readings a minute apart from 02:40 UTC, the alarm bits of each given in turn. */
+  const minutes = (bits: number[], temps: number[] = []) =>
+    bits.map((alarm_bits, i) =>
+      reading({
+        control_temp: temps[i] ?? 3,
+        current_temp: 2,
+        alarm_bits,
+        door_state: 0,
+        recorded_at: new Date(Date.parse('2025-03-01T02:40:00.000Z') + i * 60000).toISOString(),
+      }),
+    );
+
+  it('shows the measured temperature in red with the alarm, how long it lasts and the data age', async () => {
+    // 02:40 normal, then low from 02:41 to the newest reading at 02:58.
+    const history = minutes(
+      [0, ...Array<number>(18).fill(2)],
+      [3, ...Array<number>(18).fill(-4.3)],
+    );
+    mockHistory.mockResolvedValueOnce(history);
+    mockLatest.mockResolvedValue(history[history.length - 1]);
+    await renderScreen();
+
+    const temp = now().getByText('-4.3℃');
+    expect(colorOf(temp)).toBe(colors.rangeBreach);
+    expect(now().getByText('설정 2.0℃')).toBeTruthy();
+    expect(colorOf(now().getByText('하한 온도 알람'))).toBe(colors.rangeBreach);
+    expect(now().getByText('알람 지속 17분')).toBeTruthy();
+    // The newest reading is 02:58, the screen asked at 03:00.
+    expect(now().getByText('2분 전 수신')).toBeTruthy();
+    // Out of range the sensor row is red too, not the accent blue.
+    expectRow(t('device.curTempCondenser'), '-4.3℃', colors.rangeBreach);
+  });
+
+  it('says "over" when the alarm reaches back to the start of the range, and normal without one', async () => {
+    const history = minutes(Array<number>(19).fill(512));
+    mockHistory.mockResolvedValueOnce(history);
+    mockLatest.mockResolvedValueOnce(history[history.length - 1]);
+    await renderScreen();
+    expect(now().getByText('배터리 부족 알람')).toBeTruthy();
+    expect(now().getByText('알람 지속 18분 이상')).toBeTruthy();
+    // No range breach: the temperature keeps the accent.
+    expect(colorOf(now().getByText('3.0℃'))).toBe(BLUE);
+
+    mockLatest.mockResolvedValueOnce(
+      reading({ ...history[18], alarm_bits: 0, recorded_at: '2025-03-01T02:59:00.000Z' }),
+    );
+    await flush(30000);
+    expect(colorOf(now().getByText(t('device.alarmNormal')))).toBe(colors.rangeNormal);
+    expect(now().queryByText(/알람 지속/)).toBeNull();
+  });
+
+  it('marks data as old as an offline card in the warning colour, and counts on as time passes', async () => {
+    mockLatest.mockResolvedValue(reading({ recorded_at: '2025-03-01T02:56:30.000Z' }));
+    await renderScreen();
+    expect(colorOf(now().getByText('3분 전 수신'))).not.toBe(colors.textCaution);
+    await flush(30000);
+    expect(colorOf(now().getByText('4분 전 수신'))).not.toBe(colors.textCaution);
+    await flush(30000);
+    expect(colorOf(now().getByText('4분 전 수신'))).not.toBe(colors.textCaution);
+    await flush(30000);
+    expect(colorOf(now().getByText('5분 전 수신'))).toBe(colors.textCaution);
+  });
+});
+
+describe('the range in numbers', () => {
+  const lines = () =>
+    within(screen.getByTestId('detail-summary'))
+      .getAllByText(/.+/)
+      .map((line) => line.props.children);
+
+  it('gives the extremes with their Korean times, the time out of range and the door openings', async () => {
+    // 02:00–02:12 UTC (11:00–11:12 in Korea), a minute apart; low 11:03 to 11:06 and 11:09.
+    const spec: [number, number, number][] = [
+      [3, 0, 0],
+      [3, 0, 1],
+      [3.4, 0, 1],
+      [-2.5, 2, 0],
+      [-4.3, 2, 0],
+      [-4.3, 2, 0],
+      [-2, 2, 0],
+      [1, 0, 0],
+      [2, 0, 1],
+      [-3, 2, 0],
+      [9.3, 1, 1],
+      [2, 0, 0],
+      [3, 0, 0],
+    ];
+    const history = spec.map(([control_temp, alarm_bits, door_state], i) =>
+      reading({
+        control_temp,
+        alarm_bits,
+        door_state,
+        recorded_at: new Date(Date.parse('2025-03-01T02:00:00.000Z') + i * 60000).toISOString(),
+      }),
+    );
+    mockHistory.mockResolvedValueOnce(history);
+    await renderScreen();
+    expect(lines()).toEqual([
+      '최저 -4.3℃ (03. 01. 11:04)',
+      '최고 9.3℃ (03. 01. 11:10)',
+      '범위 이탈 6분 (최장 4분, 03. 01. 11:03부터)',
+      '문 열림 3회',
+    ]);
+
+    await act(async () => {
+      await useI18nStore.getState().setLang('en');
+    });
+    expect(lines()).toEqual([
+      'Lowest -4.3℃ (03/01 11:04)',
+      'Highest 9.3℃ (03/01 11:10)',
+      'Out of range 6 min (longest 4 min, from 03/01 11:03)',
+      'Door opened 3 time(s)',
+    ]);
+  });
+
+  it('says so when the range never left its limits', async () => {
+    mockHistory.mockResolvedValueOnce(dayHistory('2025-03-01'));
+    await renderScreen();
+    expect(lines()).toContain('범위 이탈 없음');
   });
 });
 
@@ -489,12 +717,13 @@ describe('reloads', () => {
     expect(mockHistory).toHaveBeenCalledTimes(1);
   });
 
-  it('makes the chart series again for a new history or language, not for a latest reload', async () => {
+  it('makes the chart series again for a new history, a newer reading or language, not for a reload', async () => {
     mockHistory.mockImplementation(async () => dayHistory('2025-03-01'));
     await renderScreen();
     const made = mockSeries.mock.calls.length;
     expect(made).toBeGreaterThan(0);
 
+    // A reading no newer than the graph's last point changes the rows only.
     mockLatest.mockResolvedValue(reading({ control_temp: 9 }));
     await flush(30000);
     await flush(30000);
@@ -509,5 +738,108 @@ describe('reloads', () => {
     fireEvent.press(rangeButton('device.range12'));
     await flush();
     expect(mockSeries).toHaveBeenCalledTimes(made + 2);
+  });
+
+  it('appends a newer latest reading to the graph and drops what fell out of the range', async () => {
+    // Six hours of readings an hour apart, 22:00 to 03:00 UTC.
+    const six = [22, 23, 24, 25, 26, 27].map((h, i) =>
+      reading({ control_temp: i, recorded_at: new Date(Date.UTC(2025, 1, 28, h)).toISOString() }),
+    );
+    mockHistory.mockResolvedValueOnce(six);
+    mockLatest.mockResolvedValueOnce(null);
+    await renderScreen();
+    const points = () => screen.UNSAFE_getByType(LineChart).props.data.datasets[0].data;
+    expect(points()).toEqual([0, 1, 2, 3, 4, 5]);
+
+    // 04:30 UTC: newer, so it is the last point, and 22:00 (more than 6 h before it) goes.
+    mockLatest.mockResolvedValueOnce(
+      reading({ control_temp: 7.5, recorded_at: '2025-03-01T04:30:00.000Z' }),
+    );
+    await flush(30000);
+    expect(points()).toEqual([1, 2, 3, 4, 5, 7.5]);
+    expectRow(t('device.curTempCondenser'), '7.5℃', BLUE);
+
+    // The same reading again adds nothing.
+    mockLatest.mockResolvedValueOnce(
+      reading({ control_temp: 7.5, recorded_at: '2025-03-01T04:30:00.000Z' }),
+    );
+    await flush(30000);
+    expect(points()).toEqual([1, 2, 3, 4, 5, 7.5]);
+  });
+});
+
+describe('export', () => {
+  const exportButton = () => screen.getByRole('button', { name: t('device.exportBtn') });
+  const history = [
+    reading({
+      control_temp: 3.2,
+      current_temp: 3,
+      ambient_temp: 21.5,
+      door_state: 0,
+      alarm_bits: 0,
+      recorded_at: '2025-02-28T23:59:59.000Z',
+    }),
+    reading({
+      control_temp: -4.3,
+      current_temp: 3,
+      ambient_temp: null,
+      door_state: 1,
+      alarm_bits: 2 | 16,
+      recorded_at: '2025-03-01T02:10:05.000Z',
+    }),
+  ];
+
+  it('hands over every reading of the range as a CSV file named after the refrigerator, range and day', async () => {
+    mockHistory.mockResolvedValueOnce(history);
+    await renderScreen(fridge({ name: '음료 "B", 2층/창고' }));
+    await act(async () => {
+      fireEvent.press(exportButton());
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fakeFileShare.shared).toHaveLength(1);
+    const [file] = fakeFileShare.shared;
+    // Quotes and the slash cannot stand in a file name; Hangul can.
+    expect(file.name).toBe('음료__B_,_2층_창고-6h-2025-03-01.csv');
+    expect(file.mimeType).toBe('text/csv');
+    expect(file.text.split('\r\n')).toEqual([
+      '\uFEFF시각 (KST),측정 온도 (℃),설정 온도 (℃),외기 온도 (℃),문,알람 비트,알람 내용',
+      // 23:59:59 UTC is the next morning in Korea.
+      '2025-03-01 08:59:59,3.2,3,21.5,닫힘,0,',
+      '2025-03-01 11:10:05,-4.3,3,,열림,18,하한 온도 알람 / 문 열림 알람',
+      '',
+    ]);
+  });
+
+  it('writes the file in English when the app is, and says so when it cannot be handed over', async () => {
+    mockHistory.mockResolvedValueOnce(history);
+    await renderScreen();
+    await act(async () => {
+      await useI18nStore.getState().setLang('en');
+    });
+    fakeFileShare.failNext(new Error('no space'));
+    await act(async () => {
+      fireEvent.press(exportButton());
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fakeFileShare.shared).toHaveLength(0);
+    expect(fakeDialogs.last()).toMatchObject({
+      title: t('export.errTitle'),
+      message: t('export.errMsg'),
+    });
+    expect(fakeLog.lines.map((l) => l.line)).toContainEqual(
+      expect.stringContaining('[DeviceDetail] CSV 내보내기 실패:'),
+    );
+
+    await act(async () => {
+      fireEvent.press(exportButton());
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const lines = fakeFileShare.shared[0].text.split('\r\n');
+    expect(lines[0]).toBe(
+      `\uFEFF${t('export.colTime')},${t('export.colMeasured')},${t('export.colSet')},${t('export.colAmbient')},${t('export.colDoor')},${t('export.colAlarmBits')},${t('export.colAlarmLabels')}`,
+    );
+    expect(lines[2]).toBe(
+      '2025-03-01 11:10:05,-4.3,3,,open,18,Low Temperature Alarm / Door Open Alarm',
+    );
   });
 });

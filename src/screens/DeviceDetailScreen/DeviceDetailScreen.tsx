@@ -14,16 +14,21 @@ import type { DeviceDetailScreenProps } from '../../navigation';
 import { useLanguage, type TranslationKey } from '../../i18n';
 import {
   decodeAlarmBits,
+  fmtChartTimeOnly,
   fmtKST,
   formatOneDecimal,
   formatTemp,
+  isRangeBreach,
   rangeState,
 } from '../../monitoring';
 import { colors } from '../../theme';
 import { ChoiceButtons, controlStyles, RANGE_STYLE } from '../shared';
+import { summaryLines } from './detailTexts';
+import { NowSection } from './NowSection';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
+import { useRangeExport } from './useRangeExport';
 import { useSetTemp } from './useSetTemp';
 
 const RANGE_LABEL: Record<GraphRange, TranslationKey> = {
@@ -46,8 +51,9 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   const { refrigerator } = route.params;
   const { lang, t } = useLanguage();
   const detail = useDeviceDetail(refrigerator);
-  const { shown, series } = detail;
-  const form = useSetTemp(refrigerator, detail.loadLatest);
+  const { shown, series, summary, followUp } = detail;
+  const form = useSetTemp(refrigerator, detail.followSetTemp);
+  const csv = useRangeExport(refrigerator, detail.history, detail.range);
 
   const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
   const bits = shown.alarm_bits;
@@ -81,6 +87,28 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
       <>
         <TemperatureChart series={series} />
         <Text style={styles.caption}>{series.dateCaption}</Text>
+        <View style={styles.summary} testID="detail-summary">
+          {summaryLines(summary, lang).map((line, index) => (
+            <Text key={index} style={styles.summaryLine}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <Pressable
+          testID="detail-export"
+          accessibilityRole="button"
+          accessibilityLabel={t('device.exportBtn')}
+          accessibilityState={{ disabled: csv.exporting, busy: csv.exporting }}
+          disabled={csv.exporting}
+          onPress={csv.exportRange}
+          style={[controlStyles.button, styles.exportButton]}
+        >
+          {csv.exporting ? (
+            <ActivityIndicator size="small" color={colors.primary} />
+          ) : (
+            <Text style={styles.exportText}>{t('device.exportBtn')}</Text>
+          )}
+        </Pressable>
       </>
     );
   }
@@ -92,6 +120,8 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={detail.refresh} />}
     >
+      <NowSection shown={shown} alarmDuration={detail.alarmDuration} checkedAt={detail.checkedAt} />
+
       <Section title={t('device.basicInfo')}>
         <Row label={t('device.name')} value={refrigerator.name} />
         <Row
@@ -118,8 +148,29 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
           label={t('device.curTempCondenser')}
           value={formatTemp(shown.control_temp)}
           highlighted
+          // Out of range it reads as an alarm, not as the accent.
+          color={isRangeBreach(bits) ? colors.rangeBreach : undefined}
         />
-        <Row label={t('device.setTemp')} value={formatTemp(shown.current_temp)} />
+        <Row
+          label={t('device.setTemp')}
+          value={
+            followUp?.state === 'pending'
+              ? t('device.setTempPending', { temp: formatTemp(followUp.target) })
+              : formatTemp(shown.current_temp)
+          }
+        />
+        {followUp?.state === 'applied' ? (
+          <Text style={[styles.setTempNote, styles.setTempApplied]} testID="detail-setTempNote">
+            {t('device.setTempApplied', { t: fmtChartTimeOnly(followUp.appliedAt) })}
+          </Text>
+        ) : null}
+        {followUp?.state === 'unconfirmed' ? (
+          <Text style={[styles.setTempNote, styles.setTempUnconfirmed]} testID="detail-setTempNote">
+            {`${t('device.setTempRequested', { temp: formatTemp(followUp.target) })} · ${t(
+              'device.setTempNotConfirmed',
+            )}`}
+          </Text>
+        ) : null}
         <Row label={t('device.vocs')} value={formatOneDecimal(shown.vocs)} unit=" ppm" />
         <Row label={t('device.doorStatus')} value={doorText} highlighted={door === 1} />
         <Row label={t('device.alarm')} value={alarmText} highlighted={bits !== null && bits > 0} />
@@ -196,6 +247,19 @@ const styles = StyleSheet.create({
   },
   graphStateText: { marginLeft: 8, color: colors.textMuted, fontSize: 14 },
   caption: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 4 },
+  summary: { marginTop: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: colors.divider },
+  summaryLine: { fontSize: 14, color: colors.textBody, paddingVertical: 2 },
+  // Outlined: a record to take away, quieter than the apply button of the form below.
+  exportButton: {
+    marginTop: 8,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  exportText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 15 },
+  setTempNote: { textAlign: 'right', fontSize: 13, paddingVertical: 2 },
+  setTempApplied: { color: colors.textConfirmed },
+  setTempUnconfirmed: { color: colors.textCaution, fontWeight: '600' },
   bitLine: { textAlign: 'right', color: colors.alarmBits, fontSize: 14, paddingVertical: 2 },
   lastUpdate: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 8 },
   formRow: { flexDirection: 'row', alignItems: 'center' },

@@ -67,6 +67,8 @@ export function TemperatureChart({ series }: TemperatureChartProps) {
       width={width - CHART_SIDE_SPACE}
       height={CHART_HEIGHT}
       yAxisSuffix={'\u2103'}
+      // The series' bounds lie on round ticks; one grid line per step gives round labels.
+      segments={series.ySegments}
       chartConfig={CHART_CONFIG}
       withInnerLines
       withOuterLines

@@ -8,17 +8,54 @@ import {
   type SensorReading,
 } from '../../api';
 import { useLanguage } from '../../i18n';
-import { buildChartSeries, type ChartSeries } from '../../monitoring';
+import {
+  alarmSince,
+  buildChartSeries,
+  parseInstant,
+  summariseReadings,
+  type ChartSeries,
+  type ReadingSummary,
+} from '../../monitoring';
 import { useMountedRef } from '../shared';
+import {
+  CONFIRM_WITHIN_MS,
+  followUpAfter,
+  followUpOf,
+  type SetTempFollowUp,
+} from './setTempFollowUp';
 
 /** How often the latest reading is reloaded while the screen exists. */
 export const LATEST_RELOAD_MS = 30000;
+/** How often while a set-temperature change waits for the device to report it. */
+export const PENDING_RELOAD_MS = 10000;
 
 /** The graph ranges in hours, in the order of their buttons. */
 export const GRAPH_RANGES = [6, 12, 24, 72] as const;
 export type GraphRange = (typeof GRAPH_RANGES)[number];
 
 const FIRST_RANGE: GraphRange = 6;
+const HOUR_MS = 3_600_000;
+
+/**
+ * The history with `reading` appended when it is newer than the last one held, and the readings
+ * that have since fallen out of the range dropped from the front; the same list otherwise.
+ */
+export function withNewestReading(
+  history: SensorReading[],
+  reading: SensorReading,
+  hours: number,
+): SensorReading[] {
+  const at = parseInstant(reading.recorded_at);
+  if (at === null) return history;
+  const lastAt = history.length ? parseInstant(history[history.length - 1].recorded_at) : null;
+  if (lastAt !== null && at <= lastAt) return history;
+  const since = at - hours * HOUR_MS;
+  let first = 0;
+  while (first < history.length && (parseInstant(history[first].recorded_at) ?? since) < since) {
+    first++;
+  }
+  return [...history.slice(first), reading];
+}
 
 export interface DeviceDetail {
   /** The latest reading once one has arrived, until then the route record's summary. */
@@ -28,12 +65,27 @@ export interface DeviceDetail {
   history: SensorReading[];
   /** Made once per history list and language, not on every redraw. */
   series: ChartSeries | null;
+  /** The chosen range in numbers, from every reading of the history. */
+  summary: ReadingSummary;
+  /**
+   * How long the shown reading's alarm has lasted by the readings: from the first reading of its
+   * unbroken run to the shown one; `atLeast` when the run reaches back to the history's start.
+   * Null without an alarm, or while the history does not end on the shown reading.
+   */
+  alarmDuration: { ms: number; atLeast: boolean } | null;
+  /** When the latest reading was last asked for (ms): the data's age is measured against it. */
+  checkedAt: number;
   graphLoading: boolean;
   /** Pull-to-refresh: the latest reading only, never the graph. */
   refresh: () => void;
   chooseRange: (hours: GraphRange) => void;
-  /** Reloads the latest reading; failures and readings the server has not got change nothing. */
-  loadLatest: () => Promise<void>;
+  /** The set-temperature change being followed, until the screen is left. */
+  followUp: SetTempFollowUp | null;
+  /**
+   * Follows a change the server accepted: the latest reading is asked for at once and every 10 s
+   * until a reading reports `target`, for at most 5 minutes.
+   */
+  followSetTemp: (target: number) => void;
 }
 
 /**
@@ -47,6 +99,8 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
   const [range, setRange] = useState<GraphRange>(FIRST_RANGE);
   const [history, setHistory] = useState<SensorReading[]>([]);
   const [graphLoading, setGraphLoading] = useState(true);
+  const [checkedAt, setCheckedAt] = useState(() => Date.now());
+  const [followUp, setFollowUp] = useState<SetTempFollowUp | null>(null);
   const { lang } = useLanguage();
 
   const mounted = useMountedRef();
@@ -60,11 +114,19 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     try {
       // The status screen opens no refrigerator without an id; should one arrive, nothing loads.
       const reading = id === null ? null : await fetchLatestReading(id);
-      if (mounted.current && reading !== null) setLatest(reading);
+      if (mounted.current && reading !== null) {
+        setLatest(reading);
+        setFollowUp((held) => held && followUpAfter(held, reading));
+        // The graph follows the reload: a newer reading becomes its last point.
+        setHistory((held) => withNewestReading(held, reading, shownRange.current));
+      }
     } catch {
       // Silent by design: the values shown stay until a later load succeeds.
     }
-    if (mounted.current) setRefreshing(false);
+    if (mounted.current) {
+      setRefreshing(false);
+      setCheckedAt(Date.now());
+    }
   }, [id, mounted]);
 
   const loadHistory = useCallback(
@@ -90,9 +152,26 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
 
   useEffect(() => {
     void loadLatest();
-    const timer = setInterval(() => void loadLatest(), LATEST_RELOAD_MS);
-    return () => clearInterval(timer);
   }, [loadLatest]);
+
+  // Faster while a change waits for the device; the timer lives as long as the screen.
+  const pending = followUp?.state === 'pending';
+  useEffect(() => {
+    const timer = setInterval(
+      () => void loadLatest(),
+      pending ? PENDING_RELOAD_MS : LATEST_RELOAD_MS,
+    );
+    return () => clearInterval(timer);
+  }, [loadLatest, pending]);
+
+  // No reading reported the change in time: it stays visible as not confirmed.
+  useEffect(() => {
+    if (!followUp || followUp.state !== 'pending') return;
+    const timer = setTimeout(() => {
+      setFollowUp((held) => (held === followUp ? { ...held, state: 'unconfirmed' } : held));
+    }, CONFIRM_WITHIN_MS);
+    return () => clearTimeout(timer);
+  }, [followUp]);
 
   useEffect(() => {
     void loadHistory(chosenRange.current);
@@ -119,9 +198,34 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     [latest, refrigerator],
   );
 
-  // Made again for a new history or a new language (the caption is written in it), never for
-  // the 30 s reload of the latest reading.
+  // The reading shown when a change is accepted: only later readings can confirm it.
+  const shownRecordedAt = useRef(shown.recorded_at);
+  useEffect(() => {
+    shownRecordedAt.current = shown.recorded_at;
+  }, [shown.recorded_at]);
+  const followSetTemp = useCallback(
+    (target: number) => {
+      setFollowUp(followUpOf(target, shownRecordedAt.current));
+      void loadLatest();
+    },
+    [loadLatest],
+  );
+
+  // Made again for a new history (a new range, or a newer latest reading appended) or a new
+  // language (the caption is written in it), not for a reload that brings nothing new.
   const series = useMemo(() => buildChartSeries(history, lang), [history, lang]);
+  // The newest reading counts until the moment the history was last extended.
+  const summary = useMemo(() => summariseReadings(history, Date.now()), [history]);
+
+  const alarmDuration = useMemo(() => {
+    const last = history[history.length - 1];
+    if (!last || last.recorded_at !== shown.recorded_at) return null;
+    const run = alarmSince(history);
+    const start = run && parseInstant(run.since);
+    const end = parseInstant(last.recorded_at);
+    if (!run || start === null || end === null) return null;
+    return { ms: end - start, atLeast: !run.complete };
+  }, [history, shown.recorded_at]);
 
   return {
     shown,
@@ -129,9 +233,13 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     range,
     history,
     series,
+    summary,
+    alarmDuration,
+    checkedAt,
     graphLoading,
     refresh,
     chooseRange,
-    loadLatest,
+    followUp,
+    followSetTemp,
   };
 }

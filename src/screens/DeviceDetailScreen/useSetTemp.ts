@@ -17,10 +17,13 @@ export interface SetTemp {
 }
 
 /**
- * The set-temperature form: checks the input, asks for confirmation and sends the change. After
- * a change the latest reading is reloaded (without waiting), the graph is not.
+ * The set-temperature form: checks the input, asks for confirmation and sends the change. An
+ * accepted change is handed to `onAccepted`, which follows it until the device reports it.
  */
-export function useSetTemp(refrigerator: Refrigerator, loadLatest: () => Promise<void>): SetTemp {
+export function useSetTemp(
+  refrigerator: Refrigerator,
+  onAccepted: (temperature: number) => void,
+): SetTemp {
   const mounted = useMountedRef();
   const [input, setInput] = useState('');
   const [applying, setApplying] = useState(false);
@@ -36,7 +39,7 @@ export function useSetTemp(refrigerator: Refrigerator, loadLatest: () => Promise
         if (!mounted.current) return;
         dialogs.alert(t('device.doneTitle'), t('device.doneMsg'));
         setInput('');
-        void loadLatest();
+        onAccepted(temperature);
       } catch (error) {
         if (!mounted.current) return;
         dialogs.alert(t('device.errTitle'), serverMessage(error) ?? t('device.errSetFailed'));
@@ -44,7 +47,7 @@ export function useSetTemp(refrigerator: Refrigerator, loadLatest: () => Promise
         if (mounted.current) setApplying(false);
       }
     },
-    [id, loadLatest, mounted],
+    [id, onAccepted, mounted],
   );
 
   const handleSetTemp = useCallback(() => {

@@ -5,4 +5,5 @@ export { entryKeys } from './entryKeys';
 export { LanguageSwitch } from './LanguageSwitch';
 export { controlStyles } from './controlStyles';
 export { useMountedRef } from './useMountedRef';
+export { shareCsvFile } from './shareCsvFile';
 export { STATUS_STYLE, RANGE_STYLE, type StatusStyle, type StateStyle } from './statusStyle';
