@@ -229,9 +229,10 @@ test.describe('poll only', () => {
       clicked,
     );
     await expect(header(page, '알람 이력')).toBeVisible();
+    // The folded filter line names the filter the list was searched with.
     await expect(
-      page.getByRole('button', { name: '미확인', exact: true }).filter({ visible: true }),
-    ).toHaveAttribute('aria-pressed', 'true');
+      page.getByTestId('alarmFilter-toggle').filter({ visible: true }),
+    ).toHaveAccessibleName(/ · 미확인$/);
     // Searched with that filter: the two alarms nobody acknowledged.
     await expectVisible(page, `총 ${unread().length}건`, { exact: true });
     await expectVisible(page, `[${third.refrigerator_name}]`);
@@ -290,7 +291,7 @@ test.describe('server unreachable', () => {
       title: '입력 오류',
       message: '0(끄기) 또는 1~120 사이의 숫자를 입력해주세요.',
     });
-    await pressDialog(page, 'OK');
+    await pressDialog(page, '확인');
     await expect(field).toHaveValue('10');
     await field.fill('1');
     await field.blur();

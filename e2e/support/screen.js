@@ -269,10 +269,13 @@ function dialogText(page) {
 }
 
 /**
- * Waits for the in-app alert with `title` and checks its message and its buttons (in order; the
- * single dismiss button says "확인" in Korean and "OK", the default here, in English).
+ * Waits for the in-app alert with `title` and checks its message and its buttons (in order). By
+ * default the single dismiss button, which says "확인" under a Korean title and "OK" in English.
  */
-async function expectDialog(page, { title, message, buttons = ['OK'] }) {
+async function expectDialog(
+  page,
+  { title, message, buttons = [/[가-힣]/.test(title) ? '확인' : 'OK'] },
+) {
   const box = dialog(page);
   await expect(box.getByText(title, { exact: true }).first()).toBeVisible();
   await expect(box, 'one alert on the screen').toHaveCount(1);

@@ -80,7 +80,7 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
               </Text>
             </View>
             {/* The readable name first; the raw type beside it is what the server's logs say. */}
-            <Text style={styles.type} numberOfLines={2}>
+            <Text style={styles.type}>
               {typeName ? <Text style={styles.typeName}>{typeName}</Text> : null}
               {typeName ? '  ' : ''}
               {alert.alert_type ?? ''}
