@@ -58,11 +58,13 @@ export function SummaryChips({ counts, selected, onSelect, t }: SummaryChipsProp
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12 },
+  // Tight enough that the four Korean chips share one line on a 360-dp phone, so the first cards
+  // stay on the first screen; English wraps to a second line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 12 },
   chip: {
     minWidth: 48,
     minHeight: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: 10,
     borderRadius: 24,
     borderWidth: 2,
     alignItems: 'center',
