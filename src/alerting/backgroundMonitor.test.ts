@@ -440,6 +440,41 @@ describe('connection alert', () => {
       '⚠\uFE0F Server unreachable',
     ]);
   });
+
+  // No restore can come once the monitor stops, so an alert left up would speak of an outage
+  // that no one watches any more, until the user swipes it away.
+  it.each<[string, () => Promise<void>]>([
+    ['the monitor is stopped (logout)', () => stopBackgroundService()],
+    [
+      'a poll finds the session gone',
+      async () => {
+        fakeCredentialStore.data.delete('auth_token');
+        await advance(POLL);
+      },
+    ],
+  ])('the alert is withdrawn when %s during the outage', async (_case, end) => {
+    useNotificationStore.setState({ connectionAlertMinutes: 1 });
+    fail('network-error');
+    await startAndFirstPoll();
+    await advance(2 * MINUTE);
+    expect(fakeNotifications.shown.has('zemro_connection')).toBe(true);
+
+    await end();
+    await advance(POLL);
+    expect(fakeForegroundService.isRunning()).toBe(false);
+    expect(fakeNotifications.shown.has('zemro_connection')).toBe(false);
+  });
+
+  it('a poll still in flight at the stop posts no alert afterwards', async () => {
+    useNotificationStore.setState({ connectionAlertMinutes: 1 });
+    fail('hang');
+    await startAndFirstPoll();
+    // The polls at 0, 40 s and 80 s time out at 10, 50 and 90 s; the one of 80 s is out at 85 s.
+    await advance(85_000);
+    await stopBackgroundService();
+    await advance(MINUTE);
+    expect(fakeNotifications.posted.map((n) => n.id)).not.toContain('zemro_connection');
+  });
 });
 
 describe('a start the system refuses', () => {
