@@ -86,3 +86,30 @@ it('offers a retry after a failed load, which finds it then', async () => {
     gatewayName: 'GW-1',
   });
 });
+
+describe('a gateway that cannot be loaded', () => {
+  beforeEach(() => {
+    jest
+      .mocked(fetchRefrigerators)
+      .mockImplementation(async (id) =>
+        id === 2 ? Promise.reject(new ApiError('server error', 503)) : (fridges[String(id)] ?? []),
+      );
+  });
+
+  it('does not hide a refrigerator that another gateway lists', async () => {
+    const navigation = renderLink('11');
+    await flush();
+    expect(navigation.replace).toHaveBeenCalledWith('DeviceDetail', {
+      refrigerator: fridges[1][0],
+      gatewayName: 'GW-1',
+    });
+  });
+
+  it('makes a refrigerator found nowhere a failed load, not an unknown one: it may be there', async () => {
+    const navigation = renderLink('22');
+    await flush();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(screen.getByText(en('deviceLink.loadFailed'))).toBeOnTheScreen();
+    expect(screen.queryByText(en('deviceLink.notFound'))).toBeNull();
+  });
+});
