@@ -113,3 +113,23 @@ describe('a gateway that cannot be loaded', () => {
     expect(screen.queryByText(en('deviceLink.notFound'))).toBeNull();
   });
 });
+
+it('a second link followed while the first is still looking opens the second only', async () => {
+  let answerFirst: (gateways: Gateway[]) => void = () => undefined;
+  jest
+    .mocked(fetchGateways)
+    .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+  const navigation = { replace: jest.fn() };
+  const props = (id: string) => ({
+    navigation: navigation as unknown as DeviceLinkScreenProps['navigation'],
+    route: { key: 'DeviceLink-1', name: 'DeviceLink' as const, params: { id } },
+  });
+  const view = render(<DeviceLinkScreen {...props('11')} />);
+  view.rerender(<DeviceLinkScreen {...props('22')} />);
+  await flush();
+  answerFirst([gateway(1, 'GW-1'), gateway(2, 'GW-2')]);
+  await flush();
+  expect(navigation.replace.mock.calls).toEqual([
+    ['DeviceDetail', { refrigerator: fridges[2][1], gatewayName: 'GW-2' }],
+  ]);
+});

@@ -48,18 +48,23 @@ export function DeviceLinkScreen({ route, navigation }: DeviceLinkScreenProps) {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    // A later link (or retry) overtakes this search: its answer, however late, opens nothing.
+    let overtaken = false;
     setPhase('loading');
     findRefrigerator(id).then(
       (found) => {
-        if (!mounted.current) return;
+        if (!mounted.current || overtaken) return;
         if (found) navigation.replace('DeviceDetail', found);
         else setPhase('notFound');
       },
       (error: unknown) => {
         log.warn('[DeviceLink] 냉장고 조회 실패:', error);
-        if (mounted.current) setPhase('failed');
+        if (mounted.current && !overtaken) setPhase('failed');
       },
     );
+    return () => {
+      overtaken = true;
+    };
   }, [id, attempt, mounted, navigation]);
 
   const toStatus = useCallback(() => navigation.replace('Home'), [navigation]);
