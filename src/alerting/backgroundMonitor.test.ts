@@ -551,6 +551,50 @@ describe('useBackgroundServiceSync', () => {
       initialProps,
     });
 
+  // One phone handed from one person on duty to the next: what the first one's poll saw says
+  // nothing of the second one's alarms, which are not new because they were not seen.
+  it("a sign-in after a logout starts from the count again, not from the last user's list", async () => {
+    serve(recent(1, 2, 3));
+    fakeSettingsStore.data.set(COUNT_KEY, '3');
+    const hook = sync({ token: 'a', enabled: true });
+    await advance(0);
+    expect(JSON.parse(fakeSettingsStore.data.get(SEEN_KEY) ?? 'null')).toEqual(['3', '2', '1']);
+
+    hook.rerender({ token: null, enabled: true });
+    await advance(0);
+    fakeCredentialStore.data.set('auth_token', 'access-b');
+    serve(recent(11, 12, 13, 14, 15));
+    hook.rerender({ token: 'b', enabled: true });
+    await advance(0);
+    // The count rule: more than the 3 last counted, so the newest alone.
+    expect(fakeNotifications.posted.map((n) => n.id)).toEqual(['15']);
+    expect(JSON.parse(fakeSettingsStore.data.get(SEEN_KEY) ?? 'null')).toEqual([
+      '15',
+      '14',
+      '13',
+      '12',
+      '11',
+    ]);
+    hook.unmount();
+  });
+
+  it('a poll answered after the logout stores nothing of the ended session', async () => {
+    const hook = sync({ token: 'a', enabled: true });
+    await advance(0);
+    serve(recent(1, 2));
+    let answerLate: (reply: Reply) => void = () => undefined;
+    const late = new Promise<Reply>((resolve) => (answerLate = resolve));
+    server.handle(() => late);
+    await advance(POLL);
+    hook.rerender({ token: null, enabled: true });
+    await advance(0);
+    answerLate({ status: 200, body: { success: true, data: recent(1, 2) } });
+    await advance(0);
+    expect(fakeSettingsStore.data.has(SEEN_KEY)).toBe(false);
+    expect(fakeNotifications.posted).toEqual([]);
+    hook.unmount();
+  });
+
   it('starts a start refused in the background again when the app comes to the front', async () => {
     // The session and settings finished loading after the user had already left the app.
     fakeAppActivity.leave();

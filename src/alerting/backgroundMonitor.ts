@@ -280,6 +280,8 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
     if (isUnreachable(error)) await pollUnanswered(reach);
     return true;
   }
+  // The answer of a run stopped meanwhile (a logout) belongs to a session that has ended.
+  if (!reach.current()) return true;
   await pollAnswered(reach, alerts.length);
   try {
     const seen = readSeen(await settingsStore.getItem(BG_SEEN_ALERTS_KEY));
@@ -316,6 +318,18 @@ export async function pollingTask(
 }
 
 /**
+ * The next user of the phone may see other alarms: what this session's polls saw makes none of
+ * them old, so the first poll of the next session goes by the count, as after an install.
+ */
+async function forgetSeenAlarms(): Promise<void> {
+  try {
+    await settingsStore.removeItem(BG_SEEN_ALERTS_KEY);
+  } catch {
+    // Then the next session compares against this one's list, at worst telling its alarms.
+  }
+}
+
+/**
  * Keeps the service in step with the setting while a session exists, and stops it when the
  * session ends (the setting stays on, so the next sign-in starts it again). While it should run,
  * every return of the app to the front starts it again if it is not running: after a start the
@@ -325,7 +339,7 @@ export function useBackgroundServiceSync(token: string | null, backgroundEnabled
   const hadSession = useRef(false);
   useEffect(() => {
     if (!token) {
-      if (hadSession.current) void stopBackgroundService();
+      if (hadSession.current) void stopBackgroundService().then(forgetSeenAlarms);
       hadSession.current = false;
       return;
     }
