@@ -578,6 +578,18 @@ describe('useBackgroundServiceSync', () => {
     hook.unmount();
   });
 
+  it('the notice of a refused start goes at the logout: no start follows it now', async () => {
+    fakeForegroundService.refuseNextStart('background');
+    const hook = sync({ token: 'a', enabled: true });
+    await advance(0);
+    expect(fakeNotifications.shown.has(START_REFUSED_NOTIFICATION_ID)).toBe(true);
+
+    hook.rerender({ token: null, enabled: true });
+    await advance(0);
+    expect(fakeNotifications.shown.has(START_REFUSED_NOTIFICATION_ID)).toBe(false);
+    hook.unmount();
+  });
+
   it('a poll answered after the logout stores nothing of the ended session', async () => {
     const hook = sync({ token: 'a', enabled: true });
     await advance(0);

@@ -330,6 +330,18 @@ async function forgetSeenAlarms(): Promise<void> {
 }
 
 /**
+ * What outlives a session on the phone and must not: the alarms it saw, and the notice of a
+ * refused start, which promises a start that no sign-out will bring.
+ */
+function afterSessionEnd(): Promise<void> {
+  // After any start or stop still under way, which may itself post or withdraw the notice.
+  return inTurn(async () => {
+    await forgetSeenAlarms();
+    await withdrawRefusalNotice();
+  });
+}
+
+/**
  * Keeps the service in step with the setting while a session exists, and stops it when the
  * session ends (the setting stays on, so the next sign-in starts it again). While it should run,
  * every return of the app to the front starts it again if it is not running: after a start the
@@ -339,7 +351,7 @@ export function useBackgroundServiceSync(token: string | null, backgroundEnabled
   const hadSession = useRef(false);
   useEffect(() => {
     if (!token) {
-      if (hadSession.current) void stopBackgroundService().then(forgetSeenAlarms);
+      if (hadSession.current) void stopBackgroundService().then(afterSessionEnd);
       hadSession.current = false;
       return;
     }
