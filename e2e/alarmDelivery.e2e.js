@@ -229,6 +229,10 @@ test.describe('poll only', () => {
       clicked,
     );
     await expect(header(page, '알람 이력')).toBeVisible();
+    // The folded filter line says what was searched; unfolded, its button is the one pressed.
+    const filterLine = page.getByTestId('alarmFilter-toggle').filter({ visible: true });
+    await expect(filterLine).toHaveAccessibleName(/ · 미확인$/);
+    await filterLine.click();
     await expect(
       page.getByRole('button', { name: '미확인', exact: true }).filter({ visible: true }),
     ).toHaveAttribute('aria-pressed', 'true');
@@ -289,8 +293,9 @@ test.describe('server unreachable', () => {
     await expectDialog(page, {
       title: '입력 오류',
       message: '0(끄기) 또는 1~120 사이의 숫자를 입력해주세요.',
+      buttons: ['확인'],
     });
-    await pressDialog(page, 'OK');
+    await pressDialog(page, '확인');
     await expect(field).toHaveValue('10');
     await field.fill('1');
     await field.blur();
