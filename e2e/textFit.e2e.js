@@ -28,7 +28,8 @@ const TEXTS = {
     samePassword: '새 비밀번호는 현재 비밀번호와 달라야 합니다.',
     dismiss: '확인',
     homeTitle: '냉장고 현황',
-    rename: '냉장고 이름 변경',
+    // The pencil names its refrigerator.
+    rename: `${FRIDGE} 이름 변경`,
     renameCancel: '취소',
     basicInfo: '기본 정보',
     applyBtn: '적용',
@@ -46,7 +47,7 @@ const TEXTS = {
     samePassword: 'The new password must differ from the current password.',
     dismiss: 'OK',
     homeTitle: 'Refrigerator Status',
-    rename: 'Rename Refrigerator',
+    rename: `Rename ${FRIDGE}`,
     renameCancel: 'Cancel',
     basicInfo: 'Basic Info',
     applyBtn: 'Apply',
