@@ -229,10 +229,13 @@ test.describe('poll only', () => {
       clicked,
     );
     await expect(header(page, '알람 이력')).toBeVisible();
-    // The folded filter line names the filter the list was searched with.
+    // The folded filter line says what was searched; unfolded, its button is the one pressed.
+    const filterLine = page.getByTestId('alarmFilter-toggle').filter({ visible: true });
+    await expect(filterLine).toHaveAccessibleName(/ · 미확인$/);
+    await filterLine.click();
     await expect(
-      page.getByTestId('alarmFilter-toggle').filter({ visible: true }),
-    ).toHaveAccessibleName(/ · 미확인$/);
+      page.getByRole('button', { name: '미확인', exact: true }).filter({ visible: true }),
+    ).toHaveAttribute('aria-pressed', 'true');
     // Searched with that filter: the two alarms nobody acknowledged.
     await expectVisible(page, `총 ${unread().length}건`, { exact: true });
     await expectVisible(page, `[${third.refrigerator_name}]`);
@@ -290,6 +293,7 @@ test.describe('server unreachable', () => {
     await expectDialog(page, {
       title: '입력 오류',
       message: '0(끄기) 또는 1~120 사이의 숫자를 입력해주세요.',
+      buttons: ['확인'],
     });
     await pressDialog(page, '확인');
     await expect(field).toHaveValue('10');

@@ -194,12 +194,15 @@ test('the banner opens the unacknowledged alarms on their first page, wherever t
   await tab(page, '알람이력').click();
   await button(page, '다음 ▶').click();
   await expectVisible(page, `2 / ${pages}`, { exact: true });
-  // The folded filter line says which alarms the list holds.
   await expect(filterLine(page)).toHaveAccessibleName(/ · 전체$/);
+  await openFilter(page);
+  await expect(button(page, '전체')).toHaveAttribute('aria-pressed', 'true');
 
   await tab(page, '현황').click();
   await openAlarmTabFromBanner(page, demo);
   await expect(filterLine(page)).toHaveAccessibleName(/ · 미확인$/);
+  // The box left open stays open: the pressed filter button is in view.
+  await expect(button(page, '미확인')).toHaveAttribute('aria-pressed', 'true');
   await expectVisible(page, `총 ${unacked.length}건`, { exact: true });
   const unackedPages = Math.ceil(unacked.length / PAGE_SIZE);
   if (unackedPages > 1) await expectVisible(page, `1 / ${unackedPages}`, { exact: true });

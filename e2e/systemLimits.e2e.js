@@ -79,13 +79,13 @@ test('settings: notifications blocked by the browser are shown, with the way to 
 
   // A page cannot open the browser's settings: the button says where to go.
   await row.click();
-  await expectDialog(page, { title: '알림 허용', message: HINT_KO });
+  await expectDialog(page, { title: '알림 허용', message: HINT_KO, buttons: ['확인'] });
   await shoot('hint-ko-390x844');
   await pressDialog(page, '확인');
 
   // Background monitoring on: a page has no battery saving to name.
   await page.getByRole('switch', { name: '백그라운드 모니터링' }).click();
-  await expectDialog(page, { title: '백그라운드 실행 켜짐' });
+  await expectDialog(page, { title: '백그라운드 실행 켜짐', buttons: ['확인'] });
   await pressDialog(page, '확인');
   await expectGone(page, '배터리 설정 열기');
 

@@ -28,8 +28,8 @@ const TEXTS = {
     samePassword: '새 비밀번호는 현재 비밀번호와 달라야 합니다.',
     dismiss: '확인',
     homeTitle: '냉장고 현황',
-    // A card's pencil names its refrigerator.
-    rename: / 이름 변경$/,
+    // The pencil names its refrigerator.
+    rename: `${FRIDGE} 이름 변경`,
     renameCancel: '취소',
     basicInfo: '기본 정보',
     applyBtn: '적용',
@@ -47,7 +47,7 @@ const TEXTS = {
     samePassword: 'The new password must differ from the current password.',
     dismiss: 'OK',
     homeTitle: 'Refrigerator Status',
-    rename: /^Rename /,
+    rename: `Rename ${FRIDGE}`,
     renameCancel: 'Cancel',
     basicInfo: 'Basic Info',
     applyBtn: 'Apply',
@@ -302,7 +302,7 @@ for (const size of [
       await expectShown(page, FRIDGE);
       await check('status');
 
-      await page.getByRole('button', { name: tx.rename }).first().click();
+      await page.getByRole('button', { name: tx.rename, exact: true }).first().click();
       await expect(page.getByRole('button', { name: tx.renameCancel, exact: true })).toBeVisible();
       await check('rename');
       await page.getByRole('button', { name: tx.renameCancel, exact: true }).click();

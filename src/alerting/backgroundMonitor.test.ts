@@ -440,6 +440,41 @@ describe('connection alert', () => {
       '⚠\uFE0F Server unreachable',
     ]);
   });
+
+  // No restore can come once the monitor stops, so an alert left up would speak of an outage
+  // that no one watches any more, until the user swipes it away.
+  it.each<[string, () => Promise<void>]>([
+    ['the monitor is stopped (logout)', () => stopBackgroundService()],
+    [
+      'a poll finds the session gone',
+      async () => {
+        fakeCredentialStore.data.delete('auth_token');
+        await advance(POLL);
+      },
+    ],
+  ])('the alert is withdrawn when %s during the outage', async (_case, end) => {
+    useNotificationStore.setState({ connectionAlertMinutes: 1 });
+    fail('network-error');
+    await startAndFirstPoll();
+    await advance(2 * MINUTE);
+    expect(fakeNotifications.shown.has('zemro_connection')).toBe(true);
+
+    await end();
+    await advance(POLL);
+    expect(fakeForegroundService.isRunning()).toBe(false);
+    expect(fakeNotifications.shown.has('zemro_connection')).toBe(false);
+  });
+
+  it('a poll still in flight at the stop posts no alert afterwards', async () => {
+    useNotificationStore.setState({ connectionAlertMinutes: 1 });
+    fail('hang');
+    await startAndFirstPoll();
+    // The polls at 0, 40 s and 80 s time out at 10, 50 and 90 s; the one of 80 s is out at 85 s.
+    await advance(85_000);
+    await stopBackgroundService();
+    await advance(MINUTE);
+    expect(fakeNotifications.posted.map((n) => n.id)).not.toContain('zemro_connection');
+  });
 });
 
 describe('a start the system refuses', () => {
@@ -515,6 +550,62 @@ describe('useBackgroundServiceSync', () => {
     renderHook(({ token, enabled }: Props) => useBackgroundServiceSync(token, enabled), {
       initialProps,
     });
+
+  // One phone handed from one person on duty to the next: what the first one's poll saw says
+  // nothing of the second one's alarms, which are not new because they were not seen.
+  it("a sign-in after a logout starts from the count again, not from the last user's list", async () => {
+    serve(recent(1, 2, 3));
+    fakeSettingsStore.data.set(COUNT_KEY, '3');
+    const hook = sync({ token: 'a', enabled: true });
+    await advance(0);
+    expect(JSON.parse(fakeSettingsStore.data.get(SEEN_KEY) ?? 'null')).toEqual(['3', '2', '1']);
+
+    hook.rerender({ token: null, enabled: true });
+    await advance(0);
+    fakeCredentialStore.data.set('auth_token', 'access-b');
+    serve(recent(11, 12, 13, 14, 15));
+    hook.rerender({ token: 'b', enabled: true });
+    await advance(0);
+    // The count rule: more than the 3 last counted, so the newest alone.
+    expect(fakeNotifications.posted.map((n) => n.id)).toEqual(['15']);
+    expect(JSON.parse(fakeSettingsStore.data.get(SEEN_KEY) ?? 'null')).toEqual([
+      '15',
+      '14',
+      '13',
+      '12',
+      '11',
+    ]);
+    hook.unmount();
+  });
+
+  it('the notice of a refused start goes at the logout: no start follows it now', async () => {
+    fakeForegroundService.refuseNextStart('background');
+    const hook = sync({ token: 'a', enabled: true });
+    await advance(0);
+    expect(fakeNotifications.shown.has(START_REFUSED_NOTIFICATION_ID)).toBe(true);
+
+    hook.rerender({ token: null, enabled: true });
+    await advance(0);
+    expect(fakeNotifications.shown.has(START_REFUSED_NOTIFICATION_ID)).toBe(false);
+    hook.unmount();
+  });
+
+  it('a poll answered after the logout stores nothing of the ended session', async () => {
+    const hook = sync({ token: 'a', enabled: true });
+    await advance(0);
+    serve(recent(1, 2));
+    let answerLate: (reply: Reply) => void = () => undefined;
+    const late = new Promise<Reply>((resolve) => (answerLate = resolve));
+    server.handle(() => late);
+    await advance(POLL);
+    hook.rerender({ token: null, enabled: true });
+    await advance(0);
+    answerLate({ status: 200, body: { success: true, data: recent(1, 2) } });
+    await advance(0);
+    expect(fakeSettingsStore.data.has(SEEN_KEY)).toBe(false);
+    expect(fakeNotifications.posted).toEqual([]);
+    hook.unmount();
+  });
 
   it('starts a start refused in the background again when the app comes to the front', async () => {
     // The session and settings finished loading after the user had already left the app.

@@ -78,6 +78,17 @@ async function reportRefusedStart(): Promise<void> {
   }
 }
 
+// Whether a connection alert is up. Only an answered poll of a running monitor replaces it, so
+// once the monitor stops (the session ended, the setting went off) it is taken down: it would
+// speak of an outage that no one watches any more.
+let connectionAlertShown = false;
+
+async function withdrawConnectionAlert(): Promise<void> {
+  if (!connectionAlertShown) return;
+  connectionAlertShown = false;
+  await notifications.cancel(CONNECTION_NOTIFICATION_ID).catch(() => undefined);
+}
+
 async function withdrawRefusalNotice(): Promise<void> {
   if (!refusalNoticeShown) return;
   refusalNoticeShown = false;
@@ -115,7 +126,9 @@ export function stopBackgroundService(): Promise<void> {
       log.info('[BG] 백그라운드 서비스 중지');
     } catch (error) {
       log.info('[BG] 서비스 중지 실패:', error);
+      return;
     }
+    await withdrawConnectionAlert();
   });
 }
 
@@ -193,6 +206,8 @@ async function notifyNewAlarms(alerts: Alert[], seen: Set<string> | null): Promi
 interface Reachability {
   unreachableSince: number | null;
   alerted: boolean;
+  /** False once the run has been stopped or replaced: a poll in flight then alerts no one. */
+  current: () => boolean;
 }
 
 async function showStatus(text: string): Promise<void> {
@@ -215,6 +230,7 @@ async function pollAnswered(reach: Reachability, count: number): Promise<void> {
         { id: CONNECTION_NOTIFICATION_ID, open: 'status' },
       );
       reach.alerted = false;
+      connectionAlertShown = false;
     } catch {
       // The alert stays up until a later answered poll manages to replace it.
     }
@@ -229,7 +245,10 @@ async function pollUnanswered(reach: Reachability): Promise<void> {
   await showStatus(t('notif.bgTaskUnreachable', { time: clockTime(since) }));
   const minutes = useNotificationStore.getState().connectionAlertMinutes;
   if (reach.alerted || !(minutes > 0) || now - since < minutes * 60_000) return;
+  if (!reach.current()) return;
   try {
+    // Marked before it is posted, so that a stop during the post still takes it down.
+    connectionAlertShown = true;
     await showLocalNotification(
       t('notif.connLostTitle'),
       t('notif.connLostBody', { time: clockTime(since) }),
@@ -240,6 +259,7 @@ async function pollUnanswered(reach: Reachability): Promise<void> {
   } catch {
     // Tried again at the next unanswered poll.
   }
+  if (!reach.current()) await withdrawConnectionAlert();
 }
 
 /** One poll; any failure costs this poll only, silently. False once the session has ended. */
@@ -260,6 +280,8 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
     if (isUnreachable(error)) await pollUnanswered(reach);
     return true;
   }
+  // The answer of a run stopped meanwhile (a logout) belongs to a session that has ended.
+  if (!reach.current()) return true;
   await pollAnswered(reach, alerts.length);
   try {
     const seen = readSeen(await settingsStore.getItem(BG_SEEN_ALERTS_KEY));
@@ -285,7 +307,7 @@ export async function pollingTask(
   run: number = currentRun,
 ): Promise<void> {
   const stillOurs = () => foregroundService.isRunning() && run === currentRun;
-  const reach: Reachability = { unreachableSince: null, alerted: false };
+  const reach: Reachability = { unreachableSince: null, alerted: false, current: stillOurs };
   while (stillOurs()) {
     if (!(await pollOnce(reach))) {
       if (stillOurs()) await stopBackgroundService();
@@ -293,6 +315,30 @@ export async function pollingTask(
     }
     await wait(POLL_INTERVAL_MS);
   }
+}
+
+/**
+ * The next user of the phone may see other alarms: what this session's polls saw makes none of
+ * them old, so the first poll of the next session goes by the count, as after an install.
+ */
+async function forgetSeenAlarms(): Promise<void> {
+  try {
+    await settingsStore.removeItem(BG_SEEN_ALERTS_KEY);
+  } catch {
+    // Then the next session compares against this one's list, at worst telling its alarms.
+  }
+}
+
+/**
+ * What outlives a session on the phone and must not: the alarms it saw, and the notice of a
+ * refused start, which promises a start that no sign-out will bring.
+ */
+function afterSessionEnd(): Promise<void> {
+  // After any start or stop still under way, which may itself post or withdraw the notice.
+  return inTurn(async () => {
+    await forgetSeenAlarms();
+    await withdrawRefusalNotice();
+  });
 }
 
 /**
@@ -305,7 +351,7 @@ export function useBackgroundServiceSync(token: string | null, backgroundEnabled
   const hadSession = useRef(false);
   useEffect(() => {
     if (!token) {
-      if (hadSession.current) void stopBackgroundService();
+      if (hadSession.current) void stopBackgroundService().then(afterSessionEnd);
       hadSession.current = false;
       return;
     }

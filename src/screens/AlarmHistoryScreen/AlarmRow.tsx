@@ -79,7 +79,9 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
                 {severityText(alert.severity, t)}
               </Text>
             </View>
-            {/* The readable name first; the raw type beside it is what the server's logs say. */}
+            {/* The readable name first; the raw type beside it is what the server's logs say.
+                Never cut: a long name beside the badge ("🔓 Refrigerator Door Open") takes a
+                third line on a small phone rather than hide the type. */}
             <Text style={styles.type}>
               {typeName ? <Text style={styles.typeName}>{typeName}</Text> : null}
               {typeName ? '  ' : ''}

@@ -86,3 +86,50 @@ it('offers a retry after a failed load, which finds it then', async () => {
     gatewayName: 'GW-1',
   });
 });
+
+describe('a gateway that cannot be loaded', () => {
+  beforeEach(() => {
+    jest
+      .mocked(fetchRefrigerators)
+      .mockImplementation(async (id) =>
+        id === 2 ? Promise.reject(new ApiError('server error', 503)) : (fridges[String(id)] ?? []),
+      );
+  });
+
+  it('does not hide a refrigerator that another gateway lists', async () => {
+    const navigation = renderLink('11');
+    await flush();
+    expect(navigation.replace).toHaveBeenCalledWith('DeviceDetail', {
+      refrigerator: fridges[1][0],
+      gatewayName: 'GW-1',
+    });
+  });
+
+  it('makes a refrigerator found nowhere a failed load, not an unknown one: it may be there', async () => {
+    const navigation = renderLink('22');
+    await flush();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(screen.getByText(en('deviceLink.loadFailed'))).toBeOnTheScreen();
+    expect(screen.queryByText(en('deviceLink.notFound'))).toBeNull();
+  });
+});
+
+it('a second link followed while the first is still looking opens the second only', async () => {
+  let answerFirst: (gateways: Gateway[]) => void = () => undefined;
+  jest
+    .mocked(fetchGateways)
+    .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+  const navigation = { replace: jest.fn() };
+  const props = (id: string) => ({
+    navigation: navigation as unknown as DeviceLinkScreenProps['navigation'],
+    route: { key: 'DeviceLink-1', name: 'DeviceLink' as const, params: { id } },
+  });
+  const view = render(<DeviceLinkScreen {...props('11')} />);
+  view.rerender(<DeviceLinkScreen {...props('22')} />);
+  await flush();
+  answerFirst([gateway(1, 'GW-1'), gateway(2, 'GW-2')]);
+  await flush();
+  expect(navigation.replace.mock.calls).toEqual([
+    ['DeviceDetail', { refrigerator: fridges[2][1], gatewayName: 'GW-2' }],
+  ]);
+});

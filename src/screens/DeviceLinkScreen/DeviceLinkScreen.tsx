@@ -15,17 +15,25 @@ interface Found {
 
 /**
  * The refrigerator with this id among those the user may see. The id is only compared with the
- * server's own records, never sent anywhere.
+ * server's own records, never sent anywhere. One gateway that cannot be loaded does not hide a
+ * refrigerator another one lists; found nowhere while one failed, the search failed (it may be
+ * in that one) rather than found none.
  */
 async function findRefrigerator(id: string): Promise<Found | null> {
   const gateways = (await fetchGateways()).filter(
     (gateway): gateway is Gateway & { id: NonNullable<Gateway['id']> } => gateway.id !== null,
   );
-  const lists = await Promise.all(gateways.map((gateway) => fetchRefrigerators(gateway.id)));
-  for (const [index, refrigerators] of lists.entries()) {
-    const refrigerator = refrigerators.find((candidate) => String(candidate.id) === id);
+  const lists = await Promise.allSettled(gateways.map((gateway) => fetchRefrigerators(gateway.id)));
+  let failed: PromiseRejectedResult | null = null;
+  for (const [index, list] of lists.entries()) {
+    if (list.status === 'rejected') {
+      failed = failed ?? list;
+      continue;
+    }
+    const refrigerator = list.value.find((candidate) => String(candidate.id) === id);
     if (refrigerator) return { refrigerator, gatewayName: gateways[index].name ?? '' };
   }
+  if (failed) throw failed.reason;
   return null;
 }
 
@@ -40,18 +48,23 @@ export function DeviceLinkScreen({ route, navigation }: DeviceLinkScreenProps) {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    // A later link (or retry) overtakes this search: its answer, however late, opens nothing.
+    let overtaken = false;
     setPhase('loading');
     findRefrigerator(id).then(
       (found) => {
-        if (!mounted.current) return;
+        if (!mounted.current || overtaken) return;
         if (found) navigation.replace('DeviceDetail', found);
         else setPhase('notFound');
       },
       (error: unknown) => {
         log.warn('[DeviceLink] 냉장고 조회 실패:', error);
-        if (mounted.current) setPhase('failed');
+        if (mounted.current && !overtaken) setPhase('failed');
       },
     );
+    return () => {
+      overtaken = true;
+    };
   }, [id, attempt, mounted, navigation]);
 
   const toStatus = useCallback(() => navigation.replace('Home'), [navigation]);

@@ -706,6 +706,14 @@ describe('summary chips and search', () => {
       '냉도',
       ['주방 냉동고', '냉동창고 A', '냉동창고 B'],
     ],
+    // The keyboard puts the next consonant under the open syllable until a vowel moves it on.
+    [
+      'a final that will start the next syllable (줍 on the way to 주방)',
+      null,
+      '줍',
+      ['주방 냉장고', '주방 냉동고'],
+    ],
+    ['the same in a location (짛 on the way to 지하)', null, '짛', ['냉동창고 A']],
     ['blanks around and inside', null, '  주방   냉장 ', ['주방 냉장고']],
     ['a chip and a search together', 'home.chipAlarm', '냉동', ['주방 냉동고', '냉동창고 B']],
   ])('%s narrows the list in the server order', async (_case, chipKey, typed, names) => {

@@ -109,38 +109,88 @@ const INITIALS = 19;
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const unicode = (code: number) => `\\u{${code.toString(16)}}`;
 
+// A syllable's final consonant as the initial it becomes when a vowel follows (ㅂ of 줍 → 바);
+// by the index of the final (1 ㄱ … 27 ㅎ). Finals that are two consonants are in SPLIT_FINALS.
+const INITIAL_OF_FINAL: Record<number, number> = {
+  1: 0,
+  2: 1,
+  4: 2,
+  7: 3,
+  8: 5,
+  16: 6,
+  17: 7,
+  19: 9,
+  20: 10,
+  21: 11,
+  22: 12,
+  23: 14,
+  24: 15,
+  25: 16,
+  26: 17,
+  27: 18,
+};
+// A two-consonant final: the final that stays, and the initial of the next syllable (ㄺ → ㄹ, ㄱ).
+const SPLIT_FINALS: Record<number, [number, number]> = {
+  3: [1, 9],
+  5: [4, 12],
+  6: [4, 18],
+  9: [8, 0],
+  10: [8, 6],
+  11: [8, 7],
+  12: [8, 9],
+  13: [8, 16],
+  14: [8, 17],
+  15: [8, 18],
+  18: [17, 9],
+};
+// A final that a further consonant turns into a two-consonant one (달 → 닭).
+const GROWN_FINALS: Record<number, number[]> = {
+  1: [3],
+  4: [5, 6],
+  8: [9, 10, 11, 12, 13, 14, 15],
+  17: [18],
+};
+
+const syllableClass = (first: number, last: number) => `[${unicode(first)}-${unicode(last)}]`;
+const initialClass = (initial: number) => {
+  const first = SYLLABLE_BASE + initial * PER_INITIAL;
+  return syllableClass(first, first + PER_INITIAL - 1);
+};
+
 /**
- * The characters a syllable still being typed may turn into: "도" may become "동", a lone "ㄷ" any
- * syllable that begins with it. Null for any other character.
+ * What a character still being typed may turn into, as a pattern: "도" may become "동", a lone
+ * "ㄷ" any syllable that begins with it, and "줍" may become "주" followed by a syllable that
+ * begins with ㅂ (주방) or grow its final (달 → 닭). Null for any other character.
  */
-function composingRange(char: string): [number, number] | null {
+function composingPattern(char: string): string | null {
   const code = char.codePointAt(0) ?? 0;
   const initial = code - FIRST_INITIAL;
-  if (initial >= 0 && initial < INITIALS) {
-    const first = SYLLABLE_BASE + initial * PER_INITIAL;
-    return [first, first + PER_INITIAL - 1];
-  }
-  if (code >= SYLLABLE_BASE && code <= SYLLABLE_LAST && (code - SYLLABLE_BASE) % FINALS === 0) {
-    return [code, code + FINALS - 1];
-  }
-  return null;
+  if (initial >= 0 && initial < INITIALS) return initialClass(initial);
+  if (code < SYLLABLE_BASE || code > SYLLABLE_LAST) return null;
+  const final = (code - SYLLABLE_BASE) % FINALS;
+  const open = code - final;
+  if (final === 0) return syllableClass(code, code + FINALS - 1);
+  const alternatives = (GROWN_FINALS[final] ?? []).map((grown) => unicode(open + grown));
+  const single = INITIAL_OF_FINAL[final];
+  if (single !== undefined) alternatives.push(`${unicode(open)}${initialClass(single)}`);
+  const split = SPLIT_FINALS[final];
+  if (split) alternatives.push(`${unicode(open + split[0])}${initialClass(split[1])}`);
+  return alternatives.join('|');
 }
 
 /**
  * A test of folded text against what was typed, case-insensitive. The last character, when it is
  * a Hangul syllable or consonant still being composed, also matches what it may become, so the
- * list does not empty out in the middle of typing "냉동" (ㄴ, 내, 냉, 냉ㄷ, 냉도, 냉동).
+ * list does not empty out in the middle of typing "냉동" (ㄴ, 내, 냉, 냉ㄷ, 냉도, 냉동) or "주방"
+ * (ㅈ, 주, 줍, 주바, 주방).
  */
 export function searchMatcher(typed: string): ((text: string) => boolean) | null {
   const query = fold(typed);
   if (query === '') return null;
   const last = query.slice(-1);
-  const range = composingRange(last);
-  if (!range) return (text) => text.includes(query);
-  const pattern = new RegExp(
-    `${escapeRegExp(query.slice(0, -1))}(?:${escapeRegExp(last)}|[${unicode(range[0])}-${unicode(range[1])}])`,
-    'u',
-  );
+  const becomes = composingPattern(last);
+  if (!becomes) return (text) => text.includes(query);
+  const pattern = new RegExp(`${escapeRegExp(query.slice(0, -1))}(?:${becomes})`, 'u');
   return (text) => text.includes(query) || pattern.test(text);
 }
 
