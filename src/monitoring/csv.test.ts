@@ -25,6 +25,9 @@ describe('csvDocument', () => {
     ['a formula start defused', '=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
     ['a plus start defused', '+1', "'+1"],
     ['a text minus kept', '-', '-'],
+    ['a negative number in text kept', '-4.3', '-4.3'],
+    ['a minus formula defused', '-2+3', "'-2+3"],
+    ['a minus command defused', '-cmd|x', "'-cmd|x"],
   ])('writes %s', (_name, cell, written) => {
     expect(csvDocument([[cell, 'z']])).toBe(`${UTF8_BOM}${written},z\r\n`);
   });

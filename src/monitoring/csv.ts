@@ -8,11 +8,14 @@ export const UTF8_BOM = '\uFEFF';
 // A text cell starting so is run as a formula by spreadsheet programs: a server-given name like
 // "=HYPERLINK(...)" would turn into a live link in the record.
 const FORMULA_START = /^[=+@\t\r]/;
+// A leading minus starts a formula too ("-2+3", "-cmd|..."); a lone dash or a negative number
+// written as text is left as it is, so it still reads as a value.
+const MINUS_FORMULA = /^-(?!(\d+(\.\d+)?)?$)/;
 
 function cellText(cell: CsvCell): string {
   if (cell === null || cell === undefined) return '';
   if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
-  const text = FORMULA_START.test(cell) ? `'${cell}` : cell;
+  const text = FORMULA_START.test(cell) || MINUS_FORMULA.test(cell) ? `'${cell}` : cell;
   // Quoted when it holds a separator, a quote or a line break, or would lose edge blanks.
   if (/[",\r\n]|^\s|\s$/.test(text)) return `"${text.replace(/"/g, '""')}"`;
   return text;
