@@ -103,13 +103,20 @@ interface Figures {
   redrawsOnUnchangedReload: number;
 }
 
-async function measure(size: number): Promise<Figures> {
-  const { gateways, fridges } = fleet(size);
+/** The mocked server answers with a fleet of `size` refrigerators, fresh copies each time. */
+function serveFleet(size: number): ReturnType<typeof fleet> {
+  const served = fleet(size);
+  const { gateways, fridges } = served;
   jest.mocked(fetchGateways).mockImplementation(async () => gateways.map((g) => ({ ...g })));
   jest
     .mocked(fetchRefrigerators)
     .mockImplementation(async (id) => (fridges.get(String(id)) ?? []).map((r) => ({ ...r })));
   jest.mocked(fetchRecentAlerts).mockResolvedValue([]);
+  return served;
+}
+
+async function measure(size: number): Promise<Figures> {
+  serveFleet(size);
 
   mockCardDraws.count = 0;
   mockCardDraws.firstAt = 0;
@@ -197,12 +204,7 @@ const TYPED = 'fridge 7';
 const TAPS = 3;
 
 async function measureNarrowing(size: number): Promise<NarrowFigures> {
-  const { gateways, fridges } = fleet(size);
-  jest.mocked(fetchGateways).mockImplementation(async () => gateways.map((g) => ({ ...g })));
-  jest
-    .mocked(fetchRefrigerators)
-    .mockImplementation(async (id) => (fridges.get(String(id)) ?? []).map((r) => ({ ...r })));
-  jest.mocked(fetchRecentAlerts).mockResolvedValue([]);
+  const { fridges } = serveFleet(size);
 
   const view = render(<HomeScreen navigation={navigation} route={route} />);
   await settle();

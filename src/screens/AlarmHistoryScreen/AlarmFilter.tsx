@@ -41,8 +41,29 @@ export interface AlarmFilterProps {
   t: Translator;
 }
 
+/** A typed date with its calendar button beside it. */
+function DateField(props: {
+  label: string;
+  pickLabel: string;
+  testID: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <View style={styles.dateField}>
+      <DateInput label={props.label} value={props.value} onChangeText={props.onChange} />
+      <DatePickerButton
+        testID={props.testID}
+        value={props.value}
+        onPick={props.onChange}
+        accessibilityLabel={props.pickLabel}
+      />
+    </View>
+  );
+}
+
 /**
- * One line saying what the list holds ("2026-12-17 ~ 2026-12-24 · 미확인"), which unfolds on a
+ * One line saying what the list holds (`alarms.filterSummary`: the date range and the filter), which unfolds on a
  * tap into the date range with its calendars, the acknowledgement filter and the search button.
  * Folded, a phone shows the rows rather than the form.
  */
@@ -96,25 +117,21 @@ export function AlarmFilter({
     <View style={styles.box}>
       {header}
       <View style={styles.dateRow}>
-        <View style={styles.dateField}>
-          <DateInput label={t('alarms.startDate')} value={startDate} onChangeText={onStartDate} />
-          <DatePickerButton
-            testID="alarmFilter-pickStart"
-            value={startDate}
-            onPick={onStartDate}
-            accessibilityLabel={t('alarms.pickStartDate')}
-          />
-        </View>
+        <DateField
+          label={t('alarms.startDate')}
+          pickLabel={t('alarms.pickStartDate')}
+          testID="alarmFilter-pickStart"
+          value={startDate}
+          onChange={onStartDate}
+        />
         <Text style={styles.tilde}>~</Text>
-        <View style={styles.dateField}>
-          <DateInput label={t('alarms.endDate')} value={endDate} onChangeText={onEndDate} />
-          <DatePickerButton
-            testID="alarmFilter-pickEnd"
-            value={endDate}
-            onPick={onEndDate}
-            accessibilityLabel={t('alarms.pickEndDate')}
-          />
-        </View>
+        <DateField
+          label={t('alarms.endDate')}
+          pickLabel={t('alarms.pickEndDate')}
+          testID="alarmFilter-pickEnd"
+          value={endDate}
+          onChange={onEndDate}
+        />
       </View>
       {dateError ? (
         <Text style={styles.error} accessibilityRole="alert" testID="alarmFilter-dateError">

@@ -26,7 +26,7 @@ export interface SummaryChipsProps {
   t: Translator;
 }
 
-/** "알람 N · 오프라인 N · 문 열림 N · 정상 N": each a filter of the list. */
+/** One chip per state with its count (`home.chip*`): each a filter of the list. */
 export function SummaryChips({ counts, selected, onSelect, t }: SummaryChipsProps) {
   return (
     <View style={styles.row}>
