@@ -270,6 +270,25 @@ describe('new alarms', () => {
       expect(fakeSettingsStore.data.get(COUNT_KEY)).toBe(String(after.length));
     });
 
+    it('writes nothing to storage while the list stays the same', async () => {
+      await seenAlready(recent(3, 2, 1));
+      serve(recent(3, 2, 1));
+      await advance(POLL);
+      const writes = () =>
+        fakeSettingsStore.calls.filter(
+          (call) => call.op === 'set' && (call.key === COUNT_KEY || call.key === SEEN_KEY),
+        ).length;
+      const before = writes();
+      await advance(POLL);
+      await advance(POLL);
+      expect(writes()).toBe(before);
+      // A change is stored at once.
+      serve(recent(4, 3, 2, 1));
+      await advance(POLL);
+      expect(writes()).toBe(before + 2);
+      expect(fakeSettingsStore.data.get(COUNT_KEY)).toBe('4');
+    });
+
     it('ten new at once: three of their own, oldest first, then one summary of the rest', async () => {
       await seenAlready([]);
       serve(recent(...Array.from({ length: 10 }, (_, i) => i + 1)));

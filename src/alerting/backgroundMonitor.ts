@@ -284,13 +284,17 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
   if (!reach.current()) return true;
   await pollAnswered(reach, alerts.length);
   try {
-    const seen = readSeen(await settingsStore.getItem(BG_SEEN_ALERTS_KEY));
-    await notifyNewAlarms(alerts, seen);
+    const storedSeen = await settingsStore.getItem(BG_SEEN_ALERTS_KEY);
+    await notifyNewAlarms(alerts, readSeen(storedSeen));
     // Not reached when a post failed, so the next poll finds the same alarms new and tries again
-    // (those already posted are skipped then).
-    await settingsStore.setItem(BG_LAST_ALARM_COUNT_KEY, String(alerts.length));
-    const keys = alerts.slice(0, MAX_SEEN_ALERTS).map((alert) => alarmKey(alert));
-    await settingsStore.setItem(BG_SEEN_ALERTS_KEY, JSON.stringify(keys));
+    // (those already posted are skipped then). Most polls see what the last one saw: written only
+    // when it changed, so a quiet night is not two storage writes every 30 s.
+    const count = String(alerts.length);
+    if ((await settingsStore.getItem(BG_LAST_ALARM_COUNT_KEY)) !== count) {
+      await settingsStore.setItem(BG_LAST_ALARM_COUNT_KEY, count);
+    }
+    const keys = JSON.stringify(alerts.slice(0, MAX_SEEN_ALERTS).map((alert) => alarmKey(alert)));
+    if (storedSeen !== keys) await settingsStore.setItem(BG_SEEN_ALERTS_KEY, keys);
   } catch {
     // The next poll tries again.
   }
