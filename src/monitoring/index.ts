@@ -1,6 +1,7 @@
 export { toNumber, readLeadingDecimal, formatOneDecimal, formatTemp } from './numbers';
 export {
   fmtKST,
+  fmtKSTClock,
   fmtChartTimeOnly,
   fmtChartDateOnly,
   todayKST,

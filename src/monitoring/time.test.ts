@@ -2,6 +2,7 @@ import {
   fmtChartDateOnly,
   fmtChartTimeOnly,
   fmtKST,
+  fmtKSTClock,
   fmtKSTStamp,
   isCalendarDate,
   parseInstant,
@@ -88,6 +89,17 @@ describe('stamps for files', () => {
     [null, ''],
   ])('%s is written %j', (ts, stamp) => {
     expect(fmtKSTStamp(ts)).toBe(stamp);
+  });
+});
+
+describe('the clock time of an instant', () => {
+  it.each([
+    [Date.parse('2024-03-05T06:07:09Z'), '15:07:09'],
+    // Past 15:00 UTC it is already the next day in Korea, and the clock starts again.
+    [Date.parse('2023-12-31T15:00:00.900Z'), '00:00:00'],
+    [Number.NaN, ''],
+  ])('%s is %j', (ms, clock) => {
+    expect(fmtKSTClock(ms)).toBe(clock);
   });
 });
 

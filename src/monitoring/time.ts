@@ -156,6 +156,12 @@ export function fmtChartTimeOnly(ts: string | null | undefined): string {
   return f ? `${pad2(f.hour)}:${pad2(f.minute)}` : '';
 }
 
+/** Time of day in Korea to the second ("15:07:09") of an instant in ms; "" when not a time. */
+export function fmtKSTClock(ms: number): string {
+  const f = fieldsAt(ms);
+  return f ? `${pad2(f.hour)}:${pad2(f.minute)}:${pad2(f.second)}` : '';
+}
+
 /** Month and day in Korea ("03. 05." / "03/05"); "" when absent. */
 export function fmtChartDateOnly(ts: string | null | undefined, lang: string): string {
   const f = kstFields(ts);

@@ -3,10 +3,16 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 
 import type { Refrigerator } from '../../api';
 import { translateServerValue, type Lang, type Translator } from '../../i18n';
-import { fmtKST, formatTemp, rangeState, type RefrigeratorStatus } from '../../monitoring';
+import {
+  fmtKST,
+  fmtKSTClock,
+  formatTemp,
+  rangeState,
+  type RefrigeratorStatus,
+} from '../../monitoring';
 import { colors } from '../../theme';
 import { RANGE_STYLE, STATUS_STYLE } from '../shared';
-import { cardLabel, causeLine, kstClock } from './cardText';
+import { cardLabel, causeLine } from './cardText';
 
 const PENCIL = '✏\uFE0F';
 const CARD_PADDING = 12;
@@ -63,7 +69,7 @@ function RefrigeratorCardView({
   const temp = formatTemp(refrigerator.latest_temp);
   const setTemp = formatTemp(refrigerator.latest_set_temp);
   const cause = causeLine(refrigerator, status, minutes, lang, t);
-  const stale = staleSince === null ? null : t('home.staleCard', { t: kstClock(staleSince) });
+  const stale = staleSince === null ? null : t('home.staleCard', { t: fmtKSTClock(staleSince) });
   // Values of a silent refrigerator are old ones: drawn muted, and its range is not vouched for.
   const valueColor = offline ? colors.textMuted : undefined;
   const label = cardLabel(

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Translator } from '../../i18n';
 import { colors } from '../../theme';
-import { kstClock } from './cardText';
+import { fmtKSTClock } from '../../monitoring';
 
 export interface StatusStripProps {
   connectionLost: boolean;
@@ -25,7 +25,7 @@ export function StatusStrip({
   onRefresh,
   t,
 }: StatusStripProps) {
-  const since = lastSuccessAt === null ? null : kstClock(lastSuccessAt);
+  const since = lastSuccessAt === null ? null : fmtKSTClock(lastSuccessAt);
   const text = connectionLost
     ? since === null
       ? t('home.connectionLost')

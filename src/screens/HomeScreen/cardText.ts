@@ -9,17 +9,8 @@ import {
   type RefrigeratorStatus,
 } from '../../monitoring';
 
-const KST_OFFSET_MS = 9 * 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 const [HIGH_LIMIT, LOW_LIMIT, , , DOOR_OPEN] = ALARM_BIT_DEFS;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The time of day in Korea with seconds, "HH:MM:SS", 24-hour clock. */
-export function kstClock(ms: number): string {
-  const d = new Date(ms + KST_OFFSET_MS);
-  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`;
-}
 
 /** Whole minutes from the reading at `latestAt` to `now`, or null without a readable time. */
 export function ageMinutes(latestAt: number | null, now: number): number | null {
