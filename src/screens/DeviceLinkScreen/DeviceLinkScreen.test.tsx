@@ -133,3 +133,21 @@ it('a second link followed while the first is still looking opens the second onl
     ['DeviceDetail', { refrigerator: fridges[2][1], gatewayName: 'GW-2' }],
   ]);
 });
+
+it('a search answered after the user left the screen opens nothing', async () => {
+  let answer: (gateways: Gateway[]) => void = () => undefined;
+  jest
+    .mocked(fetchGateways)
+    .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const navigation = { replace: jest.fn() };
+  const view = render(
+    <DeviceLinkScreen
+      navigation={navigation as unknown as DeviceLinkScreenProps['navigation']}
+      route={{ key: 'DeviceLink-1', name: 'DeviceLink', params: { id: '22' } }}
+    />,
+  );
+  view.unmount();
+  answer([gateway(2, 'GW-2')]);
+  await flush();
+  expect(navigation.replace).not.toHaveBeenCalled();
+});

@@ -6,7 +6,7 @@ import type { DeviceLinkScreenProps } from '../../navigation';
 import { useLanguage } from '../../i18n';
 import { log } from '../../platform';
 import { colors } from '../../theme';
-import { controlStyles, useMountedRef } from '../shared';
+import { controlStyles } from '../shared';
 
 interface Found {
   refrigerator: Refrigerator;
@@ -43,29 +43,29 @@ type Phase = 'loading' | 'notFound' | 'failed';
 export function DeviceLinkScreen({ route, navigation }: DeviceLinkScreenProps) {
   const { t } = useLanguage();
   const { id } = route.params;
-  const mounted = useMountedRef();
   const [phase, setPhase] = useState<Phase>('loading');
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    // A later link (or retry) overtakes this search: its answer, however late, opens nothing.
+    // A later link (or retry) overtakes this search, and leaving the screen ends it: its answer,
+    // however late, opens nothing.
     let overtaken = false;
     setPhase('loading');
     findRefrigerator(id).then(
       (found) => {
-        if (!mounted.current || overtaken) return;
+        if (overtaken) return;
         if (found) navigation.replace('DeviceDetail', found);
         else setPhase('notFound');
       },
       (error: unknown) => {
         log.warn('[DeviceLink] 냉장고 조회 실패:', error);
-        if (mounted.current && !overtaken) setPhase('failed');
+        if (!overtaken) setPhase('failed');
       },
     );
     return () => {
       overtaken = true;
     };
-  }, [id, attempt, mounted, navigation]);
+  }, [id, attempt, navigation]);
 
   const toStatus = useCallback(() => navigation.replace('Home'), [navigation]);
 
