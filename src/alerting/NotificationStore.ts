@@ -61,7 +61,7 @@ export function clampCooldownMinutes(minutes: number): number {
 export const MAX_CONNECTION_ALERT_MINUTES = 120;
 
 /** A usable connection-alert delay: a whole number of 0 … 120 minutes. */
-export function clampConnectionAlertMinutes(minutes: number): number {
+function clampConnectionAlertMinutes(minutes: number): number {
   if (!Number.isFinite(minutes)) return DEFAULT_NOTIFICATION_SETTINGS.connectionAlertMinutes;
   return Math.min(MAX_CONNECTION_ALERT_MINUTES, Math.max(0, Math.floor(minutes)));
 }

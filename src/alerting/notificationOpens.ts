@@ -10,7 +10,7 @@ export type OpenTarget = 'alarms' | 'status';
 export const OPEN_TARGET_DATA_KEY = 'open';
 
 /** The target a press carries; anything unknown leads to the status tab. */
-export function openTargetOf(data: Record<string, string> | undefined): OpenTarget {
+function openTargetOf(data: Record<string, string> | undefined): OpenTarget {
   return data?.[OPEN_TARGET_DATA_KEY] === 'alarms' ? 'alarms' : 'status';
 }
 

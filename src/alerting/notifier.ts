@@ -46,7 +46,7 @@ function currentAlertStyle(): AlertStyle {
 }
 
 /** The channel of the alarm notifications for these switches. */
-export function alarmChannelId(style: AlertStyle): string {
+function alarmChannelId(style: AlertStyle): string {
   const channel = ALARM_CHANNELS.find(
     (candidate) => candidate.sound === style.sound && candidate.vibration === style.vibration,
   );

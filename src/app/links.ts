@@ -13,7 +13,7 @@ import { type OpenTarget } from '../alerting';
 import { useAuthStore } from '../api';
 import { unacknowledgedAlarmsParams, type RootStackParamList } from '../navigation';
 
-export const LINK_PREFIX = 'zemromonitor://';
+const LINK_PREFIX = 'zemromonitor://';
 
 /** A place a link can open. */
 export type LinkTarget =
@@ -62,7 +62,7 @@ export function targetOfOpen(open: OpenTarget): LinkTarget {
 type RootState = PartialState<NavigationState<RootStackParamList>>;
 
 /** The navigation state that shows `target` in the signed-in app. */
-export function stateOfTarget(target: LinkTarget): RootState {
+function stateOfTarget(target: LinkTarget): RootState {
   const home = (routes: { name: string; params?: object }[]) => ({
     routes: [{ name: 'HomeTab', state: { routes } }],
   });

@@ -20,7 +20,6 @@ export interface MinutesField {
   onEdit: (text: string) => void;
   onFocus: () => void;
   onLeave: () => void;
-  save: () => void;
 }
 
 /**
@@ -70,7 +69,7 @@ function useMinutesField(
     save();
   }, [save]);
 
-  return { text, onEdit, onFocus, onLeave, save };
+  return { text, onEdit, onFocus, onLeave };
 }
 
 const usableCooldown = (minutes: number) => minutes >= 1;
