@@ -10,7 +10,6 @@ export function createAppActivity(
   appState: Pick<typeof AppState, 'currentState' | 'addEventListener'>,
 ): AppActivity {
   return {
-    isActive: () => appState.currentState === 'active',
     onReturn(listener) {
       let last: AppStateStatus | null = appState.currentState;
       const subscription = appState.addEventListener('change', (next) => {

@@ -5,7 +5,6 @@ function createFakeAppActivity() {
   let active = true;
   let listeners: (() => void)[] = [];
   const fake = {
-    isActive: (): boolean => active,
     onReturn(listener: () => void): () => void {
       const entry = () => listener();
       listeners.push(entry);
