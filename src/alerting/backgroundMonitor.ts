@@ -18,6 +18,7 @@ import { alarmKey } from './alarmIdentity';
 import { ensureSettingsLoaded, useNotificationStore } from './NotificationStore';
 import { postAlarmNotification, showLocalNotification, wasAlarmPosted } from './notifier';
 import { composeBackgroundPollNotification } from './texts';
+import { oneAtATime } from './turns';
 
 export const BG_TASK_NAME = 'ZEMROMonitor';
 export const POLL_INTERVAL_MS = 30_000;
@@ -53,13 +54,7 @@ let currentRun = 0;
 
 // Starts and stops run one after another: a second start waits for the first and then finds the
 // service running, and a stop issued during a start stops what that start brought up.
-let lastOperation: Promise<void> = Promise.resolve();
-
-function inTurn(operation: () => Promise<void>): Promise<void> {
-  const next = lastOperation.then(operation);
-  lastOperation = next;
-  return next;
-}
+const inTurn = oneAtATime();
 
 // Whether the refusal notice is out. The user hears of a failed start once until a start
 // succeeds: the sync tries again at every return to the app, and those tries may fail too.

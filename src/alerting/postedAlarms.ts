@@ -3,6 +3,7 @@
 // posts an alarm under the one notification id it got first.
 import { isRecord } from '../monitoring';
 import { settingsStore } from '../platform';
+import { oneAtATime } from './turns';
 
 export const POSTED_ALARMS_KEY = 'notif_posted_alarms';
 /** The alarms remembered; the oldest are forgotten first. */
@@ -53,13 +54,7 @@ function isSame(entry: PostedAlarm, name: PostedAlarmName): boolean {
 }
 
 // One change at a time, so that two roads posting at once cannot drop each other's entry.
-let lastChange: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(change: () => Promise<T>): Promise<T> {
-  const next = lastChange.then(change, change);
-  lastChange = next.catch(() => undefined);
-  return next;
-}
+const inTurn = oneAtATime();
 
 /** The posted alarm that is this one, or null; a storage failure counts as none. */
 export function findPostedAlarm(name: PostedAlarmName): Promise<PostedAlarm | null> {
