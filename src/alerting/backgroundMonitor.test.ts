@@ -236,6 +236,19 @@ describe('new alarms', () => {
       expect(JSON.parse(fakeSettingsStore.data.get(SEEN_KEY)!)).toEqual(['3', '2', '1']);
     });
 
+    it('reads the stored count and seen list once each, on this poll as on the later ones', async () => {
+      const reads = () =>
+        fakeSettingsStore.calls
+          .filter((call) => call.op === 'get' && (call.key === COUNT_KEY || call.key === SEEN_KEY))
+          .map((call) => call.key);
+      serve(recent(3, 2, 1));
+      await startAndFirstPoll();
+      expect(reads().sort()).toEqual([COUNT_KEY, SEEN_KEY].sort());
+      fakeSettingsStore.calls.length = 0;
+      await advance(POLL);
+      expect(reads().sort()).toEqual([COUNT_KEY, SEEN_KEY].sort());
+    });
+
     it('an unreadable seen list counts as none', async () => {
       fakeSettingsStore.data.set(SEEN_KEY, '{not a list');
       fakeSettingsStore.data.set(COUNT_KEY, '1');

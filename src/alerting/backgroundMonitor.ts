@@ -158,13 +158,19 @@ function isUnreachable(error: unknown): boolean {
   return error instanceof ApiError && (error.status === undefined || error.status >= 500);
 }
 
-/** Posts the notifications of the alarms that no earlier poll saw. Rejects when a post fails. */
-async function notifyNewAlarms(alerts: Alert[], seen: Set<string> | null): Promise<void> {
+/**
+ * Posts the notifications of the alarms that no earlier poll saw; `lastCount` is the stored count
+ * of the last poll. Rejects when a post fails.
+ */
+async function notifyNewAlarms(
+  alerts: Alert[],
+  seen: Set<string> | null,
+  lastCount: number,
+): Promise<void> {
   const lang = getLang();
   const count = alerts.length;
   if (seen === null) {
     // Nothing seen yet (first poll after install or upgrade): the count decides, as before.
-    const lastCount = readCount(await settingsStore.getItem(BG_LAST_ALARM_COUNT_KEY));
     if (count > lastCount && !(await wasAlarmPosted(alerts[0]))) {
       await postAlarmNotification(
         composeBackgroundPollNotification(lang, alerts[0], count),
@@ -280,14 +286,13 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
   await pollAnswered(reach, alerts.length);
   try {
     const storedSeen = await settingsStore.getItem(BG_SEEN_ALERTS_KEY);
-    await notifyNewAlarms(alerts, readSeen(storedSeen));
+    const storedCount = await settingsStore.getItem(BG_LAST_ALARM_COUNT_KEY);
+    await notifyNewAlarms(alerts, readSeen(storedSeen), readCount(storedCount));
     // Not reached when a post failed, so the next poll finds the same alarms new and tries again
     // (those already posted are skipped then). Most polls see what the last one saw: written only
     // when it changed, so a quiet night is not two storage writes every 30 s.
     const count = String(alerts.length);
-    if ((await settingsStore.getItem(BG_LAST_ALARM_COUNT_KEY)) !== count) {
-      await settingsStore.setItem(BG_LAST_ALARM_COUNT_KEY, count);
-    }
+    if (storedCount !== count) await settingsStore.setItem(BG_LAST_ALARM_COUNT_KEY, count);
     const keys = JSON.stringify(alerts.slice(0, MAX_SEEN_ALERTS).map((alert) => alarmKey(alert)));
     if (storedSeen !== keys) await settingsStore.setItem(BG_SEEN_ALERTS_KEY, keys);
   } catch {
