@@ -151,3 +151,35 @@ it('a search answered after the user left the screen opens nothing', async () =>
   await flush();
   expect(navigation.replace).not.toHaveBeenCalled();
 });
+
+describe('a gateway the server sent without an id', () => {
+  it('is searched through the refrigerators it came with, as the status list shows them', async () => {
+    const embedded = refrigeratorRecord({ id: 31, name: 'F31' });
+    jest
+      .mocked(fetchGateways)
+      .mockResolvedValue([
+        gateway(1, 'GW-1'),
+        { ...gateway(null, 'GW-X'), refrigerators: [embedded] },
+      ]);
+    const navigation = renderLink('31');
+    await flush();
+    expect(navigation.replace).toHaveBeenCalledWith('DeviceDetail', {
+      refrigerator: embedded,
+      gatewayName: 'GW-X',
+    });
+    // Nothing is asked of the server for a gateway it cannot name.
+    expect(fetchRefrigerators).not.toHaveBeenCalledWith(null);
+  });
+
+  it('never opens a refrigerator without an id for a link that names "null"', async () => {
+    jest
+      .mocked(fetchGateways)
+      .mockResolvedValue([
+        { ...gateway(null, 'GW-X'), refrigerators: [refrigeratorRecord({ id: null, name: 'F?' })] },
+      ]);
+    const navigation = renderLink('null');
+    await flush();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(screen.getByText(en('deviceLink.notFound'))).toBeOnTheScreen();
+  });
+});

@@ -13,6 +13,13 @@ interface Found {
   gatewayName: string;
 }
 
+/** A gateway's refrigerators as the status list shows them: without an id, those it came with. */
+function refrigeratorsOf(gateway: Gateway): Promise<Refrigerator[]> {
+  return gateway.id === null
+    ? Promise.resolve(gateway.refrigerators)
+    : fetchRefrigerators(gateway.id);
+}
+
 /**
  * The refrigerator with this id among those the user may see. The id is only compared with the
  * server's own records, never sent anywhere. One gateway that cannot be loaded does not hide a
@@ -20,17 +27,17 @@ interface Found {
  * in that one) rather than found none.
  */
 async function findRefrigerator(id: string): Promise<Found | null> {
-  const gateways = (await fetchGateways()).filter(
-    (gateway): gateway is Gateway & { id: NonNullable<Gateway['id']> } => gateway.id !== null,
-  );
-  const lists = await Promise.allSettled(gateways.map((gateway) => fetchRefrigerators(gateway.id)));
+  const gateways = await fetchGateways();
+  const lists = await Promise.allSettled(gateways.map(refrigeratorsOf));
   let failed: PromiseRejectedResult | null = null;
   for (const [index, list] of lists.entries()) {
     if (list.status === 'rejected') {
       failed = failed ?? list;
       continue;
     }
-    const refrigerator = list.value.find((candidate) => String(candidate.id) === id);
+    const refrigerator = list.value.find(
+      (candidate) => candidate.id !== null && String(candidate.id) === id,
+    );
     if (refrigerator) return { refrigerator, gatewayName: gateways[index].name ?? '' };
   }
   if (failed) throw failed.reason;
