@@ -175,6 +175,18 @@ describe('registerFcmToken', () => {
     expect(fakePush.refreshListenerCount()).toBe(0);
   });
 
+  it('follows refreshes once, however many sessions posted a token', async () => {
+    for (const token of ['tok-1', 'tok-2', 'tok-3']) {
+      fakePush.token = token;
+      await registerFcmToken();
+    }
+    expect(fakePush.refreshListenerCount()).toBe(1);
+    postToken.mockClear();
+    await fakePush.refreshToken('tok-4');
+    await flush();
+    expect(postToken.mock.calls).toEqual([['tok-4']]);
+  });
+
   it('logs a failing post, leaves the token uncached and still follows refreshes', async () => {
     const failure = new Error('server down');
     postToken.mockRejectedValueOnce(failure);

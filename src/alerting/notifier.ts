@@ -157,6 +157,10 @@ async function postRefreshedToken(token: string): Promise<void> {
   }
 }
 
+// One follower of token refreshes per process: each sign-in that posts a token subscribes
+// again, and without this a later refresh went to the server once for every earlier session.
+let stopFollowingRefreshes: (() => void) | null = null;
+
 /** Keeps the server told of this device's push token. Never rejects. */
 export async function registerFcmToken(): Promise<void> {
   try {
@@ -171,7 +175,8 @@ export async function registerFcmToken(): Promise<void> {
     // Not cached, so the next set-up posts it again.
     log.info('[FCM] 토큰 서버 등록 실패 (무시):', error);
   }
-  push.onTokenRefresh((token) => {
+  stopFollowingRefreshes?.();
+  stopFollowingRefreshes = push.onTokenRefresh((token) => {
     void postRefreshedToken(token);
   });
 }
