@@ -24,16 +24,17 @@ config.cacheVersion = [config.cacheVersion, `public-settings-${publicSettingsHas
   .join(':');
 
 // Each bundle is built for one platform; a phone's must name its server (see src/config/baseUrl.js).
-// The phone's bundle also requires a module where it is first used, not where it is imported:
-// the start then runs only the code of the first screen, as React Native's own template does.
-// (The browser's bundle is split at the screens that load on first use instead.)
+// Both bundles require a module where it is first used, not where it is imported: the start then
+// runs only the code of the first screen, as React Native's own template does. The sign-in screen
+// no longer waits for the main tabs' modules, nor a signed-in start for the sign-in screen's.
+// (The browser's bundle is split as well, at the screens that load on first use.)
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   baseUrlForPlatform(process.env.EXPO_PUBLIC_API_BASE_URL, options.platform);
   const expoOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   return {
     ...expoOptions,
-    transform: { ...expoOptions.transform, inlineRequires: options.platform === 'android' },
+    transform: { ...expoOptions.transform, inlineRequires: true },
   };
 };
 
