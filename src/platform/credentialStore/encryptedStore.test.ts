@@ -91,7 +91,36 @@ describe('encrypted credential store', () => {
 
     await store.setItem('auth_token', TOKEN);
     await expect(store.getItem('auth_token')).resolves.toBe(TOKEN);
-    expect(keyHolder.getKey).toHaveBeenCalledTimes(2);
+    expect(keyHolder.getKey).toHaveBeenCalledTimes(1);
+  });
+
+  it('decrypts an entry once, and again only when another writer has changed it', async () => {
+    const storage = memoryStorage();
+    const decrypt = jest.spyOn(subtle, 'decrypt');
+    try {
+      const keyHolder = memoryKeyHolder();
+      const here = makeStore({ keyHolder }, storage).store;
+      // Another tab: same storage and key, its own memory.
+      const otherTab = makeStore({ keyHolder }, storage).store;
+      await otherTab.setItem('auth_token', TOKEN);
+
+      await expect(here.getItem('auth_token')).resolves.toBe(TOKEN);
+      await expect(here.getItem('auth_token')).resolves.toBe(TOKEN);
+      expect(decrypt).toHaveBeenCalledTimes(1);
+
+      await otherTab.setItem('auth_token', 'renewed-token');
+      await expect(here.getItem('auth_token')).resolves.toBe('renewed-token');
+      expect(decrypt).toHaveBeenCalledTimes(2);
+
+      // Gone from storage is gone here too, and a tampered entry is never served from memory.
+      await otherTab.removeItem('auth_token');
+      await expect(here.getItem('auth_token')).resolves.toBeNull();
+      await here.setItem('auth_token', TOKEN);
+      storage.entries.set('cred:auth_token', `${storage.entries.get('cred:auth_token')!}!`);
+      await expect(here.getItem('auth_token')).resolves.toBeNull();
+    } finally {
+      decrypt.mockRestore();
+    }
   });
 
   it('an entry moved under another key name reads as absent and is removed', async () => {

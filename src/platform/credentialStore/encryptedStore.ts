@@ -46,6 +46,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  */
 export function createEncryptedCredentialStore(options: EncryptedStoreOptions): CredentialStore {
   const encoder = new TextEncoder();
+  // The last entry text this page wrote or decrypted under each name, with its plain value. Every
+  // request reads the access token, and a decryption is a hop off the main thread that otherwise
+  // waits behind whatever the page draws; an entry that is still the same text needs none. The
+  // entry itself is read every time, so a value written by another tab is decrypted afresh.
+  const known = new Map<string, { stored: string; plain: string }>();
 
   function needCrypto(): Crypto {
     const crypto = options.crypto();
@@ -67,7 +72,12 @@ export function createEncryptedCredentialStore(options: EncryptedStoreOptions): 
       const { subtle } = needCrypto();
       const stored = storage.getItem(options.prefix + key);
       // Nothing to decrypt: no key is opened (or made), so a first start is not kept waiting.
-      if (stored === null) return null;
+      if (stored === null) {
+        known.delete(key);
+        return null;
+      }
+      const seen = known.get(key);
+      if (seen && seen.stored === stored) return seen.plain;
       const cryptoKey = await options.keyHolder.getKey(subtle);
       const [format, iv, ciphertext] = stored.split('.');
       let plain: ArrayBuffer;
@@ -83,9 +93,12 @@ export function createEncryptedCredentialStore(options: EncryptedStoreOptions): 
         // never a value. It can never become readable again either, so it goes, and the caller
         // sees no entry, as the Android store does; keeping it would fail every sign-in for good.
         storage.removeItem(options.prefix + key);
+        known.delete(key);
         return null;
       }
-      return new TextDecoder().decode(plain);
+      const value = new TextDecoder().decode(plain);
+      known.set(key, { stored, plain: value });
+      return value;
     },
 
     async setItem(key, value) {
@@ -98,14 +111,14 @@ export function createEncryptedCredentialStore(options: EncryptedStoreOptions): 
         cryptoKey,
         encoder.encode(value),
       );
-      storage.setItem(
-        options.prefix + key,
-        `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(ciphertext))}`,
-      );
+      const stored = `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(ciphertext))}`;
+      storage.setItem(options.prefix + key, stored);
+      known.set(key, { stored, plain: value });
     },
 
     // Removing needs no key: it can only take a secret away.
     async removeItem(key) {
+      known.delete(key);
       needStorage().removeItem(options.prefix + key);
     },
   };
