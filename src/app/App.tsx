@@ -17,6 +17,7 @@ import { linking, navigationRef, openPendingTarget, openTarget, targetOfOpen } f
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '../navigation';
 import { Splash } from './Splash';
+import { startMetrics } from './startMetrics';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -86,9 +87,12 @@ function Root() {
   );
 }
 
+// Read as this module loads, just before the first draw; the provider follows later changes.
+const START_METRICS = startMetrics();
+
 export function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <Root />
       {/* Mounted once for the whole app, so a modal alert shows over the splash and every route. */}
       <DialogHost />
