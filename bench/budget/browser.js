@@ -17,10 +17,10 @@ function newContext(browser) {
 }
 
 /**
- * Runs in every document before its own scripts: notes in `window.__benchMarks` the time since
- * navigation start at which each awaited element is first laid out and visible — the login
- * screen's e-mail field, the bare app's text, a refrigerator card (its "CH" badge) or the
- * greeting of the status screen. A mutation observer looks after every DOM change, so the time
+ * Runs in every document before its own scripts: notes in `window.__benchMarks`, and reports to
+ * the bench, the time since navigation start at which each awaited element is first laid out and
+ * visible — the login screen's e-mail field, the bare app's text, a refrigerator card (its "CH"
+ * badge) or the greeting of the status screen. A mutation observer looks after every DOM change, so the time
  * is not rounded to a polling interval.
  */
 function watchForMarks(initialNames) {
@@ -60,7 +60,10 @@ function watchForMarks(initialNames) {
   const check = () => {
     const now = performance.now();
     for (const name of names) {
-      if (marks[name] === undefined && found[name]()) marks[name] = now;
+      if (marks[name] === undefined && found[name]()) {
+        marks[name] = now;
+        window.__benchReport(name, now);
+      }
     }
     if (names.every((name) => marks[name] !== undefined)) observer.disconnect();
   };
@@ -73,16 +76,37 @@ function watchForMarks(initialNames) {
   });
 }
 
-async function markTime(page, name, timeout = 30000) {
-  await page.waitForFunction(
-    (n) => window.__benchMarks && window.__benchMarks[n] !== undefined,
-    name,
-    {
-      timeout,
-      polling: 50,
+/**
+ * The marks as the page reports them, through a binding: waiting for one evaluates nothing in the
+ * page while it starts. (Playwright's first evaluation in a document installs its own script,
+ * some 10 ms of the page's main thread, which lands inside the app's start but after the bare
+ * app's text, that is shown sooner.) Ask for a mark before the navigation that produces it.
+ */
+async function markReports(context) {
+  const waiting = new Map();
+  await context.exposeBinding('__benchReport', (_source, name, time) => {
+    const waiter = waiting.get(name);
+    if (waiter) waiting.delete(name);
+    if (waiter) waiter(time);
+  });
+  return {
+    next(name, timeout = 30000) {
+      const shown = new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiting.delete(name);
+          reject(new Error(`no "${name}" mark within ${timeout} ms`));
+        }, timeout);
+        timer.unref();
+        waiting.set(name, (time) => {
+          clearTimeout(timer);
+          resolve(time);
+        });
+      });
+      // Awaited by the caller after its navigation; a failed navigation must not leave it unheard.
+      shown.catch(() => {});
+      return shown;
     },
-  );
-  return page.evaluate((n) => window.__benchMarks[n], name);
+  };
 }
 
 async function signInThroughUi(page) {
@@ -99,10 +123,12 @@ async function signInThroughUi(page) {
 async function appColdStart(browser, url) {
   const context = await newContext(browser);
   try {
+    const marks = await markReports(context);
     await context.addInitScript(watchForMarks, ['login']);
     const page = await context.newPage();
+    const loginShown = marks.next('login');
     await page.goto(url);
-    const login = await markTime(page, 'login');
+    const login = await loginShown;
     await signInThroughUi(page);
     await page
       .getByText(/^CH\d+$/)
@@ -111,8 +137,9 @@ async function appColdStart(browser, url) {
     // Let the sign-in's own follow-ups (push-token registration, alarm count) finish first.
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
     await page.evaluate(() => window.sessionStorage.setItem('__benchWatch', 'status'));
+    const cardShown = marks.next('status');
     await page.reload();
-    const signedIn = await markTime(page, 'status');
+    const signedIn = await cardShown;
     return { login, signedIn };
   } finally {
     await context.close();
@@ -123,13 +150,16 @@ async function appColdStart(browser, url) {
 async function bareColdStart(browser, url) {
   const context = await newContext(browser);
   try {
+    const marks = await markReports(context);
     await context.addInitScript(watchForMarks, ['bare']);
     const page = await context.newPage();
+    const firstShown = marks.next('bare');
     await page.goto(url);
-    const first = await markTime(page, 'bare');
+    const first = await firstShown;
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
+    const reloadShown = marks.next('bare');
     await page.reload();
-    const reload = await markTime(page, 'bare');
+    const reload = await reloadShown;
     return { first, reload };
   } finally {
     await context.close();
