@@ -123,6 +123,32 @@ describe('encrypted credential store', () => {
     }
   });
 
+  it('a read under way when its entry goes keeps no copy of it', async () => {
+    const storage = memoryStorage();
+    const decrypt = jest.spyOn(subtle, 'decrypt');
+    try {
+      const keyHolder = memoryKeyHolder();
+      const here = makeStore({ keyHolder }, storage).store;
+      const otherTab = makeStore({ keyHolder }, storage).store;
+      await otherTab.setItem('refresh_token', 'refresh-secret');
+      const entry = storage.entries.get('cred:refresh_token')!;
+
+      // A renewal reads the refresh token while the user signs out.
+      const read = here.getItem('refresh_token');
+      await here.removeItem('refresh_token');
+      await expect(read).resolves.toBe('refresh-secret');
+      expect(decrypt).toHaveBeenCalledTimes(1);
+
+      // The signed-out page holds no plain copy: the same text, if it ever comes back, is
+      // decrypted again rather than answered from memory.
+      storage.entries.set('cred:refresh_token', entry);
+      await expect(here.getItem('refresh_token')).resolves.toBe('refresh-secret');
+      expect(decrypt).toHaveBeenCalledTimes(2);
+    } finally {
+      decrypt.mockRestore();
+    }
+  });
+
   it('an entry moved under another key name reads as absent and is removed', async () => {
     const { store, storage } = makeStore();
     await store.setItem('refresh_token', 'refresh-secret');

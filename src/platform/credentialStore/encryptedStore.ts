@@ -97,7 +97,11 @@ export function createEncryptedCredentialStore(options: EncryptedStoreOptions): 
         return null;
       }
       const value = new TextDecoder().decode(plain);
-      known.set(key, { stored, plain: value });
+      // Remembered only while the entry is still this text: a removal (a sign-out) or a newer write
+      // that landed during the decryption must not leave the plain value behind in memory.
+      if (storage.getItem(options.prefix + key) === stored) {
+        known.set(key, { stored, plain: value });
+      }
       return value;
     },
 
