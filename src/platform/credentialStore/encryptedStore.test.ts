@@ -149,6 +149,34 @@ describe('encrypted credential store', () => {
     }
   });
 
+  it('an unreadable entry read while a new one is written leaves the new one', async () => {
+    const storage = memoryStorage();
+    // Another tab made its own key (this page's key database was lost) and signed in with it.
+    await makeStore({ keyHolder: memoryKeyHolder() }, storage).store.setItem('auth_token', TOKEN);
+    // This page's decryption waits until the test lets it go.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const slowCrypto = {
+      getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto),
+      subtle: {
+        encrypt: subtle.encrypt.bind(subtle),
+        decrypt: async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+          await released;
+          return subtle.decrypt(...args);
+        },
+      },
+    } as unknown as Crypto;
+    const here = makeStore({ crypto: () => slowCrypto }, storage).store;
+
+    const read = here.getItem('auth_token');
+    // The sign-in of this page lands while the old entry is still being decrypted.
+    await here.setItem('auth_token', 'signed-in-here');
+    release();
+    await expect(read).resolves.toBeNull();
+
+    await expect(here.getItem('auth_token')).resolves.toBe('signed-in-here');
+  });
+
   it('an entry moved under another key name reads as absent and is removed', async () => {
     const { store, storage } = makeStore();
     await store.setItem('refresh_token', 'refresh-secret');

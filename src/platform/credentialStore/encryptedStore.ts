@@ -92,8 +92,11 @@ export function createEncryptedCredentialStore(options: EncryptedStoreOptions): 
         // Wrong key (the key database was lost or cleared), wrong name, altered or foreign entry:
         // never a value. It can never become readable again either, so it goes, and the caller
         // sees no entry, as the Android store does; keeping it would fail every sign-in for good.
-        storage.removeItem(options.prefix + key);
-        known.delete(key);
+        // Only that entry goes: one written while it was being decrypted is a new session's.
+        if (storage.getItem(options.prefix + key) === stored) {
+          storage.removeItem(options.prefix + key);
+          known.delete(key);
+        }
         return null;
       }
       const value = new TextDecoder().decode(plain);
