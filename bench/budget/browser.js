@@ -20,8 +20,8 @@ function newContext(browser) {
  * Runs in every document before its own scripts: notes in `window.__benchMarks`, and reports to
  * the bench, the time since navigation start at which each awaited element is first laid out and
  * visible — the login screen's e-mail field, the bare app's text, a refrigerator card (its "CH"
- * badge) or the greeting of the status screen. A mutation observer looks after every DOM change, so the time
- * is not rounded to a polling interval.
+ * badge) or the greeting of the status screen. A mutation observer looks after every DOM change,
+ * so the time is not rounded to a polling interval.
  */
 function watchForMarks(initialNames) {
   // A reload can ask for other marks through the tab's session storage; watching for nothing
@@ -86,8 +86,8 @@ async function markReports(context) {
   const waiting = new Map();
   await context.exposeBinding('__benchReport', (_source, name, time) => {
     const waiter = waiting.get(name);
-    if (waiter) waiting.delete(name);
-    if (waiter) waiter(time);
+    waiting.delete(name);
+    waiter?.(time);
   });
   return {
     next(name, timeout = 30000) {

@@ -70,7 +70,10 @@ export function createEncryptedCredentialStore(options: EncryptedStoreOptions): 
     async getItem(key) {
       const storage = needStorage();
       const { subtle } = needCrypto();
-      const stored = storage.getItem(options.prefix + key);
+      const name = options.prefix + key;
+      const stored = storage.getItem(name);
+      // The decryption waits for other work; by its end the entry may have been removed or written.
+      const stillStored = () => storage.getItem(name) === stored;
       // Nothing to decrypt: no key is opened (or made), so a first start is not kept waiting.
       if (stored === null) {
         known.delete(key);
@@ -93,8 +96,8 @@ export function createEncryptedCredentialStore(options: EncryptedStoreOptions): 
         // never a value. It can never become readable again either, so it goes, and the caller
         // sees no entry, as the Android store does; keeping it would fail every sign-in for good.
         // Only that entry goes: one written while it was being decrypted is a new session's.
-        if (storage.getItem(options.prefix + key) === stored) {
-          storage.removeItem(options.prefix + key);
+        if (stillStored()) {
+          storage.removeItem(name);
           known.delete(key);
         }
         return null;
@@ -102,9 +105,7 @@ export function createEncryptedCredentialStore(options: EncryptedStoreOptions): 
       const value = new TextDecoder().decode(plain);
       // Remembered only while the entry is still this text: a removal (a sign-out) or a newer write
       // that landed during the decryption must not leave the plain value behind in memory.
-      if (storage.getItem(options.prefix + key) === stored) {
-        known.set(key, { stored, plain: value });
-      }
+      if (stillStored()) known.set(key, { stored, plain: value });
       return value;
     },
 
