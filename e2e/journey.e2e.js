@@ -2,6 +2,7 @@ const { expect, test } = require('./support/fixtures');
 const {
   POLL_INTERVALS,
   chartInfo,
+  escapeRegExp,
   expectDialog,
   expectGone,
   expectHeading,
@@ -225,11 +226,11 @@ async function walk({ page, request }, lang) {
   await step('alarms');
 
   // Acknowledging marks the row at once; the count and the page stay as they were.
-  // Its label begins with what it says and names the alarm's refrigerator.
+  // Its label begins with what it says and names what the alarm is about: its refrigerator, or
+  // for a gateway that stopped reporting, the gateway.
+  const subject = alarm.alert_type === 'comm_lost' ? alarm.gateway_name : alarm.refrigerator_name;
   const ackButton = row.getByRole('button', {
-    name: new RegExp(
-      `^${tx.ackBtn}: .*${alarm.refrigerator_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`,
-    ),
+    name: new RegExp(`^${tx.ackBtn}: .*${escapeRegExp(subject)}`),
   });
   const before = Date.now();
   await ackButton.click();

@@ -3,6 +3,7 @@ const {
   POLL_INTERVALS,
   control,
   dialog,
+  escapeRegExp,
   expectNotVisible,
   expectVisible,
   header,
@@ -29,10 +30,6 @@ const GATEWAY_FAILED = '이 게이트웨이를 불러오지 못했습니다.';
 const RELOAD_MS = 30_000;
 
 test.use({ frozenClock: true });
-
-function escapeRegExp(text) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 /** A refrigerator card, found by the name it shows. */
 function card(page, name) {
@@ -431,8 +428,10 @@ test.describe(() => {
     const banner = page.getByRole('button', { name: /^🔔 미확인 알람 \d+건/ });
     await expect(banner).toBeVisible();
     const bannerText = (await banner.getAttribute('aria-label')) ?? (await banner.innerText());
-    const labels = chipLabels(demo);
-    await expect(chip(page, labels[1])).toBeVisible();
+    // What the screen showed before the stop: the demo's fleet keeps changing on the server side.
+    const chips = page.getByRole('button', { name: /^(알람|오프라인|문 열림|정상) \d+$/ });
+    await expect(chips).toHaveCount(4);
+    const chipsBefore = await chips.allTextContents();
     const asOf = page.getByTestId('dataTime');
     await expect(asOf).toHaveText(/^\d\d:\d\d:\d\d 기준$/);
     const lastUpdate = (await asOf.innerText()).slice(0, 8);
@@ -460,7 +459,7 @@ test.describe(() => {
     await advance(9);
     await expect(dialog(page), 'a second alert in one outage').toHaveCount(0);
     await expect(bar).toHaveText(`서버 연결 끊김 · 마지막 수신 ${lastUpdate}`);
-    for (const label of labels) await expect(chip(page, label)).toBeVisible();
+    await expect(chips).toHaveText(chipsBefore);
     await expect(page.getByRole('button', { name: bannerText, exact: true })).toBeVisible();
     await expect(card(page, '주방 냉장고 1')).toHaveAttribute(
       'aria-label',

@@ -1,6 +1,7 @@
 const { expect, test } = require('./support/fixtures');
 const {
   dialog,
+  escapeRegExp,
   expectHeading,
   expectShown,
   goBack,
@@ -188,8 +189,9 @@ function textFaults() {
 
 /** A refrigerator's card on the status list, once drawn. */
 function cardOf(page, name) {
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${escaped}, `) }).filter({ visible: true });
+  return page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, `) })
+    .filter({ visible: true });
 }
 
 /** The shown texts of the screen, for the check that the English screens hold no Korean. */

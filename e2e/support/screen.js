@@ -373,7 +373,13 @@ function screenshots(page, prefix) {
   };
 }
 
+/** `text` as a regular expression that matches it literally (names hold dots, brackets, plus). */
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 module.exports = {
+  escapeRegExp,
   POLL_INTERVALS,
   shownEngine,
   shown,
