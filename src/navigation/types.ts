@@ -6,7 +6,11 @@ import type { Refrigerator } from '../api';
 
 export type HomeStackParamList = {
   Home: undefined;
-  DeviceDetail: { refrigerator: Refrigerator; gatewayName: string };
+  /**
+   * `markAt`: when the detail is opened from an alarm, the alarm's time (ISO 8601): the graph
+   * opens on a range that covers it and marks it.
+   */
+  DeviceDetail: { refrigerator: Refrigerator; gatewayName: string; markAt?: string };
   /** A refrigerator named by a link: looked up by its id, then shown as `DeviceDetail`. */
   DeviceLink: { id: string };
 };
