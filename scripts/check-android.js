@@ -30,7 +30,9 @@ const { versionCodeOf, SIGNING_VARIABLES } = require('../plugins/withZemroReleas
 // Every permission that may reach the app, and why it needs it.
 const ALLOWED_PERMISSIONS = {
   'android.permission.INTERNET': 'the server and Firebase Cloud Messaging',
-  'android.permission.ACCESS_NETWORK_STATE': 'Firebase Cloud Messaging waits for a network',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'Firebase Cloud Messaging waits for a network; the status reloads when it is back',
+  'android.permission.ACCESS_WIFI_STATE': 'the network state library reads the Wi-Fi state',
   'android.permission.WAKE_LOCK': 'push delivery and the background monitor in doze',
   'android.permission.VIBRATE': 'the alarm vibration pattern',
   'android.permission.POST_NOTIFICATIONS': 'alarm notifications (Android 13+)',

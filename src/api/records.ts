@@ -67,6 +67,8 @@ export interface Alert {
   message: string | null;
   triggered_at: string | null;
   acknowledged_at: string | null;
+  /** Only when the server names the refrigerator by its id as well; most servers do not. */
+  refrigerator_id?: Id | null;
 }
 
 /** The signed-in user as the server's login answer gives it; further members are kept as sent. */
@@ -180,6 +182,7 @@ export function toAlert(entry: unknown): Alert {
     message: text(raw.message),
     triggered_at: text(raw.triggered_at),
     acknowledged_at: text(raw.acknowledged_at),
+    ...(raw.refrigerator_id === undefined ? {} : { refrigerator_id: readId(raw.refrigerator_id) }),
   };
 }
 

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useLanguage } from '../i18n';
 import { DeviceLinkScreen, HomeScreen } from '../screens';
-import { LazyDeviceDetailScreen } from './lazyScreens';
+import { LazyDeviceDetailScreen, LazyRecentAlarmsScreen } from './lazyScreens';
 import type { HomeStackParamList } from '../navigation';
 import { HEADER_OPTIONS } from './theme';
 
@@ -22,6 +22,11 @@ export function HomeStackScreen() {
         component={LazyDeviceDetailScreen.Screen}
         // The refrigerator's own name, as the server gave it; it does not follow the language.
         options={({ route }) => ({ title: route.params.refrigerator.name ?? '' })}
+      />
+      <Stack.Screen
+        name="RecentAlarms"
+        component={LazyRecentAlarmsScreen.Screen}
+        options={{ title: tr('recentAlarms.title') }}
       />
       <Stack.Screen
         name="DeviceLink"

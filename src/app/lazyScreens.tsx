@@ -3,10 +3,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform';
 import { colors } from '../theme';
-import { loadAlarmHistoryScreen, loadDeviceDetailScreen, loadSettingsScreen } from '../screens';
+import {
+  loadAlarmHistoryScreen,
+  loadDeviceDetailScreen,
+  loadRecentAlarmsScreen,
+  loadSettingsScreen,
+} from '../screens';
 import type {
   AlarmHistoryScreenProps,
   DeviceDetailScreenProps,
+  RecentAlarmsScreenProps,
   SettingsScreenProps,
 } from '../navigation';
 
@@ -81,6 +87,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 export const LazyDeviceDetailScreen = lazyScreen<DeviceDetailScreenProps>(loadDeviceDetailScreen);
 export const LazyAlarmHistoryScreen = lazyScreen<AlarmHistoryScreenProps>(loadAlarmHistoryScreen);
+export const LazyRecentAlarmsScreen = lazyScreen<RecentAlarmsScreenProps>(loadRecentAlarmsScreen);
 export const LazySettingsScreen = lazyScreen<SettingsScreenProps>(loadSettingsScreen);
 
 /** After the main tabs are drawn and their first load is under way, the other screens follow. */
@@ -88,7 +95,12 @@ export const PRELOAD_DELAY_MS = 1000;
 
 export function preloadMainScreens(): Promise<void> {
   return Promise.all(
-    [LazyDeviceDetailScreen, LazyAlarmHistoryScreen, LazySettingsScreen].map((s) => s.preload()),
+    [
+      LazyDeviceDetailScreen,
+      LazyAlarmHistoryScreen,
+      LazyRecentAlarmsScreen,
+      LazySettingsScreen,
+    ].map((s) => s.preload()),
   ).then(() => undefined);
 }
 

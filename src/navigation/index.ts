@@ -5,6 +5,7 @@ export type {
   HomeScreenProps,
   DeviceDetailScreenProps,
   DeviceLinkScreenProps,
+  RecentAlarmsScreenProps,
   AlarmHistoryScreenProps,
   SettingsScreenProps,
 } from './types';

@@ -11,6 +11,8 @@ export type HomeStackParamList = {
    * opens on a range that covers it and marks it.
    */
   DeviceDetail: { refrigerator: Refrigerator; gatewayName: string; markAt?: string };
+  /** The recent unacknowledged alarms that the status screen's banner counts. */
+  RecentAlarms: undefined;
   /** A refrigerator named by a link: looked up by its id, then shown as `DeviceDetail`. */
   DeviceLink: { id: string };
 };
@@ -36,6 +38,10 @@ export type HomeScreenProps = CompositeScreenProps<
   BottomTabScreenProps<MainTabParamList>
 >;
 export type DeviceDetailScreenProps = NativeStackScreenProps<HomeStackParamList, 'DeviceDetail'>;
+export type RecentAlarmsScreenProps = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, 'RecentAlarms'>,
+  BottomTabScreenProps<MainTabParamList>
+>;
 export type DeviceLinkScreenProps = NativeStackScreenProps<HomeStackParamList, 'DeviceLink'>;
 export type AlarmHistoryScreenProps = BottomTabScreenProps<MainTabParamList, 'AlarmTab'>;
 export type SettingsScreenProps = BottomTabScreenProps<MainTabParamList, 'SettingsTab'>;

@@ -339,13 +339,14 @@ describe('status screen', () => {
 
       // The open door still shows as an alarm: a card without id may be the one that matters.
       expect(screen.getByText('Nameless Co')).toBeOnTheScreen();
-      expect(screen.getByText('No id')).toBeOnTheScreen();
+      // Both in the attention section (its open door) and as a card.
+      expect(screen.getAllByText('No id')).toHaveLength(2);
       expect(screen.getByText('Empty id')).toBeOnTheScreen();
       expect(screen.getByText(ko('status.alarm'))).toBeOnTheScreen();
       expect(screen.getAllByTestId('refrigeratorCard')).toHaveLength(3);
       expect(screen.getAllByRole('button', { name: /이름 변경$/ })).toHaveLength(1);
       expect(screen.queryByRole('button', { name: /^No id, / })).toBeNull();
-      fireEvent.press(screen.getByText('No id'));
+      for (const shown of screen.getAllByText('No id')) fireEvent.press(shown);
       expect(navigation.navigate).not.toHaveBeenCalled();
       fireEvent.press(screen.getByRole('button', { name: /^Milk fridge, / }));
       expect(navigation.navigate).toHaveBeenCalledTimes(1);

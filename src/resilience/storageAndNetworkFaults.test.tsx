@@ -372,9 +372,10 @@ describe('requests that time out', () => {
 
     fireEvent.press(screen.getByRole('button', { name: ko('alarms.ackBtn') }));
     await flush(10_000);
-    expect(fakeDialogs.shown.at(-1)).toEqual({
+    // No answer at all: the user is told the server could not be reached.
+    expect(fakeDialogs.shown.at(-1)).toMatchObject({
       title: ko('alarms.errLoadTitle'),
-      message: ko('alarms.errAckMsg'),
+      message: ko('alarms.errAckOffline'),
     });
     expect(screen.queryByText(ko('alarms.ackedLabel'))).toBeNull();
   });

@@ -241,6 +241,11 @@ type Case = {
 };
 
 const showText = ko('common.show');
+// An alarm row opens its refrigerator: the alarm, where and when.
+const ALARM_ROW_1 =
+  '[냉장고 1] 측정온도 8.3℃ — 상한 초과, 냉장고 1, 가나상사, 발생: 2025. 03. 01. 오전 11:00';
+const ALARM_ROW_2 =
+  '[냉장고 2] 측정온도 8.3℃ — 상한 초과, 냉장고 2, 가나상사, 발생: 2025. 03. 01. 오전 11:00';
 // Each fixture refrigerator is below its lower limit with its door open, read a minute ago.
 const cardSpeech = (name: string) =>
   `${name}, ${ko('status.alarm')}, 하한 미달 3.5℃ · 문 열림, 현재 온도 3.5℃, 설정 온도 4.0℃, 문 상태 열림 🔓, 1분 전 수신`;
@@ -269,6 +274,11 @@ describe('every control of every screen', () => {
         translate('ko', 'home.chipOffline', { n: 0 }),
         translate('ko', 'home.chipDoor', { n: 2 }),
         translate('ko', 'home.chipNormal', { n: 0 }),
+        ko('home.viewCards'),
+        ko('home.viewList'),
+        // The attention section: name, place, status, cause, temperature.
+        '주방 냉장고 1, 가나상사 · GW-1, 알람, 하한 미달 3.5℃ · 문 열림, 3.5℃',
+        '주방 냉장고 2, 가나상사 · GW-1, 알람, 하한 미달 3.5℃ · 문 열림, 3.5℃',
         cardSpeech('주방 냉장고 1'),
         translate('ko', 'home.renameA11y', { name: '주방 냉장고 1' }),
         cardSpeech('주방 냉장고 2'),
@@ -277,6 +287,7 @@ describe('every control of every screen', () => {
         ko('rename.save'),
       ],
       open: () => fireEvent.press(screen.getAllByRole('button', { name: /이름 변경$/ })[0]),
+      chosen: [ko('home.viewCards')],
     },
     {
       name: 'device detail',
@@ -297,7 +308,9 @@ describe('every control of every screen', () => {
       controls: [
         expect.stringMatching(/^\d{4}-\d\d-\d\d ~ \d{4}-\d\d-\d\d · 전체$/),
         ko('alarms.exportBtn'),
+        ALARM_ROW_1,
         '확인: [냉장고 1] 측정온도 8.3℃ — 상한 초과 (2025. 03. 01. 오전 11:00 발생)',
+        ALARM_ROW_2,
         ko('alarms.prevPage'),
         ko('alarms.nextPage'),
       ],
@@ -315,7 +328,9 @@ describe('every control of every screen', () => {
         ko('alarms.filterUnack'),
         ko('alarms.filterAck'),
         ko('alarms.searchBtn'),
+        ALARM_ROW_1,
         '확인: [냉장고 1] 측정온도 8.3℃ — 상한 초과 (2025. 03. 01. 오전 11:00 발생)',
+        ALARM_ROW_2,
         ko('alarms.prevPage'),
         ko('alarms.nextPage'),
       ],

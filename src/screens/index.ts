@@ -10,4 +10,6 @@ export const loadDeviceDetailScreen = () =>
   import('./DeviceDetailScreen').then((m) => m.DeviceDetailScreen);
 export const loadAlarmHistoryScreen = () =>
   import('./AlarmHistoryScreen').then((m) => m.AlarmHistoryScreen);
+export const loadRecentAlarmsScreen = () =>
+  import('./RecentAlarmsScreen').then((m) => m.RecentAlarmsScreen);
 export const loadSettingsScreen = () => import('./SettingsScreen').then((m) => m.SettingsScreen);

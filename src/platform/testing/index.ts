@@ -1,4 +1,5 @@
 import { fakeAppActivity } from './appState';
+import { fakeConnectivity } from './connectivity';
 import { fakeCredentialStore } from './credentialStore';
 import { fakeDatePicker } from './datePicker';
 import { fakeDialogs } from './dialogs';
@@ -11,6 +12,7 @@ import { fakeSettingsStore } from './settingsStore';
 
 export {
   fakeAppActivity,
+  fakeConnectivity,
   fakeCredentialStore,
   fakeDatePicker,
   fakeDialogs,
@@ -35,6 +37,7 @@ export function resetPlatformFakes(): void {
   fakeNotifications.reset();
   fakeForegroundService.reset();
   fakeAppActivity.reset();
+  fakeConnectivity.reset();
   fakeFileShare.reset();
   fakeDatePicker.reset();
 }

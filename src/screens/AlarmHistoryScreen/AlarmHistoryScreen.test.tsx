@@ -365,7 +365,8 @@ describe('rows', () => {
     expect(row(1).getByText(t('alarms.ackedLabel'))).toHaveStyle({ color: '#15803d' });
     expect(row(1).getByText('확인: 2024. 03. 05. 오전 08:45')).toBeOnTheScreen();
     expect(row(1).queryByTestId('unackedMarker')).toBeNull();
-    expect(row(1).queryByRole('button')).toBeNull();
+    // The row still opens its refrigerator; only the acknowledge button is gone.
+    expect(row(1).queryByText(t('alarms.ackBtn'))).toBeNull();
   });
 });
 
@@ -407,7 +408,8 @@ describe('acknowledgement', () => {
     expect(row(1).getByText(t('alarms.ackedLabel'))).toBeOnTheScreen();
     expect(row(1).getByText('확인: 2024. 03. 05. 오전 11:07')).toBeOnTheScreen();
     expect(row(1).queryByTestId('unackedMarker')).toBeNull();
-    expect(row(1).queryByRole('button')).toBeNull();
+    // The row still opens its refrigerator; only the acknowledge button is gone.
+    expect(row(1).queryByText(t('alarms.ackBtn'))).toBeNull();
     // Still listed under "unack", same count, nothing reloaded; the other row is untouched.
     expect(screen.getByText(t('alarms.resultCount', { n: 2 }))).toBeOnTheScreen();
     expect(mockHistory).toHaveBeenCalledTimes(2);
@@ -427,8 +429,13 @@ describe('acknowledgement', () => {
       '확인 처리에 실패했습니다.',
     ],
     [
-      'the catalogue text without an answer',
+      'that the server could not be reached, without an answer',
       new ApiError('Network Error'),
+      '서버에 연결할 수 없어 확인 처리하지 못했습니다.',
+    ],
+    [
+      'the catalogue text for an answer without a message',
+      new ApiError('failed', 502),
       '확인 처리에 실패했습니다.',
     ],
   ])('a failure shows %s and leaves the row unacknowledged', async (_case, error, message) => {

@@ -13,7 +13,13 @@ import type { Alert } from '../../api';
 import { useLanguage, type Translator } from '../../i18n';
 import type { AlarmHistoryScreenProps } from '../../navigation';
 import { colors } from '../../theme';
-import { controlStyles, entryKeys } from '../shared';
+import {
+  ConnectionBar,
+  controlStyles,
+  entryKeys,
+  useOpenAlarm,
+  type DetailParams,
+} from '../shared';
 import { AlarmFilter } from './AlarmFilter';
 import { AlarmRow } from './AlarmRow';
 import { PageButton } from './PageButton';
@@ -36,7 +42,7 @@ function exportLine(state: AlarmExportState, t: Translator): string | null {
   }
 }
 
-export function AlarmHistoryScreen({ route }: AlarmHistoryScreenProps) {
+export function AlarmHistoryScreen({ route, navigation }: AlarmHistoryScreenProps) {
   const { lang, t } = useLanguage();
   const history = useAlarmHistory(route.params?.showUnacknowledged);
   const { acknowledging, handleAcknowledge, pagination, page, loading, dateError } = history;
@@ -56,17 +62,25 @@ export function AlarmHistoryScreen({ route }: AlarmHistoryScreenProps) {
   }, [handleSearch]);
   const toggleFilter = useCallback(() => setFilterOpen((open) => !open), []);
 
+  // The detail lives on the status tab's stack, above the status list.
+  const openDetail = useCallback(
+    (params: DetailParams) => navigation.navigate('HomeTab', { screen: 'DeviceDetail', params }),
+    [navigation],
+  );
+  const openAlarm = useOpenAlarm(openDetail);
+
   const renderItem = useCallback<ListRenderItem<Alert>>(
     ({ item }) => (
       <AlarmRow
         alert={item}
         acknowledging={acknowledging !== null && item.id === acknowledging}
         onAcknowledge={handleAcknowledge}
+        onOpen={openAlarm}
         lang={lang}
         t={t}
       />
     ),
-    [acknowledging, handleAcknowledge, lang, t],
+    [acknowledging, handleAcknowledge, openAlarm, lang, t],
   );
 
   // Keys stay unique even when the server repeats an identifier or sends none.
@@ -84,6 +98,7 @@ export function AlarmHistoryScreen({ route }: AlarmHistoryScreenProps) {
 
   return (
     <View style={styles.screen}>
+      <ConnectionBar t={t} />
       <AlarmFilter
         open={filterOpen}
         onToggle={toggleFilter}

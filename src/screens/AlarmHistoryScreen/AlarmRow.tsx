@@ -45,11 +45,13 @@ export interface AlarmRowProps {
   /** This row's acknowledgement is running. */
   acknowledging: boolean;
   onAcknowledge: (id: Id) => void;
+  /** A tap on the row's texts: its refrigerator's detail. */
+  onOpen?: (alert: Alert) => void;
   lang: Lang;
   t: Translator;
 }
 
-function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRowProps) {
+function AlarmRowView({ alert, acknowledging, onAcknowledge, onOpen, lang, t }: AlarmRowProps) {
   const acknowledged = !!alert.acknowledged_at;
   const ackText = t('alarms.ackBtn');
   // Read out of its row, the button still says which alarm it acknowledges.
@@ -69,7 +71,28 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
       <View style={styles.body}>
         {/* The texts take the width; the acknowledgement stands beside them, not above, so a
             row stays short enough for three to fit a small phone's screen. */}
-        <View style={styles.texts}>
+        <Pressable
+          accessibilityRole={onOpen ? 'button' : undefined}
+          // The alarm, where it is and when: the badge and the raw type would only be noise.
+          accessibilityLabel={
+            onOpen
+              ? [
+                  alertMessage(lang, alert),
+                  alert.refrigerator_name,
+                  companyName,
+                  t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at, lang) }),
+                ]
+                  .filter(Boolean)
+                  .join(', ')
+              : undefined
+          }
+          accessibilityHint={
+            onOpen ? t('alarmTarget.openA11y', { name: alert.refrigerator_name ?? '' }) : undefined
+          }
+          disabled={!onOpen}
+          onPress={onOpen ? () => onOpen(alert) : undefined}
+          style={styles.texts}
+        >
           <View style={styles.topLine}>
             <View
               style={[styles.badge, { backgroundColor: severityColor(alert.severity) }]}
@@ -101,7 +124,7 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, lang, t }: AlarmRow
               {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at, lang) })}
             </Text>
           ) : null}
-        </View>
+        </Pressable>
         {acknowledged ? (
           <Text style={styles.ackedLabel}>{t('alarms.ackedLabel')}</Text>
         ) : canAcknowledge ? (
@@ -147,7 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  texts: { flex: 1, marginRight: 8 },
+  texts: { flex: 1, minWidth: 48, minHeight: 48, marginRight: 8 },
   topLine: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     borderRadius: 4,

@@ -1,1 +1,2 @@
 export { AlarmHistoryScreen } from './AlarmHistoryScreen';
+export { AlarmRow } from './AlarmRow';

@@ -4,7 +4,6 @@ import { alarmAcknowledged } from '../../alerting';
 import {
   acknowledgeAlert,
   fetchAlarmHistory,
-  serverMessage,
   type AlarmStatusFilter,
   type Alert,
   type Id,
@@ -13,7 +12,7 @@ import {
 import { t, type TranslationKey } from '../../i18n';
 import { sevenDaysAgoKST, todayKST } from '../../monitoring';
 import { dialogs } from '../../platform';
-import { useMountedRef } from '../shared';
+import { acknowledgeFailureText, dropRecentAlarm, useMountedRef } from '../shared';
 import { dateRangeError } from './dateRange';
 
 /** The dates and the status a page was asked with. */
@@ -175,6 +174,7 @@ export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
           // goes even when the screen is gone by now (a logout during the call); only the screen's
           // own update is dropped.
           alarmAcknowledged(shownAlerts.current.find((alert) => alert.id === id) ?? { id });
+          dropRecentAlarm(id);
           if (!mounted.current) return;
           const acknowledgedAt = new Date().toISOString();
           // Marked in place, not reloaded: page, count and filter stay as they were, so under
@@ -187,7 +187,7 @@ export function useAlarmHistory(unacknowledgedRequest?: number): AlarmHistory {
           }));
         } catch (error) {
           if (!mounted.current) return;
-          dialogs.alert(t('alarms.errLoadTitle'), serverMessage(error) ?? t('alarms.errAckMsg'));
+          dialogs.alert(t('alarms.errLoadTitle'), acknowledgeFailureText(error));
         }
         // The mark holds one row: whichever acknowledgement finishes first clears it.
         setAcknowledging(null);

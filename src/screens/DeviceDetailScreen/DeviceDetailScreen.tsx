@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import type { Id, Refrigerator } from '../../api';
 import type { DeviceDetailScreenProps } from '../../navigation';
 import { useLanguage, type TranslationKey } from '../../i18n';
 import {
@@ -22,7 +23,16 @@ import {
   rangeState,
 } from '../../monitoring';
 import { colors } from '../../theme';
-import { ChoiceButtons, controlStyles, RANGE_STYLE } from '../shared';
+import { AlarmRow } from '../AlarmHistoryScreen';
+import {
+  alertIsFor,
+  ChoiceButtons,
+  ConnectionBar,
+  controlStyles,
+  RANGE_STYLE,
+  useRecentAcknowledge,
+  useRecentAlarms,
+} from '../shared';
 import { summaryLines } from './detailTexts';
 import { NowSection } from './NowSection';
 import { Row } from './Row';
@@ -47,10 +57,96 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
-  const { refrigerator } = route.params;
+function FailedLine({
+  text,
+  onRetry,
+  retry,
+}: {
+  text: string;
+  onRetry: () => void;
+  retry: string;
+}) {
+  return (
+    <View style={styles.failed} testID="detail-failed">
+      <Text style={styles.failedText}>{text}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>{retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** This refrigerator's alarms of the recent list, each with its acknowledgement. */
+function OpenAlarms({
+  refrigerator,
+  gatewayName,
+}: {
+  refrigerator: Refrigerator;
+  gatewayName: string;
+}) {
   const { lang, t } = useLanguage();
-  const detail = useDeviceDetail(refrigerator);
+  const recent = useRecentAlarms((state) => state.alerts);
+  const { acknowledging, acknowledge } = useRecentAcknowledge();
+  const mine = useMemo(
+    () =>
+      (recent ?? []).filter((alert) =>
+        alertIsFor(alert, refrigerator, { name: gatewayName, company_name: null }),
+      ),
+    [recent, refrigerator, gatewayName],
+  );
+  const onAcknowledge = useCallback(
+    (id: Id) => {
+      const alert = mine.find((candidate) => String(candidate.id) === String(id));
+      if (alert) acknowledge(alert);
+    },
+    [mine, acknowledge],
+  );
+  if (mine.length === 0) return null;
+  return (
+    <View style={styles.openAlarms} testID="detail-openAlarms">
+      <Text style={styles.openAlarmsTitle}>{t('device.openAlarms', { n: mine.length })}</Text>
+      {mine.map((alert, index) => (
+        <AlarmRow
+          key={`${String(alert.id)}-${index}`}
+          alert={alert}
+          acknowledging={acknowledging !== null && alert.id === acknowledging}
+          onAcknowledge={onAcknowledge}
+          lang={lang}
+          t={t}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
+  const { refrigerator, gatewayName, markAt } = route.params;
+  const { t } = useLanguage();
+  // Opened again with another refrigerator or alarm, the screen starts afresh.
+  return (
+    <View style={styles.frame}>
+      <ConnectionBar t={t} />
+      <DeviceDetailBody
+        key={`${String(refrigerator.id)}|${markAt ?? ''}`}
+        refrigerator={refrigerator}
+        gatewayName={gatewayName}
+        markAt={markAt}
+      />
+    </View>
+  );
+}
+
+function DeviceDetailBody({
+  refrigerator,
+  gatewayName,
+  markAt,
+}: {
+  refrigerator: Refrigerator;
+  gatewayName: string;
+  markAt?: string;
+}) {
+  const { lang, t } = useLanguage();
+  const detail = useDeviceDetail(refrigerator, markAt);
   const { shown, series, summary, followUp } = detail;
   const form = useSetTemp(refrigerator, detail.followSetTemp);
   const csv = useRangeExport(refrigerator, detail.history, detail.range);
@@ -76,6 +172,14 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
         <Text style={styles.graphStateText}>{t('device.graphLoading')}</Text>
       </View>
     );
+  } else if (series === null && detail.historyFailed) {
+    graph = (
+      <FailedLine
+        text={t('device.graphFailed')}
+        onRetry={detail.retryHistory}
+        retry={t('device.retry')}
+      />
+    );
   } else if (series === null) {
     graph = (
       <View style={styles.graphState}>
@@ -85,6 +189,13 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   } else {
     graph = (
       <>
+        {detail.historyFailed ? (
+          <FailedLine
+            text={t('device.graphFailed')}
+            onRetry={detail.retryHistory}
+            retry={t('device.retry')}
+          />
+        ) : null}
         <TemperatureChart series={series} />
         <Text style={styles.caption}>{series.dateCaption}</Text>
         <View style={styles.summary} testID="detail-summary">
@@ -120,7 +231,15 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={detail.refresh} />}
     >
+      {detail.latestFailed ? (
+        <FailedLine
+          text={t('device.latestFailed')}
+          onRetry={detail.refresh}
+          retry={t('device.retry')}
+        />
+      ) : null}
       <NowSection shown={shown} alarmDuration={detail.alarmDuration} checkedAt={detail.checkedAt} />
+      <OpenAlarms refrigerator={refrigerator} gatewayName={gatewayName} />
 
       <Section title={t('device.basicInfo')}>
         <Row label={t('device.name')} value={refrigerator.name} />
@@ -228,7 +347,23 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
   screen: { flex: 1, backgroundColor: colors.background },
+  failed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    marginBottom: 8,
+    borderRadius: 8,
+    backgroundColor: colors.warningSurface,
+    borderWidth: 1,
+    borderColor: colors.outageBorder,
+  },
+  failedText: { flex: 1, color: colors.textStale, fontSize: 14, fontWeight: '600' },
+  retry: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  retryText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 14 },
+  openAlarms: { marginBottom: 12 },
+  openAlarmsTitle: { fontSize: 15, fontWeight: 'bold', color: colors.textAlarm, marginBottom: 2 },
   content: { padding: 12, paddingBottom: 32 },
   section: {
     backgroundColor: colors.surface,

@@ -37,6 +37,17 @@ const FIRST_RANGE: GraphRange = 6;
 const HOUR_MS = 3_600_000;
 
 /**
+ * The shortest range that reaches back to `markAt` (an ISO time) from `now`; the longest when it
+ * lies further back, the first without a readable time.
+ */
+export function rangeCovering(markAt: string | undefined, now: number): GraphRange {
+  const at = parseInstant(markAt ?? null);
+  if (at === null) return FIRST_RANGE;
+  const hoursAgo = (now - at) / HOUR_MS;
+  return GRAPH_RANGES.find((hours) => hoursAgo <= hours) ?? GRAPH_RANGES[GRAPH_RANGES.length - 1];
+}
+
+/**
  * The history with `reading` appended when it is newer than the last one held, and the readings
  * that have since fallen out of the range dropped from the front; the same list otherwise.
  */
@@ -76,6 +87,12 @@ export interface DeviceDetail {
   /** When the latest reading was last asked for (ms): the data's age is measured against it. */
   checkedAt: number;
   graphLoading: boolean;
+  /** The last history load failed: the graph shown (if any) is not the chosen range's. */
+  historyFailed: boolean;
+  /** The last latest-reading load failed: the values shown are older ones. */
+  latestFailed: boolean;
+  /** Loads the chosen range's history again. */
+  retryHistory: () => void;
   /** Pull-to-refresh: the latest reading only, never the graph. */
   refresh: () => void;
   chooseRange: (hours: GraphRange) => void;
@@ -92,11 +109,15 @@ export interface DeviceDetail {
  * The latest reading (on mount, every 30 s for as long as the screen exists, covered or not, and
  * by pull-to-refresh) and the reading history of the chosen graph range.
  */
-export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
+export function useDeviceDetail(refrigerator: Refrigerator, markAt?: string): DeviceDetail {
   const id = refrigerator.id;
+  // Opened from an alarm, the graph starts on a range that shows the alarm's time.
+  const [firstRange] = useState(() => rangeCovering(markAt, Date.now()));
   const [latest, setLatest] = useState<SensorReading | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [range, setRange] = useState<GraphRange>(FIRST_RANGE);
+  const [range, setRange] = useState<GraphRange>(firstRange);
+  const [historyFailed, setHistoryFailed] = useState(false);
+  const [latestFailed, setLatestFailed] = useState(false);
   const [history, setHistory] = useState<SensorReading[]>([]);
   const [graphLoading, setGraphLoading] = useState(true);
   const [checkedAt, setCheckedAt] = useState(() => Date.now());
@@ -105,15 +126,17 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
 
   const mounted = useMountedRef();
   // The range chosen last; a history load for any other range has been overtaken and is dropped.
-  const chosenRange = useRef<GraphRange>(FIRST_RANGE);
+  const chosenRange = useRef<GraphRange>(firstRange);
   // The range whose readings the graph holds: after a failed load the buttons go back to it, so
   // one range's data never stands under another range's button.
-  const shownRange = useRef<GraphRange>(FIRST_RANGE);
+  const shownRange = useRef<GraphRange>(firstRange);
+  const failedRange = useRef<GraphRange>(firstRange);
 
   const loadLatest = useCallback(async () => {
     try {
       // The status screen opens no refrigerator without an id; should one arrive, nothing loads.
       const reading = id === null ? null : await fetchLatestReading(id);
+      if (mounted.current) setLatestFailed(false);
       if (mounted.current && reading !== null) {
         setLatest(reading);
         setFollowUp((held) => held && followUpAfter(held, reading));
@@ -121,7 +144,8 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
         setHistory((held) => withNewestReading(held, reading, shownRange.current));
       }
     } catch {
-      // Silent by design: the values shown stay until a later load succeeds.
+      // The values shown stay until a later load succeeds; the screen says they are old.
+      if (mounted.current) setLatestFailed(true);
     }
     if (mounted.current) {
       setRefreshing(false);
@@ -137,11 +161,15 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
         if (!mounted.current || chosenRange.current !== hours) return;
         shownRange.current = hours;
         setHistory(readings);
+        setHistoryFailed(false);
       } catch {
-        // Silent by design: the previous graph stays, under its own range's button.
+        // The previous graph stays, under its own range's button, and the screen says the load
+        // failed: a failure is not an empty range.
         if (!mounted.current || chosenRange.current !== hours) return;
+        failedRange.current = hours;
         chosenRange.current = shownRange.current;
         setRange(shownRange.current);
+        setHistoryFailed(true);
         setGraphLoading(false);
         return;
       }
@@ -175,6 +203,14 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
 
   useEffect(() => {
     void loadHistory(chosenRange.current);
+  }, [loadHistory]);
+
+  const retryHistory = useCallback(() => {
+    // The range asked for again is the one that failed.
+    const hours = failedRange.current;
+    chosenRange.current = hours;
+    setRange(hours);
+    void loadHistory(hours);
   }, [loadHistory]);
 
   const refresh = useCallback(() => {
@@ -237,6 +273,9 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
     alarmDuration,
     checkedAt,
     graphLoading,
+    historyFailed,
+    latestFailed,
+    retryHistory,
     refresh,
     chooseRange,
     followUp,

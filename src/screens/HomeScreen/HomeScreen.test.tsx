@@ -89,8 +89,6 @@ function serve(gateways: Gateway[], fridgesByGateway: Record<string, Refrigerato
   mockRecent.mockImplementation(async () => alerts(count));
 }
 
-const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
-
 /** A card's frame: its border, the card's button and, beside that, the pencil. */
 function cardFrame(name: string) {
   const frames = screen
@@ -99,6 +97,10 @@ function cardFrame(name: string) {
   expect(frames).toHaveLength(1);
   return frames[0];
 }
+
+/** A card's button in the full list (the rows of the attention section above are no cards). */
+const card = (name: string) =>
+  within(cardFrame(name)).getByRole('button', { name: new RegExp(`^${name}, `) });
 
 const pencil = (name: string) =>
   within(cardFrame(name)).getByRole('button', { name: t('home.renameA11y', { name }) });
@@ -400,15 +402,11 @@ describe('refrigerator card', () => {
 });
 
 describe('alarm banner and count', () => {
-  it('shows the count, and each tap opens the unacknowledged alarms afresh', async () => {
+  it('shows the count, and a tap opens the list of the alarms it counted', async () => {
     serve([gateway(1)], { 1: [fridge(11)] }, 3);
     const { navigation } = await renderHome();
     fireEvent.press(screen.getByText(t('home.alarmBanner', { n: 3 })));
-    fireEvent.press(screen.getByText(t('home.alarmBanner', { n: 3 })));
-    const calls = navigation.navigate.mock.calls as [string, { showUnacknowledged: number }][];
-    expect(calls.map(([route]) => route)).toEqual(['AlarmTab', 'AlarmTab']);
-    // A new stamp each time, so a second tap searches again.
-    expect(calls[1][1].showUnacknowledged).toBeGreaterThan(calls[0][1].showUnacknowledged);
+    expect(navigation.navigate.mock.calls).toEqual([['RecentAlarms']]);
   });
 
   it('loads the count again when asked to, and stops listening when gone', async () => {
@@ -802,11 +800,17 @@ describe('when the server cannot be reached', () => {
     expect(screen.getByTestId('dataTime')).toHaveTextContent(t('home.asOf', { t: AT_NOW }));
     unreachable();
 
-    // Six minutes of failing reloads: the first card's reading is now 7 minutes old.
+    // Six minutes of failing reloads: the first card's reading is now 7 minutes old, and old data
+    // vouches for no refrigerator being normal now.
     await flush(6 * 60_000);
-    expect(card('Fridge 11')).toHaveAccessibleName(spokenStart('Fridge 11', 'status.normal'));
+    expect(card('Fridge 11')).toHaveAccessibleName(spokenStart('Fridge 11', 'home.statusStale'));
+    expect(
+      within(card('Fridge 11')).getByText(t('home.staleCard', { age: '7분', t: AT_NOW })),
+    ).toBeOnTheScreen();
+    expect(within(card('Fridge 11')).queryByText(t('status.normal'))).toBeNull();
     expect(card('Fridge 12')).toHaveAccessibleName(spokenStart('Fridge 12', 'status.offline'));
-    expect(bar()).toHaveTextContent(t('home.connectionLostSince', { t: AT_NOW }));
+    // The first failing load ended at 12:00:30: five and a half minutes of outage.
+    expect(bar()).toHaveTextContent(t('home.connectionLostFor', { d: '5분', t: AT_NOW }));
     expect(screen.queryByTestId('dataTime')).toBeNull();
     expect(shownDialogs()).toEqual([[t('home.errLoadTitle'), t('home.errLoadMsg'), ['확인']]]);
 
@@ -895,11 +899,12 @@ describe('when the server cannot be reached', () => {
 
     expect(screen.getByText(t('home.gatewayFailed'))).toBeOnTheScreen();
     expect(screen.queryByText(t('home.emptyFridges'))).toBeNull();
-    const note = t('home.staleCard', { t: AT_NOW });
+    const note = t('home.staleCard', { age: '6분', t: AT_NOW });
     expect(within(card('Fridge 21')).getByText(note)).toBeOnTheScreen();
     expect(within(card('Fridge 21')).getByText('-18.0℃')).toBeOnTheScreen();
-    // Judged at the time they were received, not turned offline by the app's own failure.
-    expect(card('Fridge 21')).toHaveAccessibleName(spokenStart('Fridge 21', 'status.normal'));
+    // Judged at the time they were received, not turned offline by the app's own failure, and
+    // not called normal either: nothing vouches for that now.
+    expect(card('Fridge 21')).toHaveAccessibleName(spokenStart('Fridge 21', 'home.statusStale'));
     expect(card('Fridge 22')).toHaveAccessibleName(spokenStart('Fridge 22', 'status.alarm'));
     expect(String(card('Fridge 22').props.accessibilityLabel).endsWith(`, ${note}`)).toBe(true);
     expect(within(card('Fridge 11')).queryByText(note)).toBeNull();

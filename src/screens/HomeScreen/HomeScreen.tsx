@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -14,12 +14,25 @@ import {
 } from 'react-native';
 
 import { useAuthStore, type Refrigerator } from '../../api';
-import { unacknowledgedAlarmsParams, type HomeScreenProps } from '../../navigation';
-import { useLanguage } from '../../i18n';
+import type { HomeScreenProps } from '../../navigation';
+import { useLanguage, type Lang, type Translator } from '../../i18n';
+import { formatTemp } from '../../monitoring';
 import { colors } from '../../theme';
+import {
+  ChoiceButtons,
+  reportConnection,
+  resetTriageStores,
+  setFleetSnapshot,
+  STATUS_STYLE,
+  useRecentAlarms,
+} from '../shared';
+import { attentionRows } from './attention';
+import { AttentionSection } from './AttentionSection';
+import { causeLine } from './cardText';
 import {
   countStates,
   indexFleet,
+  unknownGateways,
   visibleSections,
   type CardEntry,
   type SectionEntry,
@@ -31,7 +44,9 @@ import { SearchField } from './SearchField';
 import { StatusStrip } from './StatusStrip';
 import { SummaryChips } from './SummaryChips';
 import { useRename } from './useRename';
+import { TriageRow } from './TriageRow';
 import { useStatusLoad } from './useStatusLoad';
+import { useViewChoice, type ListView } from './useViewChoice';
 
 /** Cards side by side from this window width on (dp), and a third column from the next. */
 export const TWO_COLUMNS_FROM = 700;
@@ -54,6 +69,8 @@ export function columnsFor(width: number): number {
   return width >= THREE_COLUMNS_FROM ? 3 : width >= TWO_COLUMNS_FROM ? 2 : 1;
 }
 
+const NO_ALERTS: never[] = [];
+
 function rowsOf(cards: CardEntry[], columns: number): Row[] {
   const rows: Row[] = [];
   for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
@@ -69,26 +86,46 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const columns = columnsFor(useWindowDimensions().width);
 
   const status = useStatusLoad(navigation);
-  const { sections: loaded, drawnAt, refresh } = status;
+  const { sections: loaded, drawnAt, refresh, retryGateway } = status;
   const rename = useRename(status.updateRefrigerators);
   const { openRename } = rename;
   const [filter, setFilter] = useState<StateFilter | null>(null);
   const [query, setQuery] = useState('');
+  const [view, setView] = useViewChoice();
+  const recent = useRecentAlarms((state) => state.alerts) ?? NO_ALERTS;
 
+  // While the server cannot be reached, everything shown is as old as the last answer.
+  const outageSince = status.connectionLost ? (status.lastSuccessAt ?? drawnAt) : null;
   // Every card is judged once per load; chips and search only narrow what was judged.
-  const index = useMemo(() => indexFleet(loaded, drawnAt), [loaded, drawnAt]);
+  const index = useMemo(
+    () => indexFleet(loaded, drawnAt, outageSince),
+    [loaded, drawnAt, outageSince],
+  );
   const counts = useMemo(() => countStates(index), [index]);
+  const unknown = useMemo(() => unknownGateways(index), [index]);
   const narrowed = filter !== null || query.trim() !== '';
+  const visible = useMemo(() => visibleSections(index, filter, query), [index, filter, query]);
+  const attention = useMemo(() => attentionRows(visible, recent), [visible, recent]);
+  const perRow = view === 'list' ? 1 : columns;
   const sections = useMemo<Section[]>(
     () =>
-      visibleSections(index, filter, query).map(({ entry, cards }) => ({
+      visible.map(({ entry, cards }) => ({
         key: entry.key,
         entry,
-        data: rowsOf(cards, columns),
+        data: rowsOf(cards, perRow),
         shownCards: cards.length,
       })),
-    [index, filter, query, columns],
+    [visible, perRow],
   );
+
+  // What the other screens need of this one: the fleet to find an alarm's refrigerator in, and
+  // whether the server answers. Both go when the signed-in tabs do.
+  useEffect(() => setFleetSnapshot(loaded.map((section) => section.gateway)), [loaded]);
+  useEffect(
+    () => reportConnection(status.connectionLost, status.lastSuccessAt, drawnAt),
+    [status.connectionLost, status.lastSuccessAt, drawnAt],
+  );
+  useEffect(() => resetTriageStores, []);
 
   const toggleFilter = useCallback(
     (next: StateFilter) => setFilter((current) => (current === next ? null : next)),
@@ -102,30 +139,33 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   );
 
   const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
-    ({ item }) => (
-      <View testID="cardRow" style={styles.row}>
-        {item.map((card) => (
-          <View key={card.key} testID="cardCell" style={styles.cell}>
-            <RefrigeratorCard
-              refrigerator={card.refrigerator}
-              gatewayName={card.gatewayName}
-              status={card.status}
-              minutes={card.minutes}
-              staleSince={card.staleSince}
-              onOpen={openDetail}
-              onRename={openRename}
-              lang={lang}
-              t={t}
-            />
-          </View>
-        ))}
-        {/* The last row keeps the width of a full one. */}
-        {Array.from({ length: columns - item.length }, (_, i) => (
-          <View key={`gap-${i}`} testID="cardCell" style={styles.cell} />
-        ))}
-      </View>
-    ),
-    [openDetail, openRename, lang, t, columns],
+    ({ item }) =>
+      view === 'list' ? (
+        <ListRow card={item[0]} onOpen={openDetail} lang={lang} t={t} />
+      ) : (
+        <View testID="cardRow" style={styles.row}>
+          {item.map((card) => (
+            <View key={card.key} testID="cardCell" style={styles.cell}>
+              <RefrigeratorCard
+                refrigerator={card.refrigerator}
+                gatewayName={card.gatewayName}
+                status={card.status}
+                minutes={card.minutes}
+                staleSince={card.staleSince}
+                onOpen={openDetail}
+                onRename={openRename}
+                lang={lang}
+                t={t}
+              />
+            </View>
+          ))}
+          {/* The last row keeps the width of a full one. */}
+          {Array.from({ length: columns - item.length }, (_, i) => (
+            <View key={`gap-${i}`} testID="cardCell" style={styles.cell} />
+          ))}
+        </View>
+      ),
+    [view, openDetail, openRename, lang, t, columns],
   );
 
   // A gateway's head: its company, its own name, and why it shows no or old cards.
@@ -134,7 +174,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       const { gateway, failed } = section.entry.section;
       const { company_name, company_location } = gateway;
       return (
-        <View style={styles.sectionHeader}>
+        <View testID="sectionHeader" style={styles.sectionHeader}>
           <Text style={styles.sectionTitle}>
             {company_location
               ? `${company_name ?? ''} · ${company_location}`
@@ -173,7 +213,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       {status.alarmCount > 0 ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => navigation.navigate('AlarmTab', unacknowledgedAlarmsParams())}
+          onPress={() => navigation.navigate('RecentAlarms')}
           style={styles.banner}
         >
           <Text style={styles.bannerText}>{t('home.alarmBanner', { n: status.alarmCount })}</Text>
@@ -184,17 +224,48 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         renderItem={renderItem}
         renderSectionHeader={renderGateway}
         keyExtractor={rowKey}
-        stickySectionHeadersEnabled={false}
+        // The head of the section in view stays at the top: "2호점 12번 냉동" is one of many.
+        stickySectionHeadersEnabled
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View style={styles.listHead}>
-            <Text style={styles.greeting}>
+            <Text style={styles.greeting} numberOfLines={1}>
               {t('home.greeting', { name: userName, role: userRole })}
             </Text>
             {index.length > 0 ? (
               <>
-                <SummaryChips counts={counts} selected={filter} onSelect={toggleFilter} t={t} />
-                <SearchField value={query} onChange={setQuery} t={t} />
+                <SummaryChips
+                  counts={counts}
+                  unknownGateways={unknown}
+                  selected={filter}
+                  onSelect={toggleFilter}
+                  t={t}
+                />
+                <View style={styles.searchRow}>
+                  <View style={styles.search}>
+                    <SearchField value={query} onChange={setQuery} t={t} />
+                  </View>
+                  <ChoiceButtons<ListView>
+                    choices={[
+                      { value: 'cards', label: t('home.viewCards') },
+                      { value: 'list', label: t('home.viewList') },
+                    ]}
+                    selected={view}
+                    onSelect={setView}
+                    style={styles.viewChoice}
+                  />
+                </View>
+                <AttentionSection
+                  rows={attention}
+                  now={drawnAt}
+                  asOf={status.lastSuccessAt}
+                  stale={outageSince !== null}
+                  onOpen={openDetail}
+                  onRetry={retryGateway}
+                  lang={lang}
+                  t={t}
+                />
+                <Text style={styles.fullList}>{t('home.fullList')}</Text>
               </>
             ) : null}
           </View>
@@ -221,6 +292,41 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   );
 }
 
+/** A refrigerator of the full list as one line: the list view. */
+const ListRow = memo(function ListRow({
+  card,
+  onOpen,
+  lang,
+  t,
+}: {
+  card: CardEntry;
+  onOpen: (refrigerator: Refrigerator, gatewayName: string) => void;
+  lang: Lang;
+  t: Translator;
+}) {
+  const unknownNow = card.staleSince !== null && card.status === 'normal';
+  const look = unknownNow ? null : STATUS_STYLE[card.status];
+  const label = look ? t(look.labelKey) : t('home.statusStale');
+  const cause = causeLine(card.refrigerator, card.status, card.minutes, lang, t) ?? label;
+  const { refrigerator } = card;
+  const name = refrigerator.name ?? '';
+  const temp = formatTemp(refrigerator.latest_temp);
+  return (
+    <TriageRow
+      testID="listRow"
+      compact
+      mark={look?.color ?? colors.statusOffline}
+      name={name}
+      cause={cause}
+      causeColor={look?.textColor ?? colors.statusOfflineText}
+      temp={temp}
+      stale={card.staleSince !== null}
+      label={[name, label, cause === label ? null : cause, temp].filter(Boolean).join(', ')}
+      onPress={refrigerator.id === null ? undefined : () => onOpen(refrigerator, card.gatewayName)}
+    />
+  );
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   loading: {
@@ -242,16 +348,35 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: colors.textAlarm, fontWeight: 'bold', fontSize: 15 },
   listContent: { paddingBottom: 24 },
-  listHead: { gap: 10, paddingBottom: 4 },
+  listHead: { gap: 8, paddingBottom: 4 },
+  // One quiet line: the screen's room goes to what needs attention.
   greeting: {
     paddingHorizontal: 16,
-    paddingTop: 12,
-    fontSize: 15,
-    color: colors.text,
+    paddingTop: 8,
+    fontSize: 13,
+    color: colors.textSecondary,
+  },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  search: { flex: 1, minWidth: 0 },
+  viewChoice: { flexWrap: 'nowrap' },
+  fullList: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: colors.textSecondary,
   },
   row: { flexDirection: 'row', paddingHorizontal: 6 },
   cell: { flex: 1, flexBasis: 0, minWidth: 0 },
-  sectionHeader: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  // Opaque: pinned at the top, the list scrolls under it.
+  sectionHeader: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 6,
+    backgroundColor: colors.background,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
   sectionTitle: { fontSize: 15, fontWeight: 'bold', color: colors.textHeading },
   gatewayName: { marginTop: 2, fontSize: 13, color: colors.textMuted },
   sectionFailed: { paddingTop: 8, color: colors.textStale, fontSize: 14, fontWeight: 'bold' },

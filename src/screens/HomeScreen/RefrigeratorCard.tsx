@@ -12,9 +12,14 @@ import {
 } from '../../monitoring';
 import { colors } from '../../theme';
 import { RANGE_STYLE, STATUS_STYLE } from '../shared';
-import { cardLabel, causeLine } from './cardText';
+import { cardLabel, causeLine, durationText } from './cardText';
 
 const PENCIL = '✏\uFE0F';
+const STALE_LOOK = {
+  labelKey: 'home.statusStale',
+  color: colors.statusOffline,
+  textColor: colors.statusOfflineText,
+} as const;
 const CARD_PADDING = 12;
 const MIN_TOUCH = 48;
 
@@ -59,7 +64,9 @@ function RefrigeratorCardView({
   lang,
   t,
 }: RefrigeratorCardProps) {
-  const look = STATUS_STYLE[status];
+  // Old data says nothing of a refrigerator being normal now: it is drawn as unknown.
+  const unknown = staleSince !== null && status === 'normal';
+  const look = unknown ? STALE_LOOK : STATUS_STYLE[status];
   const offline = status === 'offline';
   const range = RANGE_STYLE[rangeState(refrigerator.latest_alarm)];
   const statusLabel = t(look.labelKey);
@@ -69,9 +76,15 @@ function RefrigeratorCardView({
   const temp = formatTemp(refrigerator.latest_temp);
   const setTemp = formatTemp(refrigerator.latest_set_temp);
   const cause = causeLine(refrigerator, status, minutes, lang, t);
-  const stale = staleSince === null ? null : t('home.staleCard', { t: fmtKSTClock(staleSince) });
-  // Values of a silent refrigerator are old ones: drawn muted, and its range is not vouched for.
-  const valueColor = offline ? colors.textMuted : undefined;
+  const stale =
+    staleSince === null
+      ? null
+      : t('home.staleCard', {
+          age: minutes === null ? '-' : durationText(minutes, t),
+          t: fmtKSTClock(staleSince),
+        });
+  // Values of a silent refrigerator, or not loaded again, are old ones: drawn muted.
+  const valueColor = offline || stale ? colors.textMuted : undefined;
   const label = cardLabel(
     { name, status: statusLabel, cause, temp, setTemp, door: doorText, minutes, offline, stale },
     t,
@@ -124,7 +137,7 @@ function RefrigeratorCardView({
         <Metric
           label={t('home.doorStatus')}
           value={doorText}
-          color={offline ? valueColor : door === 1 ? colors.doorOpen : undefined}
+          color={offline || stale ? valueColor : door === 1 ? colors.doorOpen : undefined}
         />
       </View>
 
@@ -135,7 +148,7 @@ function RefrigeratorCardView({
       ) : null}
       <Text style={styles.line}>
         {t('home.rangeStatus')}{' '}
-        {offline ? (
+        {offline || unknown ? (
           <Text style={{ color: colors.textMuted }}>{t('home.rangeUnknown')}</Text>
         ) : (
           <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>

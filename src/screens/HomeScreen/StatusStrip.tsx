@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Translator } from '../../i18n';
 import { colors } from '../../theme';
 import { fmtKSTClock } from '../../monitoring';
+import { useOutageLine } from '../shared';
 
 export interface StatusStripProps {
   connectionLost: boolean;
@@ -26,10 +27,14 @@ export function StatusStrip({
   t,
 }: StatusStripProps) {
   const since = lastSuccessAt === null ? null : fmtKSTClock(lastSuccessAt);
+  // How long the outage has lasted, once the shared connection state has heard of it.
+  const outage = useOutageLine(t);
   const text = connectionLost
-    ? since === null
-      ? t('home.connectionLost')
-      : t('home.connectionLostSince', { t: since })
+    ? outage !== null
+      ? outage
+      : since === null
+        ? t('home.connectionLost')
+        : t('home.connectionLostSince', { t: since })
     : since === null
       ? ''
       : t('home.asOf', { t: since });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey, Translator } from '../../i18n';
 import { colors } from '../../theme';
@@ -20,6 +20,8 @@ const CHIP: Record<StateFilter, { labelKey: TranslationKey; mark: string; text: 
 
 export interface SummaryChipsProps {
   counts: Record<StateFilter, number>;
+  /** Gateways whose refrigerators could not be loaded: their units are in no count. */
+  unknownGateways: number;
   selected: StateFilter | null;
   /** A tap on the chosen chip chooses it again: the screen goes back to every card. */
   onSelect: (filter: StateFilter) => void;
@@ -27,9 +29,29 @@ export interface SummaryChipsProps {
 }
 
 /** One chip per state with its count (`home.chip*`): each a filter of the list. */
-export function SummaryChips({ counts, selected, onSelect, t }: SummaryChipsProps) {
+export function SummaryChips({
+  counts,
+  unknownGateways,
+  selected,
+  onSelect,
+  t,
+}: SummaryChipsProps) {
   return (
-    <View style={styles.row}>
+    // One line that scrolls sideways: the chips take one row's height in every language, so the
+    // units that need attention stay on the first screen.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      keyboardShouldPersistTaps="handled"
+    >
+      {unknownGateways > 0 ? (
+        <View testID="chipUnknown" style={[styles.chip, styles.unknown]}>
+          <Text style={[styles.text, { color: colors.textStale }]}>
+            {t('home.chipUnknown', { n: unknownGateways })}
+          </Text>
+        </View>
+      ) : null}
       {STATE_FILTERS.map((filter) => {
         const look = CHIP[filter];
         const chosen = selected === filter;
@@ -53,14 +75,12 @@ export function SummaryChips({ counts, selected, onSelect, t }: SummaryChipsProp
           </Pressable>
         );
       })}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  // Tight enough that the four Korean chips share one line on a 360-dp phone, so the first cards
-  // stay on the first screen; English wraps to a second line.
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 12 },
+  row: { flexDirection: 'row', gap: 6, paddingHorizontal: 12 },
   chip: {
     minWidth: 48,
     minHeight: 48,
@@ -71,5 +91,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
+  unknown: { borderColor: colors.outageBorder, backgroundColor: colors.warningSurface },
   text: { fontSize: 15, fontWeight: 'bold' },
 });

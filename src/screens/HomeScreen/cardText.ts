@@ -8,6 +8,7 @@ import {
   formatTemp,
   type RefrigeratorStatus,
 } from '../../monitoring';
+import { durationText } from '../shared';
 
 const MINUTE_MS = 60 * 1000;
 const [HIGH_LIMIT, LOW_LIMIT, , , DOOR_OPEN] = ALARM_BIT_DEFS;
@@ -18,14 +19,7 @@ export function ageMinutes(latestAt: number | null, now: number): number | null 
   return Math.max(0, Math.floor((now - latestAt) / MINUTE_MS));
 }
 
-/** "2시간 20분" / "2 h 20 min"; days and hours beyond a day. */
-export function durationText(minutes: number, t: Translator): string {
-  if (minutes < 1) return t('home.durationUnderMin');
-  if (minutes < 60) return t('home.durationMin', { m: minutes });
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return t('home.durationHourMin', { h: hours, m: minutes % 60 });
-  return t('home.durationDayHour', { d: Math.floor(hours / 24), h: hours % 24 });
-}
+export { durationText };
 
 const bitText = (def: (typeof ALARM_BIT_DEFS)[number], lang: Lang) =>
   lang === 'en' ? def.en : def.ko;
@@ -93,8 +87,9 @@ export interface CardSpeech {
  * and the age of the data. An offline card's cause already says its age.
  */
 export function cardLabel(card: CardSpeech, t: Translator): string {
+  // An offline card's cause, and an old card's note, already say its age.
   const age =
-    card.offline || card.minutes === null
+    card.offline || card.stale !== null || card.minutes === null
       ? null
       : card.minutes < 1
         ? t('home.dataAgeNow')

@@ -21,7 +21,10 @@ export interface CardEntry {
   doorOpen: boolean;
   /** Whole minutes from its reading to the load, or null without a readable reading time. */
   minutes: number | null;
-  /** When its data was received, when its gateway could not be loaded again since. */
+  /**
+   * When its data was received, when it could not be loaded again since (its gateway failed, or
+   * the server cannot be reached); else null.
+   */
   staleSince: number | null;
   /** Name, location, gateway name and company, folded for the search. */
   searchText: string;
@@ -47,7 +50,12 @@ const joinFolded = (parts: (string | null | undefined)[]) =>
  * Judges every card once per load. A card's status is taken at the time its data was received,
  * not the clock: data the app could not refresh says nothing about the refrigerator going quiet.
  */
-export function indexFleet(sections: GatewaySection[], drawnAt: number): SectionEntry[] {
+export function indexFleet(
+  sections: GatewaySection[],
+  drawnAt: number,
+  /** While the server cannot be reached: when the data shown was last received. */
+  outageSince: number | null = null,
+): SectionEntry[] {
   const sectionKeys = entryKeys(sections.map((s) => s.gateway.id));
   return sections.map((section, i) => {
     const { gateway } = section;
@@ -63,7 +71,11 @@ export function indexFleet(sections: GatewaySection[], drawnAt: number): Section
         status,
         doorOpen: status !== 'offline' && refrigerator.latest_door === 1,
         minutes: ageMinutes(parseInstant(refrigerator.latest_at), drawnAt),
-        staleSince: section.failed ? section.receivedAt : null,
+        staleSince: section.failed
+          ? section.receivedAt
+          : outageSince !== null
+            ? (section.receivedAt ?? outageSince)
+            : null,
         searchText: joinFolded([
           refrigerator.name,
           refrigerator.company_location,
@@ -81,8 +93,16 @@ export function indexFleet(sections: GatewaySection[], drawnAt: number): Section
   });
 }
 
+/** Old data vouches for no refrigerator being normal now; an old alarm is still shown. */
 export function matchesState(card: CardEntry, filter: StateFilter): boolean {
-  return filter === 'door' ? card.doorOpen : card.status === filter;
+  if (filter === 'door') return card.doorOpen;
+  if (filter === 'normal') return card.status === 'normal' && card.staleSince === null;
+  return card.status === filter;
+}
+
+/** The gateways whose refrigerators could not be loaded: what they hold is unknown. */
+export function unknownGateways(index: SectionEntry[]): number {
+  return index.filter((entry) => entry.section.failed).length;
 }
 
 /** How many cards each chip would show, over the whole fleet. */

@@ -3,15 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onUnreadCountReloadRequest } from '../../alerting';
 import {
   fetchGateways,
-  fetchRecentAlerts,
   fetchRefrigerators,
   type Gateway,
+  type Id,
   type Refrigerator,
 } from '../../api';
 import type { HomeScreenProps } from '../../navigation';
 import { t } from '../../i18n';
-import { dialogs, log } from '../../platform';
-import { useMountedRef } from '../shared';
+import { connectivity, dialogs, log } from '../../platform';
+import { loadRecentAlarms, useMountedRef, useRecentAlarms } from '../shared';
 
 /** How often the whole status is reloaded while the screen exists. */
 export const STATUS_RELOAD_MS = 30000;
@@ -98,6 +98,8 @@ export interface StatusLoad {
   connectionLost: boolean;
   /** Pull-to-refresh and the refresh button. */
   refresh: () => void;
+  /** Asks again for one gateway's refrigerators, leaving the others as they are. */
+  retryGateway: (gatewayId: Id) => void;
   /** For changes the screen makes itself (a rename), applied to the list held at that moment. */
   updateRefrigerators: (update: (refrigerator: Refrigerator) => Refrigerator) => void;
 }
@@ -110,7 +112,8 @@ export interface StatusLoad {
  */
 export function useStatusLoad(navigation: FocusSource): StatusLoad {
   const [sections, setSections] = useState<GatewaySection[]>([]);
-  const [alarmCount, setAlarmCount] = useState(0);
+  // The count is the number of recent alarms, which other screens list too.
+  const alarmCount = useRecentAlarms((state) => state.alerts?.length ?? 0);
   const [firstLoadPending, setFirstLoadPending] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [drawnAt, setDrawnAt] = useState(() => Date.now());
@@ -125,12 +128,11 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
 
   const loadCount = useCallback(async () => {
     try {
-      const count = (await fetchRecentAlerts()).length;
-      if (mounted.current) setAlarmCount(count);
+      await loadRecentAlarms();
     } catch {
       // The last count stays: a failure is no news of "no alarms".
     }
-  }, [mounted]);
+  }, []);
 
   const alertOnce = useCallback(() => {
     if (outage.current) return;
@@ -176,6 +178,8 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
     return () => clearInterval(timer);
   }, [loadStatus]);
 
+  // Back online, the status is asked for at once rather than at the next tick.
+  useEffect(() => connectivity.onOnline(() => void loadStatus()), [loadStatus]);
   useEffect(() => navigation.addListener('focus', () => void loadCount()), [navigation, loadCount]);
   useEffect(() => onUnreadCountReloadRequest(() => void loadCount()), [loadCount]);
 
@@ -183,6 +187,30 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
     setRefreshing(true);
     void loadStatus();
   }, [loadStatus]);
+
+  const retryGateway = useCallback(
+    (gatewayId: Id) => {
+      const key = String(gatewayId);
+      void (async () => {
+        let refrigerators: Refrigerator[] | null;
+        try {
+          refrigerators = await fetchRefrigerators(gatewayId);
+        } catch {
+          refrigerators = null;
+        }
+        if (!mounted.current) return;
+        const now = Date.now();
+        setSections((current) => {
+          const gateway = current.find((s) => gatewayKey(s.gateway) === key)?.gateway;
+          if (!gateway) return current;
+          const [again] = merge(current, [{ gateway, refrigerators }], now);
+          return current.map((s) => (gatewayKey(s.gateway) === key ? again : s));
+        });
+        setDrawnAt(now);
+      })();
+    },
+    [mounted],
+  );
 
   const updateRefrigerators = useCallback(
     (update: (refrigerator: Refrigerator) => Refrigerator) => {
@@ -208,6 +236,7 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
     lastSuccessAt,
     connectionLost,
     refresh,
+    retryGateway,
     updateRefrigerators,
   };
 }

@@ -7,3 +7,20 @@ export { controlStyles } from './controlStyles';
 export { useMountedRef } from './useMountedRef';
 export { shareCsvFile } from './shareCsvFile';
 export { STATUS_STYLE, RANGE_STYLE, type StatusStyle, type StateStyle } from './statusStyle';
+export { alertIsFor, findAlarmTarget, type AlarmTarget } from './alarmTarget';
+export {
+  useRecentAlarms,
+  loadRecentAlarms,
+  dropRecentAlarm,
+  useFleetSnapshot,
+  setFleetSnapshot,
+  fleetSnapshot,
+  useConnection,
+  reportConnection,
+  resetTriageStores,
+  type ConnectionState,
+} from './triageStores';
+export { durationText } from './duration';
+export { ConnectionBar, outageText, useOutageLine } from './ConnectionBar';
+export { acknowledgeFailureText, useRecentAcknowledge } from './acknowledge';
+export { useOpenAlarm, type DetailParams } from './useOpenAlarm';

@@ -1,0 +1,120 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme';
+
+export interface TriageRowProps {
+  /** The status dot's colour. */
+  mark: string;
+  name: string;
+  /** "company · gateway"; left out in the full list, whose pinned header says it. */
+  place?: string;
+  /** Why it is listed, or its status; drawn in `causeColor`. */
+  cause: string;
+  causeColor: string;
+  temp: string;
+  /** The values are old ones (drawn muted, with their age as the cause says). */
+  stale: boolean;
+  /** One line only: the full list's rows. */
+  compact?: boolean;
+  /** What a screen reader says for the row. */
+  label: string;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** One refrigerator as one short row: dot, name, where, why, temperature. */
+function TriageRowView({
+  mark,
+  name,
+  place,
+  cause,
+  causeColor,
+  temp,
+  stale,
+  compact = false,
+  label,
+  onPress,
+  testID,
+}: TriageRowProps) {
+  const tempColor = stale ? colors.textMuted : colors.text;
+  const body = compact ? (
+    <>
+      <View style={[styles.dot, { backgroundColor: mark }]} />
+      <Text style={[styles.name, styles.compactName]} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={[styles.compactCause, { color: causeColor }]} numberOfLines={1}>
+        {cause}
+      </Text>
+      <Text style={[styles.temp, { color: tempColor }]}>{temp}</Text>
+    </>
+  ) : (
+    <>
+      <View style={[styles.dot, { backgroundColor: mark }]} />
+      <View style={styles.texts}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {place ? (
+            <Text style={styles.place} numberOfLines={1}>
+              {place}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={[styles.cause, { color: causeColor }]} numberOfLines={1}>
+          {cause}
+        </Text>
+      </View>
+      <Text style={[styles.temp, { color: tempColor }]}>{temp}</Text>
+    </>
+  );
+  return onPress ? (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.row, compact && styles.compactRow]}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View
+      testID={testID}
+      accessible
+      accessibilityLabel={label}
+      style={[styles.row, compact && styles.compactRow]}
+    >
+      {body}
+    </View>
+  );
+}
+
+export const TriageRow = memo(TriageRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  compactRow: { paddingVertical: 4 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
+  texts: { flex: 1, minWidth: 0 },
+  line: { flexDirection: 'row', alignItems: 'baseline', columnGap: 8 },
+  // The name keeps its room; the place gives way first.
+  name: { flexShrink: 0, maxWidth: '70%', fontSize: 15, fontWeight: 'bold', color: colors.text },
+  compactName: { flexShrink: 1, maxWidth: '45%' },
+  place: { flex: 1, minWidth: 0, fontSize: 12, color: colors.textMuted },
+  cause: { marginTop: 1, fontSize: 14, fontWeight: '600' },
+  compactCause: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 13, fontWeight: '600' },
+  temp: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
+});

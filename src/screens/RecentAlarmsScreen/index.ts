@@ -1,0 +1,1 @@
+export { RecentAlarmsScreen } from './RecentAlarmsScreen';
