@@ -320,6 +320,7 @@ export const en: Record<keyof typeof ko, string> = {
   'home.gatewayFailed': 'Could not load this gateway.',
   'home.staleCard': '{age} old · as of {t}',
   'home.statusStale': 'Unknown',
+  'home.staleAge': '{age} old',
   'home.asOf': 'as of {t}',
   'home.connectionLost': 'No server connection',
   'home.connectionLostSince': 'No server connection · last update {t}',

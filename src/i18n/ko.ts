@@ -317,6 +317,7 @@ export const ko = {
   'home.gatewayFailed': '이 게이트웨이를 불러오지 못했습니다.',
   'home.staleCard': '{age} 전 값 · {t} 기준',
   'home.statusStale': '확인 불가',
+  'home.staleAge': '{age} 전 값',
   'home.asOf': '{t} 기준',
   'home.connectionLost': '서버 연결 끊김',
   'home.connectionLostSince': '서버 연결 끊김 · 마지막 수신 {t}',

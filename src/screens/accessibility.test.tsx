@@ -274,11 +274,12 @@ describe('every control of every screen', () => {
         translate('ko', 'home.chipOffline', { n: 0 }),
         translate('ko', 'home.chipDoor', { n: 2 }),
         translate('ko', 'home.chipNormal', { n: 0 }),
-        ko('home.viewCards'),
-        ko('home.viewList'),
         // The attention section: name, place, status, cause, temperature.
         '주방 냉장고 1, 가나상사 · GW-1, 알람, 하한 미달 3.5℃ · 문 열림, 3.5℃',
         '주방 냉장고 2, 가나상사 · GW-1, 알람, 하한 미달 3.5℃ · 문 열림, 3.5℃',
+        // The full list's view choice, beside its title.
+        ko('home.viewCards'),
+        ko('home.viewList'),
         cardSpeech('주방 냉장고 1'),
         translate('ko', 'home.renameA11y', { name: '주방 냉장고 1' }),
         cardSpeech('주방 냉장고 2'),

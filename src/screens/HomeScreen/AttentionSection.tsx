@@ -6,7 +6,7 @@ import type { Lang, Translator } from '../../i18n';
 import { fmtKSTClock } from '../../monitoring';
 import { colors } from '../../theme';
 import { STATUS_STYLE } from '../shared';
-import { attentionCause, placeText, rowTemp, type AttentionRow } from './attention';
+import { attentionCause, placeText, rowTemp, withStaleAge, type AttentionRow } from './attention';
 import { TriageRow } from './TriageRow';
 
 export interface AttentionSectionProps {
@@ -75,6 +75,8 @@ function AttentionSectionView({
           );
         }
         const { card } = row;
+        const old = stale || card.staleSince !== null;
+        const shownCause = withStaleAge(cause, card, old, t);
         const look = STATUS_STYLE[card.status];
         const name = card.refrigerator.name ?? '';
         const place = placeText(row.company, card.gatewayName);
@@ -87,11 +89,11 @@ function AttentionSectionView({
             mark={look.color}
             name={name}
             place={place}
-            cause={cause}
+            cause={shownCause}
             causeColor={look.textColor}
             temp={temp}
-            stale={stale || card.staleSince !== null}
-            label={[name, place, t(look.labelKey), cause, temp].filter(Boolean).join(', ')}
+            stale={old}
+            label={[name, place, t(look.labelKey), shownCause, temp].filter(Boolean).join(', ')}
             onPress={actionable ? () => onOpen(card.refrigerator, card.gatewayName) : undefined}
           />
         );

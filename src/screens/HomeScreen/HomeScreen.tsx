@@ -26,7 +26,7 @@ import {
   STATUS_STYLE,
   useRecentAlarms,
 } from '../shared';
-import { attentionRows } from './attention';
+import { attentionRows, withStaleAge } from './attention';
 import { AttentionSection } from './AttentionSection';
 import { causeLine } from './cardText';
 import {
@@ -241,20 +241,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
                   onSelect={toggleFilter}
                   t={t}
                 />
-                <View style={styles.searchRow}>
-                  <View style={styles.search}>
-                    <SearchField value={query} onChange={setQuery} t={t} />
-                  </View>
-                  <ChoiceButtons<ListView>
-                    choices={[
-                      { value: 'cards', label: t('home.viewCards') },
-                      { value: 'list', label: t('home.viewList') },
-                    ]}
-                    selected={view}
-                    onSelect={setView}
-                    style={styles.viewChoice}
-                  />
-                </View>
+                <SearchField value={query} onChange={setQuery} t={t} />
                 <AttentionSection
                   rows={attention}
                   now={drawnAt}
@@ -265,7 +252,19 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
                   lang={lang}
                   t={t}
                 />
-                <Text style={styles.fullList}>{t('home.fullList')}</Text>
+                {/* How the full list draws its refrigerators, beside its title. */}
+                <View style={styles.fullListRow}>
+                  <Text style={styles.fullList}>{t('home.fullList')}</Text>
+                  <ChoiceButtons<ListView>
+                    choices={[
+                      { value: 'cards', label: t('home.viewCards') },
+                      { value: 'list', label: t('home.viewList') },
+                    ]}
+                    selected={view}
+                    onSelect={setView}
+                    style={styles.viewChoice}
+                  />
+                </View>
               </>
             ) : null}
           </View>
@@ -307,7 +306,12 @@ const ListRow = memo(function ListRow({
   const unknownNow = card.staleSince !== null && card.status === 'normal';
   const look = unknownNow ? null : STATUS_STYLE[card.status];
   const label = look ? t(look.labelKey) : t('home.statusStale');
-  const cause = causeLine(card.refrigerator, card.status, card.minutes, lang, t) ?? label;
+  const cause = withStaleAge(
+    causeLine(card.refrigerator, card.status, card.minutes, lang, t) ?? label,
+    card,
+    card.staleSince !== null,
+    t,
+  );
   const { refrigerator } = card;
   const name = refrigerator.name ?? '';
   const temp = formatTemp(refrigerator.latest_temp);
@@ -356,29 +360,34 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: colors.textSecondary,
   },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  search: { flex: 1, minWidth: 0 },
-  viewChoice: { flexWrap: 'nowrap' },
+  fullListRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
+  viewChoice: { flexWrap: 'nowrap', gap: 6 },
   fullList: {
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    fontSize: 13,
+    flexShrink: 1,
+    fontSize: 14,
     fontWeight: 'bold',
     color: colors.textSecondary,
   },
   row: { flexDirection: 'row', paddingHorizontal: 6 },
   cell: { flex: 1, flexBasis: 0, minWidth: 0 },
   // Opaque: pinned at the top, the list scrolls under it.
+  // Tight: pinned, it takes room from the rows for as long as its section is in view.
   sectionHeader: {
     paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 6,
+    paddingTop: 3,
+    paddingBottom: 3,
     backgroundColor: colors.background,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: colors.textHeading },
-  gatewayName: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  sectionTitle: { fontSize: 14, lineHeight: 18, fontWeight: 'bold', color: colors.textHeading },
+  gatewayName: { fontSize: 12, lineHeight: 15, color: colors.textMuted },
   sectionFailed: { paddingTop: 8, color: colors.textStale, fontSize: 14, fontWeight: 'bold' },
   sectionEmpty: { paddingTop: 8, color: colors.textMuted, fontSize: 14 },
   emptyText: { paddingHorizontal: 16, paddingVertical: 8, color: colors.textMuted, fontSize: 14 },

@@ -106,7 +106,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  compactRow: { paddingVertical: 4 },
+  // A dense list's line (40 dp, a full-width target): eight and more of them fit a small phone
+  // between the pinned head and the tab bar.
+  compactRow: { minHeight: 40, paddingVertical: 2 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
   texts: { flex: 1, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'baseline', columnGap: 8 },

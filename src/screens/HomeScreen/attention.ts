@@ -116,6 +116,20 @@ export function attentionCause(row: AttentionRow, now: number, lang: Lang, t: Tr
   }
 }
 
+/**
+ * The cause with the age of the values when they are old ones ("배터리 부족 · 12분 전 값"); an
+ * offline row's cause says its age already.
+ */
+export function withStaleAge(
+  cause: string,
+  card: CardEntry,
+  stale: boolean,
+  t: Translator,
+): string {
+  if (!stale || card.status === 'offline' || card.minutes === null) return cause;
+  return `${cause} · ${t('home.staleAge', { age: durationText(card.minutes, t) })}`;
+}
+
 /** "company · gateway", leaving out what the server did not send. */
 export function placeText(company: string, gatewayName: string): string {
   return [company, gatewayName].filter((part) => part !== '').join(' · ');

@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import {
+  ApiError,
+  fetchGateways,
+  fetchRecentAlerts,
+  fetchRefrigerators,
+  useAuthStore,
+  type Alert,
+  type Gateway,
+  type Refrigerator,
+  type User,
+} from '../../api';
+import { t, useI18nStore } from '../../i18n';
+import { fakeConnectivity, fakeSettingsStore } from '../../platform/testing';
+import {
+  alertRecord,
+  fakeNavigation,
+  flush,
+  homeScreenElement,
+  refrigeratorRecord,
+  renderHome,
+} from '../testing';
+import { useConnection, useFleetSnapshot, useRecentAlarms } from '../shared';
+import { LIST_VIEW_KEY } from './useViewChoice';
+
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchGateways: jest.fn(),
+  fetchRefrigerators: jest.fn(),
+  fetchRecentAlerts: jest.fn(),
+}));
+
+const mockGateways = jest.mocked(fetchGateways);
+const mockRefrigerators = jest.mocked(fetchRefrigerators);
+const mockRecent = jest.mocked(fetchRecentAlerts);
+
+const NOW = Date.parse('2025-03-01T03:00:00.000Z');
+const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+
+const fridge = (id: number, fields: Partial<Refrigerator> = {}): Refrigerator =>
+  refrigeratorRecord({
+    id,
+    name: `Fridge ${id}`,
+    latest_at: ago(60_000),
+    latest_temp: 3.5,
+    ...fields,
+  });
+
+const gateway = (id: number): Gateway => ({
+  id,
+  name: `GW-${id}`,
+  company_name: `Company ${id}`,
+  company_location: null,
+  refrigerators: [],
+});
+
+/** Serves gateways 1 and 2; gateway 2's list fails while `failing` holds it. */
+function serve(lists: Record<number, Refrigerator[]>, failing: Set<number>, recent: Alert[] = []) {
+  mockGateways.mockImplementation(async () => [gateway(1), gateway(2)]);
+  mockRefrigerators.mockImplementation(async (id) => {
+    if (failing.has(Number(id))) throw new ApiError('Request failed with status code 500', 500);
+    return (lists[Number(id)] ?? []).map((r) => ({ ...r }));
+  });
+  mockRecent.mockImplementation(async () => recent);
+}
+
+const attentionNames = () =>
+  screen
+    .queryAllByTestId('attentionRow')
+    .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  useI18nStore.setState({ lang: 'ko' });
+  useAuthStore.setState({ user: { name: '홍길동', role: 'manager' } as User });
+  mockGateways.mockReset();
+  mockRefrigerators.mockReset();
+  mockRecent.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('needs attention, first', () => {
+  it('lists what needs attention above the full list, with a retry that asks for the failed gateway alone', async () => {
+    const failing = new Set([2]);
+    serve(
+      {
+        1: [fridge(11), fridge(12, { latest_alarm: 1, latest_temp: 9.3 })],
+        2: [fridge(21, { latest_door: 1 })],
+      },
+      failing,
+    );
+    await renderHome();
+
+    const section = screen.getByTestId('attentionSection');
+    expect(within(section).getByText(t('home.attentionTitle', { n: 2 }))).toBeOnTheScreen();
+    expect(attentionNames()).toEqual(['Fridge 12']);
+    expect(within(section).getByText('상한 초과 9.3℃')).toBeOnTheScreen();
+    const failed = screen.getByTestId('attentionFailed');
+    expect(failed).toHaveTextContent(`GW-2 · ${t('home.attentionFailed')}${t('home.retry')}`);
+    expect(screen.getByTestId('chipUnknown')).toHaveTextContent(t('home.chipUnknown', { n: 1 }));
+
+    // Answers again: the retry asks for that gateway's list only, and its unit takes its place.
+    failing.clear();
+    const listsBefore = mockGateways.mock.calls.length;
+    const asked = mockRefrigerators.mock.calls.length;
+    fireEvent.press(
+      within(failed).getByRole('button', { name: t('home.retryA11y', { name: 'GW-2' }) }),
+    );
+    await flush();
+    expect(mockGateways).toHaveBeenCalledTimes(listsBefore);
+    expect(mockRefrigerators.mock.calls.slice(asked)).toEqual([[2]]);
+    expect(screen.queryByTestId('attentionFailed')).toBeNull();
+    expect(screen.queryByTestId('chipUnknown')).toBeNull();
+    expect(attentionNames()).toEqual(['Fridge 12', 'Fridge 21']);
+  });
+
+  it('a retry that fails again keeps the row and the cards it had', async () => {
+    serve({ 1: [fridge(11)] }, new Set([2]));
+    await renderHome();
+    fireEvent.press(screen.getByRole('button', { name: t('home.retryA11y', { name: 'GW-2' }) }));
+    await flush();
+    expect(screen.getByTestId('attentionFailed')).toBeOnTheScreen();
+  });
+
+  it('with nothing to attend to, one line with the time of the data', async () => {
+    serve({ 1: [fridge(11)], 2: [fridge(21)] }, new Set());
+    await renderHome();
+    expect(screen.queryByTestId('attentionSection')).toBeNull();
+    // NOW is 12:00:00 in Korea.
+    expect(screen.getByTestId('allNormal')).toHaveTextContent(
+      t('home.allNormal', { t: '12:00:00' }),
+    );
+  });
+
+  it('a row opens the detail of its refrigerator', async () => {
+    serve({ 1: [fridge(12, { latest_alarm: 1 })], 2: [] }, new Set());
+    const { navigation } = await renderHome();
+    fireEvent.press(screen.getByTestId('attentionRow'));
+    expect(navigation.navigate).toHaveBeenCalledWith('DeviceDetail', {
+      refrigerator: expect.objectContaining({ id: 12 }),
+      gatewayName: 'GW-1',
+    });
+  });
+});
+
+describe('the list view', () => {
+  it('is chosen, kept on the device and chosen again at the next start', async () => {
+    serve({ 1: [fridge(11), fridge(12)], 2: [] }, new Set());
+    const first = await renderHome();
+    expect(screen.getAllByTestId('refrigeratorCard')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: t('home.viewList') }));
+    expect(screen.queryAllByTestId('refrigeratorCard')).toHaveLength(0);
+    expect(screen.getAllByTestId('listRow').map((row) => row.props.accessibilityLabel)).toEqual([
+      `Fridge 11, ${t('status.normal')}, 3.5℃`,
+      `Fridge 12, ${t('status.normal')}, 3.5℃`,
+    ]);
+    await flush();
+    expect(fakeSettingsStore.data.get(LIST_VIEW_KEY)).toBe('list');
+    first.unmount();
+
+    await renderHome();
+    expect(screen.getAllByTestId('listRow')).toHaveLength(2);
+  });
+});
+
+describe('shared with the other screens', () => {
+  it('the banner counts the recent list, which the other screens read; the fleet and the outage are told', async () => {
+    const recent = [alertRecord(1), alertRecord(2)];
+    serve({ 1: [fridge(11)], 2: [] }, new Set(), recent);
+    const view = await renderHome();
+    expect(useRecentAlarms.getState().alerts).toEqual(recent);
+    expect(screen.getByText(t('home.alarmBanner', { n: 2 }))).toBeOnTheScreen();
+    expect(useFleetSnapshot.getState().gateways.map((g) => g.refrigerators.length)).toEqual([1, 0]);
+
+    // An acknowledgement elsewhere lowers the count at once.
+    act(() => useRecentAlarms.setState({ alerts: [recent[1]] }));
+    expect(screen.getByText(t('home.alarmBanner', { n: 1 }))).toBeOnTheScreen();
+
+    mockGateways.mockRejectedValue(new ApiError('Network Error'));
+    await flush(30_000);
+    expect(useConnection.getState()).toEqual({ lostSince: NOW + 30_000, lastSuccessAt: NOW });
+    await flush(30_000);
+    expect(useConnection.getState().lostSince).toBe(NOW + 30_000);
+
+    // Gone at sign-out: the next user starts from nothing.
+    view.unmount();
+    expect(useRecentAlarms.getState().alerts).toBeNull();
+    expect(useFleetSnapshot.getState().gateways).toEqual([]);
+    expect(useConnection.getState().lostSince).toBeNull();
+  });
+});
+
+describe('back online', () => {
+  it('loads the status at once when the system reports the network back, and stops listening when gone', async () => {
+    serve({ 1: [fridge(11)], 2: [] }, new Set());
+    const navigation = fakeNavigation();
+    const view = render(homeScreenElement(navigation));
+    await flush();
+    const calls = mockGateways.mock.calls.length;
+    act(() => fakeConnectivity.comeOnline());
+    await flush();
+    expect(mockGateways).toHaveBeenCalledTimes(calls + 1);
+    view.unmount();
+    expect(fakeConnectivity.listenerCount()).toBe(0);
+  });
+});
