@@ -1,5 +1,7 @@
 // Status list: time to the first card and the number of cards drawn, for 10, 100 and 1000
 // refrigerators. The list is virtualised, so the cards drawn should not grow with the fleet.
+// Also the time to build and draw the attention section (cards view) and the list view, per
+// row or card drawn, 10 against 1000 refrigerators.
 // Also the time from a summary chip's tap and from a keystroke in the search to the redrawn
 // list, for 10 and 1000 refrigerators.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -38,6 +40,20 @@ jest.mock('../src/screens/HomeScreen/RefrigeratorCard', () => {
     return Card.type(props);
   }
   return { ...actual, RefrigeratorCard: memoize(CountedCard, Card.compare) };
+});
+
+// The one-line rows of the attention section and of the list view, counted the same way.
+const mockRowDraws = { count: 0, firstAt: 0 };
+jest.mock('../src/screens/HomeScreen/TriageRow', () => {
+  const actual = jest.requireActual('../src/screens/HomeScreen/TriageRow');
+  const { memo: memoize } = jest.requireActual('react');
+  const Row = actual.TriageRow;
+  function CountedRow(props: Record<string, unknown>) {
+    if (mockRowDraws.count === 0) mockRowDraws.firstAt = mockNowMs();
+    mockRowDraws.count += 1;
+    return Row.type(props);
+  }
+  return { ...actual, TriageRow: memoize(CountedRow, Row.compare) };
 });
 
 const PER_GATEWAY = 10;
@@ -120,10 +136,14 @@ async function measure(size: number): Promise<Figures> {
 
   mockCardDraws.count = 0;
   mockCardDraws.firstAt = 0;
+  mockRowDraws.count = 0;
+  mockRowDraws.firstAt = 0;
   const start = mockNowMs();
   const view = render(<HomeScreen navigation={navigation} route={route} />);
   await settle();
-  const firstCardMs = mockCardDraws.firstAt - start;
+  // The first line drawn: a card, or a row of the attention section above the cards.
+  const firsts = [mockCardDraws.firstAt, mockRowDraws.firstAt].filter((at) => at > 0);
+  const firstCardMs = Math.min(...firsts) - start;
   const draws = mockCardDraws.count;
   const cardsMounted = screen.queryAllByTestId('refrigeratorCard').length;
 
@@ -138,7 +158,7 @@ async function measure(size: number): Promise<Figures> {
   const redraws = mockCardDraws.count;
 
   view.unmount();
-  if (mockCardDraws.firstAt === 0) throw new Error(`no card was drawn for ${size} refrigerators`);
+  if (firsts.length === 0) throw new Error(`nothing was drawn for ${size} refrigerators`);
   return { firstCardMs, cardsMounted, cardDraws: draws, redrawsOnUnchangedReload: redraws };
 }
 
@@ -166,12 +186,12 @@ test('status list: first card and cards drawn for 10, 100 and 1000 refrigerators
   const pad = (value: string | number, width: number) => String(value).padStart(width);
   const lines = [
     `status list (median of ${RUNS} runs, ${PER_GATEWAY} refrigerators per gateway)`,
-    `${pad('refrigerators', 13)} ${pad('first card ms', 14)} ${pad('cards mounted', 14)} ${pad('card draws', 11)} ${pad('redraws on same reload', 23)}`,
+    `${pad('refrigerators', 13)} ${pad('first line ms', 14)} ${pad('cards mounted', 14)} ${pad('card draws', 11)} ${pad('redraws on same reload', 23)}`,
     ...sizes.map(
       (size) =>
         `${pad(size, 13)} ${pad(rows[size].firstCardMs.toFixed(1), 14)} ${pad(rows[size].cardsMounted, 14)} ${pad(rows[size].cardDraws, 11)} ${pad(rows[size].redrawsOnUnchangedReload, 23)}`,
     ),
-    `ratio 1000/10: first card ${(rows[1000].firstCardMs / rows[10].firstCardMs).toFixed(2)}, ` +
+    `ratio 1000/10: first line (card or attention row) ${(rows[1000].firstCardMs / rows[10].firstCardMs).toFixed(2)}, ` +
       `cards mounted ${(rows[1000].cardsMounted / rows[10].cardsMounted).toFixed(2)}, ` +
       `card draws ${(rows[1000].cardDraws / rows[10].cardDraws).toFixed(2)}`,
   ];
@@ -299,6 +319,75 @@ test('status list: a chip tap and a search keystroke, 10 against 1000 refrigerat
     ),
     `ratio 1000/10 (goal at most 1.5): chip on ${ratio('chipOnMs')}, chip off ${ratio('chipOffMs')}, ` +
       `keystroke ${ratio('keystrokeMs')}`,
+  ];
+  console.log(lines.join('\n'));
+}, 300_000);
+
+interface TriageFigures {
+  attentionRows: number;
+  /** From the render to the settled screen (cards view), over the cards and rows it drew. */
+  openMsPerDrawn: number;
+  /** From the tap on the list view to its redrawn screen, over the rows it drew. */
+  switchMsPerDrawn: number;
+  rowsDrawnBySwitch: number;
+}
+
+async function measureTriage(size: number): Promise<TriageFigures> {
+  serveFleet(size);
+  mockCardDraws.count = 0;
+  mockRowDraws.count = 0;
+  const start = mockNowMs();
+  const shown = render(<HomeScreen navigation={navigation} route={route} />);
+  await settle();
+  const openMs = mockNowMs() - start;
+  const openDrawn = mockCardDraws.count + mockRowDraws.count;
+  const attentionRows = screen.queryAllByTestId('attentionRow').length;
+  // Under the normal chip the attention section is empty, so the switch draws list rows only.
+  const normal = screen.getByRole('button', { name: /^정상 \d+$/ });
+  fireEvent.press(normal);
+  // Found before the clock starts (the harness's search of the tree is not the screen's cost).
+  const listButton = screen.getByRole('button', { name: t('home.viewList') });
+  mockRowDraws.count = 0;
+  const switched = timed(() => fireEvent.press(listButton));
+  const rowsDrawnBySwitch = mockRowDraws.count;
+  // Back to the cards for the next run (the choice is kept on the device).
+  fireEvent.press(screen.getByRole('button', { name: t('home.viewCards') }));
+  fireEvent.press(normal);
+  await settle();
+  shown.unmount();
+  return {
+    attentionRows,
+    openMsPerDrawn: openMs / Math.max(1, openDrawn),
+    switchMsPerDrawn: switched.ms / Math.max(1, rowsDrawnBySwitch),
+    rowsDrawnBySwitch,
+  };
+}
+
+test('status list: the attention section and the list view, 10 against 1000 refrigerators', async () => {
+  await measureTriage(10); // warm-up
+  const sizes = [10, 1000];
+  const rows: Record<number, TriageFigures> = {};
+  for (const size of sizes) {
+    const runs: TriageFigures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measureTriage(size));
+    const of = (key: keyof TriageFigures) => median(runs.map((r) => r[key]));
+    rows[size] = {
+      attentionRows: of('attentionRows'),
+      openMsPerDrawn: of('openMsPerDrawn'),
+      switchMsPerDrawn: of('switchMsPerDrawn'),
+      rowsDrawnBySwitch: of('rowsDrawnBySwitch'),
+    };
+  }
+  const pad = (value: string | number, width: number) => String(value).padStart(width);
+  const lines = [
+    `status list triage (median of ${RUNS} runs; per drawn: over the cards and rows the step drew; the list view is switched to under the normal chip)`,
+    `${pad('refrigerators', 13)} ${pad('attention rows drawn', 21)} ${pad('open ms per drawn', 18)} ${pad('list view rows', 15)} ${pad('list view ms per drawn', 23)}`,
+    ...sizes.map((size) => {
+      const r = rows[size];
+      return `${pad(size, 13)} ${pad(r.attentionRows, 21)} ${pad(r.openMsPerDrawn.toFixed(3), 18)} ${pad(r.rowsDrawnBySwitch, 15)} ${pad(r.switchMsPerDrawn.toFixed(3), 23)}`;
+    }),
+    `ratio 1000/10 per drawn (goal at most 1.5): opening with the attention section ${(rows[1000].openMsPerDrawn / rows[10].openMsPerDrawn).toFixed(2)}, ` +
+      `list view ${(rows[1000].switchMsPerDrawn / rows[10].switchMsPerDrawn).toFixed(2)}`,
   ];
   console.log(lines.join('\n'));
 }, 300_000);

@@ -270,6 +270,9 @@ describe('every control of every screen', () => {
       show: 'home',
       controls: [
         translate('ko', 'home.alarmBanner', { n: 1 }),
+        // The view choice beside the greeting.
+        ko('home.viewCards'),
+        ko('home.viewList'),
         translate('ko', 'home.chipAlarm', { n: 2 }),
         translate('ko', 'home.chipOffline', { n: 0 }),
         translate('ko', 'home.chipDoor', { n: 2 }),
@@ -277,9 +280,6 @@ describe('every control of every screen', () => {
         // The attention section: name, place, status, cause, temperature.
         '주방 냉장고 1, 가나상사 · GW-1, 알람, 하한 미달 3.5℃ · 문 열림, 3.5℃',
         '주방 냉장고 2, 가나상사 · GW-1, 알람, 하한 미달 3.5℃ · 문 열림, 3.5℃',
-        // The full list's view choice, beside its title.
-        ko('home.viewCards'),
-        ko('home.viewList'),
         cardSpeech('주방 냉장고 1'),
         translate('ko', 'home.renameA11y', { name: '주방 냉장고 1' }),
         cardSpeech('주방 냉장고 2'),

@@ -9,14 +9,45 @@ import { STATUS_STYLE } from '../shared';
 import { attentionCause, placeText, rowTemp, withStaleAge, type AttentionRow } from './attention';
 import { TriageRow } from './TriageRow';
 
-export interface AttentionSectionProps {
-  rows: readonly AttentionRow[];
-  /** When the data shown was judged (ms): the durations are measured to it. */
-  now: number;
+// "확인 필요": every unit in alarm, silent or with its door open, and every unknown gateway. Its
+// rows are items of the status list, so that a thousand refrigerators in alarm are drawn as they
+// come into view, not all at once.
+
+export interface AttentionHeadProps {
+  count: number;
   /** When the shown data was received (ms), for the all-normal line; null before any. */
   asOf: number | null;
+  t: Translator;
+}
+
+/** The section's title, or the one line that says nothing needs attention. */
+export const AttentionHead = memo(function AttentionHead({ count, asOf, t }: AttentionHeadProps) {
+  if (count === 0) {
+    return (
+      <View style={styles.allNormalBox}>
+        <Text testID="allNormal" style={styles.allNormal}>
+          {t('home.allNormal', { t: asOf === null ? '-' : fmtKSTClock(asOf) })}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="attentionSection" style={styles.head}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {t('home.attentionTitle', { n: count })}
+      </Text>
+    </View>
+  );
+});
+
+export interface AttentionItemProps {
+  row: AttentionRow;
+  /** When the data shown was judged (ms): the durations are measured to it. */
+  now: number;
   /** The values are old ones (the server cannot be reached). */
   stale: boolean;
+  /** The section's last row: its frame closes below it. */
+  last: boolean;
   onOpen: (refrigerator: Refrigerator, gatewayName: string) => void;
   onRetry: (gatewayId: Id) => void;
   lang: Lang;
@@ -25,94 +56,84 @@ export interface AttentionSectionProps {
 
 const FAILED_MARK = colors.textStale;
 
-/** "확인 필요": every unit in alarm, silent or with its door open, and every unknown gateway. */
-function AttentionSectionView({
-  rows,
+/** One row of the section: a refrigerator that needs attention, or a gateway not loaded. */
+export const AttentionItem = memo(function AttentionItem({
+  row,
   now,
-  asOf,
   stale,
+  last,
   onOpen,
   onRetry,
   lang,
   t,
-}: AttentionSectionProps) {
-  if (rows.length === 0) {
-    return (
-      <Text testID="allNormal" style={styles.allNormal}>
-        {t('home.allNormal', { t: asOf === null ? '-' : fmtKSTClock(asOf) })}
-      </Text>
+}: AttentionItemProps) {
+  const cause = attentionCause(row, now, lang, t);
+  let body;
+  if (row.kind === 'failed') {
+    const { gateway } = row.entry.section;
+    const name = gateway.name ?? gateway.company_name ?? '';
+    const gatewayId = gateway.id;
+    body = (
+      <View testID="attentionFailed" style={styles.failedRow}>
+        <View style={[styles.dot, { backgroundColor: FAILED_MARK }]} />
+        <Text style={styles.failedText} numberOfLines={2}>
+          <Text style={styles.failedName}>{name}</Text>
+          {` · ${cause}`}
+        </Text>
+        {gatewayId !== null ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('home.retryA11y', { name })}
+            onPress={() => onRetry(gatewayId)}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>{t('home.retry')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  } else {
+    const { card } = row;
+    const old = stale || card.staleSince !== null;
+    const shownCause = withStaleAge(cause, card, old, t);
+    const look = STATUS_STYLE[card.status];
+    const name = card.refrigerator.name ?? '';
+    const place = placeText(row.company, card.gatewayName);
+    const temp = rowTemp(card);
+    body = (
+      <TriageRow
+        testID="attentionRow"
+        mark={look.color}
+        name={name}
+        place={place}
+        cause={shownCause}
+        causeColor={look.textColor}
+        temp={temp}
+        stale={old}
+        label={[name, place, t(look.labelKey), shownCause, temp].filter(Boolean).join(', ')}
+        onPress={
+          card.refrigerator.id !== null
+            ? () => onOpen(card.refrigerator, card.gatewayName)
+            : undefined
+        }
+      />
     );
   }
-  return (
-    <View testID="attentionSection" style={styles.section}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {t('home.attentionTitle', { n: rows.length })}
-      </Text>
-      {rows.map((row) => {
-        const cause = attentionCause(row, now, lang, t);
-        if (row.kind === 'failed') {
-          const { gateway } = row.entry.section;
-          const name = gateway.name ?? gateway.company_name ?? '';
-          const gatewayId = gateway.id;
-          return (
-            <View key={row.key} testID="attentionFailed" style={styles.failedRow}>
-              <View style={[styles.dot, { backgroundColor: FAILED_MARK }]} />
-              <Text style={styles.failedText} numberOfLines={2}>
-                <Text style={styles.failedName}>{name}</Text>
-                {` · ${cause}`}
-              </Text>
-              {gatewayId !== null ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('home.retryA11y', { name })}
-                  onPress={() => onRetry(gatewayId)}
-                  style={styles.retry}
-                >
-                  <Text style={styles.retryText}>{t('home.retry')}</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          );
-        }
-        const { card } = row;
-        const old = stale || card.staleSince !== null;
-        const shownCause = withStaleAge(cause, card, old, t);
-        const look = STATUS_STYLE[card.status];
-        const name = card.refrigerator.name ?? '';
-        const place = placeText(row.company, card.gatewayName);
-        const temp = rowTemp(card);
-        const actionable = card.refrigerator.id !== null;
-        return (
-          <TriageRow
-            key={row.key}
-            testID="attentionRow"
-            mark={look.color}
-            name={name}
-            place={place}
-            cause={shownCause}
-            causeColor={look.textColor}
-            temp={temp}
-            stale={old}
-            label={[name, place, t(look.labelKey), shownCause, temp].filter(Boolean).join(', ')}
-            onPress={actionable ? () => onOpen(card.refrigerator, card.gatewayName) : undefined}
-          />
-        );
-      })}
-    </View>
-  );
-}
-
-export const AttentionSection = memo(AttentionSectionView);
+  return <View style={[styles.frame, last && styles.frameEnd]}>{body}</View>;
+});
 
 const styles = StyleSheet.create({
-  section: {
+  // The rows share one frame: its sides on every row, its top on the head, its bottom on the last.
+  head: {
     marginHorizontal: 8,
     marginTop: 4,
-    borderRadius: 10,
-    overflow: 'hidden',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
     borderWidth: 2,
+    borderBottomWidth: 0,
     borderColor: colors.alarmBorder,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.alarmSurface,
+    overflow: 'hidden',
   },
   title: {
     paddingHorizontal: 12,
@@ -120,11 +141,23 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: 'bold',
     color: colors.textAlarm,
-    backgroundColor: colors.alarmSurface,
   },
+  frame: {
+    marginHorizontal: 8,
+    borderLeftWidth: 2,
+    borderRightWidth: 2,
+    borderColor: colors.alarmBorder,
+    backgroundColor: colors.surface,
+  },
+  frameEnd: {
+    borderBottomWidth: 2,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    overflow: 'hidden',
+  },
+  allNormalBox: { backgroundColor: colors.background, paddingVertical: 4 },
   allNormal: {
     marginHorizontal: 16,
-    marginTop: 4,
     fontSize: 15,
     fontWeight: 'bold',
     color: colors.statusNormalText,

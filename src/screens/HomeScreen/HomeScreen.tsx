@@ -26,8 +26,8 @@ import {
   STATUS_STYLE,
   useRecentAlarms,
 } from '../shared';
-import { attentionRows, withStaleAge } from './attention';
-import { AttentionSection } from './AttentionSection';
+import { attentionRows, withStaleAge, type AttentionRow } from './attention';
+import { AttentionHead, AttentionItem } from './AttentionSection';
 import { causeLine } from './cardText';
 import {
   countStates,
@@ -55,15 +55,21 @@ export const THREE_COLUMNS_FROM = 1050;
 // The browser has no pull-to-refresh; a button in the screen's top strip does its work there.
 const hasRefreshButton = () => Platform.OS === 'web';
 
-type Row = CardEntry[];
+/** A line of the list: cards side by side (one in the list view), or a row that needs attention. */
+type Item =
+  | { kind: 'cards'; key: string; cards: CardEntry[] }
+  | { kind: 'attention'; key: string; row: AttentionRow; last: boolean };
 
 type Section = {
   key: string;
-  entry: SectionEntry;
-  /** Cards left by the filter, drawn `columns` to a row. */
-  data: Row[];
+  /** The gateway of a section of the full list; null for the attention section above them. */
+  entry: SectionEntry | null;
+  /** Cards left by the filter, drawn `columns` to a line; or the attention rows. */
+  data: Item[];
   shownCards: number;
 };
+
+const ATTENTION_KEY = 'attention';
 
 export function columnsFor(width: number): number {
   return width >= THREE_COLUMNS_FROM ? 3 : width >= TWO_COLUMNS_FROM ? 2 : 1;
@@ -71,13 +77,15 @@ export function columnsFor(width: number): number {
 
 const NO_ALERTS: never[] = [];
 
-function rowsOf(cards: CardEntry[], columns: number): Row[] {
-  const rows: Row[] = [];
-  for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
+function rowsOf(cards: CardEntry[], columns: number): Item[] {
+  const rows: Item[] = [];
+  for (let i = 0; i < cards.length; i += columns) {
+    rows.push({ kind: 'cards', key: cards[i].key, cards: cards.slice(i, i + columns) });
+  }
   return rows;
 }
 
-const rowKey = (row: Row) => row[0].key;
+const itemKey = (item: Item) => item.key;
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const { lang, t } = useLanguage();
@@ -107,7 +115,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const visible = useMemo(() => visibleSections(index, filter, query), [index, filter, query]);
   const attention = useMemo(() => attentionRows(visible, recent), [visible, recent]);
   const perRow = view === 'list' ? 1 : columns;
-  const sections = useMemo<Section[]>(
+  const gatewaySections = useMemo<Section[]>(
     () =>
       visible.map(({ entry, cards }) => ({
         key: entry.key,
@@ -117,6 +125,17 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       })),
     [visible, perRow],
   );
+  // The attention rows are items of the list like the cards: only those in view are drawn.
+  const sections = useMemo<Section[]>(() => {
+    if (visible.length === 0) return [];
+    const data: Item[] = attention.map((row, i) => ({
+      kind: 'attention',
+      key: row.key,
+      row,
+      last: i === attention.length - 1,
+    }));
+    return [{ key: ATTENTION_KEY, entry: null, data, shownCards: 0 }, ...gatewaySections];
+  }, [visible.length, attention, gatewaySections]);
 
   // What the other screens need of this one: the fleet to find an alarm's refrigerator in, and
   // whether the server answers. Both go when the signed-in tabs do.
@@ -138,13 +157,25 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     [navigation],
   );
 
-  const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
+  const outage = outageSince !== null;
+  const renderItem = useCallback<SectionListRenderItem<Item, Section>>(
     ({ item }) =>
-      view === 'list' ? (
-        <ListRow card={item[0]} onOpen={openDetail} lang={lang} t={t} />
+      item.kind === 'attention' ? (
+        <AttentionItem
+          row={item.row}
+          now={drawnAt}
+          stale={outage}
+          last={item.last}
+          onOpen={openDetail}
+          onRetry={retryGateway}
+          lang={lang}
+          t={t}
+        />
+      ) : view === 'list' ? (
+        <ListRow card={item.cards[0]} onOpen={openDetail} lang={lang} t={t} />
       ) : (
         <View testID="cardRow" style={styles.row}>
-          {item.map((card) => (
+          {item.cards.map((card) => (
             <View key={card.key} testID="cardCell" style={styles.cell}>
               <RefrigeratorCard
                 refrigerator={card.refrigerator}
@@ -160,17 +191,23 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
             </View>
           ))}
           {/* The last row keeps the width of a full one. */}
-          {Array.from({ length: columns - item.length }, (_, i) => (
+          {Array.from({ length: columns - item.cards.length }, (_, i) => (
             <View key={`gap-${i}`} testID="cardCell" style={styles.cell} />
           ))}
         </View>
       ),
-    [view, openDetail, openRename, lang, t, columns],
+    [view, openDetail, openRename, retryGateway, drawnAt, outage, lang, t, columns],
   );
 
   // A gateway's head: its company, its own name, and why it shows no or old cards.
   const renderGateway = useCallback(
-    ({ section }: { section: SectionListData<Row, Section> }) => {
+    ({ section }: { section: SectionListData<Item, Section> }) => {
+      if (section.entry === null) {
+        // Under a chip or a search, an empty section says nothing: "all normal" would mislead.
+        return section.data.length === 0 && narrowed ? null : (
+          <AttentionHead count={section.data.length} asOf={status.lastSuccessAt} t={t} />
+        );
+      }
       const { gateway, failed } = section.entry.section;
       const { company_name, company_location } = gateway;
       return (
@@ -189,6 +226,13 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         </View>
       );
     },
+    [t, narrowed, status.lastSuccessAt],
+  );
+
+  // Below the attention section: where the full list begins.
+  const renderFooter = useCallback(
+    ({ section }: { section: SectionListData<Item, Section> }) =>
+      section.entry === null ? <Text style={styles.fullList}>{t('home.fullList')}</Text> : null,
     [t],
   );
 
@@ -223,15 +267,33 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         sections={sections}
         renderItem={renderItem}
         renderSectionHeader={renderGateway}
-        keyExtractor={rowKey}
+        renderSectionFooter={renderFooter}
+        keyExtractor={itemKey}
+        // Heads, footers and attention rows count as items too: enough for a tall first screen.
+        initialNumToRender={20}
         // The head of the section in view stays at the top: "2호점 12번 냉동" is one of many.
         stickySectionHeadersEnabled
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View style={styles.listHead}>
-            <Text style={styles.greeting} numberOfLines={1}>
-              {t('home.greeting', { name: userName, role: userRole })}
-            </Text>
+            {/* The view choice sits up here: with many units in alarm the full list starts far
+                below. */}
+            <View style={styles.topRow}>
+              <Text style={styles.greeting} numberOfLines={1}>
+                {t('home.greeting', { name: userName, role: userRole })}
+              </Text>
+              {index.length > 0 ? (
+                <ChoiceButtons<ListView>
+                  choices={[
+                    { value: 'cards', label: t('home.viewCards') },
+                    { value: 'list', label: t('home.viewList') },
+                  ]}
+                  selected={view}
+                  onSelect={setView}
+                  style={styles.viewChoice}
+                />
+              ) : null}
+            </View>
             {index.length > 0 ? (
               <>
                 <SummaryChips
@@ -242,29 +304,6 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
                   t={t}
                 />
                 <SearchField value={query} onChange={setQuery} t={t} />
-                <AttentionSection
-                  rows={attention}
-                  now={drawnAt}
-                  asOf={status.lastSuccessAt}
-                  stale={outageSince !== null}
-                  onOpen={openDetail}
-                  onRetry={retryGateway}
-                  lang={lang}
-                  t={t}
-                />
-                {/* How the full list draws its refrigerators, beside its title. */}
-                <View style={styles.fullListRow}>
-                  <Text style={styles.fullList}>{t('home.fullList')}</Text>
-                  <ChoiceButtons<ListView>
-                    choices={[
-                      { value: 'cards', label: t('home.viewCards') },
-                      { value: 'list', label: t('home.viewList') },
-                    ]}
-                    selected={view}
-                    onSelect={setView}
-                    style={styles.viewChoice}
-                  />
-                </View>
               </>
             ) : null}
           </View>
@@ -354,22 +393,20 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 24 },
   listHead: { gap: 8, paddingBottom: 4 },
   // One quiet line: the screen's room goes to what needs attention.
-  greeting: {
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    fontSize: 13,
-    color: colors.textSecondary,
-  },
-  fullListRow: {
+  topRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
     paddingLeft: 16,
     paddingRight: 12,
+    paddingTop: 6,
   },
-  viewChoice: { flexWrap: 'nowrap', gap: 6 },
+  greeting: { flex: 1, minWidth: 0, fontSize: 13, color: colors.textSecondary },
+  viewChoice: { flexWrap: 'nowrap', gap: 6, marginLeft: 8 },
   fullList: {
-    flexShrink: 1,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 2,
+    backgroundColor: colors.background,
     fontSize: 14,
     fontWeight: 'bold',
     color: colors.textSecondary,

@@ -98,7 +98,9 @@ describe('needs attention, first', () => {
     const section = screen.getByTestId('attentionSection');
     expect(within(section).getByText(t('home.attentionTitle', { n: 2 }))).toBeOnTheScreen();
     expect(attentionNames()).toEqual(['Fridge 12']);
-    expect(within(section).getByText('상한 초과 9.3℃')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('attentionRow')).getByText('상한 초과 9.3℃'),
+    ).toBeOnTheScreen();
     const failed = screen.getByTestId('attentionFailed');
     expect(failed).toHaveTextContent(`GW-2 · ${t('home.attentionFailed')}${t('home.retry')}`);
     expect(screen.getByTestId('chipUnknown')).toHaveTextContent(t('home.chipUnknown', { n: 1 }));
