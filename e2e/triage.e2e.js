@@ -178,10 +178,26 @@ test.describe(() => {
     demo,
   }) => {
     await signInSmall(page, 'ko');
-    const rows = attentionRows(page);
-    const expected = serverRecords(demo).filter((r) => needsAttention(r));
-    await expect(rows).toHaveCount(expected.length);
     await screenshot(page, 'triage-ko-360x640-large-fleet');
+    const { sim, config } = demo.state;
+    const expected = sim.units
+      .filter((unit) => needsAttention(sim.refrigeratorRecord(unit, config.now())))
+      .map((unit) => `${unit.name}, ${unit.gateway.company.name} · ${unit.gateway.name}`)
+      .sort();
+    await expect(page.getByText(`확인 필요 ${expected.length}`, { exact: true })).toBeVisible();
+    // The rows are drawn as they come into view: scroll through the section, noting each one.
+    const seen = new Set();
+    await page.mouse.move(180, 400);
+    for (let i = 0; i < 200; i += 1) {
+      const labels = await page
+        .getByTestId('attentionRow')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+      for (const label of labels) seen.add(label.split(', ').slice(0, 2).join(', '));
+      if (await page.getByText('전체 목록', { exact: true }).isVisible()) break;
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(60);
+    }
+    expect([...seen].sort()).toEqual(expected);
 
     // Far down the list: the head at the top names the company of the card under it.
     await page.mouse.move(180, 400);

@@ -52,18 +52,18 @@ function TriageRowView({
   ) : (
     <>
       <View style={[styles.dot, { backgroundColor: mark }]} />
+      {/* The place has a line of its own: beside the name a long company name cut off the
+          gateway, the part that tells branches apart. */}
       <View style={styles.texts}>
-        <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {place ? (
+          <Text style={styles.place} numberOfLines={1}>
+            {place}
           </Text>
-          {place ? (
-            <Text style={styles.place} numberOfLines={1}>
-              {place}
-            </Text>
-          ) : null}
-        </View>
-        <Text style={[styles.cause, { color: causeColor }]} numberOfLines={1}>
+        ) : null}
+        <Text style={[styles.cause, { color: causeColor }]} numberOfLines={2}>
           {cause}
         </Text>
       </View>
@@ -111,12 +111,10 @@ const styles = StyleSheet.create({
   compactRow: { minHeight: 40, paddingVertical: 2 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
   texts: { flex: 1, minWidth: 0 },
-  line: { flexDirection: 'row', alignItems: 'baseline', columnGap: 8 },
-  // The name keeps its room; the place gives way first.
-  name: { flexShrink: 0, maxWidth: '70%', fontSize: 15, fontWeight: 'bold', color: colors.text },
+  name: { fontSize: 15, lineHeight: 19, fontWeight: 'bold', color: colors.text },
   compactName: { flexShrink: 1, maxWidth: '45%' },
-  place: { flex: 1, minWidth: 0, fontSize: 12, color: colors.textMuted },
-  cause: { marginTop: 1, fontSize: 14, fontWeight: '600' },
+  place: { fontSize: 12, lineHeight: 15, color: colors.textMuted },
+  cause: { fontSize: 14, lineHeight: 18, fontWeight: '600' },
   compactCause: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 13, fontWeight: '600' },
   temp: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
 });
