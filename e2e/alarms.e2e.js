@@ -63,6 +63,9 @@ async function openFilter(page) {
 async function openAlarmTabFromBanner(page, demo) {
   const unread = unreadCount(demo);
   await button(page, bannerText(unread)).click();
+  // The banner's own list first; its last line leads to the history.
+  await expect(header(page, '미확인 알람')).toBeVisible();
+  await button(page, '전체 이력 보기').click();
   await expect(header(page, '알람 이력')).toBeVisible();
   return unread;
 }

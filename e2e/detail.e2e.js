@@ -16,6 +16,7 @@ const {
   setLatency,
   signInHere,
   trackAnswers,
+  notAttentionRow,
 } = require('./support/screen');
 const {
   DEMO_USER,
@@ -112,7 +113,10 @@ test('a refrigerator: details, graph by range, sensor values, set temperature, b
   await screenshot(page, 'detail-01-status');
 
   // The card's accessible name is its name and status.
-  await page.getByRole('button', { name: new RegExp(`^${FRIDGE.name}, `) }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${FRIDGE.name}, `) })
+    .and(notAttentionRow(page))
+    .click();
   await expectHeading(page, FRIDGE.name);
   await expectShown(page, '기본 정보');
   await expectRow(page, '장치명', FRIDGE.name);
@@ -355,7 +359,10 @@ test.describe('an excursion', () => {
         new RegExp(`^/api/sensor-data/${unit.id}/history\\?hours=${hours}$`),
       );
     }
-    await page.getByRole('button', { name: new RegExp(`^${unit.name}, `) }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${unit.name}, `) })
+      .and(notAttentionRow(page))
+      .click();
     await expectHeading(page, unit.name);
 
     for (const hours of [24, 72]) {
@@ -447,7 +454,10 @@ test.describe('an excursion', () => {
         await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
         if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
         await signInHere(page, DEMO_USER);
-        await page.getByRole('button', { name: new RegExp(`^${unit.name}, `) }).click();
+        await page
+          .getByRole('button', { name: new RegExp(`^${unit.name}, `) })
+          .and(notAttentionRow(page))
+          .click();
         await expectHeading(page, unit.name);
         const now = page.getByTestId('detail-now').filter({ visible: true });
         await expect(now).toBeVisible();

@@ -17,6 +17,7 @@ const {
   setLatency,
   signInHere,
   trackAnswers,
+  notAttentionRow,
 } = require('./support/screen');
 const { TEMP_USER, expectedCaptions, kstDateKey, kstDateTime } = require('./support/texts');
 
@@ -42,6 +43,8 @@ const TEXTS = {
     banner: (n) => `🔔 미확인 알람 ${n}건 — 탭하여 확인`,
     bannerPart: '🔔 미확인 알람',
     alarmTitle: '알람 이력',
+    recentTitle: '미확인 알람',
+    fullHistory: '전체 이력 보기',
     startDate: '시작일',
     endDate: '종료일',
     filterUnack: '미확인',
@@ -93,6 +96,8 @@ const TEXTS = {
     banner: (n) => `🔔 ${n} unread alarm(s) — tap to check`,
     bannerPart: 'unread alarm(s)',
     alarmTitle: 'Alarm History',
+    recentTitle: 'Unacknowledged alarms',
+    fullHistory: 'Full history',
     startDate: 'Start Date',
     endDate: 'End Date',
     filterUnack: 'Unread',
@@ -194,6 +199,9 @@ async function walk({ page, request }, lang) {
   await step('status');
 
   await page.getByRole('button', { name: banner, exact: true }).click();
+  // The banner's own list: exactly the alarms it counted; its last line leads to the history.
+  await expectHeading(page, tx.recentTitle);
+  await page.getByRole('button', { name: tx.fullHistory, exact: true }).click();
   await expectHeading(page, tx.alarmTitle);
   await expectTabs(page, tx.tabs, tx.tabs[1]);
   const firstPage = await alarms.next(0);
@@ -257,7 +265,10 @@ async function walk({ page, request }, lang) {
   expect(recent.last.data.map((a) => String(a.id))).not.toContain(String(alarm.id));
   await expectBanner(page, recent, tx);
 
-  await page.getByRole('button', { name: new RegExp(`^${FRIDGE}, `) }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${FRIDGE}, `) })
+    .and(notAttentionRow(page))
+    .click();
   await expectHeading(page, FRIDGE);
   await expectShown(page, tx.basicInfo);
   await step('detail');

@@ -119,9 +119,19 @@ function measureButtons() {
     while (walker.nextNode()) {
       const node = walker.currentNode;
       if (!node.textContent.trim()) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const r = range.getBoundingClientRect();
+      // The drawn words only: a space where a line wraps hangs past the box in pre-wrap text,
+      // but it shows nothing.
+      const r = { left: Infinity, right: -Infinity, width: 0 };
+      for (const word of node.textContent.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rect = range.getBoundingClientRect();
+        if (rect.width === 0) continue;
+        r.left = Math.min(r.left, rect.left);
+        r.right = Math.max(r.right, rect.right);
+        r.width = r.right - r.left;
+      }
       if (r.width === 0) continue;
       if (r.left < box.left - 1 || r.right > box.right + 1) {
         overflows.push(

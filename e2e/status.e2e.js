@@ -11,6 +11,7 @@ const {
   screenshots,
   signInToStatus,
   tab,
+  notAttentionRow,
 } = require('./support/screen');
 const { kstDateTime, tempText } = require('./support/texts');
 
@@ -35,6 +36,7 @@ test.use({ frozenClock: true });
 function card(page, name) {
   return page
     .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, `) })
+    .and(notAttentionRow(page))
     .filter({ visible: true });
 }
 
@@ -179,6 +181,8 @@ test('the status list shows the demo fleet, and the unread banner opens the alar
   await shoot('offline-card');
 
   await page.getByRole('button', { name: banner, exact: true }).click();
+  await expect(header(page, '미확인 알람')).toBeVisible();
+  await page.getByRole('button', { name: '전체 이력 보기', exact: true }).click();
   await expect(header(page, '알람 이력')).toBeVisible();
   await expect(tab(page, '알람이력')).toHaveAttribute('aria-selected', 'true');
   await shoot('alarm-tab');
@@ -455,15 +459,18 @@ test.describe(() => {
     await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
     await expect(dialog(page)).toHaveCount(0);
 
-    // Six minutes and more without the server: the cards that reported stay as they were.
+    // Six minutes and more without the server: the cards that reported keep their values, shown
+    // as old ones; none turns offline, and none is called normal on old data.
     await advance(9);
     await expect(dialog(page), 'a second alert in one outage').toHaveCount(0);
-    await expect(bar).toHaveText(`서버 연결 끊김 · 마지막 수신 ${lastUpdate}`);
-    await expect(chips).toHaveText(chipsBefore);
+    await expect(bar).toHaveText(
+      new RegExp(`^서버 연결 끊김 · \\d+분째 · 마지막 수신 ${lastUpdate}$`),
+    );
+    await expect(chips).toHaveText(chipsBefore.map((chip) => chip.replace(/^정상 \d+$/, '정상 0')));
     await expect(page.getByRole('button', { name: bannerText, exact: true })).toBeVisible();
     await expect(card(page, '주방 냉장고 1')).toHaveAttribute(
       'aria-label',
-      /^주방 냉장고 1, (정상|알람), /,
+      /^주방 냉장고 1, (확인 불가|알람), .* 전 값 · \d\d:\d\d:\d\d 기준$/,
     );
     await shoot('six-minutes-later');
 
@@ -521,9 +528,9 @@ test.describe(() => {
     await reloads(page, 1);
     await expectVisible(page, GATEWAY_FAILED, { exact: true });
     for (const name of ['주방 냉장고 1', '주방 냉동고', '홀 쇼케이스', '디저트 냉장고']) {
-      await expect(card(page, name)).toContainText(`이전 데이터 · ${asOf} 기준`);
+      await expect(card(page, name)).toContainText(new RegExp(` 전 값 · ${asOf} 기준`));
     }
-    await expect(card(page, '냉동창고 A')).not.toContainText('이전 데이터');
+    await expect(card(page, '냉동창고 A')).not.toContainText('전 값 ·');
     await expect(page.getByRole('alert')).toHaveCount(0);
     await card(page, '주방 냉장고 1').scrollIntoViewIfNeeded();
     await shoot('stale-cards');

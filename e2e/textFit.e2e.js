@@ -10,6 +10,7 @@ const {
   screenshot,
   signInHere,
   trackAnswers,
+  notAttentionRow,
 } = require('./support/screen');
 const { DEMO_USER, HANGUL, TEMP_USER } = require('./support/texts');
 
@@ -110,6 +111,27 @@ function textFaults() {
     return null;
   }
 
+  /** The box around the words of a text node, without the spaces between or after them. */
+  function wordsRect(node) {
+    let left = Infinity;
+    let right = -Infinity;
+    let top = Infinity;
+    let bottom = -Infinity;
+    const range = document.createRange();
+    for (const word of node.textContent.matchAll(/\S+/g)) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      left = Math.min(left, r.left);
+      right = Math.max(right, r.right);
+      top = Math.min(top, r.top);
+      bottom = Math.max(bottom, r.bottom);
+    }
+    if (left === Infinity) return { left: 0, right: 0, top: 0, bottom: 0, width: 0, height: 0 };
+    return { left, right, top, bottom, width: right - left, height: bottom - top };
+  }
+
   /** Breaks between two syllables of one Korean word. */
   function splitWords(node) {
     const text = node.textContent;
@@ -142,9 +164,9 @@ function textFaults() {
     const text = norm(node.textContent);
     const holder = node.parentElement;
     if (!text || !holder || holder.closest('svg, script, style') || !isShown(holder)) continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const rect = range.getBoundingClientRect();
+    // The drawn words only: a space where a line wraps hangs past the box in pre-wrap text,
+    // but it shows nothing.
+    const rect = wordsRect(node);
     if (rect.width === 0 && rect.height === 0) continue;
     const label = `"${text.length > 60 ? `${text.slice(0, 57)}...` : text}"`;
 
@@ -191,6 +213,7 @@ function textFaults() {
 function cardOf(page, name) {
   return page
     .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, `) })
+    .and(notAttentionRow(page))
     .filter({ visible: true });
 }
 
@@ -310,7 +333,10 @@ for (const size of [
       await page.getByRole('button', { name: tx.renameCancel, exact: true }).click();
 
       const history = trackAnswers(page, /^\/api\/sensor-data\/\d+\/history\?/);
-      await page.getByRole('button', { name: new RegExp(`^${FRIDGE}, `) }).click();
+      await page
+        .getByRole('button', { name: new RegExp(`^${FRIDGE}, `) })
+        .and(notAttentionRow(page))
+        .click();
       await expectHeading(page, FRIDGE);
       await expectShown(page, tx.basicInfo);
       await history.next(0);

@@ -373,6 +373,14 @@ function screenshots(page, prefix) {
   };
 }
 
+/**
+ * Anything but a row of the status screen's attention section: a refrigerator in alarm has a
+ * row there as well as its card, and both are buttons that start with its name.
+ */
+function notAttentionRow(page) {
+  return page.locator(':not([data-testid="attentionRow"])');
+}
+
 /** `text` as a regular expression that matches it literally (names hold dots, brackets, plus). */
 function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -380,6 +388,7 @@ function escapeRegExp(text) {
 
 module.exports = {
   escapeRegExp,
+  notAttentionRow,
   POLL_INTERVALS,
   shownEngine,
   shown,

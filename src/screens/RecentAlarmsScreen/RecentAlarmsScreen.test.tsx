@@ -31,7 +31,7 @@ const RECENT: Alert[] = [
 ];
 
 async function renderRecent() {
-  const navigation = { ...fakeNavigation(), push: jest.fn() };
+  const navigation = { ...fakeNavigation(), push: jest.fn(), popToTop: jest.fn() };
   const view = render(
     <RecentAlarmsScreen
       navigation={navigation as unknown as RecentAlarmsScreenProps['navigation']}
@@ -68,7 +68,10 @@ describe('the unacknowledged alarms the banner counts', () => {
     await flush();
     expect(rowIds()).toEqual(['1']);
     fireEvent.press(screen.getByText(t('recentAlarms.fullHistory')));
-    expect(navigation.navigate).toHaveBeenCalledWith('AlarmTab');
+    expect(navigation.popToTop).toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('AlarmTab', {
+      showUnacknowledged: expect.any(Number),
+    });
   });
 
   it('an acknowledgement takes the row and the count down at once; an older answer does not bring it back', async () => {

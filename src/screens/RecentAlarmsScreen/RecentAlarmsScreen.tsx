@@ -11,7 +11,7 @@ import {
 
 import type { Alert, Id } from '../../api';
 import { useLanguage } from '../../i18n';
-import type { RecentAlarmsScreenProps } from '../../navigation';
+import { unacknowledgedAlarmsParams, type RecentAlarmsScreenProps } from '../../navigation';
 import { colors } from '../../theme';
 import { AlarmRow } from '../AlarmHistoryScreen';
 import {
@@ -65,7 +65,12 @@ export function RecentAlarmsScreen({ navigation }: RecentAlarmsScreenProps) {
   const fullHistory = (
     <Pressable
       accessibilityRole="button"
-      onPress={() => navigation.navigate('AlarmTab')}
+      // The history beyond the recent day, on the same kind of alarm: the unacknowledged ones.
+      onPress={() => {
+        // This view gives way to the history: back on the status tab, the list is there.
+        navigation.popToTop();
+        navigation.navigate('AlarmTab', unacknowledgedAlarmsParams());
+      }}
       style={[controlStyles.button, styles.fullHistory]}
     >
       <Text style={styles.fullHistoryText}>{t('recentAlarms.fullHistory')}</Text>
