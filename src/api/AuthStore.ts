@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { t } from '../i18n';
 import { credentialStore, settingsStore } from '../platform';
+import { isUsableAccessToken } from './accessToken';
 import { apiClient, clearRenewedAuthorization } from './ApiClient';
 import { ApiError } from './ApiError';
 import { isForcedLogoutRunning } from './forcedLogout';
@@ -14,6 +15,7 @@ import {
 } from './credentialKeys';
 import { isRecord, nonEmptyText } from '../monitoring';
 import { readableUser, type User } from './records';
+import { sessionChanged } from './session';
 
 export interface AuthState {
   token: string | null;
@@ -81,10 +83,15 @@ async function clearServerSession(): Promise<void> {
 
 export const useAuthStore = create<AuthState>((set, get) => {
   async function runLogout(): Promise<void> {
+    // From here on the session is being ended: what its earlier requests still bring (a late
+    // 401) may neither renew it nor end it by force.
+    sessionChanged();
     // Both requests go out while the credentials are still stored, so they carry the bearer.
     await clearServerSession();
     clearRenewedAuthorization();
     for (const key of SESSION_KEYS) await credentialStore.removeItem(key);
+    // Requests made during the logout belong to the session that ends here.
+    sessionChanged();
     // The forced logout's own callback runs this logout while the forced logout is still marked.
     set({
       token: null,
@@ -108,6 +115,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
       } catch {
         // Unreadable store or user record: signed out for this run, stored values untouched.
       }
+      if (session) sessionChanged();
       set(session ? { ...session, isLoading: false } : { isLoading: false });
     },
 
@@ -116,10 +124,11 @@ export const useAuthStore = create<AuthState>((set, get) => {
       const top = isRecord(answer) ? answer : {};
       const data = isRecord(top.data) ? top.data : {};
 
-      const token = nonEmptyText(
-        firstPresent(top.accessToken, top.token, data.accessToken, data.token),
-      );
-      if (!token) throw new ApiError(t('auth.errLoginFailed'));
+      const taken = firstPresent(top.accessToken, top.token, data.accessToken, data.token);
+      if (taken === undefined || taken === '') throw new ApiError(t('auth.errLoginFailed'));
+      // Checked like a renewed one: every request of the session will carry it in a header.
+      if (!isUsableAccessToken(taken)) throw new ApiError(t('auth.errUnusableToken'));
+      const token = taken;
       const refreshToken = nonEmptyText(firstPresent(top.refreshToken, data.refreshToken));
       const record = firstPresent(top.user, data.user);
       // The answer's own flag decides; one inside the user record is overridden.
@@ -129,6 +138,8 @@ export const useAuthStore = create<AuthState>((set, get) => {
         must_change_password: mustChange,
       };
 
+      // A new session from here: requests of the one before must not go out with this token.
+      sessionChanged();
       await credentialStore.setItem(AUTH_TOKEN_KEY, token);
       if (refreshToken) await credentialStore.setItem(REFRESH_TOKEN_KEY, refreshToken);
       // A refresh token left from an earlier session (maybe another user's) must not be used to

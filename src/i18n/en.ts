@@ -268,8 +268,11 @@ export const en: Record<keyof typeof ko, string> = {
   'deviceLink.toStatus': 'Go to Refrigerator Status',
 
   'auth.errLoginFailed': 'Login failed. Please try again shortly.',
+  'auth.errUnusableToken':
+    'The sign-in answer of the server cannot be used, so you were not signed in. Please contact your administrator.',
   'error.network': 'Cannot reach the server. Check the network.',
   'error.timeout': 'The server took too long to answer.',
+  'error.sessionChanged': 'The sign-in changed, so the request was not sent.',
 
   'alertType.temp_high': '[{name}] Measured {value}℃ — above upper limit',
   'alertType.temp_low': '[{name}] Measured {value}℃ — below lower limit',

@@ -265,8 +265,11 @@ export const ko = {
   'deviceLink.toStatus': '냉장고 현황으로',
 
   'auth.errLoginFailed': '로그인에 실패했습니다. 잠시 후 다시 시도해 주세요.',
+  'auth.errUnusableToken':
+    '서버가 보낸 로그인 정보를 사용할 수 없어 로그인하지 않았습니다. 관리자에게 문의해 주세요.',
   'error.network': '서버에 연결할 수 없습니다. 네트워크를 확인해 주세요.',
   'error.timeout': '서버 응답 시간이 초과되었습니다.',
+  'error.sessionChanged': '로그인 상태가 바뀌어 요청을 보내지 않았습니다.',
 
   'alertType.temp_high': '[{name}] 측정온도 {value}℃ — 상한 초과',
   'alertType.temp_low': '[{name}] 측정온도 {value}℃ — 하한 미달',
