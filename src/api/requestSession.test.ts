@@ -1,5 +1,5 @@
 import { useI18nStore } from '../i18n';
-import { fakeCredentialStore } from '../platform/testing';
+import { fakeCredentialStore, fakeSessionSignal } from '../platform/testing';
 import { apiClient } from './ApiClient';
 import { ApiError } from './ApiError';
 import { useAuthStore } from './AuthStore';
@@ -22,7 +22,8 @@ const initial = useAuthStore.getState();
 
 installFakeServer(server);
 beforeEach(() => {
-  useAuthStore.setState(initial, true);
+  // As once the root's load of the stored session has ended.
+  useAuthStore.setState({ ...initial, isLoading: false }, true);
   useI18nStore.setState({ lang: 'ko' });
 });
 
@@ -94,22 +95,52 @@ const sessionOfB = {
   auth_user: expect.stringContaining('"id":2'),
 };
 
+/** What another tab of the browser does to the shared store, then its word to this page. */
+async function inOtherTab(change: () => void): Promise<void> {
+  change();
+  fakeSessionSignal.announceFromOtherTab();
+  await flush();
+}
+
+const B_STORED = {
+  auth_token: 'access-of-b',
+  refresh_token: 'refresh-of-b',
+  auth_user: JSON.stringify({ id: 2, email: 'b@zemro.example', name: 'B', role: 'admin' }),
+};
+
 describe('a late 401 of a session that has ended', () => {
-  it.each([
-    ['A signed out', false],
-    ['A signed out and B signed in', true],
+  it.each<[string, boolean, () => Promise<void>]>([
+    ['A signed out', false, () => store().logout()],
+    [
+      'A signed out and B signed in',
+      true,
+      async () => {
+        await store().logout();
+        await store().login('b@zemro.example', 'pw-b');
+      },
+    ],
+    ['another tab signed A out', false, () => inOtherTab(() => fakeCredentialStore.data.clear())],
+    [
+      'another tab signed B in',
+      true,
+      () =>
+        inOtherTab(() =>
+          Object.entries(B_STORED).map(([k, v]) => fakeCredentialStore.data.set(k, v)),
+        ),
+    ],
   ])(
     '%s: the caller gets the 401, nothing is renewed or sent again, nobody is signed out',
-    async (_, secondSignIn) => {
+    async (_, secondSignIn, endOfA) => {
       const held = deferred<Reply>();
       twoAccountServer(held);
       const callback = rootCallback();
+      const stopFollowing = store().followOtherTabs();
       await store().login('a@zemro.example', 'pw-a');
 
       const setTemp = failureOf(apiClient.put(SET_TEMP, { set_temp: 4 }));
       await flush();
-      await store().logout();
-      if (secondSignIn) await store().login('b@zemro.example', 'pw-b');
+      await endOfA();
+      stopFollowing();
       held.resolve({ status: 401, body: { message: 'token expired' } });
 
       const failure = await setTemp;
@@ -205,5 +236,66 @@ describe('a late 401 of a session that has ended', () => {
       'Bearer access-of-a',
       'Bearer r2',
     ]);
+  });
+});
+
+describe('the word to the other tabs', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a sign-in', () => store().login('a@zemro.example', 'pw-a')],
+    [
+      'a logout',
+      async () => {
+        await store().login('a@zemro.example', 'pw-a');
+        fakeSessionSignal.announced = 0;
+        await store().logout();
+      },
+    ],
+    [
+      'a replaced temporary password',
+      async () => {
+        await store().login('a@zemro.example', 'pw-a');
+        fakeSessionSignal.announced = 0;
+        await store().clearMustChangePassword();
+      },
+    ],
+    [
+      'a logout whose removal fails half-way',
+      async () => {
+        await store().login('a@zemro.example', 'pw-a');
+        fakeSessionSignal.announced = 0;
+        fakeCredentialStore.failNext('remove');
+        await store()
+          .logout()
+          .catch(() => undefined);
+      },
+    ],
+  ])('goes out once after %s, when the store holds what the others should read', async (_, act) => {
+    twoAccountServer(deferred<Reply>());
+    await act();
+    expect(fakeSessionSignal.announced).toBe(1);
+  });
+
+  it('goes out for no failed sign-in and no renewal', async () => {
+    server.handle(() => ({ status: 401, body: { message: 'wrong password' } }));
+    await expect(store().login('a@zemro.example', 'bad')).rejects.toMatchObject({ status: 401 });
+    twoAccountServer(deferred<Reply>());
+    await store().login('a@zemro.example', 'pw-a');
+    fakeSessionSignal.announced = 0;
+    server.handle((request) => {
+      if (request.path === '/api/auth/refresh') return { status: 200, body: { accessToken: 'r2' } };
+      return request.authorization === 'Bearer r2' ? { status: 200, body: {} } : { status: 401 };
+    });
+    await apiClient.get('/api/gateways');
+    expect(fakeSessionSignal.announced).toBe(0);
+  });
+
+  it('an unreadable store in this tab leaves its session as it is', async () => {
+    twoAccountServer(deferred<Reply>());
+    const stopFollowing = store().followOtherTabs();
+    await store().login('a@zemro.example', 'pw-a');
+    fakeCredentialStore.failNext('get', new Error('keystore locked'));
+    await inOtherTab(() => fakeCredentialStore.data.clear());
+    stopFollowing();
+    expect(store().token).toBe('access-of-a');
   });
 });
