@@ -752,6 +752,7 @@ describe('reloads', () => {
     expect(points()).toEqual([0, 1, 2, 3, 4, 5]);
 
     // 04:30 UTC: newer, so it is the last point, and 22:00 (more than 6 h before it) goes.
+    jest.setSystemTime(Date.parse('2025-03-01T04:30:00.000Z'));
     mockLatest.mockResolvedValueOnce(
       reading({ control_temp: 7.5, recorded_at: '2025-03-01T04:30:00.000Z' }),
     );
@@ -765,6 +766,64 @@ describe('reloads', () => {
     );
     await flush(30000);
     expect(points()).toEqual([1, 2, 3, 4, 5, 7.5]);
+  });
+});
+
+describe('the graph against bad loads', () => {
+  const points = () => screen.UNSAFE_getByType(LineChart).props.data.datasets[0].data;
+
+  it('shows the no-data text after a failed first load, with no latest reading drawn into it', async () => {
+    mockHistory.mockRejectedValueOnce(new ApiError('timeout'));
+    mockLatest.mockResolvedValue(reading({ control_temp: 4, recorded_at: LATEST_AT }));
+    await renderScreen();
+    await flush(30000);
+    expectRow(t('device.curTempCondenser'), '4.0℃', BLUE);
+    expect(screen.getByText(t('device.graphNoData'))).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+
+    // Once a range has loaded, the latest reading joins it.
+    mockHistory.mockResolvedValueOnce(dayHistory('2025-03-01').slice(0, 1));
+    fireEvent.press(rangeButton('device.range12'));
+    await flush();
+    mockLatest.mockResolvedValue(
+      reading({ control_temp: 6, recorded_at: '2025-03-01T02:59:30.000Z' }),
+    );
+    await flush(30000);
+    expect(points()).toEqual([-5, 6]);
+  });
+
+  it('neither appends a reading stamped in the future nor lets it freeze the graph or cut the export', async () => {
+    // The phone's clock reads 03:00 UTC; six readings an hour apart up to it.
+    const six = [22, 23, 24, 25, 26, 27].map((h, i) =>
+      reading({ control_temp: i, recorded_at: new Date(Date.UTC(2025, 1, 28, h)).toISOString() }),
+    );
+    mockHistory.mockResolvedValueOnce(six);
+    await renderScreen();
+    mockLatest.mockResolvedValueOnce(
+      reading({ control_temp: 99, recorded_at: '2026-03-01T03:00:00.000Z' }),
+    );
+    await flush(30000);
+    expect(points()).toEqual([0, 1, 2, 3, 4, 5]);
+
+    // Ten minutes ahead is still a clock's drift; eleven is not.
+    mockLatest.mockResolvedValueOnce(
+      reading({ control_temp: 98, recorded_at: '2025-03-01T03:41:00.000Z' }),
+    );
+    await flush(30000);
+    expect(points()).toEqual([0, 1, 2, 3, 4, 5]);
+    mockLatest.mockResolvedValueOnce(
+      reading({ control_temp: 7, recorded_at: '2025-03-01T03:11:00.000Z' }),
+    );
+    await flush(30000);
+    // 22:00 is within six hours of 03:11: nothing falls out.
+    expect(points()).toEqual([0, 1, 2, 3, 4, 5, 7]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: t('device.exportBtn') }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // The header, all seven readings and the final line break.
+    expect(fakeFileShare.shared[0].text.split('\r\n')).toHaveLength(1 + 7 + 1);
   });
 });
 
