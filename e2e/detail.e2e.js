@@ -186,9 +186,15 @@ test('a refrigerator: details, graph by range, sensor values, set temperature, b
   await input.scrollIntoViewIfNeeded();
   await input.fill('3.5');
   await page.getByRole('button', { name: '적용', exact: true }).click();
+  // The confirmation names the change from the set temperature on screen; a small step of a
+  // fridge asks for a plain "change".
+  const from = parseFloat(seen['설정 온도']);
+  const step = Math.round((3.5 - from) * 10) / 10;
+  expect(Math.abs(step), `the demo fridge's set temperature ${from}`).toBeLessThanOrEqual(10);
+  const stepText = step === 0 ? '±0.0' : `${step > 0 ? '+' : ''}${step.toFixed(1)}`;
   await expectDialog(page, {
     title: '온도 설정',
-    message: `${FRIDGE.name}의 설정 온도를 3.5℃로 변경하시겠습니까?`,
+    message: `${FRIDGE.name}의 설정 온도를 3.5℃로 변경하시겠습니까?\n${temp(from)} → 3.5℃ (${stepText}℃)`,
     buttons: ['취소', '변경'],
   });
   await screenshot(page, 'detail-09-set-temp-confirm');

@@ -280,7 +280,10 @@ async function walk({ page, request }, lang) {
   await page.getByRole('button', { name: tx.applyBtn, exact: true }).click();
   await expectDialog(page, {
     title: tx.confirmTitle,
-    message: tx.confirmMsg,
+    // The question, then the change from the set temperature on screen.
+    message: new RegExp(
+      `^${escapeRegExp(tx.confirmMsg)}\\s+-?\\d+\\.\\d℃ → 3\\.5℃ \\([+±-]\\d+\\.\\d℃\\)$`,
+    ),
     buttons: tx.confirmButtons,
   });
   await step('set-temp-confirm');

@@ -21,6 +21,12 @@ export {
   type StatusInput,
 } from './status';
 export { buildChartSeries, type ChartSeries, type ChartReading } from './chartSeries';
+export {
+  setTempChange,
+  LARGE_SET_TEMP_STEP,
+  type SetTempChange,
+  type SetTempWarning,
+} from './setTempGuard';
 export { listKeys } from './listKeys';
 export { isRecord, nonEmptyText } from './values';
 export {

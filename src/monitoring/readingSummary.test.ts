@@ -118,6 +118,24 @@ describe('summariseReadings', () => {
   });
 });
 
+describe('the spacing of the readings', () => {
+  it.each<[string, SummaryReading[], number | null]>([
+    ['no readings', [], null],
+    ['one reading', [at(0, 3)], null],
+    ['even spacing', [at(0, 3), at(2, 3), at(4, 3), at(6, 3)], 2 * MIN],
+    // The median, not the mean: one long gap (an outage) does not make the record look coarse.
+    ['one long gap', [at(0, 3), at(1, 3), at(2, 3), at(60, 3)], 1 * MIN],
+    ['an even number of gaps: the middle two averaged', [at(0, 3), at(1, 3), at(4, 3)], 2 * MIN],
+    [
+      'readings whose time cannot be read are skipped, not counted as gaps',
+      [at(0, 3), at(1, 3, '', { recorded_at: null }), at(5, 3), at(10, 3)],
+      5 * MIN,
+    ],
+  ])('%s', (_name, readings, spacing) => {
+    expect(summariseReadings(readings).spacingMs).toBe(spacing);
+  });
+});
+
 describe('alarmSince', () => {
   it.each<[string, SummaryReading[], [number, boolean] | null]>([
     ['no readings', [], null],

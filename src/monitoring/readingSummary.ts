@@ -36,8 +36,32 @@ export interface ReadingSummary {
   outOfRangeMs: number;
   /** The longest unbroken stretch out of range (the earliest of equals); null without one. */
   longest: Excursion | null;
-  /** How often the door went from closed (or the start) to open. */
+  /**
+   * How often the door went from closed (or the start) to open, as far as the readings show: an
+   * opening between two readings is not seen, so this is a lower bound.
+   */
   doorOpenings: number;
+  /**
+   * The median time between consecutive readings: how finely the history was recorded (the
+   * server keeps fewer readings of a longer range). Null with fewer than two readings.
+   */
+  spacingMs: number | null;
+}
+
+/** The median of the gaps between consecutive readable instants; null without a gap. */
+function medianSpacing(times: Float64Array): number | null {
+  const gaps: number[] = [];
+  let previous = NaN;
+  for (let i = 0; i < times.length; i++) {
+    if (Number.isNaN(times[i])) continue;
+    if (!Number.isNaN(previous)) gaps.push(times[i] - previous);
+    previous = times[i];
+  }
+  if (gaps.length === 0) return null;
+  // A typed array sorts by value, natively; fast enough for the 260 000 gaps of 72 h at 1 s.
+  const sorted = Float64Array.from(gaps).sort();
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** The instant of every reading (NaN where it cannot be read), in one typed array. */
@@ -106,7 +130,7 @@ export function summariseReadings(
     }
   }
   endRun();
-  return { min, max, outOfRangeMs, longest, doorOpenings };
+  return { min, max, outOfRangeMs, longest, doorOpenings, spacingMs: medianSpacing(times) };
 }
 
 export interface AlarmSince {

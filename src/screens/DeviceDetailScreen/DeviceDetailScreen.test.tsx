@@ -231,32 +231,83 @@ describe('set temperature', () => {
     fireEvent.press(apply());
   }
 
-  it.each([
-    ['-50', -50, '-50'],
-    ['30', 30, '30'],
-    ['12abc', 12, '12'],
-    ['-5.0', -5, '-5'],
-    ['3.30', 3.3, '3.3'],
-    ['  -7.5', -7.5, '-7.5'],
-    ['0.0000001', 1e-7, '0.0000001'],
-  ])('accepts %p as %p after confirmation', async (typed, sent, shown) => {
+  // The route record's set temperature is 3.0℃; a step of more than 10℃ asks "change anyway".
+  it.each<[string, number, string, string, TranslationKey]>([
+    ['-50', -50, '-50', '3.0℃ → -50.0℃ (-53.0℃)', 'device.changeAnyway'],
+    ['30', 30, '30', '3.0℃ → 30.0℃ (+27.0℃)', 'device.changeAnyway'],
+    ['12abc', 12, '12', '3.0℃ → 12.0℃ (+9.0℃)', 'device.change'],
+    ['-5.0', -5, '-5', '3.0℃ → -5.0℃ (-8.0℃)', 'device.change'],
+    ['3.30', 3.3, '3.3', '3.0℃ → 3.3℃ (+0.3℃)', 'device.change'],
+    ['  -7.5', -7.5, '-7.5', '3.0℃ → -7.5℃ (-10.5℃)', 'device.changeAnyway'],
+    ['0.0000001', 1e-7, '0.0000001', '3.0℃ → 0.0℃ (-3.0℃)', 'device.change'],
+  ])('accepts %p as %p after confirmation', async (typed, sent, shown, change, confirm) => {
     await renderScreen();
     typeAndApply(typed);
 
-    expect(fakeDialogs.last()).toEqual({
+    expect(fakeDialogs.last()).toMatchObject({
       title: t('device.confirmTitle'),
-      message: t('device.confirmMsg', { name: 'Fridge A', temp: shown }),
+      message: `${t('device.confirmMsg', { name: 'Fridge A', temp: shown })}\n${change}`,
       buttons: [
         { text: t('device.cancel'), style: 'cancel' },
-        { text: t('device.change'), style: 'destructive', onPress: expect.any(Function) },
+        { text: t(confirm), style: 'destructive', onPress: expect.any(Function) },
       ],
     });
     // nothing runs while the confirmation is open
     expect(mockSetTemp).not.toHaveBeenCalled();
     expect(apply()).not.toBeDisabled();
 
-    await pressDialog(t('device.change'));
+    await pressDialog(t(confirm));
     expect(mockSetTemp).toHaveBeenCalledWith(7, sent, t('device.manualReason'));
+  });
+
+  describe('the guard', () => {
+    it.each<[string, string, number | null, string, TranslationKey[]]>([
+      // The set temperature is the one shown: the latest reading's, not the route record's.
+      [
+        'freeze',
+        '25',
+        -20,
+        '-20.0℃ → 25.0℃ (+45.0℃)',
+        ['device.warnLargeStep', 'device.warnFreezerAboveZero'],
+      ],
+      ['freeze', '-9.9', -20, '-20.0℃ → -9.9℃ (+10.1℃)', ['device.warnLargeStep']],
+      ['freeze', '-10', -20, '-20.0℃ → -10.0℃ (+10.0℃)', []],
+      ['freeze_2door', '0.5', -2, '-2.0℃ → 0.5℃ (+2.5℃)', ['device.warnFreezerAboveZero']],
+      ['freeze', '0', -2, '-2.0℃ → 0.0℃ (+2.0℃)', []],
+      ['cold', '8', 2, '2.0℃ → 8.0℃ (+6.0℃)', []],
+      ['cold', '-9', 2, '2.0℃ → -9.0℃ (-11.0℃)', ['device.warnLargeStep']],
+      // Without a set temperature to compare, only the freezer rule can warn.
+      ['freeze', '5', null, '5.0℃', ['device.warnFreezerAboveZero']],
+    ])('%s, typed %p, shown set %p: %p', async (unitType, typed, set, change, warnings) => {
+      mockLatest.mockResolvedValue(reading({ current_temp: set }));
+      await renderScreen(fridge({ gateway_unit_type: unitType }));
+      typeAndApply(typed);
+      const dialog = fakeDialogs.last();
+      expect(dialog?.message?.split('\n')).toEqual([
+        t('device.confirmMsg', { name: 'Fridge A', temp: Number(typed) }),
+        change,
+      ]);
+      expect(dialog?.warning).toBe(
+        warnings.length ? warnings.map((key) => t(key)).join('\n') : undefined,
+      );
+      const confirm = warnings.length ? t('device.changeAnyway') : t('device.change');
+      expect(dialog?.buttons?.map((b) => b.text)).toEqual([t('device.cancel'), confirm]);
+    });
+
+    it('warns for both reasons at once, in English too', async () => {
+      useI18nStore.setState({ lang: 'en' });
+      mockLatest.mockResolvedValue(reading({ current_temp: -20 }));
+      await renderScreen(fridge({ gateway_unit_type: 'freeze' }));
+      typeAndApply('25');
+      expect(fakeDialogs.last()).toMatchObject({
+        message: 'Change the set temperature of Fridge A to 25℃?\n-20.0℃ → 25.0℃ (+45.0℃)',
+        warning:
+          '⚠ This changes it by more than 10℃. Please check the value you typed.\n' +
+          '⚠ This sets a freezer above 0℃. What it holds may thaw.',
+      });
+      await pressDialog('Change anyway');
+      expect(mockSetTemp).toHaveBeenCalledWith(7, 25, 'Manually set from app');
+    });
   });
 
   it.each(['-50.1', '30.5', '', 'abc', '-', '1e3'])('refuses %p', async (typed) => {
@@ -283,8 +334,9 @@ describe('set temperature', () => {
     expect(mockLatest).toHaveBeenCalledTimes(1);
     expect(mockHistory).toHaveBeenCalledTimes(1);
 
+    // From 3.0℃ a large step: the confirmation's button says so, and sends all the same.
     typeAndApply('-18.5');
-    await pressDialog(t('device.change'));
+    await pressDialog(t('device.changeAnyway'));
     expect(apply()).toBeDisabled();
     expect(within(apply()).queryByText(t('device.applyBtn'))).toBeNull();
 
@@ -546,7 +598,7 @@ describe('the range in numbers', () => {
       '최저 -4.3℃ (03. 01. 11:04)',
       '최고 9.3℃ (03. 01. 11:10)',
       '범위 이탈 6분 (최장 4분, 03. 01. 11:03부터)',
-      '문 열림 3회',
+      '기록된 문 열림 3회 · 기록 간격 약 1분',
     ]);
 
     await act(async () => {
@@ -556,7 +608,7 @@ describe('the range in numbers', () => {
       'Lowest -4.3℃ (03/01 11:04)',
       'Highest 9.3℃ (03/01 11:10)',
       'Out of range 6 min (longest 4 min, from 03/01 11:03)',
-      'Door opened 3 time(s)',
+      'Door openings recorded: 3 · readings about every 1 min',
     ]);
   });
 

@@ -52,7 +52,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   const { lang, t } = useLanguage();
   const detail = useDeviceDetail(refrigerator);
   const { shown, series, summary, followUp } = detail;
-  const form = useSetTemp(refrigerator, detail.followSetTemp);
+  const form = useSetTemp(refrigerator, shown.current_temp, detail.followSetTemp);
   const csv = useRangeExport(refrigerator, detail.history, detail.range);
 
   const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
