@@ -104,6 +104,12 @@ export const en: Record<keyof typeof ko, string> = {
   'device.graphNoData': 'No data to display.',
   'device.graphLegendCur': 'Current Temp',
   'device.graphLegendSet': 'Set Temp',
+  'device.graphLegendBreach': 'Out of range',
+  'device.graphLegendAlarm': 'Alarm time',
+  'device.graphHint': 'Touch or drag the graph to see a reading.',
+  'device.graphReadingValues': 'Current {cur} · Set {set}',
+  'device.graphReadingDoor': 'Door {door}',
+  'device.graphReadingNoAlarm': 'No alarm',
 
   'alarms.startDate': 'Start Date',
   'alarms.endDate': 'End Date',

@@ -102,6 +102,12 @@ export const ko = {
   'device.graphNoData': '표시할 데이터가 없습니다.',
   'device.graphLegendCur': '현재 온도',
   'device.graphLegendSet': '설정 온도',
+  'device.graphLegendBreach': '범위 이탈',
+  'device.graphLegendAlarm': '알람 시각',
+  'device.graphHint': '그래프를 누르거나 끌면 그 시각의 기록이 보입니다.',
+  'device.graphReadingValues': '현재 {cur} · 설정 {set}',
+  'device.graphReadingDoor': '문 {door}',
+  'device.graphReadingNoAlarm': '알람 없음',
 
   'alarms.startDate': '시작일',
   'alarms.endDate': '종료일',

@@ -1,5 +1,7 @@
+import { isRangeBreach } from './alarmBits';
 import { toNumber } from './numbers';
-import { fmtChartDateOnly, fmtChartTimeOnly } from './time';
+import { MAX_READING_GAP_MS } from './readingSummary';
+import { fmtChartDateOnly, fmtChartTimeOnly, parseInstant } from './time';
 
 /** The fields of a sensor reading that the chart uses. */
 export interface ChartReading {
@@ -8,6 +10,14 @@ export interface ChartReading {
   /** Set temperature in force at the reading. */
   current_temp?: number | string | null;
   recorded_at?: string | null;
+  /** Shades the stretches out of range (bit 0 or 1). */
+  alarm_bits?: number | null;
+}
+
+/** A stretch out of range, in point positions (0 … m−1, fractional between two points). */
+export interface ChartStretch {
+  from: number;
+  to: number;
 }
 
 export interface ChartSeries {
@@ -19,10 +29,21 @@ export interface ChartSeries {
    * axis bound at every entry, the upper one at the last. Both bounds lie on a round tick.
    */
   padData: number[];
-  /** Horizontal grid steps between the two bounds of `padData`, each `yStep` ℃. */
+  /** The axis bounds, on round ticks: `ySegments` grid steps of `yStep` ℃ from `yMin` to `yMax`. */
+  yMin: number;
+  yMax: number;
   ySegments: number;
   yStep: number;
   dateCaption: string;
+  /** The instant of each kept point in ms (NaN where its time cannot be read). */
+  times: number[];
+  /** The position in the given readings of each kept point: what a touch on the point shows. */
+  source: number[];
+  /**
+   * The stretches out of range, from every reading (not only the kept ones), so the thinning
+   * loses none: a breaching reading holds until the next reading, for at most 5 minutes.
+   */
+  breaches: ChartStretch[];
 }
 
 /** Up to this many readings are drawn as they are. */
@@ -83,6 +104,53 @@ function yAxis(lo: number, hi: number): { min: number; max: number; step: number
 }
 
 /**
+ * The position (0 … m−1) of the instant `ms` among the kept points' times, between two points in
+ * proportion; null outside the first and the last readable time. At most 120 points: a scan.
+ */
+export function positionAt(series: Pick<ChartSeries, 'times'>, ms: number): number | null {
+  const { times } = series;
+  if (!Number.isFinite(ms)) return null;
+  let before = -1;
+  for (let k = 0; k < times.length; k++) {
+    const at = times[k];
+    // Points without a readable time are stepped over.
+    if (Number.isNaN(at)) continue;
+    if (at === ms) return k;
+    if (at > ms) {
+      if (before < 0) return null;
+      return before + ((ms - times[before]) / (at - times[before])) * (k - before);
+    }
+    before = k;
+  }
+  return null;
+}
+
+/** The stretches out of range of all readings, as instants [start, end] in ms, oldest first. */
+function breachSpans(readings: readonly ChartReading[]): [number, number][] {
+  const spans: [number, number][] = [];
+  let open: [number, number] | null = null;
+  for (const reading of readings) {
+    const at = parseInstant(reading.recorded_at);
+    if (at === null) continue;
+    if (open !== null) {
+      // The breach held until this reading, but no longer than the cap.
+      const until = Math.min(at, open[1] + MAX_READING_GAP_MS);
+      open[1] = Math.max(open[1], until);
+      if (!isRangeBreach(reading.alarm_bits) || at - until > 0) {
+        spans.push(open);
+        open = null;
+      }
+    }
+    if (isRangeBreach(reading.alarm_bits)) {
+      if (open === null) open = [at, at];
+      else open[1] = at;
+    }
+  }
+  if (open !== null) spans.push(open);
+  return spans;
+}
+
+/**
  * Thins a reading history (oldest first) to at most 120 points that keep every group's extremes
  * and the newest reading, with at most six time labels, the date caption written in `lang`.
  * Null when no reading has a measured temperature. Linear in the number of readings.
@@ -106,6 +174,8 @@ export function buildChartSeries(
   const m = kept.length;
   const labelStep = Math.max(1, Math.ceil(m / MAX_LABELS));
 
+  const times: number[] = new Array<number>(m);
+  const sourceOf: number[] = new Array<number>(m);
   const labels: string[] = new Array<string>(m);
   const curData: number[] = new Array<number>(m);
   const setData: number[] = new Array<number>(m);
@@ -118,6 +188,8 @@ export function buildChartSeries(
     // Only kept readings carry the set temperature forward; before the first one it is 0.
     const set = toNumber(reading.current_temp);
     if (set !== null) setTemp = set;
+    times[k] = parseInstant(reading.recorded_at) ?? NaN;
+    sourceOf[k] = source[kept[k]];
     labels[k] = k % labelStep === 0 ? fmtChartTimeOnly(reading.recorded_at) : '';
     curData[k] = cur;
     setData[k] = setTemp;
@@ -133,8 +205,34 @@ export function buildChartSeries(
   const axis = yAxis(lo - pad, hi + pad);
   const padData: number[] = new Array<number>(m).fill(axis.min);
   if (m > 1) padData[m - 1] = axis.max;
-  // With a single point the chart spans only the lower bound; one grid step is all it can draw.
-  const ySegments = m > 1 ? Math.max(1, Math.round((axis.max - axis.min) / axis.step)) : 1;
+  const ySegments = Math.max(1, Math.round((axis.max - axis.min) / axis.step));
 
-  return { labels, curData, setData, padData, ySegments, yStep: axis.step, dateCaption };
+  const breaches: ChartStretch[] = [];
+  const readable = times.filter((at) => !Number.isNaN(at));
+  if (readable.length > 0) {
+    const first = readable[0];
+    const last = readable[readable.length - 1];
+    for (const [start, end] of breachSpans(readings)) {
+      // Clipped to the drawn time span; a stretch wholly outside it is not drawn.
+      if (end < first || start > last) continue;
+      const from = positionAt({ times }, Math.max(start, first));
+      const to = positionAt({ times }, Math.min(end, last));
+      if (from !== null && to !== null) breaches.push({ from, to: Math.max(from, to) });
+    }
+  }
+
+  return {
+    labels,
+    curData,
+    setData,
+    padData,
+    yMin: axis.min,
+    yMax: axis.max,
+    ySegments,
+    yStep: axis.step,
+    dateCaption,
+    times,
+    source: sourceOf,
+    breaches,
+  };
 }

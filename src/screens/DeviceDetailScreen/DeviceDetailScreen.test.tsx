@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within, type RenderResult } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { LineChart } from 'react-native-chart-kit';
 
 import {
   ApiError,
@@ -15,6 +14,8 @@ import { buildChartSeries, fmtChartDateOnly, fmtKST } from '../../monitoring';
 import { fakeDialogs, fakeFileShare, fakeLog } from '../../platform/testing';
 import { colors } from '../../theme';
 import { deferred, flush, refrigeratorRecord, renderDetail, sensorReading } from '../testing';
+import { TemperatureChart } from './TemperatureChart';
+import Svg, { Line, Polyline, Rect } from 'react-native-svg';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -81,7 +82,13 @@ type Element = ReturnType<typeof screen.getByText>;
 
 /** The value text of the row labelled `label`. */
 function rowValue(label: string): Element {
-  let row: Element | null = screen.getByText(label).parent;
+  // The chart's legend names the same temperatures; the row is the other one.
+  const legend = screen.queryByTestId('chart-legend');
+  const labels = screen
+    .getAllByText(label)
+    .filter((element) => !legend || !within(legend).queryAllByText(label).includes(element));
+  if (labels.length !== 1) throw new Error(`${labels.length} rows labelled ${label}`);
+  let row: Element | null = labels[0].parent;
   while (row && row.type !== 'View') row = row.parent;
   if (!row) throw new Error(`no row for ${label}`);
   const texts = within(row).getAllByText(/.*/);
@@ -638,7 +645,7 @@ describe('graph', () => {
     expect(rangeButton('device.range6')).not.toBeSelected();
     expect(screen.getByText(t('device.graphLoading'))).toBeTruthy();
     expect(screen.queryByText(caption(six))).toBeNull();
-    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+    expect(screen.UNSAFE_queryByType(TemperatureChart)).toBeNull();
 
     await act(async () => load.resolve(day));
     expect(screen.queryByText(t('device.graphLoading'))).toBeNull();
@@ -710,10 +717,10 @@ describe('graph', () => {
     await renderScreen();
     expect(screen.getByText(t('device.graphNoData'))).toBeTruthy();
     expect(screen.queryByText(fmtChartDateOnly('2025-02-28T02:00:00.000Z', 'ko'))).toBeNull();
-    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+    expect(screen.UNSAFE_queryByType(TemperatureChart)).toBeNull();
   });
 
-  it('draws the measured and the set line with a two-entry legend and an invisible pad line', async () => {
+  it('draws the measured and the set line on round ticks, with a two-entry legend', async () => {
     const history = [
       reading({ control_temp: 4, current_temp: 5, recorded_at: '2025-03-01T02:00:00.000Z' }),
       reading({ control_temp: 6, current_temp: 5, recorded_at: '2025-03-01T02:30:00.000Z' }),
@@ -721,20 +728,158 @@ describe('graph', () => {
     mockHistory.mockResolvedValueOnce(history);
     await renderScreen();
 
-    const { data, width, height } = screen.UNSAFE_getByType(LineChart).props;
-    expect(data.legend).toEqual([t('device.graphLegendCur'), t('device.graphLegendSet')]);
-    expect(data.datasets.map((set: { data: number[] }) => set.data)).toEqual([
-      [4, 6],
-      [5, 5],
-      [2, 8],
+    const svg = screen.UNSAFE_getAllByType(Svg)[0];
+    expect([svg.props.width, svg.props.height]).toEqual([750 - 56, 220]);
+    const lines = screen.UNSAFE_getAllByType(Polyline);
+    // The set line first, so the measured one is drawn over it.
+    expect(lines.map((line) => line.props.stroke)).toEqual([colors.chartSet, colors.chartMeasured]);
+    // 4…6 padded by 2 on ticks of 1: the axis runs 2…8, so 4 and 6 sit a third and two thirds up.
+    const ys = (line: (typeof lines)[number]) =>
+      String(line.props.points)
+        .split(' ')
+        .map((point) => Number(point.split(',')[1]));
+    const [top, bottom] = [8, 220 - 24];
+    const yOf = (value: number) => bottom - ((value - 2) / 6) * (bottom - top);
+    expect(ys(lines[1])).toEqual([yOf(4), yOf(6)].map((y) => Number(y.toFixed(1))));
+    expect(ys(lines[0])).toEqual([yOf(5), yOf(5)].map((y) => Number(y.toFixed(1))));
+    expect(
+      within(screen.getByTestId('chart-legend'))
+        .getAllByText(/.+/)
+        .map((e) => e.props.children),
+    ).toEqual([t('device.graphLegendCur'), t('device.graphLegendSet')]);
+    expect(screen.UNSAFE_queryAllByType(Rect)).toHaveLength(0);
+  });
+});
+
+describe('the graph for an investigation', () => {
+  const MIN = 60_000;
+  const T0 = Date.parse('2025-03-01T00:00:00.000Z'); // 09:00 in Korea
+  /** n readings a minute apart from T0; those at `breach` out of range (bit 0) with the door open. */
+  const minutes = (n: number, breach: number[] = []) =>
+    Array.from({ length: n }, (_, i) =>
+      reading({
+        control_temp: breach.includes(i) ? 9 : 3 + (i % 7) / 10,
+        current_temp: 4,
+        alarm_bits: breach.includes(i) ? 1 : 0,
+        door_state: breach.includes(i) ? 1 : 0,
+        recorded_at: new Date(T0 + i * MIN).toISOString(),
+      }),
+    );
+  const touch = () => screen.getByTestId('chart-touch');
+  const readout = () =>
+    within(screen.getByTestId('chart-readout'))
+      .getAllByText(/.+/)
+      .map((line) => line.props.children);
+  const breachRects = () =>
+    screen
+      .UNSAFE_queryAllByType(Rect)
+      .filter((rect) => rect.props.fill === colors.chartBreachShade);
+
+  it('shades each stretch out of range behind the lines, and names the shade in the legend', async () => {
+    mockHistory.mockResolvedValueOnce(minutes(60, [10, 11, 12, 40]));
+    await renderScreen();
+    const rects = breachRects();
+    expect(rects).toHaveLength(2);
+    // 10:00–13:00 of 59 minutes across the plot; the single reading at 40 holds until 41.
+    const plot = 750 - 56 - 46 - 16;
+    expect(rects[0].props.x).toBeCloseTo(46 + (10 / 59) * plot, 6);
+    expect(rects[0].props.width).toBeCloseTo((3 / 59) * plot, 6);
+    expect(rects[1].props.width).toBeCloseTo((1 / 59) * plot, 6);
+    expect(rects.every((rect) => rect.props.fill === colors.chartBreachShade)).toBe(true);
+    expect(screen.getByText(t('device.graphLegendBreach'))).toBeTruthy();
+  });
+
+  it('keeps a one-reading breach that the thinning drops, at least 3 px wide', async () => {
+    // 72 hours at 30 s readings: far more than one kept group each side of the breach.
+    const many = Array.from({ length: 8640 }, (_, i) =>
+      reading({
+        control_temp: 3,
+        current_temp: 4,
+        alarm_bits: i === 4321 ? 2 : 0,
+        recorded_at: new Date(T0 - 72 * 3_600_000 + i * 30_000).toISOString(),
+      }),
+    );
+    mockHistory.mockResolvedValueOnce(many);
+    await renderScreen();
+    const series = screen.UNSAFE_getByType(TemperatureChart).props.series;
+    expect(series.curData.length).toBeLessThanOrEqual(120);
+    expect(series.source).not.toContain(4321);
+    const rects = breachRects();
+    expect(rects).toHaveLength(1);
+    expect(rects[0].props.width).toBe(3);
+  });
+
+  it('shows the reading under a touch or drag: time, both temperatures, door and alarms', async () => {
+    mockHistory.mockResolvedValueOnce(minutes(60, [40]));
+    await renderScreen();
+    expect(readout()).toEqual([t('device.graphHint')]);
+    const plot = 750 - 56 - 46 - 16;
+    // Nearest to the finger: minute 40 at 40/59 of the plot, touched a little beside it.
+    fireEvent(touch(), 'responderGrant', { nativeEvent: { locationX: 46 + (40.3 / 59) * plot } });
+    expect(readout()).toEqual([
+      '03. 01. 09:40',
+      '현재 9.0℃ · 설정 4.0℃',
+      '문 열림 🔓 · 상한 온도 알람',
     ]);
-    expect(data.datasets.map((set: { color: () => string }) => set.color())).toEqual([
-      '#1a73e8',
-      '#16a34a',
-      'rgba(0,0,0,0)',
-    ]);
-    expect(width).toBe(750 - 56);
-    expect(height).toBe(220);
+    fireEvent(touch(), 'responderMove', { nativeEvent: { locationX: 0 } });
+    expect(readout()).toEqual(['03. 01. 09:00', '현재 3.0℃ · 설정 4.0℃', '문 닫힘 🔒 · 알람 없음']);
+    // Beyond the right edge: the newest reading.
+    fireEvent(touch(), 'responderMove', { nativeEvent: { locationX: 5000 } });
+    expect(readout()[0]).toBe('03. 01. 09:59');
+    expect(touch().props.accessibilityValue).toEqual({
+      text: '03. 01. 09:59, 현재 3.3℃ · 설정 4.0℃, 문 닫힘 🔒 · 알람 없음',
+    });
+  });
+
+  it('steps through the readings by arrow keys, hover and the screen reader’s adjust actions', async () => {
+    mockHistory.mockResolvedValueOnce(minutes(5));
+    await renderScreen();
+    const key = (name: string) => fireEvent(touch(), 'keyDown', { key: name, preventDefault() {} });
+    key('ArrowLeft');
+    expect(readout()[0]).toBe('03. 01. 09:03');
+    key('Home');
+    expect(readout()[0]).toBe('03. 01. 09:00');
+    key('ArrowLeft');
+    expect(readout()[0]).toBe('03. 01. 09:00');
+    key('End');
+    key('ArrowRight');
+    expect(readout()[0]).toBe('03. 01. 09:04');
+    fireEvent(touch(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(readout()[0]).toBe('03. 01. 09:03');
+    fireEvent(touch(), 'pointerMove', { nativeEvent: { offsetX: 46 } });
+    expect(readout()[0]).toBe('03. 01. 09:00');
+    // One element for the screen reader: the drawing itself is hidden from it.
+    expect(touch().props.accessibilityRole).toBe('adjustable');
+    expect(touch().props.accessibilityLabel).toBe(t('device.graphTitle'));
+
+    // A new range starts without a reading picked.
+    mockHistory.mockResolvedValueOnce(minutes(3));
+    fireEvent.press(rangeButton('device.range12'));
+    await flush();
+    expect(readout()).toEqual([t('device.graphHint')]);
+  });
+
+  it.each<[string, string | undefined, number | null]>([
+    ['marks the alarm it was opened from', new Date(T0 + 30 * MIN).toISOString(), 30],
+    ['marks nothing for an alarm outside the graph', new Date(T0 - 5 * MIN).toISOString(), null],
+    ['marks nothing when not opened from an alarm', undefined, null],
+  ])('%s', async (_name, markAt, minute) => {
+    mockHistory.mockResolvedValueOnce(minutes(60));
+    await renderDetail(fridge(), 'GW-1', markAt);
+    const marks = screen
+      .UNSAFE_queryAllByType(Line)
+      .filter((line) => line.props.stroke === colors.chartAlarmMark);
+    const legend = screen.queryByText(t('device.graphLegendAlarm'));
+    if (minute === null) {
+      expect(marks).toHaveLength(0);
+      expect(legend).toBeNull();
+      return;
+    }
+    const plot = 750 - 56 - 46 - 16;
+    expect(marks).toHaveLength(1);
+    expect(marks[0].props.x1).toBeCloseTo(46 + (minute / 59) * plot, 6);
+    expect(marks[0].props.stroke).toBe(colors.chartAlarmMark);
+    expect(legend).toBeTruthy();
   });
 });
 
@@ -800,7 +945,7 @@ describe('reloads', () => {
     mockHistory.mockResolvedValueOnce(six);
     mockLatest.mockResolvedValueOnce(null);
     await renderScreen();
-    const points = () => screen.UNSAFE_getByType(LineChart).props.data.datasets[0].data;
+    const points = () => screen.UNSAFE_getByType(TemperatureChart).props.series.curData;
     expect(points()).toEqual([0, 1, 2, 3, 4, 5]);
 
     // 04:30 UTC: newer, so it is the last point, and 22:00 (more than 6 h before it) goes.
@@ -822,7 +967,7 @@ describe('reloads', () => {
 });
 
 describe('the graph against bad loads', () => {
-  const points = () => screen.UNSAFE_getByType(LineChart).props.data.datasets[0].data;
+  const points = () => screen.UNSAFE_getByType(TemperatureChart).props.series.curData;
 
   it('shows the no-data text after a failed first load, with no latest reading drawn into it', async () => {
     mockHistory.mockRejectedValueOnce(new ApiError('timeout'));
@@ -831,7 +976,7 @@ describe('the graph against bad loads', () => {
     await flush(30000);
     expectRow(t('device.curTempCondenser'), '4.0℃', BLUE);
     expect(screen.getByText(t('device.graphNoData'))).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+    expect(screen.UNSAFE_queryByType(TemperatureChart)).toBeNull();
 
     // Once a range has loaded, the latest reading joins it.
     mockHistory.mockResolvedValueOnce(dayHistory('2025-03-01').slice(0, 1));
