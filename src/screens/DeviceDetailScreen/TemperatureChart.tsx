@@ -104,7 +104,9 @@ const ChartDrawing = memo(function ChartDrawing({ series, frame, mark }: Drawing
         <SvgText
           key={`yl-${value}`}
           x={frame.left - 4}
-          y={yAt(frame, series, value) + LABEL_SIZE / 3}
+          // On its grid line; the shift down to the text's middle is its own.
+          y={yAt(frame, series, value)}
+          dy={LABEL_SIZE / 3}
           fontSize={LABEL_SIZE}
           fontFamily={CHART_LABEL_FONT}
           fill={colors.textSecondary}
