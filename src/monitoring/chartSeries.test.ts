@@ -269,16 +269,15 @@ describe('the stretches out of range', () => {
     ['the last reading: no time after it', breaching(10, [9]), [[9, 9]]],
     ['an alarm that is no range breach shades nothing', breaching(10, [3], 16), []],
     [
-      'a gap: held at most 5 minutes, then a new stretch',
-      [0, 1, 20, 21].map((m, i) => ({
+      // The axis runs by reading, as the line does: a gap is one step, and breaching readings
+      // on both sides of it make one stretch, up to the next reading.
+      'a gap between readings',
+      [0, 1, 20, 21, 22].map((m, i) => ({
         control_temp: i,
         alarm_bits: m < 21 ? 1 : 0,
         recorded_at: new Date(START + m * 60000).toISOString(),
       })),
-      [
-        [0, 6],
-        [20, 21],
-      ],
+      [[0, 21]],
     ],
     [
       'a reading without a measured value still counts',

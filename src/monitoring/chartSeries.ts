@@ -1,6 +1,5 @@
 import { isRangeBreach } from './alarmBits';
 import { toNumber } from './numbers';
-import { MAX_READING_GAP_MS } from './readingSummary';
 import { fmtChartDateOnly, fmtChartTimeOnly, parseInstant } from './time';
 
 /** The fields of a sensor reading that the chart uses. */
@@ -41,7 +40,7 @@ export interface ChartSeries {
   source: number[];
   /**
    * The stretches out of range, from every reading (not only the kept ones), so the thinning
-   * loses none: a breaching reading holds until the next reading, for at most 5 minutes.
+   * loses none: a breaching reading holds until the next reading.
    */
   breaches: ChartStretch[];
 }
@@ -125,29 +124,47 @@ export function positionAt(series: Pick<ChartSeries, 'times'>, ms: number): numb
   return null;
 }
 
-/** The stretches out of range of all readings, as instants [start, end] in ms, oldest first. */
-function breachSpans(readings: readonly ChartReading[]): [number, number][] {
-  const spans: [number, number][] = [];
-  let open: [number, number] | null = null;
-  for (const reading of readings) {
-    const at = parseInstant(reading.recorded_at);
-    if (at === null) continue;
-    if (open !== null) {
-      // The breach held until this reading, but no longer than the cap.
-      const until = Math.min(at, open[1] + MAX_READING_GAP_MS);
-      open[1] = Math.max(open[1], until);
-      if (!isRangeBreach(reading.alarm_bits) || at - until > 0) {
-        spans.push(open);
-        open = null;
-      }
-    }
-    if (isRangeBreach(reading.alarm_bits)) {
-      if (open === null) open = [at, at];
-      else open[1] = at;
+/**
+ * The position of the reading at `index` among the kept points, whose reading indices are
+ * `source` (ascending): between two kept readings in proportion to the readings in between.
+ */
+function positionOfReading(source: readonly number[], index: number): number {
+  const m = source.length;
+  if (index <= source[0]) return 0;
+  if (index >= source[m - 1]) return m - 1;
+  let lo = 0;
+  let hi = m - 1;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (source[mid] <= index) lo = mid;
+    else hi = mid;
+  }
+  return lo + (index - source[lo]) / (source[hi] - source[lo]);
+}
+
+/**
+ * The runs of readings out of range, from every reading (also those the thinning drops or that
+ * have no measured value), as point positions: a breaching reading holds until the next reading,
+ * one step along the axis as the line draws it. No reading's time is read: the axis runs by
+ * reading, and a history of 72 hours at one reading a second has 260 000 of them.
+ */
+function breachStretches(readings: readonly ChartReading[], source: readonly number[]) {
+  const stretches: ChartStretch[] = [];
+  let start = -1;
+  for (let i = 0; i <= readings.length; i++) {
+    const breach = i < readings.length && isRangeBreach(readings[i].alarm_bits);
+    if (breach && start < 0) start = i;
+    if (!breach && start >= 0) {
+      // Until the reading after the run; the last reading of all holds no further.
+      const end = Math.min(i, readings.length - 1);
+      stretches.push({
+        from: positionOfReading(source, start),
+        to: positionOfReading(source, end),
+      });
+      start = -1;
     }
   }
-  if (open !== null) spans.push(open);
-  return spans;
+  return stretches;
 }
 
 /**
@@ -207,19 +224,7 @@ export function buildChartSeries(
   if (m > 1) padData[m - 1] = axis.max;
   const ySegments = Math.max(1, Math.round((axis.max - axis.min) / axis.step));
 
-  const breaches: ChartStretch[] = [];
-  const readable = times.filter((at) => !Number.isNaN(at));
-  if (readable.length > 0) {
-    const first = readable[0];
-    const last = readable[readable.length - 1];
-    for (const [start, end] of breachSpans(readings)) {
-      // Clipped to the drawn time span; a stretch wholly outside it is not drawn.
-      if (end < first || start > last) continue;
-      const from = positionAt({ times }, Math.max(start, first));
-      const to = positionAt({ times }, Math.min(end, last));
-      if (from !== null && to !== null) breaches.push({ from, to: Math.max(from, to) });
-    }
-  }
+  const breaches = breachStretches(readings, sourceOf);
 
   return {
     labels,

@@ -157,3 +157,19 @@ describe('alarmSince', () => {
     );
   });
 });
+
+describe('the spacing of many readings', () => {
+  it('is the median of shuffled gaps, as a sort would find it', () => {
+    // Gaps of 1 to 9 minutes in a scrambled order, with repeats: 9 × 37 gaps.
+    const gaps = Array.from({ length: 333 }, (_, i) => ((i * 7919) % 9) + 1);
+    for (const count of [333, 332, 2, 3]) {
+      const used = gaps.slice(0, count);
+      let t = 0;
+      const readings = [at(0, 3), ...used.map((gap) => at((t += gap), 3))];
+      const sorted = [...used].sort((a, b) => a - b);
+      const mid = count >> 1;
+      const median = count % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+      expect(summariseReadings(readings).spacingMs).toBe(median * MIN);
+    }
+  });
+});
