@@ -985,10 +985,8 @@ describe('push stream', () => {
       });
       expect(signedOut.status).toBe(200);
       await phone.endedPromise;
-      // The client's sign-out call that follows still goes through.
-      expect(
-        (await call('DELETE', '/api/users/fcm-token', { token: first.accessToken })).status,
-      ).toBe(200);
+      // The session's access token ended with it; its push registration is gone anyway.
+      expectRefusal(await call('DELETE', '/api/users/fcm-token', { token: first.accessToken }), 401);
       expectRefusal(
         await call('POST', '/api/users/fcm-token', {
           token: first.accessToken,

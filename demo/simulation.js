@@ -528,23 +528,38 @@ class Simulation {
     this.lastScannedSlot = Math.max(this.lastScannedSlot, target);
   }
 
-  /** Unacknowledged alarms of the last 24 hours, newest first. */
-  recentAlerts(now) {
+  /** The id of the company whose gateway raised the alarm. */
+  companyOfAlert(alert) {
+    return this.gateway(alert.gateway_id).company.id;
+  }
+
+  /** Whether the alarm belongs to one of `companyIds` (a Set; null means every company). */
+  inCompanies(alert, companyIds) {
+    return companyIds === null || companyIds.has(this.companyOfAlert(alert));
+  }
+
+  /** Unacknowledged alarms of the last 24 hours, newest first; of `companyIds` when given. */
+  recentAlerts(now, companyIds = null) {
     const since = now - RECENT_MS;
     return newestFirst(
       this.alerts.filter(
         (a) =>
           a.acknowledged_at === null &&
           Date.parse(a.triggered_at) >= since &&
-          Date.parse(a.triggered_at) <= now,
+          Date.parse(a.triggered_at) <= now &&
+          this.inCompanies(a, companyIds),
       ),
     );
   }
 
-  /** Alarms raised in [from, to), newest first, optionally by acknowledgement state. */
-  alertHistory({ from, to, status }) {
+  /**
+   * Alarms raised in [from, to), newest first, optionally by acknowledgement state and of
+   * `companyIds` only.
+   */
+  alertHistory({ from, to, status, companyIds = null }) {
     return newestFirst(
       this.alerts.filter((a) => {
+        if (!this.inCompanies(a, companyIds)) return false;
         const at = Date.parse(a.triggered_at);
         if (from !== null && at < from) return false;
         if (to !== null && at >= to) return false;
