@@ -244,11 +244,73 @@ class Auth {
     if (problem) return problem;
     user.password = hashPassword(newPassword);
     user.mustChangePassword = false;
+    user.passwordChanged = true;
     for (const other of [...user.sessions]) {
       if (other !== session) this.endSession(other);
     }
     this.onChange();
     return null;
+  }
+
+  /** What outlives a restart: changed passwords and the live sessions, as digests and hashes. */
+  snapshot() {
+    return {
+      users: this.users
+        .filter((u) => u.passwordChanged)
+        .map((u) => ({
+          email: u.email,
+          salt: u.password.salt.toString('hex'),
+          hash: u.password.hash.toString('hex'),
+          mustChangePassword: u.mustChangePassword,
+        })),
+      sessions: [...this.sessions.values()].map((s) => ({
+        email: s.user.email,
+        refreshKey: s.refreshKey,
+        expiresAt: s.expiresAt,
+        pushKeys: [...s.pushKeys],
+      })),
+    };
+  }
+
+  /** Takes back what `snapshot` gave, as far as it still fits these accounts and this time. */
+  restore({ users, sessions }) {
+    const byEmail = new Map(this.users.map((u) => [u.email, u]));
+    for (const kept of users) {
+      const user = byEmail.get(kept.email);
+      const hash = Buffer.from(kept.hash, 'hex');
+      if (!user || hash.length !== user.password.hash.length) continue;
+      user.password = { salt: Buffer.from(kept.salt, 'hex'), hash };
+      user.mustChangePassword = kept.mustChangePassword;
+      user.passwordChanged = true;
+    }
+    const now = this.now();
+    const live = sessions
+      .filter((s) => s.expiresAt > now)
+      .sort((a, b) => a.expiresAt - b.expiresAt);
+    for (const kept of live) {
+      const user = byEmail.get(kept.email);
+      if (!user || this.sessions.has(kept.refreshKey)) continue;
+      const session = {
+        id: this.nextSessionId,
+        user,
+        refreshKey: kept.refreshKey,
+        expiresAt: kept.expiresAt,
+        accessKeys: new Set(),
+        pushKeys: new Set(),
+        ended: false,
+      };
+      this.nextSessionId += 1;
+      this.sessions.set(session.refreshKey, session);
+      user.sessions.add(session);
+      for (const key of kept.pushKeys.slice(-MAX_PUSH_TOKENS_PER_SESSION)) {
+        if (this.pushTokens.has(key)) continue;
+        this.pushTokens.set(key, session);
+        session.pushKeys.add(key);
+      }
+      if (user.sessions.size > MAX_SESSIONS_PER_USER) {
+        this.endSession(user.sessions.values().next().value);
+      }
+    }
   }
 
   /** Registers the push token for the session; false when the session has ended. */

@@ -16,6 +16,7 @@ const { PushHub } = require('./push');
 const { isText } = require('./routes/common');
 const { DEFAULTS } = require('./settings');
 const { Simulation } = require('./simulation');
+const { StateFile, MAX_SET_CHANGES } = require('./store');
 const { serveStatic } = require('./static');
 
 // The demo monitoring server: the app's REST API under /api/, the push event stream and the
@@ -28,7 +29,15 @@ class DemoState {
   constructor(config) {
     this.config = config;
     this.hub = null;
+    // Without a data folder (tests, journeys) everything lives in memory and ends with the server.
+    this.store = config.dataDir ? new StateFile(config.dataDir, config.log) : null;
     this.reset();
+    const kept = this.store ? this.store.load() : null;
+    if (kept) {
+      this.auth.restore(kept);
+      this.sim.restore(kept);
+    }
+    this.dirty = false;
   }
 
   reset() {
@@ -62,6 +71,13 @@ class DemoState {
   /** Notes a change that outlives a restart (sessions, names, set temperatures, acknowledgements). */
   changed() {
     this.dirty = true;
+  }
+
+  /** Writes the state file when something in it changed. */
+  flush() {
+    if (!this.dirty || !this.store) return;
+    this.dirty = false;
+    this.store.save({ ...this.auth.snapshot(), ...this.sim.snapshot(MAX_SET_CHANGES) });
   }
 
   /** Lets go of what has run out, also while nobody calls. */
@@ -159,6 +175,7 @@ function createDemoServer(options = {}) {
     control: false,
     failGatewayId: null,
     fleet: 'standard',
+    dataDir: null,
     accessTokenTtlSeconds: DEFAULTS.accessTokenTtlSeconds,
     refreshTokenTtlSeconds: DEFAULTS.refreshTokenTtlSeconds,
     demoUserEmail: DEFAULTS.demoUserEmail,
@@ -188,6 +205,7 @@ function createDemoServer(options = {}) {
   const ticker = setInterval(() => {
     state.advance();
     state.sweep();
+    state.flush();
   }, config.tickMs);
   ticker.unref();
 
@@ -301,6 +319,8 @@ function createDemoServer(options = {}) {
       res,
       corsHeaders,
     });
+    // Written before the answer goes out: what the client was told has been kept.
+    state.flush();
     if (answer !== undefined) sendJson(res, 200, answer, corsHeaders);
   }
 
@@ -312,7 +332,9 @@ function createDemoServer(options = {}) {
       connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 4)),
     },
     (req, res) => {
-      handle(req, res).catch((error) => answerFailure(req, res, error));
+      handle(req, res)
+        .catch((error) => answerFailure(req, res, error))
+        .finally(() => state.flush());
     },
   );
 
@@ -351,6 +373,7 @@ function createDemoServer(options = {}) {
     },
     close() {
       clearInterval(ticker);
+      state.flush();
       state.hub.close();
       return new Promise((resolve, reject) => {
         if (!server.listening) {
