@@ -325,6 +325,7 @@ export const en: Record<keyof typeof ko, string> = {
   'home.noDataFor': 'No data for {t}',
   'home.noDataYet': 'No data received yet',
   'home.rangeUnknown': 'Unknown',
+  'home.rangeBreachLastReading': 'Out of range (last reading)',
   'home.durationUnderMin': 'under 1 min',
   'home.durationMin': '{m} min',
   'home.durationHourMin': '{h} h {m} min',

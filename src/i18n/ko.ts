@@ -322,6 +322,7 @@ export const ko = {
   'home.noDataFor': '수신 없음 {t}',
   'home.noDataYet': '수신 기록 없음',
   'home.rangeUnknown': '알 수 없음',
+  'home.rangeBreachLastReading': '범위 이탈 (마지막 수신 기준)',
   'home.durationUnderMin': '1분 미만',
   'home.durationMin': '{m}분',
   'home.durationHourMin': '{h}시간 {m}분',
