@@ -47,7 +47,7 @@ const INVISIBLE_IN_NAME =
   /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 const MAX_NAME_PART = 60;
 /** The longest file name that every common file system stores: 255 bytes in UTF-8. */
-export const MAX_FILE_NAME_BYTES = 255;
+const MAX_FILE_NAME_BYTES = 255;
 
 /** The text without surrogates that lack their partner (they cannot be written as UTF-8). */
 function withoutLoneSurrogates(text: string): string {

@@ -10,14 +10,7 @@ export {
   fmtKSTStamp,
   isCalendarDate,
 } from './time';
-export {
-  csvDocument,
-  fileNamePart,
-  fitFileName,
-  MAX_FILE_NAME_BYTES,
-  UTF8_BOM,
-  type CsvCell,
-} from './csv';
+export { csvDocument, fileNamePart, fitFileName, UTF8_BOM, type CsvCell } from './csv';
 export { ALARM_BIT_DEFS, decodeAlarmBits, isRangeBreach, type AlarmBitDef } from './alarmBits';
 export {
   refrigeratorStatus,
