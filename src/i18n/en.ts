@@ -270,6 +270,7 @@ export const en: Record<keyof typeof ko, string> = {
   'auth.errLoginFailed': 'Login failed. Please try again shortly.',
   'error.network': 'Cannot reach the server. Check the network.',
   'error.timeout': 'The server took too long to answer.',
+  'error.server': 'The server reported an error ({status})',
   'error.badId': 'This identifier cannot be requested.',
 
   'alertType.temp_high': '[{name}] Measured {value}℃ — above upper limit',

@@ -267,6 +267,7 @@ export const ko = {
   'auth.errLoginFailed': '로그인에 실패했습니다. 잠시 후 다시 시도해 주세요.',
   'error.network': '서버에 연결할 수 없습니다. 네트워크를 확인해 주세요.',
   'error.timeout': '서버 응답 시간이 초과되었습니다.',
+  'error.server': '서버 오류가 발생했습니다 ({status})',
   'error.badId': '요청할 수 없는 식별자입니다.',
 
   'alertType.temp_high': '[{name}] 측정온도 {value}℃ — 상한 초과',
