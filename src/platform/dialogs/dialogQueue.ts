@@ -16,8 +16,8 @@ interface DialogQueueState {
 }
 
 /**
- * The button that Escape (or the back key) stands for: the cancelling one, else the only one. A
- * dialog with several buttons and none that cancels makes the user choose.
+ * The button that Escape stands for: the cancelling one, else the only one. A dialog with
+ * several buttons and none that cancels makes the user choose.
  */
 export function escapeButton(buttons: readonly DialogButton[]): DialogButton | undefined {
   return (
