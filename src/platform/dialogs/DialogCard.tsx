@@ -4,16 +4,24 @@ import { type QueuedDialog, useDialogQueue } from './dialogQueue';
 import { type DialogButton } from './types';
 import { colors } from '../../theme';
 
-function press(dialog: QueuedDialog, button: DialogButton): void {
+/** Closes the dialog, then runs the button's handler. */
+export function press(dialog: QueuedDialog, button: DialogButton): void {
   // Closed first, so that an onPress that opens another dialog queues it behind nothing.
   useDialogQueue.getState().close(dialog.id);
   button.onPress?.();
 }
 
 /** The card of an in-app alert: title, message, the warning line and the buttons. */
-export function DialogCard({ dialog }: { dialog: QueuedDialog }) {
+export function DialogCard({
+  dialog,
+  cardRef,
+}: {
+  dialog: QueuedDialog;
+  /** The card's own view, for the web host that keeps the keyboard inside it. */
+  cardRef?: (node: unknown) => void;
+}) {
   return (
-    <View style={styles.card}>
+    <View ref={cardRef} style={styles.card}>
       <Text style={styles.title}>{dialog.title}</Text>
       {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
       {dialog.warning ? <Text style={styles.warning}>{dialog.warning}</Text> : null}

@@ -1,7 +1,7 @@
 import { Alert, Modal, StyleSheet, View } from 'react-native';
 
-import { DialogCard } from './DialogCard';
-import { useDialogQueue } from './dialogQueue';
+import { DialogCard, press } from './DialogCard';
+import { escapeButton, useDialogQueue } from './dialogQueue';
 import { type DismissLabel, type Dialogs } from './types';
 import { colors } from '../../theme';
 
@@ -31,17 +31,16 @@ export const dialogs: Dialogs = {
 export function DialogHost() {
   const dialog = useDialogQueue((state) => state.queue[0]);
   if (!dialog) return null;
-  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  const back = escapeButton(dialog.buttons);
   return (
     <Modal
       transparent
       visible
       animationType="fade"
-      // The back button cancels, as on Android's own alert; without a cancel button it does nothing.
+      // The back button does what the cancelling (or only) button does, as Escape on the web;
+      // a dialog that makes the user choose stays.
       onRequestClose={() => {
-        if (!cancel) return;
-        useDialogQueue.getState().close(dialog.id);
-        cancel.onPress?.();
+        if (back) press(dialog, back);
       }}
     >
       <View style={styles.backdrop}>

@@ -82,17 +82,27 @@ describe('Android dialogs with a warning line', () => {
     expect(screen.queryByText('온도 설정')).toBeNull();
   });
 
-  it('closes on the back button only when it has a cancel button, which then runs', () => {
+  it('the back button does what the cancelling or only button does; a choice stays open', () => {
     const onCancel = jest.fn();
     render(<DialogHost />);
-    act(() => dialogs.alert('A', undefined, [{ text: 'OK' }], { warning: 'careful' }));
+    act(() =>
+      dialogs.alert('A', undefined, [{ text: 'Yes' }, { text: 'No', style: 'destructive' }], {
+        warning: 'careful',
+      }),
+    );
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.getByText('careful')).toBeTruthy();
     act(() => useDialogQueue.setState({ queue: [] }));
     act(() =>
-      dialogs.alert('B', undefined, [{ text: 'No', style: 'cancel', onPress: onCancel }], {
-        warning: 'careful',
-      }),
+      dialogs.alert(
+        'B',
+        undefined,
+        [
+          { text: 'Go', style: 'destructive' },
+          { text: 'No', style: 'cancel', onPress: onCancel },
+        ],
+        { warning: 'careful' },
+      ),
     );
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onCancel).toHaveBeenCalledTimes(1);
