@@ -248,6 +248,10 @@ export const en: Record<keyof typeof ko, string> = {
   'notif.timeLabel': 'Occurred at',
 
   'notif.bgMoreNewAlarms': '{n} more new alarms',
+  'notif.reminderMore': 'and {n} more',
+  'notif.reminderUnknownTitle': '🔔 Unacknowledged alarms may remain',
+  'notif.reminderUnknownBody':
+    'The server cannot be reached to tell whether the alarms were acknowledged. Please check the alarm list.',
   'notif.bgTaskStatus': 'Last check {time} · {n} unacknowledged',
   'notif.bgTaskUnreachable': 'No server connection since {time}',
   'notif.connLostTitle': '⚠\uFE0F Server unreachable',

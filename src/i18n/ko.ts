@@ -245,6 +245,10 @@ export const ko = {
   'notif.timeLabel': '발생 시각',
 
   'notif.bgMoreNewAlarms': '외 {n}건의 새 알람',
+  'notif.reminderMore': '외 {n}건',
+  'notif.reminderUnknownTitle': '🔔 미확인 알람 확인 필요',
+  'notif.reminderUnknownBody':
+    '서버에 연결할 수 없어 알람이 확인되었는지 알 수 없습니다. 알람 목록을 확인해 주세요.',
   'notif.bgTaskStatus': '마지막 확인 {time} · 미확인 {n}건',
   'notif.bgTaskUnreachable': '{time}부터 서버 연결 안 됨',
   'notif.connLostTitle': '⚠\uFE0F 서버 연결 끊김',
