@@ -23,6 +23,9 @@ export type {
   ChannelSpec,
   NotificationSpec,
   NotificationPress,
+  NotificationAction,
+  NotificationActionPress,
+  ChannelState,
 } from './notifications/types';
 export type { FileShare, SharedTextFile } from './fileShare/types';
 export type { DatePickerButtonProps } from './datePicker/types';
