@@ -1,16 +1,53 @@
 import { useEffect } from 'react';
 
-import { FCM_TOKEN_KEY, fetchRecentAlerts, registerPushToken } from '../api';
+import {
+  AUTH_TOKEN_KEY,
+  FCM_TOKEN_KEY,
+  fetchRecentAlerts,
+  registerPushToken,
+  type Alert,
+} from '../api';
 import { getLang, t, useI18nStore } from '../i18n';
-import { log, notifications, push, settingsStore, type PushMessage } from '../platform';
-import { alarmIdOf, alarmKeys, pushAlarmIdentity, type AlarmIdentity } from './alarmIdentity';
+import { isOnDuty, isUrgentAlarm } from '../monitoring';
+import {
+  credentialStore,
+  log,
+  notifications,
+  push,
+  settingsStore,
+  type NotificationAction,
+  type PushMessage,
+} from '../platform';
+import {
+  alarmActions,
+  ALARM_ID_DATA_KEY,
+  ALARM_KEY_DATA_KEY,
+  BODY_DATA_KEY,
+  TITLE_DATA_KEY,
+} from './alarmButtons';
+import {
+  ORDINARY_ALARM_CHANNELS,
+  planAlarmAlert,
+  QUIET_CHANNEL_ID,
+  URGENT_CHANNEL_ID,
+  type AlarmAlertPlan,
+} from './alarmChannels';
+import {
+  alarmIdOf,
+  alarmKey,
+  alarmKeys,
+  pushAlarmIdentity,
+  type AlarmIdentity,
+} from './alarmIdentity';
 import { OPEN_TARGET_DATA_KEY, type OpenTarget } from './notificationOpens';
 import {
   clampCooldownMinutes,
   DEFAULT_NOTIFICATION_SETTINGS,
   ensureSettingsLoaded,
+  onDutySchedule,
   useNotificationStore,
 } from './NotificationStore';
+import { snoozedAlarmKeys } from './snoozes';
 import { findPostedAlarm, rememberPostedAlarm, type PostedAlarmName } from './postedAlarms';
 import {
   composeBackgroundPushNotification,
@@ -23,16 +60,8 @@ export const ALARM_CHANNEL_ID = 'zemro_alarm';
 export const VIBRATION_PATTERN: readonly number[] = [300, 500, 300, 500];
 const SOUND = 'default';
 
-/**
- * Android fixes a channel's sound and vibration when it is created, so each combination of the
- * two switches has a channel of its own, and each post picks the one of that moment.
- */
-export const ALARM_CHANNELS = [
-  { id: ALARM_CHANNEL_ID, sound: true, vibration: true },
-  { id: 'zemro_alarm_silent', sound: false, vibration: true },
-  { id: 'zemro_alarm_novib', sound: true, vibration: false },
-  { id: 'zemro_alarm_quiet', sound: false, vibration: false },
-] as const;
+/** Each combination of the sound and vibration switches has a channel; a post picks one. */
+export const ALARM_CHANNELS = ORDINARY_ALARM_CHANNELS;
 
 interface AlertStyle {
   sound: boolean;
@@ -67,6 +96,17 @@ export async function createNotificationChannel(): Promise<void> {
       ...(channel.sound ? { sound: SOUND } : {}),
     });
   }
+  // Asked to come through Do Not Disturb; whether it may is the user's choice in its settings.
+  await notifications.createChannel({
+    id: URGENT_CHANNEL_ID,
+    name: t('notif.urgentChannelName'),
+    importance: 'high',
+    visibility: 'public',
+    vibration: true,
+    vibrationPattern: [...VIBRATION_PATTERN],
+    sound: SOUND,
+    bypassDnd: true,
+  });
 }
 
 export interface PostOptions {
@@ -74,9 +114,43 @@ export interface PostOptions {
   id?: string;
   /** Where a press on it leads; the alarm list unless told otherwise. */
   open?: OpenTarget;
+  /**
+   * How it alerts: an alarm's plan, "quiet" (no sound, no vibration), or by default the
+   * channel of the sound and vibration switches.
+   */
+  alert?: AlarmAlertPlan | 'quiet';
+  /** Buttons under the text. */
+  actions?: NotificationAction[];
+  /** More data handed back with a press. */
+  data?: Record<string, string>;
+  /** Goes by itself after this many milliseconds. */
+  timeoutMs?: number;
 }
 
 let postCount = 0;
+
+interface ChannelChoice {
+  channelId: string;
+  sound: boolean;
+  vibration: boolean;
+  loopSound: boolean;
+  urgent: boolean;
+}
+
+function channelChoice(alert: PostOptions['alert']): ChannelChoice {
+  if (alert === 'quiet') {
+    return {
+      channelId: QUIET_CHANNEL_ID,
+      sound: false,
+      vibration: false,
+      loopSound: false,
+      urgent: false,
+    };
+  }
+  if (alert) return alert;
+  const style = currentAlertStyle();
+  return { channelId: alarmChannelId(style), ...style, loopSound: false, urgent: false };
+}
 
 /** The one way the app posts a notification; rejects when the platform refuses. */
 export async function showLocalNotification(
@@ -84,20 +158,56 @@ export async function showLocalNotification(
   body: string,
   options: PostOptions = {},
 ): Promise<void> {
-  const style = currentAlertStyle();
+  const choice = channelChoice(options.alert);
   await notifications.display({
     id: options.id ?? `zemro_${Date.now()}_${++postCount}`,
-    channelId: alarmChannelId(style),
+    channelId: choice.channelId,
     title,
     body,
     importance: 'high',
     visibility: 'public',
     smallIcon: 'ic_launcher',
-    ...(style.sound ? { sound: SOUND } : {}),
-    ...(style.vibration ? { vibrationPattern: [...VIBRATION_PATTERN] } : {}),
+    ...(choice.sound ? { sound: SOUND } : {}),
+    ...(choice.vibration ? { vibrationPattern: [...VIBRATION_PATTERN] } : {}),
+    ...(choice.loopSound ? { loopSound: true } : {}),
+    ...(choice.urgent ? { alarm: true } : {}),
+    ...(options.actions?.length ? { actions: options.actions } : {}),
+    ...(options.timeoutMs ? { timeoutMs: options.timeoutMs } : {}),
     pressActionId: 'default',
-    data: { [OPEN_TARGET_DATA_KEY]: options.open ?? 'alarms' },
+    data: { ...options.data, [OPEN_TARGET_DATA_KEY]: options.open ?? 'alarms' },
   });
+}
+
+/** How an alarm of this urgency alerts now, by the on-duty hours and the switches. */
+export function alarmAlertPlan(urgent: boolean, now: number = Date.now()): AlarmAlertPlan {
+  const settings = useNotificationStore.getState();
+  return planAlarmAlert({
+    urgent,
+    onDuty: isOnDuty(now, onDutySchedule(settings)),
+    sound: settings.soundEnabled !== false,
+    vibration: settings.vibrationEnabled !== false,
+    urgentOffDuty: settings.urgentOffDuty !== false,
+    urgentInsistent: settings.urgentInsistent === true,
+  });
+}
+
+/** Whether a session is stored: the acknowledge button then acts without opening the app. */
+async function signedIn(): Promise<boolean> {
+  try {
+    return Boolean(await credentialStore.getItem(AUTH_TOKEN_KEY));
+  } catch {
+    // Unreadable now: the press opens the app, which finds out.
+    return false;
+  }
+}
+
+/** What an alarm notification is posted with besides its texts: its buttons and their data. */
+export interface AlarmPost {
+  /** The notification id. */
+  id: string;
+  plan: AlarmAlertPlan;
+  actions: NotificationAction[];
+  data: Record<string, string>;
 }
 
 function postedName(alarm: AlarmIdentity): PostedAlarmName {
@@ -106,21 +216,63 @@ function postedName(alarm: AlarmIdentity): PostedAlarmName {
 
 /**
  * Posts an alarm under the notification id it was first posted with on this device (or its own
- * key when new) and remembers it; resolves with that id. Rejects only when the post fails.
+ * key when new) and remembers it; resolves with what it was posted with. Urgency, the on-duty
+ * hours and the switches choose the channel; the alarm carries acknowledge (with an id) and
+ * snooze. Rejects only when the post fails.
  */
 export async function postAlarmNotification(
   text: NotificationText,
   alarm: AlarmIdentity,
-): Promise<string> {
+): Promise<AlarmPost> {
   const name = postedName(alarm);
   const id = (await findPostedAlarm(name))?.id ?? name.keys[0];
-  await showLocalNotification(text.title, text.body, { id, open: 'alarms' });
+  const alarmId = alarmIdOf(alarm);
+  const post: AlarmPost = {
+    id,
+    plan: alarmAlertPlan(isUrgentAlarm(alarm)),
+    actions: alarmActions(alarmId, await signedIn()),
+    data: {
+      ...(alarmId !== null ? { [ALARM_ID_DATA_KEY]: alarmId } : {}),
+      [ALARM_KEY_DATA_KEY]: alarmKey(alarm),
+      [TITLE_DATA_KEY]: text.title,
+      [BODY_DATA_KEY]: text.body,
+    },
+  };
+  await showLocalNotification(text.title, text.body, {
+    id,
+    open: 'alarms',
+    alert: post.plan,
+    actions: post.actions,
+    data: post.data,
+  });
   try {
     await rememberPostedAlarm(id, name);
   } catch {
     // Posted all the same; at worst the poll posts this alarm once more, in its place.
   }
-  return id;
+  return post;
+}
+
+/**
+ * Takes down the alarm notifications of alarms the server no longer lists as open: acknowledged
+ * in the app, on another phone, or by a colleague. Never rejects.
+ */
+export async function withdrawClosedAlarmNotifications(open: Alert[]): Promise<void> {
+  const ids = new Set<string>();
+  for (const alert of open) {
+    const id = alarmIdOf(alert);
+    if (id !== null) ids.add(id);
+  }
+  try {
+    for (const shown of await notifications.displayed()) {
+      // Only an alarm's own id tells for sure that it is gone; the monitor's notifications and
+      // the confirmations carry none.
+      const id = shown.data[ALARM_ID_DATA_KEY];
+      if (id && !ids.has(id)) await notifications.cancel(shown.id).catch(() => undefined);
+    }
+  } catch {
+    // The next check tries again.
+  }
 }
 
 /** True when a notification of this alarm was posted on this device. */
@@ -188,14 +340,17 @@ async function handleForegroundMessage(message: PushMessage): Promise<void> {
   const { pushEnabled, alarmRepeatMode } = useNotificationStore.getState();
   if (!pushEnabled) return;
   const text = composeForegroundPushNotification(getLang(), message?.data);
-  let id: string;
+  let post: AlarmPost;
   try {
-    id = await postAlarmNotification(text, pushAlarmIdentity(message?.data));
+    post = await postAlarmNotification(text, pushAlarmIdentity(message?.data));
   } catch {
     // Not posted, so nothing to repeat either.
     return;
   }
-  if (alarmRepeatMode === 'repeat') startAlarmRepeat(text.title, text.body, id);
+  // Off duty an ordinary alarm is shown, not repeated.
+  if (alarmRepeatMode === 'repeat' && post.plan.reminders) {
+    startAlarmRepeat(text.title, text.body, post.id, post);
+  }
 }
 
 /** Turns foreground push messages into notifications; returns the cancel. */
@@ -205,6 +360,8 @@ export function subscribeForegroundMessages(): () => void {
 
 interface Repeat {
   timer: ReturnType<typeof setInterval>;
+  /** The notification it posts again. */
+  notificationId?: string;
 }
 
 let repeat: Repeat | null = null;
@@ -224,36 +381,77 @@ function repeatPeriodMs(minutes: unknown): number {
 }
 
 /**
- * Whether the server still holds an unacknowledged alarm, as the status banner counts them. A
- * failed question counts as yes: a reminder is never silenced by a server that does not answer.
+ * The alarms the server still holds unacknowledged, as the status banner counts them; null when
+ * it did not answer: a reminder is never silenced by a server that does not answer.
  */
-async function alarmsLeftToAcknowledge(): Promise<boolean> {
+async function openAlarms(): Promise<Alert[] | null> {
   try {
-    return (await fetchRecentAlerts()).length > 0;
+    return await fetchRecentAlerts();
   } catch {
-    return true;
+    return null;
   }
+}
+
+/** The reminded alarm's notification: its buttons and data, and whether it is urgent. */
+type RepeatedAlarm = Pick<AlarmPost, 'actions' | 'data' | 'plan'>;
+
+/** False only for an alarm with an id that the server no longer lists: it was acknowledged. */
+function isListed(alarm: RepeatedAlarm, open: Alert[]): boolean {
+  const id = alarm.data[ALARM_ID_DATA_KEY];
+  return !id || open.some((alert) => alarmIdOf(alert) === id);
+}
+
+/**
+ * Whether the reminder may sound for this alarm now: still open (when the server answered), on
+ * duty (or urgent and allowed), and not snoozed on this phone.
+ */
+async function mayRemind(alarm: RepeatedAlarm | undefined, open: Alert[] | null): Promise<boolean> {
+  if (!alarm) return true;
+  if (open !== null && !isListed(alarm, open)) return false;
+  const now = Date.now();
+  if (!alarmAlertPlan(alarm.plan.urgent, now).reminders) return false;
+  const key = alarm.data[ALARM_KEY_DATA_KEY];
+  return !key || !(await snoozedAlarmKeys(now)).has(key);
 }
 
 /**
  * Posts the same alarm again every reminder interval, under `notificationId` so that it replaces
  * its own notification; replaces a running repeat. It stops by itself at a tick that finds
- * nothing left to acknowledge on the server (a colleague acknowledged everything).
+ * nothing left to acknowledge on the server (a colleague acknowledged everything); a tick off
+ * duty, or while the alarm is snoozed on this phone, posts nothing.
  */
-export function startAlarmRepeat(title: string, body: string, notificationId?: string): void {
+export function startAlarmRepeat(
+  title: string,
+  body: string,
+  notificationId?: string,
+  alarm?: RepeatedAlarm,
+): void {
   clearRepeat();
   const minutes: unknown = useNotificationStore.getState().alertCooldownMinutes;
-  const options: PostOptions = { id: notificationId, open: 'alarms' };
   const current: Repeat = {
+    notificationId,
     timer: setInterval(() => {
       void (async () => {
-        const alarmsLeft = await alarmsLeftToAcknowledge();
+        const open = await openAlarms();
         // Stopped or replaced while it asked: the answer is no longer this repeat's.
         if (repeat !== current) return;
-        if (!alarmsLeft) {
+        if (open !== null) await withdrawClosedAlarmNotifications(open);
+        if (open !== null && open.length === 0) {
           clearRepeat();
           return;
         }
+        if (!(await mayRemind(alarm, open)) || repeat !== current) return;
+        const options: PostOptions = {
+          id: notificationId,
+          open: 'alarms',
+          ...(alarm
+            ? {
+                alert: alarmAlertPlan(alarm.plan.urgent),
+                actions: alarm.actions,
+                data: alarm.data,
+              }
+            : {}),
+        };
         await showLocalNotification(title, body, options).catch(() => {
           // One missed reminder; the next tick tries again.
         });
@@ -266,6 +464,11 @@ export function startAlarmRepeat(title: string, body: string, notificationId?: s
 
 export function stopAlarmRepeat(): void {
   clearRepeat();
+}
+
+/** The notification id the running reminder posts again; null when none runs. */
+export function remindedNotificationId(): string | null {
+  return repeat?.notificationId ?? null;
 }
 
 /**

@@ -106,6 +106,15 @@ export const notifications: Notifications = {
     });
   },
   cancel: (id) => notifee.cancelNotification(id),
+  async displayed() {
+    const shown = await notifee.getDisplayedNotifications();
+    const presses: NotificationPress[] = [];
+    for (const entry of shown) {
+      const press = pressOf(entry.notification);
+      if (press) presses.push(press);
+    }
+    return presses;
+  },
   async requestPermission() {
     const settings = await notifee.requestPermission();
     return settings.authorizationStatus;

@@ -88,6 +88,8 @@ export interface Notifications {
   display(spec: NotificationSpec): Promise<void>;
   /** Removes the notification with this id, if it is shown. */
   cancel(id: string): Promise<void>;
+  /** The app's notifications the system shows now, each by its id and data. */
+  displayed(): Promise<NotificationPress[]>;
   /** Asks for the permission to post; resolves with the platform's status value (>= 1 granted). */
   requestPermission(): Promise<number>;
   /** What the system allows now, without asking the user anything. */

@@ -17,7 +17,9 @@ export interface WebNotificationOptions extends NotificationOptions {
 /** The part of a service worker registration the binding uses. */
 export interface WorkerRegistration {
   showNotification(title: string, options?: WebNotificationOptions): Promise<void>;
-  getNotifications(filter?: { tag?: string }): Promise<{ close(): void }[]>;
+  getNotifications(filter?: {
+    tag?: string;
+  }): Promise<{ close(): void; tag?: string; data?: unknown }[]>;
 }
 
 /**
@@ -120,6 +122,7 @@ export function createWebNotifications(
 ) {
   const channels = new Map<string, ChannelSpec>();
   const shown = new Map<string, ShownNotification>();
+  const shownData = new Map<string, Record<string, string>>();
   const pressListeners = new Set<(press: NotificationPress) => void>();
   const actionListeners = new Set<(press: NotificationActionPress) => void>();
   const timeouts = new Map<string, ReturnType<typeof setTimeout>>();
@@ -144,6 +147,7 @@ export function createWebNotifications(
   async function closeShown(id: string): Promise<void> {
     const notification = shown.get(id);
     shown.delete(id);
+    shownData.delete(id);
     notification?.close();
     const registration = await worker?.registration().catch(() => null);
     const fromWorker = await registration?.getNotifications({ tag: id }).catch(() => []);
@@ -193,14 +197,30 @@ export function createWebNotifications(
       const notification = new Api(spec.title, optionsFor(spec));
       const press: NotificationPress = { id: spec.id, data: { ...spec.data } };
       shown.set(spec.id, notification);
+      shownData.set(spec.id, { ...spec.data });
       notification.onclick = (event) => {
         event.preventDefault?.();
         notification.close();
         pressed(press);
       };
       notification.onclose = () => {
-        if (shown.get(spec.id) === notification) shown.delete(spec.id);
+        if (shown.get(spec.id) !== notification) return;
+        shown.delete(spec.id);
+        shownData.delete(spec.id);
       };
+    },
+    async displayed() {
+      const out: NotificationPress[] = [...shownData.entries()]
+        .filter(([id]) => shown.has(id))
+        .map(([id, data]) => ({ id, data: { ...data } }));
+      const registration = await worker?.registration().catch(() => null);
+      for (const entry of (await registration?.getNotifications().catch(() => [])) ?? []) {
+        const saved = entry.data as { id?: unknown; data?: unknown } | undefined;
+        if (typeof saved?.id !== 'string') continue;
+        const data = typeof saved.data === 'object' && saved.data !== null ? saved.data : {};
+        out.push({ id: saved.id, data: textsOf(data) });
+      }
+      return out;
     },
     async cancel(id) {
       clearTimeout(timeouts.get(id));

@@ -64,6 +64,9 @@ function createFakeNotifications() {
       fake.cancelled.push(id);
       fake.shown.delete(id);
     },
+    async displayed(): Promise<NotificationPress[]> {
+      return [...fake.shown.values()].map((spec) => ({ id: spec.id, data: { ...spec.data } }));
+    },
     async requestPermission(): Promise<number> {
       return fake.permissionStatus;
     },
