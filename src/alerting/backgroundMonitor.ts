@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { ApiError, AUTH_TOKEN_KEY, fetchRecentAlerts, type Alert } from '../api';
 import { getLang, t } from '../i18n';
-import { fmtChartTimeOnly } from '../monitoring';
+import { fmtChartTimeOnly, isOnDuty, isUrgentAlarm } from '../monitoring';
 import {
   appActivity,
   credentialStore,
@@ -15,8 +15,14 @@ import {
 } from '../platform';
 import { colors } from '../theme';
 import { alarmKey } from './alarmIdentity';
-import { ensureSettingsLoaded, useNotificationStore } from './NotificationStore';
-import { postAlarmNotification, showLocalNotification, wasAlarmPosted } from './notifier';
+import { ensureSettingsLoaded, onDutySchedule, useNotificationStore } from './NotificationStore';
+import {
+  alarmAlertPlan,
+  postAlarmNotification,
+  showLocalNotification,
+  wasAlarmPosted,
+  withdrawClosedAlarmNotifications,
+} from './notifier';
 import { composeBackgroundPollNotification } from './texts';
 import { oneAtATime } from './turns';
 
@@ -192,10 +198,12 @@ async function notifyNewAlarms(
   }
   const rest = fresh.length - MAX_SINGLE_NOTIFICATIONS;
   if (rest > 0) {
+    // Rings like the alarms it stands for: off duty quietly, unless one of them is urgent.
+    const urgent = fresh.slice(MAX_SINGLE_NOTIFICATIONS).some((alert) => isUrgentAlarm(alert));
     await showLocalNotification(
       t('notif.bgNewAlarmTitle'),
       t('notif.bgMoreNewAlarms', { n: rest }),
-      { id: NEW_ALARMS_SUMMARY_ID, open: 'alarms' },
+      { id: NEW_ALARMS_SUMMARY_ID, open: 'alarms', alert: alarmAlertPlan(urgent) },
     );
   }
 }
@@ -236,14 +244,23 @@ async function pollAnswered(reach: Reachability, count: number): Promise<void> {
       // The alert stays up until a later answered poll manages to replace it.
     }
   }
-  await showStatus(t('notif.bgTaskStatus', { time: clockTime(now), n: count }));
+  await showStatus(withDutyState(t('notif.bgTaskStatus', { time: clockTime(now), n: count }), now));
+}
+
+/** Off duty the persistent notification says so first: the person must know what still rings. */
+function withDutyState(status: string, now: number): string {
+  const settings = useNotificationStore.getState();
+  if (isOnDuty(now, onDutySchedule(settings))) return status;
+  const duty =
+    settings.urgentOffDuty !== false ? t('notif.bgTaskOffDuty') : t('notif.bgTaskOffDutySilent');
+  return `${duty} · ${status}`;
 }
 
 async function pollUnanswered(reach: Reachability): Promise<void> {
   const now = Date.now();
   const since = reach.unreachableSince ?? now;
   reach.unreachableSince = since;
-  await showStatus(t('notif.bgTaskUnreachable', { time: clockTime(since) }));
+  await showStatus(withDutyState(t('notif.bgTaskUnreachable', { time: clockTime(since) }), now));
   const minutes = useNotificationStore.getState().connectionAlertMinutes;
   if (reach.alerted || !(minutes > 0) || now - since < minutes * 60_000) return;
   if (!reach.current()) return;
@@ -284,6 +301,8 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
   // The answer of a run stopped meanwhile (a logout) belongs to a session that has ended.
   if (!reach.current()) return true;
   await pollAnswered(reach, alerts.length);
+  // Acknowledged in the app, on the notification or on another phone: its notification goes.
+  await withdrawClosedAlarmNotifications(alerts);
   try {
     const storedSeen = await settingsStore.getItem(BG_SEEN_ALERTS_KEY);
     const storedCount = await settingsStore.getItem(BG_LAST_ALARM_COUNT_KEY);
