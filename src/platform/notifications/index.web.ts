@@ -15,22 +15,28 @@ function browserWorker(): NotificationWorker | null {
   if (typeof window !== 'undefined' && !window.isSecureContext) return null;
   const container = navigator.serviceWorker;
   // Registered on first use (the push set-up creates the channels), not while the app starts.
-  let ready: Promise<WorkerRegistration | null> | null = null;
+  let started: Promise<WorkerRegistration | null> | null = null;
+  // undefined while the registration is under way.
+  let settled: WorkerRegistration | null | undefined;
+  let waitedOnce = false;
   return {
-    registration() {
-      ready ??= container.register(WORKER_URL, { scope: '/' }).then(
-        () =>
-          Promise.race([
-            container.ready as Promise<unknown> as Promise<WorkerRegistration>,
-            new Promise<null>((resolve) => setTimeout(() => resolve(null), WORKER_READY_MS)),
-          ]),
-        () => null,
-      );
-      return ready.then((registration) => {
-        // Not ready in time: asked again next time.
-        if (registration === null) ready = null;
-        return registration;
-      });
+    async registration() {
+      started ??= container
+        .register(WORKER_URL, { scope: '/' })
+        .then(() => container.ready as Promise<unknown> as Promise<WorkerRegistration>)
+        .then(
+          (registration) => (settled = registration),
+          () => (settled = null),
+        );
+      if (settled !== undefined) return settled;
+      // A browser that does not answer (workers blocked) holds up one alarm at most, and no
+      // alarm after that: they go out without buttons until the worker is ready.
+      if (waitedOnce) return null;
+      waitedOnce = true;
+      return Promise.race([
+        started,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), WORKER_READY_MS)),
+      ]);
     },
     onMessage(listener) {
       container.addEventListener('message', (event) => listener(event.data));

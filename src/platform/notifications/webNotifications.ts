@@ -182,6 +182,9 @@ export function createWebNotifications(
   const notifications: Notifications = {
     async createChannel(spec) {
       channels.set(spec.id, spec);
+      // The push set-up creates the channels: the worker is made ready then, not at the first
+      // alarm, which would wait for it.
+      void worker?.registration().catch(() => null);
     },
     async display(spec) {
       const Api = api();
