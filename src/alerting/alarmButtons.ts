@@ -11,6 +11,8 @@ export const ALARM_ID_DATA_KEY = 'alert_id';
 export const ALARM_KEY_DATA_KEY = 'alarm_key';
 export const TITLE_DATA_KEY = 'title';
 export const BODY_DATA_KEY = 'body';
+/** When it was posted (ms since the epoch). */
+export const POSTED_AT_DATA_KEY = 'posted_at';
 
 /**
  * Acknowledge (only for an alarm with an id: the server acknowledges by id) and snooze, in the

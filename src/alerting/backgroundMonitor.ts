@@ -292,6 +292,7 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
   if (!token) return false;
   await ensureSettingsLoaded();
   let alerts: Alert[];
+  const askedAt = Date.now();
   try {
     alerts = await fetchRecentAlerts();
   } catch (error) {
@@ -302,7 +303,7 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
   if (!reach.current()) return true;
   await pollAnswered(reach, alerts.length);
   // Acknowledged in the app, on the notification or on another phone: its notification goes.
-  await withdrawClosedAlarmNotifications(alerts);
+  await withdrawClosedAlarmNotifications(alerts, askedAt);
   try {
     const storedSeen = await settingsStore.getItem(BG_SEEN_ALERTS_KEY);
     const storedCount = await settingsStore.getItem(BG_LAST_ALARM_COUNT_KEY);

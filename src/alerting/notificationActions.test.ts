@@ -328,4 +328,20 @@ describe('an acknowledgement made elsewhere', () => {
     expect(shown('42')).toBeUndefined();
     expect(shown('41')).toBeDefined();
   });
+
+  it('keeps an alarm that arrived while the check was asking: the answer predates it', async () => {
+    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    await alarmInForeground(DOOR);
+    let answer: (reply: Reply) => void = () => undefined;
+    server.handle((request) =>
+      request.path === '/api/alerts/recent'
+        ? new Promise<Reply>((resolve) => (answer = resolve))
+        : { status: 404 },
+    );
+    await act(() => jest.advanceTimersByTimeAsync(MINUTE));
+    await handleBackgroundMessage({ data: { ...DOOR, alert_id: '43' } });
+    answer({ status: 200, body: { data: [{ id: 41 }] } });
+    await flush();
+    expect(shown('43')).toBeDefined();
+  });
 });

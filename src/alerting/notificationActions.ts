@@ -54,8 +54,9 @@ async function afterAcknowledgement(notificationId: string): Promise<void> {
     return;
   }
   try {
+    const askedAt = Date.now();
     const open = await fetchRecentAlerts();
-    await withdrawClosedAlarmNotifications(open);
+    await withdrawClosedAlarmNotifications(open, askedAt);
     if (open.length === 0) stopAlarmRepeat();
   } catch {
     // The reminder's own check finds out at its next tick.

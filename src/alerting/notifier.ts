@@ -23,6 +23,7 @@ import {
   ALARM_ID_DATA_KEY,
   ALARM_KEY_DATA_KEY,
   BODY_DATA_KEY,
+  POSTED_AT_DATA_KEY,
   TITLE_DATA_KEY,
 } from './alarmButtons';
 import {
@@ -236,6 +237,7 @@ export async function postAlarmNotification(
       [ALARM_KEY_DATA_KEY]: alarmKey(alarm),
       [TITLE_DATA_KEY]: text.title,
       [BODY_DATA_KEY]: text.body,
+      [POSTED_AT_DATA_KEY]: String(Date.now()),
     },
   };
   await showLocalNotification(text.title, text.body, {
@@ -255,9 +257,14 @@ export async function postAlarmNotification(
 
 /**
  * Takes down the alarm notifications of alarms the server no longer lists as open: acknowledged
- * in the app, on another phone, or by a colleague. Never rejects.
+ * in the app, on another phone, or by a colleague. `askedAt` is when the list was asked for: an
+ * alarm posted since (a push that overtook the answer) may be missing from it and stays. Never
+ * rejects.
  */
-export async function withdrawClosedAlarmNotifications(open: Alert[]): Promise<void> {
+export async function withdrawClosedAlarmNotifications(
+  open: Alert[],
+  askedAt: number,
+): Promise<void> {
   const ids = new Set<string>();
   for (const alert of open) {
     const id = alarmIdOf(alert);
@@ -268,7 +275,9 @@ export async function withdrawClosedAlarmNotifications(open: Alert[]): Promise<v
       // Only an alarm's own id tells for sure that it is gone; the monitor's notifications and
       // the confirmations carry none.
       const id = shown.data[ALARM_ID_DATA_KEY];
-      if (id && !ids.has(id)) await notifications.cancel(shown.id).catch(() => undefined);
+      const postedAt = Number(shown.data[POSTED_AT_DATA_KEY]);
+      if (!id || ids.has(id) || !(postedAt < askedAt)) continue;
+      await notifications.cancel(shown.id).catch(() => undefined);
     }
   } catch {
     // The next check tries again.
@@ -432,10 +441,11 @@ export function startAlarmRepeat(
     notificationId,
     timer: setInterval(() => {
       void (async () => {
+        const askedAt = Date.now();
         const open = await openAlarms();
         // Stopped or replaced while it asked: the answer is no longer this repeat's.
         if (repeat !== current) return;
-        if (open !== null) await withdrawClosedAlarmNotifications(open);
+        if (open !== null) await withdrawClosedAlarmNotifications(open, askedAt);
         if (open !== null && open.length === 0) {
           clearRepeat();
           return;
