@@ -61,7 +61,11 @@ function RefrigeratorCardView({
 }: RefrigeratorCardProps) {
   const look = STATUS_STYLE[status];
   const offline = status === 'offline';
-  const range = RANGE_STYLE[rangeState(refrigerator.latest_alarm)];
+  const rangeNow = rangeState(refrigerator.latest_alarm);
+  const range = RANGE_STYLE[rangeNow];
+  // A silent refrigerator's range is not vouched for, unless its last reading was already out of
+  // it: that breach is not forgotten because the readings stopped.
+  const lastBreach = offline && rangeNow === 'breach' ? t('home.rangeBreachLastReading') : null;
   const statusLabel = t(look.labelKey);
   const name = refrigerator.name ?? '';
   const door = refrigerator.latest_door;
@@ -73,7 +77,18 @@ function RefrigeratorCardView({
   // Values of a silent refrigerator are old ones: drawn muted, and its range is not vouched for.
   const valueColor = offline ? colors.textMuted : undefined;
   const label = cardLabel(
-    { name, status: statusLabel, cause, temp, setTemp, door: doorText, minutes, offline, stale },
+    {
+      name,
+      status: statusLabel,
+      cause,
+      lastBreach,
+      temp,
+      setTemp,
+      door: doorText,
+      minutes,
+      offline,
+      stale,
+    },
     t,
   );
   // Opening the detail and renaming both need the id; a card without one is shown all the same.
@@ -135,7 +150,9 @@ function RefrigeratorCardView({
       ) : null}
       <Text style={styles.line}>
         {t('home.rangeStatus')}{' '}
-        {offline ? (
+        {lastBreach ? (
+          <Text style={{ color: range.color }}>{lastBreach}</Text>
+        ) : offline ? (
           <Text style={{ color: colors.textMuted }}>{t('home.rangeUnknown')}</Text>
         ) : (
           <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>
