@@ -38,6 +38,14 @@ const DOOR = {
 };
 const HOT = { ...DOOR, alert_id: '42', alert_type: 'temp_high', triggered_value: '9.5' };
 
+/** The server's record of each alarm, as its list of recent alarms gives it. */
+const RECORDS: Record<string, object> = Object.fromEntries(
+  [DOOR, HOT].map((alarm) => [
+    alarm.alert_id,
+    { ...alarm, id: Number(alarm.alert_id), acknowledged_at: null },
+  ]),
+);
+
 /** The server's open alarms; an acknowledged one leaves the list. */
 let open: string[] = [];
 let ackReply: Reply = { status: 200, body: { success: true } };
@@ -52,7 +60,7 @@ function serveAlarms(): void {
       return ackReply;
     }
     if (request.path === '/api/alerts/recent') {
-      return { status: 200, body: { data: open.map((id) => ({ id: Number(id) })) } };
+      return { status: 200, body: { data: open.map((id) => RECORDS[id] ?? { id: Number(id) }) } };
     }
     return { status: 404 };
   });
@@ -178,14 +186,46 @@ describe('acknowledge from the notification', () => {
     settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
     await alarmInForeground(HOT);
     await alarmInForeground(DOOR);
-    // The reminder is of 41; acknowledging 42 leaves it running.
+    // Acknowledging 42 leaves the reminder running, naming 41 alone.
     await fakeNotifications.pressActionInBackground('42', 'ack');
     await flush();
     await act(() => jest.advanceTimersByTimeAsync(MINUTE));
     expect(fakeNotifications.posted.at(-1)).toMatchObject({
-      id: '41',
+      id: 'zemro_reminder',
       title: '🔓 Refrigerator Door Open',
+      body: expect.not.stringMatching(/more/),
     });
+  });
+
+  it('a reminder check asked before the acknowledgement does not name the alarm', async () => {
+    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    await alarmInForeground(HOT);
+    await alarmInForeground(DOOR);
+    const answers: ((reply: Reply) => void)[] = [];
+    const asked = open.map((id) => RECORDS[id]);
+    server.handle((request) => {
+      if (request.path === '/api/alerts/recent') {
+        return new Promise<Reply>((resolve) => answers.push(resolve));
+      }
+      return { status: 200, body: { success: true } };
+    });
+    await act(() => jest.advanceTimersByTimeAsync(MINUTE));
+    // The check is out; 41 is acknowledged on its notification; then the old answer arrives.
+    const pressed = fakeNotifications.pressActionInBackground('41', 'ack');
+    await flush();
+    const [tick, afterAck] = answers;
+    tick({ status: 200, body: { data: asked } });
+    await flush();
+    afterAck({ status: 200, body: { data: [RECORDS['42']] } });
+    await pressed;
+    await flush();
+    const reminders = fakeNotifications.posted.filter((spec) => spec.id === 'zemro_reminder');
+    expect(reminders).toEqual([
+      expect.objectContaining({
+        title: '🌡 Temperature High',
+        body: expect.not.stringMatching(/more/),
+      }),
+    ]);
   });
 
   it.each<[string, Reply]>([
@@ -230,23 +270,37 @@ describe('snooze', () => {
     expect(shown('41')).toBeUndefined();
     expect(acks()).toEqual([]);
 
+    open = ['41'];
     const posts = fakeNotifications.posted.length;
     await act(() => jest.advanceTimersByTimeAsync(9 * MINUTE));
     expect(fakeNotifications.posted).toHaveLength(posts);
     await act(() => jest.advanceTimersByTimeAsync(2 * MINUTE));
-    expect(shown('41')).toMatchObject({ title: '🔓 Refrigerator Door Open' });
-    expect(shown('41')?.actions?.map((action) => action.id)).toEqual(['ack', 'snooze']);
+    expect(shown('zemro_reminder')).toMatchObject({ title: '🔓 Refrigerator Door Open' });
+    // Its own notification stays gone: the reminder is what comes back.
+    expect(shown('41')).toBeUndefined();
+  });
+
+  it('leaves the snoozed alarm out of what the reminder names while others are open', async () => {
+    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    await alarmInForeground(HOT);
+    await alarmInForeground(DOOR);
+    await fakeNotifications.pressActionInBackground('41', 'snooze');
+    await act(() => jest.advanceTimersByTimeAsync(MINUTE));
+    expect(shown('zemro_reminder')).toMatchObject({
+      title: '🌡 Temperature High',
+      body: expect.not.stringMatching(/more/),
+    });
   });
 
   it('outlives the process that took it (stored), and a clock set back cannot stretch it', async () => {
+    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    open = ['41'];
     await alarmInForeground(DOOR);
     await fakeNotifications.pressActionInBackground('41', 'snooze');
     const stored = JSON.parse(fakeSettingsStore.data.get('notif_snoozed_alarms') ?? '{}');
     expect(stored).toEqual({ '41': NOON_WEDNESDAY + 10 * MINUTE });
 
-    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
     jest.setSystemTime(NOON_WEDNESDAY - 60 * MINUTE);
-    await alarmInForeground(DOOR);
     const posts = fakeNotifications.posted.length;
     await act(() => jest.advanceTimersByTimeAsync(MINUTE));
     expect(fakeNotifications.posted).toHaveLength(posts + 1);
@@ -293,6 +347,18 @@ describe('urgent alarms and on-duty hours', () => {
     expect(fakeNotifications.posted.length - posts).toBe(reminds ? 1 : 0);
   });
 
+  it('off duty the reminder names only the urgent alarms that still ring', async () => {
+    settings({ ...offDuty, alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    await alarmInForeground(DOOR);
+    await alarmInForeground(HOT);
+    await act(() => jest.advanceTimersByTimeAsync(MINUTE));
+    expect(shown('zemro_reminder')).toMatchObject({
+      title: '🌡 Temperature High',
+      body: expect.not.stringMatching(/more/),
+      channelId: 'zemro_alarm_urgent',
+    });
+  });
+
   it.each([
     [true, HOT, true],
     [false, HOT, false],
@@ -307,6 +373,8 @@ describe('urgent alarms and on-duty hours', () => {
     // Wednesday 06:58 in Korea, inside the night shift that began on Tuesday.
     jest.setSystemTime(Date.parse('2024-04-30T21:58:00Z'));
     settings({ ...offDuty, alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    // Only the door is open: an urgent alarm would go on ringing off duty.
+    open = ['41'];
     await alarmInForeground(DOOR);
     expect(shown('41')?.channelId).toBe('zemro_alarm');
     const posts = fakeNotifications.posted.length;

@@ -14,13 +14,10 @@ import {
   SNOOZE_ACTION_ID,
   TITLE_DATA_KEY,
 } from './alarmButtons';
+import { withdrawClosedAlarmNotifications } from './alarmPosting';
+import { showLocalNotification } from './localNotifications';
 import { requestOpen } from './notificationOpens';
-import {
-  remindedNotificationId,
-  showLocalNotification,
-  stopAlarmRepeat,
-  withdrawClosedAlarmNotifications,
-} from './notifier';
+import { reminderAfterAcknowledgement, stillOpen, stopAlarmRepeat } from './reminder';
 import { snoozeAlarm } from './snoozes';
 import { requestUnreadCountReload } from './unreadCount';
 
@@ -44,18 +41,15 @@ async function hasSession(): Promise<boolean> {
 }
 
 /**
- * The reminder stops when nothing else is open, or when it was reminding of this alarm; the
- * notifications of alarms closed meanwhile (elsewhere) go too.
+ * The reminder names this alarm no more, and stops when nothing else is open; the notifications
+ * of alarms closed meanwhile (elsewhere) go too.
  */
-async function afterAcknowledgement(notificationId: string): Promise<void> {
+async function afterAcknowledgement(alarmId: string): Promise<void> {
+  reminderAfterAcknowledgement({ id: alarmId });
   requestUnreadCountReload();
-  if (remindedNotificationId() === notificationId) {
-    stopAlarmRepeat();
-    return;
-  }
   try {
     const askedAt = Date.now();
-    const open = await fetchRecentAlerts();
+    const open = stillOpen(await fetchRecentAlerts());
     await withdrawClosedAlarmNotifications(open, askedAt);
     if (open.length === 0) stopAlarmRepeat();
   } catch {
@@ -94,7 +88,7 @@ async function acknowledge(press: NotificationActionPress): Promise<void> {
     alert: 'quiet',
     timeoutMs: ACK_CONFIRMATION_MS,
   }).catch(() => notifications.cancel(press.id).catch(() => undefined));
-  await afterAcknowledgement(press.id);
+  await afterAcknowledgement(alarmId);
 }
 
 async function snooze(press: NotificationActionPress): Promise<void> {

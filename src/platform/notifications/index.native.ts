@@ -102,6 +102,7 @@ export const notifications: Notifications = {
         // The sound repeats (insistent) until the notification is opened, acted on or dismissed.
         ...(spec.loopSound ? { loopSound: true } : {}),
         ...(spec.timeoutMs ? { timeoutAfter: spec.timeoutMs } : {}),
+        onlyAlertOnce: spec.alertOnce === true,
       },
     });
   },
