@@ -48,6 +48,8 @@ export const colors = {
   /** The bar of the status screen while the server cannot be reached. */
   outageSurface: '#fef3c7',
   outageBorder: '#b45309',
+  /** The status screen's mark outside on-duty hours. */
+  offDutySurface: '#e0e7ff',
 
   // Texts.
   text: '#0f172a',
@@ -75,6 +77,8 @@ export const colors = {
   textWarning: '#b45309',
   /** The bar of the status screen while the server cannot be reached. */
   textOutage: '#78350f',
+  /** The status screen's mark outside on-duty hours. */
+  textOffDuty: '#3730a3',
   /** Cards and sections whose data could not be loaded again: what is shown is old. */
   textStale: '#92400e',
   /**

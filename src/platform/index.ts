@@ -24,6 +24,9 @@ export type {
   ChannelSpec,
   NotificationSpec,
   NotificationPress,
+  NotificationAction,
+  NotificationActionPress,
+  ChannelState,
 } from './notifications/types';
 export type { FileShare, SharedTextFile } from './fileShare/types';
 export type { DatePickerButtonProps } from './datePicker/types';

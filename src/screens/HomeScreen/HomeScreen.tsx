@@ -28,6 +28,7 @@ import {
 import { RefrigeratorCard } from './RefrigeratorCard';
 import { RenameDialog } from './RenameDialog';
 import { SearchField } from './SearchField';
+import { OffDutyMark } from './OffDutyMark';
 import { StatusStrip } from './StatusStrip';
 import { SummaryChips } from './SummaryChips';
 import { useRename } from './useRename';
@@ -163,6 +164,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
   return (
     <View style={styles.screen}>
+      <OffDutyMark />
       <StatusStrip
         connectionLost={status.connectionLost}
         lastSuccessAt={status.lastSuccessAt}
