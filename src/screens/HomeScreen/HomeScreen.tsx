@@ -31,6 +31,7 @@ import { SearchField } from './SearchField';
 import { StatusStrip } from './StatusStrip';
 import { SummaryChips } from './SummaryChips';
 import { useRename } from './useRename';
+import { snapshotOwner } from './statusSnapshot';
 import { useStatusLoad } from './useStatusLoad';
 
 /** Cards side by side from this window width on (dp), and a third column from the next. */
@@ -68,8 +69,9 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const userRole = useAuthStore((s) => s.user?.role ?? '');
   const columns = columnsFor(useWindowDimensions().width);
 
-  const status = useStatusLoad(navigation);
-  const { sections: loaded, drawnAt, refresh } = status;
+  const owner = useAuthStore((s) => (s.token ? snapshotOwner(s.user) : null));
+  const status = useStatusLoad(navigation, owner);
+  const { sections: loaded, drawnAt, refresh, fromSnapshot } = status;
   const rename = useRename(status.updateRefrigerators);
   const { openRename } = rename;
   const [filter, setFilter] = useState<StateFilter | null>(null);
@@ -112,6 +114,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
               status={card.status}
               minutes={card.minutes}
               staleSince={card.staleSince}
+              saved={fromSnapshot}
               onOpen={openDetail}
               onRename={openRename}
               lang={lang}
@@ -125,7 +128,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         ))}
       </View>
     ),
-    [openDetail, openRename, lang, t, columns],
+    [openDetail, openRename, lang, t, columns, fromSnapshot],
   );
 
   // A gateway's head: its company, its own name, and why it shows no or old cards.
@@ -165,6 +168,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     <View style={styles.screen}>
       <StatusStrip
         connectionLost={status.connectionLost}
+        fromSnapshot={fromSnapshot}
         lastSuccessAt={status.lastSuccessAt}
         refreshing={status.refreshing}
         onRefresh={hasRefreshButton() ? refresh : undefined}
