@@ -204,10 +204,12 @@ export function saveStatusSnapshot(next: StatusSnapshot): boolean {
   if (current !== null && showsTheSame(current, next)) return false;
   current = next;
   const queuedAt = epoch;
+  // Written out here, in the load's own turn: its cost belongs to the load that asked for it.
+  const text = serialise(next);
   void enqueue(async () => {
     // A logout or another sign-in since this was asked for: nothing of it is kept.
     if (epoch !== queuedAt || next.owner !== sessionOwner()) return;
-    await settingsStore.setItem(STATUS_SNAPSHOT_KEY, serialise(next));
+    await settingsStore.setItem(STATUS_SNAPSHOT_KEY, text);
   });
   return true;
 }
