@@ -63,11 +63,19 @@ function rowsOf(cards: CardEntry[], columns: number): Row[] {
 
 const rowKey = (row: Row) => row[0].key;
 
+// The list's first frame draws what fills the window and no more (a card is some 200 dp high,
+// the list starts a quarter down the screen): with a saved picture that frame is the start's
+// first sight of the fleet, and every card more in it delays it. The rest follow a frame later.
+const ROW_HEIGHT_AT_LEAST = 250;
+const firstRowsFor = (height: number) => Math.ceil(height / ROW_HEIGHT_AT_LEAST) + 1;
+
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const { lang, t } = useLanguage();
   const userName = useAuthStore((s) => s.user?.name ?? '');
   const userRole = useAuthStore((s) => s.user?.role ?? '');
-  const columns = columnsFor(useWindowDimensions().width);
+  const window = useWindowDimensions();
+  const columns = columnsFor(window.width);
+  const firstRows = firstRowsFor(window.height);
 
   const owner = useAuthStore((s) => (s.token ? snapshotOwner(s.user) : null));
   const status = useStatusLoad(navigation, owner);
@@ -189,6 +197,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         renderSectionHeader={renderGateway}
         keyExtractor={rowKey}
         stickySectionHeadersEnabled={false}
+        initialNumToRender={firstRows}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View style={styles.listHead}>
