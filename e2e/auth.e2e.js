@@ -149,3 +149,16 @@ test('English on the login screen switches every text and survives a reload', as
     await expect(tab(page, label)).toBeVisible();
   await shoot('status-en');
 });
+
+test('a single-button alert closes on Escape and gives the focus back', async ({ page }) => {
+  await page.goto('/');
+  const login = button(page, '로그인');
+  await login.click();
+  const alert = await expectAlert(page, '입력 오류', '아이디와 비밀번호를 입력해 주세요.');
+  await expect(alert.getByRole('button')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(alert.getByRole('button')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  await expect(login).toBeFocused();
+});

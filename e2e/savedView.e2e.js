@@ -14,10 +14,9 @@ const {
   signInToStatus,
   tab,
 } = require('./support/screen');
-const { TEMP_USER } = require('./support/texts');
+const { HANBIT_USER } = require('./support/texts');
 
 const SNAPSHOT_KEY = 'zemro_settings:status_snapshot';
-const NEW_PASSWORD = 'Fresh2024!';
 
 /** A refrigerator card, found by the name it shows. */
 function card(page, name) {
@@ -162,11 +161,20 @@ test('a reload without the server shows the saved picture under the outage bar, 
   await expect(card(page, '주방 냉장고 1')).toBeVisible();
 });
 
-test('after a sign-out, the next user never sees a card of the first', async ({ page }) => {
+test("after a sign-out, a user of another company never sees a card of the first user's picture", async ({
+  page,
+  demo,
+}) => {
+  const { units } = demo.state.sim;
+  const own = new Set(
+    units.filter((u) => u.gateway.company.name === '한빛마트').map((u) => u.name),
+  );
+  const others = units.map((u) => u.name).filter((name) => !own.has(name));
+  // The demo account oversees every company: its picture holds the other companies' cards.
   await signInToStatus(page);
   await expect
     .poll(() => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY))
-    .not.toBeNull();
+    .toContain(others[0]);
 
   await tab(page, '설정').click();
   await page.getByRole('button', { name: '🚪 로그아웃', exact: true }).click();
@@ -174,26 +182,27 @@ test('after a sign-out, the next user never sees a card of the first', async ({ 
   await expect(page.getByTestId('login-email')).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
 
-  // From here on, every card that is ever drawn is noted.
+  // From here on, the name of every card that is ever drawn is noted.
   await page.evaluate(() => {
-    window.__cardsDrawn = 0;
+    window.__cardsDrawn = new Set();
     new MutationObserver(() => {
-      window.__cardsDrawn += document.querySelectorAll('[data-testid="refrigeratorCard"]').length;
+      for (const frame of document.querySelectorAll('[data-testid="refrigeratorCard"]')) {
+        const label = frame.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
+        window.__cardsDrawn.add(label.split(', ')[0]);
+      }
     }).observe(document.body, { subtree: true, childList: true });
   });
+  const drawn = () => page.evaluate(() => [...window.__cardsDrawn]);
   const hold = await holdGatewayList(page);
-  await signInHere(page, TEMP_USER);
-  await page.getByTestId('changepw-current').fill(TEMP_USER.password);
-  await page.getByTestId('changepw-new').fill(NEW_PASSWORD);
-  await page.getByTestId('changepw-confirm').fill(NEW_PASSWORD);
-  await page.getByRole('button', { name: '비밀번호 변경', exact: true }).click();
+  await signInHere(page, HANBIT_USER);
   await expect(header(page, '냉장고 현황')).toBeVisible();
   await hold.asked;
   await expectVisible(page, '데이터 불러오는 중...', { exact: true });
-  expect(await page.evaluate(() => window.__cardsDrawn)).toBe(0);
-  expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
+  expect(await drawn()).toEqual([]);
 
   hold.release();
-  await expectVisible(page, '안녕하세요, 임시 사용자님 (viewer)', { exact: true });
-  await expect(card(page, '주방 냉장고 1')).toBeVisible();
+  await expect(card(page, [...own][0])).toBeVisible();
+  const seen = await drawn();
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.filter((name) => !own.has(name))).toEqual([]);
 });

@@ -85,6 +85,15 @@ export function clearRenewedAuthorization(): void {
   delete http.defaults.headers.common.Authorization;
 }
 
+/**
+ * The server ended the session of `token` at the user's own sign-out: a 401 to a request sent with
+ * it is that request's answer, not a reason to renew (the refresh token has ended as well, and a
+ * refused renewal would end the session a second time, as if by force).
+ */
+export function retireAccessToken(token: string): void {
+  retired = { token, successor: null };
+}
+
 /** The access token a request was sent with; the request hook puts the stored one on each. */
 function sentToken(config: InternalAxiosRequestConfig): string | null {
   const header = config.headers.get('Authorization');

@@ -372,6 +372,28 @@ describe('logout', () => {
     expect(session()).toEqual({ token: null, refreshToken: null, user: null });
   });
 
+  it('takes the 401 to the push-token removal after the session ended as its answer', async () => {
+    // A careful server ends the access token together with the session it signs out.
+    signedIn();
+    let ended = false;
+    const seen: { request: string }[] = [];
+    server.handle((request) => {
+      seen.push({ request: `${request.method} ${request.path}` });
+      if (request.path === '/api/auth/logout') {
+        ended = true;
+        return { status: 200, body: {} };
+      }
+      return ended ? { status: 401, body: { message: 'ended' } } : { status: 200, body: {} };
+    });
+    await store().logout();
+    expect(seen.map((entry) => entry.request)).toEqual([
+      'POST /api/auth/logout',
+      'DELETE /api/users/fcm-token',
+    ]);
+    expect(store()).toMatchObject({ token: null, sessionEndedByForce: false });
+    expect(fakeCredentialStore.data.size).toBe(0);
+  });
+
   it('without a refresh token it sends no logout request', async () => {
     signedIn(null);
     const seen = serverSeeing({ status: 200, body: {} });

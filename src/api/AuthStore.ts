@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { t } from '../i18n';
 import { credentialStore, settingsStore } from '../platform';
-import { apiClient, clearRenewedAuthorization } from './ApiClient';
+import { apiClient, clearRenewedAuthorization, retireAccessToken } from './ApiClient';
 import { ApiError } from './ApiError';
 import { isForcedLogoutRunning } from './forcedLogout';
 import {
@@ -66,6 +66,13 @@ async function clearServerSession(): Promise<void> {
     if (refreshToken) await apiClient.post('/api/auth/logout', { refreshToken });
   } catch {
     // The server session ends on its own; signing out here must not depend on it.
+  }
+  try {
+    // Read after the sign-out call, which may have renewed it: the server has ended this one.
+    const ended = await credentialStore.getItem(AUTH_TOKEN_KEY);
+    if (ended) retireAccessToken(ended);
+  } catch {
+    // Unreadable: the removal below may then renew in vain, which ends nothing that lives on.
   }
   try {
     await apiClient.delete('/api/users/fcm-token');

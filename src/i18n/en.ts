@@ -270,6 +270,8 @@ export const en: Record<keyof typeof ko, string> = {
   'auth.errLoginFailed': 'Login failed. Please try again shortly.',
   'error.network': 'Cannot reach the server. Check the network.',
   'error.timeout': 'The server took too long to answer.',
+  'error.server': 'The server reported an error ({status})',
+  'error.badId': 'This identifier cannot be requested.',
 
   'alertType.temp_high': '[{name}] Measured {value}℃ — above upper limit',
   'alertType.temp_low': '[{name}] Measured {value}℃ — below lower limit',
@@ -327,6 +329,7 @@ export const en: Record<keyof typeof ko, string> = {
   'home.noDataFor': 'No data for {t}',
   'home.noDataYet': 'No data received yet',
   'home.rangeUnknown': 'Unknown',
+  'home.rangeBreachLastReading': 'Out of range (last reading)',
   'home.durationUnderMin': 'under 1 min',
   'home.durationMin': '{m} min',
   'home.durationHourMin': '{h} h {m} min',

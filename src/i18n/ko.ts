@@ -267,6 +267,8 @@ export const ko = {
   'auth.errLoginFailed': '로그인에 실패했습니다. 잠시 후 다시 시도해 주세요.',
   'error.network': '서버에 연결할 수 없습니다. 네트워크를 확인해 주세요.',
   'error.timeout': '서버 응답 시간이 초과되었습니다.',
+  'error.server': '서버 오류가 발생했습니다 ({status})',
+  'error.badId': '요청할 수 없는 식별자입니다.',
 
   'alertType.temp_high': '[{name}] 측정온도 {value}℃ — 상한 초과',
   'alertType.temp_low': '[{name}] 측정온도 {value}℃ — 하한 미달',
@@ -324,6 +326,7 @@ export const ko = {
   'home.noDataFor': '수신 없음 {t}',
   'home.noDataYet': '수신 기록 없음',
   'home.rangeUnknown': '알 수 없음',
+  'home.rangeBreachLastReading': '범위 이탈 (마지막 수신 기준)',
   'home.durationUnderMin': '1분 미만',
   'home.durationMin': '{m}분',
   'home.durationHourMin': '{h}시간 {m}분',

@@ -10,7 +10,7 @@ export {
   fmtKSTStamp,
   isCalendarDate,
 } from './time';
-export { csvDocument, fileNamePart, UTF8_BOM, type CsvCell } from './csv';
+export { csvDocument, fileNamePart, fitFileName, UTF8_BOM, type CsvCell } from './csv';
 export { ALARM_BIT_DEFS, decodeAlarmBits, isRangeBreach, type AlarmBitDef } from './alarmBits';
 export {
   refrigeratorStatus,

@@ -15,6 +15,17 @@ interface DialogQueueState {
   close(id: number): void;
 }
 
+/**
+ * The button that Escape stands for: the cancelling one, else the only one. A dialog with
+ * several buttons and none that cancels makes the user choose.
+ */
+export function escapeButton(buttons: readonly DialogButton[]): DialogButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 let nextId = 1;
 
 /** Alerts waiting to be shown by the web DialogHost, first in first out. */

@@ -810,6 +810,19 @@ describe('export', () => {
     ]);
   });
 
+  it('names the file safely for any file system, whatever the refrigerator is called', async () => {
+    mockHistory.mockResolvedValueOnce(history);
+    // A reversed-text trick and a name of four-byte characters far beyond 255 bytes.
+    await renderScreen(fridge({ name: `\u202E${'\u{1F9CA}'.repeat(80)}\u200B` }));
+    await act(async () => {
+      fireEvent.press(exportButton());
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const [file] = fakeFileShare.shared;
+    expect(new TextEncoder().encode(file.name).length).toBeLessThanOrEqual(255);
+    expect(file.name).toMatch(/^(\u{1F9CA})+-6h-2025-03-01\.csv$/u);
+  });
+
   it('writes the file in English when the app is, and says so when it cannot be handed over', async () => {
     mockHistory.mockResolvedValueOnce(history);
     await renderScreen();

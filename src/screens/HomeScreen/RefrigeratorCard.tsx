@@ -64,7 +64,11 @@ function RefrigeratorCardView({
 }: RefrigeratorCardProps) {
   const look = STATUS_STYLE[status];
   const offline = status === 'offline';
-  const range = RANGE_STYLE[rangeState(refrigerator.latest_alarm)];
+  const rangeNow = rangeState(refrigerator.latest_alarm);
+  const range = RANGE_STYLE[rangeNow];
+  // A silent refrigerator's range is not vouched for, unless its last reading was already out of
+  // it: that breach is not forgotten because the readings stopped.
+  const lastBreach = offline && rangeNow === 'breach' ? t('home.rangeBreachLastReading') : null;
   const statusLabel = t(look.labelKey);
   const name = refrigerator.name ?? '';
   const door = refrigerator.latest_door;
@@ -82,6 +86,7 @@ function RefrigeratorCardView({
       name,
       status: statusLabel,
       cause,
+      lastBreach,
       temp,
       setTemp,
       door: doorText,
@@ -150,7 +155,9 @@ function RefrigeratorCardView({
       ) : null}
       <Text style={styles.line}>
         {t('home.rangeStatus')}{' '}
-        {offline ? (
+        {lastBreach ? (
+          <Text style={{ color: range.color }}>{lastBreach}</Text>
+        ) : offline ? (
           <Text style={{ color: colors.textMuted }}>{t('home.rangeUnknown')}</Text>
         ) : (
           <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>
