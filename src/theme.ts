@@ -107,7 +107,18 @@ export const colors = {
   severityInfo: '#2563eb',
   severityOther: '#64748b',
   chartMeasured: '#1a73e8',
-  chartSet: '#16a34a',
+  /** Darker than the range mark: it must still stand out where a breach is shaded behind it. */
+  chartSet: '#15803d',
+  /** The chart's grid: faint, solid, behind everything. */
+  chartGrid: '#e2e8f0',
+  /** Behind the lines where the readings were out of range: the breach hue, light. */
+  chartBreachShade: '#fde8e8',
+  /** The band along the chart's foot under a stretch out of range: visible however short. */
+  chartBreachBand: '#dc2626',
+  /** The time of the alarm the detail was opened from. */
+  chartAlarmMark: '#b91c1c',
+  /** The line and the dots of the reading being looked at. */
+  chartCursor: '#334155',
 } as const;
 
 /** A colour of the palette ("#rrggbb") with an opacity, for the chart's texts and axes. */

@@ -25,12 +25,16 @@ function instantText(ts: string | null | undefined): string {
   return at === null ? (ts ?? '') : new Date(at).toISOString();
 }
 
-function describedKey(alarm: AlarmIdentity): string {
-  return [
-    alarm.alert_type ?? '',
-    alarm.refrigerator_name ?? '',
-    instantText(alarm.triggered_at),
-  ].join('|');
+/**
+ * Type, refrigerator and time; null when all three are missing: such a key would be the same for
+ * every alarm that lacks them, and two different alarms must never merge under it.
+ */
+function describedKey(alarm: AlarmIdentity): string | null {
+  const type = nonEmptyText(alarm.alert_type) ?? '';
+  const refrigerator = nonEmptyText(alarm.refrigerator_name) ?? '';
+  const at = nonEmptyText(alarm.triggered_at) === null ? '' : instantText(alarm.triggered_at);
+  if (type === '' && refrigerator === '' && at === '') return null;
+  return [type, refrigerator, at].join('|');
 }
 
 /** The alarm's own id, as text; null when it has none. */
@@ -38,18 +42,22 @@ export function alarmIdOf(alarm: AlarmIdentity): string | null {
   return idText(alarm.id);
 }
 
-/** The alarm's key: its id when it has one, otherwise type, refrigerator and time. */
-export function alarmKey(alarm: AlarmIdentity): string {
+/**
+ * The alarm's key: its id when it has one, otherwise type, refrigerator and time; null for an
+ * alarm that has none of these, which has no identity to be recognised by.
+ */
+export function alarmKey(alarm: AlarmIdentity): string | null {
   return idText(alarm.id) ?? describedKey(alarm);
 }
 
 /**
  * Every key the alarm can be known by, its own key first: a push without an id and the poll's
- * entry with one still meet at the described key.
+ * entry with one still meet at the described key. Empty for an alarm without identity.
  */
 export function alarmKeys(alarm: AlarmIdentity): string[] {
   const id = idText(alarm.id);
   const described = describedKey(alarm);
+  if (described === null) return id === null ? [] : [id];
   return id === null || id === described ? [described] : [id, described];
 }
 

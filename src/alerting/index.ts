@@ -14,16 +14,17 @@ export {
   VIBRATION_PATTERN,
   createNotificationChannel,
   showLocalNotification,
+} from './localNotifications';
+export {
   alarmAcknowledged,
   requestNotificationPermission,
   registerFcmToken,
   subscribeForegroundMessages,
-  startAlarmRepeat,
-  stopAlarmRepeat,
   handleBackgroundMessage,
   initFcm,
   usePushSetup,
 } from './notifier';
+export { startAlarmRepeat, stopAlarmRepeat, REMINDER_NOTIFICATION_ID } from './reminder';
 export {
   BG_TASK_NAME,
   POLL_INTERVAL_MS,

@@ -87,6 +87,9 @@ export const en: Record<keyof typeof ko, string> = {
   'device.confirmMsg': 'Change the set temperature of {name} to {temp}℃?',
   'device.cancel': 'Cancel',
   'device.change': 'Change',
+  'device.changeAnyway': 'Change anyway',
+  'device.warnLargeStep': '⚠ This changes it by more than 10℃. Please check the value you typed.',
+  'device.warnFreezerAboveZero': '⚠ This sets a freezer above 0℃. What it holds may thaw.',
   'device.doneTitle': 'Done',
   'device.doneMsg': 'Set temperature has been changed.',
   'device.errTitle': 'Error',
@@ -101,6 +104,12 @@ export const en: Record<keyof typeof ko, string> = {
   'device.graphNoData': 'No data to display.',
   'device.graphLegendCur': 'Current Temp',
   'device.graphLegendSet': 'Set Temp',
+  'device.graphLegendBreach': 'Out of range',
+  'device.graphLegendAlarm': 'Alarm time',
+  'device.graphHint': 'Touch or drag the graph to see a reading.',
+  'device.graphReadingValues': 'Current {cur} · Set {set}',
+  'device.graphReadingDoor': 'Door {door}',
+  'device.graphReadingNoAlarm': 'No alarm',
 
   'alarms.startDate': 'Start Date',
   'alarms.endDate': 'End Date',
@@ -135,7 +144,9 @@ export const en: Record<keyof typeof ko, string> = {
   'device.summaryHighest': 'Highest {temp} ({t})',
   'device.summaryOutOfRange': 'Out of range {d} (longest {longest}, from {t})',
   'device.summaryInRange': 'Never out of range',
-  'device.summaryDoor': 'Door opened {n} time(s)',
+  'device.summaryDoor': 'Door openings recorded: {n}',
+  'device.summaryDoorEveryMin': 'Door openings recorded: {n} · readings about every {m} min',
+  'device.summaryDoorEverySec': 'Door openings recorded: {n} · readings about every {s} s',
   'device.setTempPending': '{temp} pending…',
   'device.setTempApplied': 'applied {t}',
   'device.setTempNotConfirmed': 'Not confirmed by the device',
@@ -237,6 +248,10 @@ export const en: Record<keyof typeof ko, string> = {
   'notif.timeLabel': 'Occurred at',
 
   'notif.bgMoreNewAlarms': '{n} more new alarms',
+  'notif.reminderMore': 'and {n} more',
+  'notif.reminderUnknownTitle': '🔔 Unacknowledged alarms may remain',
+  'notif.reminderUnknownBody':
+    'The server cannot be reached to tell whether the alarms were acknowledged. Please check the alarm list.',
   'notif.bgTaskStatus': 'Last check {time} · {n} unacknowledged',
   'notif.bgTaskUnreachable': 'No server connection since {time}',
   'notif.connLostTitle': '⚠\uFE0F Server unreachable',
@@ -268,8 +283,11 @@ export const en: Record<keyof typeof ko, string> = {
   'deviceLink.toStatus': 'Go to Refrigerator Status',
 
   'auth.errLoginFailed': 'Login failed. Please try again shortly.',
+  'auth.errUnusableToken':
+    'The sign-in answer of the server cannot be used, so you were not signed in. Please contact your administrator.',
   'error.network': 'Cannot reach the server. Check the network.',
   'error.timeout': 'The server took too long to answer.',
+  'error.sessionChanged': 'The sign-in changed, so the request was not sent.',
   'error.server': 'The server reported an error ({status})',
   'error.badId': 'This identifier cannot be requested.',
 

@@ -85,6 +85,9 @@ export const ko = {
   'device.confirmMsg': '{name}의 설정 온도를 {temp}℃로 변경하시겠습니까?',
   'device.cancel': '취소',
   'device.change': '변경',
+  'device.changeAnyway': '그래도 변경',
+  'device.warnLargeStep': '⚠ 10℃보다 크게 바뀝니다. 입력한 값이 맞는지 확인해 주세요.',
+  'device.warnFreezerAboveZero': '⚠ 냉동고를 0℃보다 높게 설정합니다. 보관품이 녹을 수 있습니다.',
   'device.doneTitle': '완료',
   'device.doneMsg': '설정 온도가 변경되었습니다.',
   'device.errTitle': '오류',
@@ -99,6 +102,12 @@ export const ko = {
   'device.graphNoData': '표시할 데이터가 없습니다.',
   'device.graphLegendCur': '현재 온도',
   'device.graphLegendSet': '설정 온도',
+  'device.graphLegendBreach': '범위 이탈',
+  'device.graphLegendAlarm': '알람 시각',
+  'device.graphHint': '그래프를 누르거나 끌면 그 시각의 기록이 보입니다.',
+  'device.graphReadingValues': '현재 {cur} · 설정 {set}',
+  'device.graphReadingDoor': '문 {door}',
+  'device.graphReadingNoAlarm': '알람 없음',
 
   'alarms.startDate': '시작일',
   'alarms.endDate': '종료일',
@@ -133,7 +142,9 @@ export const ko = {
   'device.summaryHighest': '최고 {temp} ({t})',
   'device.summaryOutOfRange': '범위 이탈 {d} (최장 {longest}, {t}부터)',
   'device.summaryInRange': '범위 이탈 없음',
-  'device.summaryDoor': '문 열림 {n}회',
+  'device.summaryDoor': '기록된 문 열림 {n}회',
+  'device.summaryDoorEveryMin': '기록된 문 열림 {n}회 · 기록 간격 약 {m}분',
+  'device.summaryDoorEverySec': '기록된 문 열림 {n}회 · 기록 간격 약 {s}초',
   'device.setTempPending': '{temp} 적용 중…',
   'device.setTempApplied': '적용됨 {t}',
   'device.setTempNotConfirmed': '기기에서 확인되지 않음',
@@ -234,6 +245,10 @@ export const ko = {
   'notif.timeLabel': '발생 시각',
 
   'notif.bgMoreNewAlarms': '외 {n}건의 새 알람',
+  'notif.reminderMore': '외 {n}건',
+  'notif.reminderUnknownTitle': '🔔 미확인 알람 확인 필요',
+  'notif.reminderUnknownBody':
+    '서버에 연결할 수 없어 알람이 확인되었는지 알 수 없습니다. 알람 목록을 확인해 주세요.',
   'notif.bgTaskStatus': '마지막 확인 {time} · 미확인 {n}건',
   'notif.bgTaskUnreachable': '{time}부터 서버 연결 안 됨',
   'notif.connLostTitle': '⚠\uFE0F 서버 연결 끊김',
@@ -265,8 +280,11 @@ export const ko = {
   'deviceLink.toStatus': '냉장고 현황으로',
 
   'auth.errLoginFailed': '로그인에 실패했습니다. 잠시 후 다시 시도해 주세요.',
+  'auth.errUnusableToken':
+    '서버가 보낸 로그인 정보를 사용할 수 없어 로그인하지 않았습니다. 관리자에게 문의해 주세요.',
   'error.network': '서버에 연결할 수 없습니다. 네트워크를 확인해 주세요.',
   'error.timeout': '서버 응답 시간이 초과되었습니다.',
+  'error.sessionChanged': '로그인 상태가 바뀌어 요청을 보내지 않았습니다.',
   'error.server': '서버 오류가 발생했습니다 ({status})',
   'error.badId': '요청할 수 없는 식별자입니다.',
 

@@ -20,7 +20,19 @@ export {
   type RangeState,
   type StatusInput,
 } from './status';
-export { buildChartSeries, type ChartSeries, type ChartReading } from './chartSeries';
+export {
+  buildChartSeries,
+  positionAt,
+  type ChartSeries,
+  type ChartReading,
+  type ChartStretch,
+} from './chartSeries';
+export {
+  setTempChange,
+  LARGE_SET_TEMP_STEP,
+  type SetTempChange,
+  type SetTempWarning,
+} from './setTempGuard';
 export { listKeys } from './listKeys';
 export { isRecord, nonEmptyText } from './values';
 export {

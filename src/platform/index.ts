@@ -9,6 +9,7 @@ export { notifications } from './notifications';
 export { foregroundService } from './foregroundService';
 export { ServiceStartRefused } from './foregroundService/refusal';
 export { appActivity } from './appState';
+export { sessionSignal } from './sessionSignal';
 export { fileShare } from './fileShare';
 export { DatePickerButton } from './datePicker';
 
@@ -34,3 +35,4 @@ export type {
 } from './foregroundService/types';
 export type { StartRefusalReason } from './foregroundService/refusal';
 export type { AppActivity } from './appState/types';
+export type { SessionSignal } from './sessionSignal/types';

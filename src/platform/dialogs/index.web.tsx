@@ -1,29 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { DialogCard, press } from './DialogCard';
 import { escapeButton, useDialogQueue, type QueuedDialog } from './dialogQueue';
-import { type DialogButton, type Dialogs, type DismissLabel } from './types';
+import { type Dialogs, type DismissLabel } from './types';
 import { colors } from '../../theme';
 
 let dismissLabel: DismissLabel = () => 'OK';
 
 // react-native-web's Alert does nothing, so alerts are queued and drawn by DialogHost.
 export const dialogs: Dialogs = {
-  alert(title, message, buttons) {
+  alert(title, message, buttons, options) {
     // Named when the alert is raised, in the language of the moment, as on Android.
     const shown = buttons?.length ? buttons : [{ text: dismissLabel(), style: 'default' as const }];
-    useDialogQueue.getState().push(title, message, shown);
+    useDialogQueue.getState().push(title, message, shown, options?.warning);
   },
   setDismissLabel(label) {
     dismissLabel = label;
   },
 };
-
-function press(dialog: QueuedDialog, button: DialogButton): void {
-  // Closed first, so that an onPress that opens another dialog queues it behind nothing.
-  useDialogQueue.getState().close(dialog.id);
-  button.onPress?.();
-}
 
 /** The page element react-native-web drew for a ref; null outside a browser. */
 function pageElement(node: unknown): HTMLElement | null {
@@ -108,35 +103,10 @@ export function DialogHost() {
   const cardRef = useCallback((node: unknown) => setCard(pageElement(node)), []);
   useKeyboardInDialog(dialog, card);
   if (!dialog) return null;
-  const { buttons } = dialog;
   return (
     // `accessible` means nothing to react-native-web; it marks the overlay for role queries.
     <View style={styles.backdrop} accessible accessibilityRole="alert" aria-modal>
-      <View ref={cardRef} style={styles.card}>
-        <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-        <View style={styles.buttons}>
-          {buttons.map((button, index) => (
-            <Pressable
-              key={`${dialog.id}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              onPress={() => press(dialog, button)}
-              style={styles.button}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
-              >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
+      <DialogCard dialog={dialog} cardRef={cardRef} />
     </View>
   );
 }
@@ -154,20 +124,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.scrimLight,
     padding: 24,
   },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  message: { fontSize: 15, color: colors.textBody, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.textAccent },
-  cancelText: { color: colors.textMuted },
-  destructiveText: { color: colors.textDanger },
 });

@@ -58,6 +58,7 @@ export const notifications: Notifications = {
         ...(spec.sound ? { sound: spec.sound } : {}),
         ...(spec.vibrationPattern ? { vibrationPattern: spec.vibrationPattern } : {}),
         pressAction: { id: spec.pressActionId, launchActivity: 'default' },
+        onlyAlertOnce: spec.alertOnce === true,
       },
     });
   },

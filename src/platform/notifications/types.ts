@@ -24,6 +24,11 @@ export interface NotificationSpec {
   /** Without one the notification does not vibrate. */
   vibrationPattern?: number[];
   pressActionId: string;
+  /**
+   * When it replaces a shown notification of the same id: update it silently instead of ringing
+   * and vibrating again.
+   */
+  alertOnce?: boolean;
   /** Handed back when the notification is pressed. */
   data: Record<string, string>;
 }

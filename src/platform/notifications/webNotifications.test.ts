@@ -63,6 +63,11 @@ describe('web notifications', () => {
       { sound: undefined, vibrationPattern: undefined },
       { body: SPEC.body, tag: '41', renotify: true, silent: true },
     ],
+    [
+      'an update that must not ring again',
+      { alertOnce: true, sound: undefined, vibrationPattern: undefined },
+      { body: SPEC.body, tag: '41', renotify: false, silent: true },
+    ],
   ])('posts under the id as its tag, with %s', async (_, change, options) => {
     const { Api, posted } = fakeNotificationApi('granted');
     const { notifications } = createWebNotifications(() => Api);

@@ -41,9 +41,10 @@ const PERMISSION_STATE: Record<NotificationPermission, NotificationPermissionSta
 function optionsFor(spec: NotificationSpec): WebNotificationOptions {
   const options: WebNotificationOptions = {
     body: spec.body,
-    // The same alarm posted again replaces its notification, and alerts once more (a reminder).
+    // The same id posted again replaces its notification; it alerts once more only when meant to
+    // (a reminder), not when it is an update (a growing summary).
     tag: spec.id,
-    renotify: true,
+    renotify: spec.alertOnce !== true,
     silent: !spec.sound,
   };
   if (spec.vibrationPattern) options.vibrate = [...spec.vibrationPattern];

@@ -22,6 +22,11 @@ function createFakeNotifications() {
     channels: [] as ChannelSpec[],
     /** Every successful post, in order, replacements included. */
     posted: [] as NotificationSpec[],
+    /**
+     * The posts that rang or vibrated: a new notification, or a replacement not marked to alert
+     * once (as Android's onlyAlertOnce and the browser's renotify behave).
+     */
+    rang: [] as NotificationSpec[],
     /** What the shade shows now: one notification per id, the latest post of each. */
     shown: new Map<string, NotificationSpec>(),
     cancelled: [] as string[],
@@ -44,6 +49,7 @@ function createFakeNotifications() {
     async display(spec: NotificationSpec): Promise<void> {
       failIfAsked('display');
       fake.posted.push(spec);
+      if (!(spec.alertOnce && fake.shown.has(spec.id))) fake.rang.push(spec);
       // Replaced in place keeps the old position; a real shade moves it up, which no test needs.
       fake.shown.set(spec.id, spec);
     },
@@ -100,6 +106,7 @@ function createFakeNotifications() {
     reset(): void {
       fake.channels.length = 0;
       fake.posted.length = 0;
+      fake.rang.length = 0;
       fake.shown.clear();
       fake.cancelled.length = 0;
       fake.permissionStatus = 1;

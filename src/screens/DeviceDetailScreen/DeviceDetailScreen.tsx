@@ -48,11 +48,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
-  const { refrigerator } = route.params;
+  const { refrigerator, markAt } = route.params;
   const { lang, t } = useLanguage();
   const detail = useDeviceDetail(refrigerator);
   const { shown, series, summary, followUp } = detail;
-  const form = useSetTemp(refrigerator, detail.followSetTemp);
+  const form = useSetTemp(refrigerator, shown.current_temp, detail.followSetTemp);
   const csv = useRangeExport(refrigerator, detail.history, detail.range);
 
   const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
@@ -85,7 +85,7 @@ export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
   } else {
     graph = (
       <>
-        <TemperatureChart series={series} />
+        <TemperatureChart series={series} readings={detail.history} markAt={markAt} />
         <Text style={styles.caption}>{series.dateCaption}</Text>
         <View style={styles.summary} testID="detail-summary">
           {summaryLines(summary, lang).map((line, index) => (

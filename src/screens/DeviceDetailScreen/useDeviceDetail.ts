@@ -35,18 +35,25 @@ export type GraphRange = (typeof GRAPH_RANGES)[number];
 
 const FIRST_RANGE: GraphRange = 6;
 const HOUR_MS = 3_600_000;
+/**
+ * How far ahead of the phone's clock a reading may be stamped and still count as the newest: a
+ * gateway's clock drifts a little; a reading a year ahead would hold the graph's window forever.
+ */
+export const FUTURE_TOLERANCE_MS = 10 * 60_000;
 
 /**
- * The history with `reading` appended when it is newer than the last one held, and the readings
- * that have since fallen out of the range dropped from the front; the same list otherwise.
+ * The history with `reading` appended when it is newer than the last one held and not stamped
+ * ahead of `now` by more than the tolerance, and the readings that have since fallen out of the
+ * range dropped from the front; the same list otherwise.
  */
 export function withNewestReading(
   history: SensorReading[],
   reading: SensorReading,
   hours: number,
+  now: number,
 ): SensorReading[] {
   const at = parseInstant(reading.recorded_at);
-  if (at === null) return history;
+  if (at === null || at - now > FUTURE_TOLERANCE_MS) return history;
   const lastAt = history.length ? parseInstant(history[history.length - 1].recorded_at) : null;
   if (lastAt !== null && at <= lastAt) return history;
   const since = at - hours * HOUR_MS;
@@ -109,6 +116,8 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
   // The range whose readings the graph holds: after a failed load the buttons go back to it, so
   // one range's data never stands under another range's button.
   const shownRange = useRef<GraphRange>(FIRST_RANGE);
+  // Whether a history has loaded at all: a latest reading alone is no graph of a range.
+  const historyLoaded = useRef(false);
 
   const loadLatest = useCallback(async () => {
     try {
@@ -118,7 +127,10 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
         setLatest(reading);
         setFollowUp((held) => held && followUpAfter(held, reading));
         // The graph follows the reload: a newer reading becomes its last point.
-        setHistory((held) => withNewestReading(held, reading, shownRange.current));
+        if (historyLoaded.current) {
+          const now = Date.now();
+          setHistory((held) => withNewestReading(held, reading, shownRange.current, now));
+        }
       }
     } catch {
       // Silent by design: the values shown stay until a later load succeeds.
@@ -136,6 +148,7 @@ export function useDeviceDetail(refrigerator: Refrigerator): DeviceDetail {
         const readings = id === null ? [] : await fetchReadingHistory(id, hours);
         if (!mounted.current || chosenRange.current !== hours) return;
         shownRange.current = hours;
+        historyLoaded.current = true;
         setHistory(readings);
       } catch {
         // Silent by design: the previous graph stays, under its own range's button.

@@ -341,18 +341,25 @@ describe('writing the picture', () => {
     expect(JSON.parse(stored()!).at).toBe(NOW + 2 * STATUS_RELOAD_MS);
   });
 
-  it('writes nothing for a failed load, and nothing after the session has ended', async () => {
+  it('writes nothing for a failed load', async () => {
     mockGateways.mockRejectedValue(new Error('Network Error'));
     mockRecent.mockResolvedValue([]);
     renderScreen();
     await flush();
+    await flush(STATUS_RELOAD_MS);
     expect(writes()).toEqual([]);
+  });
 
-    // A load under way when the user signs out ends after the logout.
+  it.each([
+    ['the session has ended', null],
+    ['another user has signed in', LEE],
+  ])('writes nothing of a load that was under way when %s', async (_case, next) => {
     const answer = deferred<Gateway[]>();
     mockGateways.mockReturnValue(answer.promise);
-    await flush(STATUS_RELOAD_MS);
-    act(() => signIn(null));
+    mockRefrigerators.mockResolvedValue([fridge(11)]);
+    mockRecent.mockResolvedValue([]);
+    renderScreen();
+    act(() => signIn(next));
     await act(async () => answer.resolve([gateway(1)]));
     await flush();
     expect(writes()).toEqual([]);

@@ -196,6 +196,8 @@ export function useStatusLoad(navigation: FocusSource, owner: string | null): St
   }, []);
 
   const loadStatus = useCallback(async () => {
+    // Saved only for the user it was asked for: a change of user meanwhile keeps nothing of it.
+    const askedFor = ownerRef.current;
     let reachedAt: number | null = null;
     try {
       const list = await fetchGateways();
@@ -223,8 +225,9 @@ export function useStatusLoad(navigation: FocusSource, owner: string | null): St
     setRefreshing(false);
     setDrawnAt(Date.now());
     await loadCount();
-    if (reachedAt === null || !mounted.current || ownerRef.current === null) return;
-    saveStatusSnapshot({ owner: ownerRef.current, at: reachedAt, ...shown.current });
+    if (reachedAt === null || !mounted.current || askedFor === null) return;
+    if (askedFor !== ownerRef.current) return;
+    saveStatusSnapshot({ owner: askedFor, at: reachedAt, ...shown.current });
   }, [alertOnce, loadCount, mounted, setSections]);
 
   // Created before the start's read of the snapshot has ended, the screen waits for it, so that
