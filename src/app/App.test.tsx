@@ -275,6 +275,30 @@ describe('root gating', () => {
 });
 
 describe('session hooks', () => {
+  it("keeps the status screen's saved picture for its own user, and drops it as a forced logout begins", async () => {
+    const snapshot = JSON.stringify({
+      format: 1,
+      owner: JSON.stringify([String(USER.id), USER.email]),
+      at: Date.now(),
+      alarmCount: 0,
+      sections: [],
+    });
+    fakeSettingsStore.data.set('status_snapshot', snapshot);
+    storeSession();
+    render(<App />);
+    await screen.findByText(/home-screen/);
+    await flush();
+    expect(fakeSettingsStore.data.get('status_snapshot')).toBe(snapshot);
+
+    holdLogout();
+    const callback = jest.mocked(setForceLogoutCallback).mock.calls.at(-1)?.[0];
+    act(() => void callback?.());
+    await flush();
+    // The logout is still under way, the main tabs still shown: the picture has gone already.
+    expect(screen.getByText(/home-screen/)).toBeOnTheScreen();
+    expect(fakeSettingsStore.data.has('status_snapshot')).toBe(false);
+  });
+
   it('sets push up for each session and undoes it at logout', async () => {
     storeSession();
     render(<App />);

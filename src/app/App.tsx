@@ -12,7 +12,12 @@ import {
 import { setForceLogoutCallback, useAuthStore } from '../api';
 import { useI18nStore } from '../i18n';
 import { DialogHost, log } from '../platform';
-import { ChangePasswordScreen, LoginScreen } from '../screens';
+import {
+  ChangePasswordScreen,
+  LoginScreen,
+  dropStatusSnapshot,
+  followSessionForStatusSnapshot,
+} from '../screens';
 import { linking, navigationRef, openPendingTarget, openTarget, targetOfOpen } from './links';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '../navigation';
@@ -25,12 +30,14 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 function runStartSequence(): void {
   // Started, not awaited: the client only tracks it, and the root follows the session once it
   // completes. Its failure is dropped; the user stays on the screen until a later logout.
-  setForceLogoutCallback(() =>
-    useAuthStore
+  setForceLogoutCallback(() => {
+    // The saved status picture goes with the credentials, not only once the logout has ended.
+    void dropStatusSnapshot();
+    return useAuthStore
       .getState()
       .logout()
-      .catch(() => undefined),
-  );
+      .catch(() => undefined);
+  });
   // Started together; each changes its store whenever it finishes.
   useAuthStore
     .getState()
@@ -56,6 +63,8 @@ function Root() {
 
   // Declared before the session hooks so that it runs ahead of their first run.
   useEffect(runStartSequence, []);
+  // The status screen's saved picture: read now, beside the session, and gone with the session.
+  useEffect(followSessionForStatusSnapshot, []);
   // Another tab of the browser that signs out or in changes the one stored session: this page
   // follows it at once instead of showing one user while acting as another (or as nobody).
   useEffect(() => useAuthStore.getState().followOtherTabs(), []);

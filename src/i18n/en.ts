@@ -368,6 +368,8 @@ export const en: Record<keyof typeof ko, string> = {
   'home.gatewayFailed': 'Could not load this gateway.',
   'home.staleCard': 'Old data · as of {t}',
   'home.asOf': 'as of {t}',
+  'home.savedViewAsOf': 'Saved view · as of {t}',
+  'home.savedViewCard': 'saved view',
   'home.connectionLost': 'No server connection',
   'home.connectionLostSince': 'No server connection · last update {t}',
   'home.refresh': 'Refresh',

@@ -365,6 +365,8 @@ export const ko = {
   'home.gatewayFailed': '이 게이트웨이를 불러오지 못했습니다.',
   'home.staleCard': '이전 데이터 · {t} 기준',
   'home.asOf': '{t} 기준',
+  'home.savedViewAsOf': '저장된 화면 · {t} 기준',
+  'home.savedViewCard': '저장된 화면',
   'home.connectionLost': '서버 연결 끊김',
   'home.connectionLostSince': '서버 연결 끊김 · 마지막 수신 {t}',
   'home.refresh': '새로고침',
