@@ -7,6 +7,7 @@ import { act } from '@testing-library/react-native';
 import { createFakeServer, installFakeServer } from '../src/api/testing/fakeServer';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
+  REMINDER_NOTIFICATION_ID,
   handleBackgroundMessage,
   startAlarmRepeat,
   startBackgroundService,
@@ -87,11 +88,13 @@ it.each([null, 5, 15, 60])(
     await startBackgroundService();
     if (minutes !== null) {
       useNotificationStore.setState({ alertCooldownMinutes: minutes });
-      startAlarmRepeat('T', 'B', 'reminder');
+      startAlarmRepeat();
     }
     await advance(HOUR - 1);
     const requests = server.to('/api/alerts/recent').length;
-    const reminders = fakeNotifications.posted.filter((n) => n.id === 'reminder').length;
+    const reminders = fakeNotifications.posted.filter(
+      (n) => n.id === REMINDER_NOTIFICATION_ID,
+    ).length;
     rows.push(
       `  ${minutes === null ? 'no reminder      ' : `reminder ${String(minutes).padStart(2)} min  `}` +
         `requests/hour ${String(requests).padStart(4)}   reminder posts ${reminders}`,
@@ -128,7 +131,7 @@ it('100 alarms, each delivered by push and seen by the poll', async () => {
   await advance(30_000);
   await handleBackgroundMessage(late.push);
   rows.push(
-    `  one more, the poll first, then its push: shown ${fakeNotifications.shown.size} in all ` +
-      `(the push replaces the poll's notification)`,
+    `  one more, the poll first, then its push: shown ${fakeNotifications.shown.size} in all, ` +
+      `rang ${fakeNotifications.rang.length} times (the push finds it told)`,
   );
 });

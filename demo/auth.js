@@ -2,6 +2,8 @@
 
 const crypto = require('crypto');
 
+const { LoginThrottle, normalEmail } = require('./throttle');
+
 // Accounts, sessions and push-token registrations, all in memory. Passwords are kept only as
 // salted scrypt hashes and tokens only as SHA-256 digests, so the state never holds a secret
 // in the clear; comparisons run in constant time.
@@ -19,13 +21,6 @@ const MAX_ACCESS_TOKENS_PER_SESSION = 10;
 const MAX_PUSH_TOKENS_PER_SESSION = 5;
 /** Expired access tokens are kept this long so that their holders hear "expired", not "unknown". */
 const EXPIRED_GRACE_MS = 3_600_000;
-
-const LOGIN_FAILURES_BEFORE_LOCK = 5;
-const LOGIN_LOCK_MS = 30_000;
-/** Failures this old are forgotten. */
-const LOGIN_FAILURE_MEMORY_MS = 15 * 60_000;
-/** Unknown addresses count too, so the table is bounded: the least recent entry goes first. */
-const LOGIN_THROTTLE_MAX_ENTRIES = 10_000;
 
 function digest(text) {
   return crypto.createHash('sha256').update(text, 'utf8').digest();
@@ -59,70 +54,29 @@ function passwordRuleProblem(password) {
   return null;
 }
 
-function normalEmail(email) {
-  return email.trim().toLowerCase();
-}
-
-/** Wrong passwords per e-mail address; a run of them locks the address for a while. */
-class LoginThrottle {
-  constructor(now) {
-    this.now = now;
-    this.entries = new Map();
-  }
-
-  /** Milliseconds until the address may try again; 0 when it may now. */
-  lockedFor(email) {
-    const entry = this.entries.get(normalEmail(email));
-    return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
-  }
-
-  failed(email) {
-    const key = normalEmail(email);
-    const now = this.now();
-    const earlier = this.entries.get(key);
-    const fresh = earlier && now - earlier.lastFailureAt < LOGIN_FAILURE_MEMORY_MS;
-    const entry = {
-      failures: (fresh ? earlier.failures : 0) + 1,
-      lockedUntil: 0,
-      lastFailureAt: now,
-    };
-    if (entry.failures >= LOGIN_FAILURES_BEFORE_LOCK) {
-      entry.failures = 0;
-      entry.lockedUntil = now + LOGIN_LOCK_MS;
-    }
-    // Re-inserted, so the map stays ordered by last failure and the oldest entry is first.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    if (this.entries.size > LOGIN_THROTTLE_MAX_ENTRIES) {
-      this.entries.delete(this.entries.keys().next().value);
-    }
-  }
-
-  succeeded(email) {
-    this.entries.delete(normalEmail(email));
-  }
-
-  sweep() {
-    const now = this.now();
-    for (const [key, entry] of this.entries) {
-      if (now - entry.lastFailureAt < LOGIN_FAILURE_MEMORY_MS) break;
-      if (entry.lockedUntil <= now) this.entries.delete(key);
-    }
-  }
-}
-
 class Auth {
   /**
    * @param {{ accounts: Array<{ id: number, email: string, password: string, name: string,
-   *   role: string, companyId: number, companyName: string, mustChangePassword: boolean }>,
-   *   accessTokenTtlMs: number, refreshTokenTtlMs: number, now: () => number,
-   *   onSessionEnd?: (session: object) => void }} options
+   *   role: string, companyId: number, companyName: string, companyIds: number[],
+   *   mustChangePassword: boolean }>, accessTokenTtlMs: number, refreshTokenTtlMs: number,
+   *   now: () => number, onSessionEnd?: (session: object) => void, onChange?: () => void,
+   *   throttleLimits?: object }} options
    */
-  constructor({ accounts, accessTokenTtlMs, refreshTokenTtlMs, now, onSessionEnd = () => {} }) {
+  constructor({
+    accounts,
+    accessTokenTtlMs,
+    refreshTokenTtlMs,
+    now,
+    onSessionEnd = () => {},
+    onChange = () => {},
+    throttleLimits,
+  }) {
     this.now = now;
     this.accessTokenTtlMs = accessTokenTtlMs;
     this.refreshTokenTtlMs = refreshTokenTtlMs;
     this.onSessionEnd = onSessionEnd;
+    // Told of every change to what outlives a restart: sessions, passwords, push registrations.
+    this.onChange = onChange;
     this.users = accounts.map((a) => ({
       id: a.id,
       email: normalEmail(a.email),
@@ -130,6 +84,8 @@ class Auth {
       role: a.role,
       companyId: a.companyId,
       companyName: a.companyName,
+      // The companies whose data the account may see.
+      companyIds: new Set(a.companyIds),
       mustChangePassword: a.mustChangePassword,
       password: hashPassword(a.password),
       // Live sessions, oldest first.
@@ -137,7 +93,7 @@ class Auth {
     }));
     // Spent on unknown e-mail addresses so that they take as long as a wrong password.
     this.decoyPassword = hashPassword(newToken());
-    this.throttle = new LoginThrottle(now);
+    this.throttle = new LoginThrottle(now, throttleLimits);
     this.nextSessionId = 1;
     /** refresh-token digest → session */
     this.sessions = new Map();
@@ -158,13 +114,16 @@ class Auth {
     };
   }
 
-  /** Milliseconds for which sign-ins with this address are refused; 0 when they are not. */
-  loginLockedFor(email) {
-    return this.throttle.lockedFor(email);
+  /**
+   * Why a password of `email` may not be tried by `client` now (`{ reason, retryMs }`), or null.
+   * Asked before every password check, at sign-in and at a change of password.
+   */
+  attemptRefusal(email, client) {
+    return this.throttle.refusal(email, client);
   }
 
   /** The user for a right e-mail address and password, else null; counts the wrong ones. */
-  checkCredentials(email, password) {
+  checkCredentials(email, password, client) {
     const wanted = normalEmail(email);
     const user = this.users.find((u) => u.email === wanted);
     const matches = passwordMatches(password, user ? user.password : this.decoyPassword);
@@ -172,7 +131,7 @@ class Auth {
       this.throttle.succeeded(email);
       return user;
     }
-    this.throttle.failed(email);
+    this.throttle.failed(email, client);
     return null;
   }
 
@@ -195,6 +154,7 @@ class Auth {
     if (user.sessions.size > MAX_SESSIONS_PER_USER) {
       this.endSession(user.sessions.values().next().value);
     }
+    this.onChange();
     return { accessToken: this.issueAccessToken(session), refreshToken };
   }
 
@@ -218,11 +178,10 @@ class Auth {
     return session ? this.issueAccessToken(session) : null;
   }
 
-  /** Ends the session of this refresh token when it belongs to `user`. */
+  /** Ends the session of this refresh token, its access tokens included, when it is `user`'s. */
   revokeRefreshToken(user, refreshToken) {
     const session = this.sessions.get(tokenKey(refreshToken));
-    // Its access tokens run out on their own: the client still sends its sign-out calls with one.
-    if (session && session.user === user) this.endSession(session, { keepAccessTokens: true });
+    if (session && session.user === user) this.endSession(session);
   }
 
   /** 'ok' with the user and session, 'expired' or 'unknown'. */
@@ -240,18 +199,17 @@ class Auth {
       entry.expiresAt = Math.min(entry.expiresAt, now);
   }
 
-  endSession(session, { keepAccessTokens = false } = {}) {
+  endSession(session) {
     if (session.ended) return;
     session.ended = true;
     this.sessions.delete(session.refreshKey);
     session.user.sessions.delete(session);
     for (const key of session.pushKeys) this.pushTokens.delete(key);
     session.pushKeys.clear();
-    if (!keepAccessTokens) {
-      for (const key of session.accessKeys) this.accessTokens.delete(key);
-      session.accessKeys.clear();
-    }
+    for (const key of session.accessKeys) this.accessTokens.delete(key);
+    session.accessKeys.clear();
     this.onSessionEnd(session);
+    this.onChange();
   }
 
   /** Drops expired sessions and long-expired access tokens; cheap when there is nothing to do. */
@@ -274,18 +232,85 @@ class Auth {
    * 'wrong-current', 'same', a rule problem, or null after the change was made. The user's other
    * sessions end: whoever else held one has to sign in with the new password.
    */
-  changePassword(session, currentPassword, newPassword) {
+  changePassword(session, currentPassword, newPassword, client) {
     const { user } = session;
-    if (!passwordMatches(currentPassword, user.password)) return 'wrong-current';
+    if (!passwordMatches(currentPassword, user.password)) {
+      this.throttle.failed(user.email, client);
+      return 'wrong-current';
+    }
+    this.throttle.succeeded(user.email);
     if (newPassword === currentPassword) return 'same';
     const problem = passwordRuleProblem(newPassword);
     if (problem) return problem;
     user.password = hashPassword(newPassword);
     user.mustChangePassword = false;
+    user.passwordChanged = true;
     for (const other of [...user.sessions]) {
       if (other !== session) this.endSession(other);
     }
+    this.onChange();
     return null;
+  }
+
+  /** What outlives a restart: changed passwords and the live sessions, as digests and hashes. */
+  snapshot() {
+    return {
+      users: this.users
+        .filter((u) => u.passwordChanged)
+        .map((u) => ({
+          email: u.email,
+          salt: u.password.salt.toString('hex'),
+          hash: u.password.hash.toString('hex'),
+          mustChangePassword: u.mustChangePassword,
+        })),
+      sessions: [...this.sessions.values()].map((s) => ({
+        email: s.user.email,
+        refreshKey: s.refreshKey,
+        expiresAt: s.expiresAt,
+        pushKeys: [...s.pushKeys],
+      })),
+    };
+  }
+
+  /** Takes back what `snapshot` gave, as far as it still fits these accounts and this time. */
+  restore({ users, sessions }) {
+    const byEmail = new Map(this.users.map((u) => [u.email, u]));
+    for (const kept of users) {
+      const user = byEmail.get(kept.email);
+      const hash = Buffer.from(kept.hash, 'hex');
+      if (!user || hash.length !== user.password.hash.length) continue;
+      user.password = { salt: Buffer.from(kept.salt, 'hex'), hash };
+      user.mustChangePassword = kept.mustChangePassword;
+      user.passwordChanged = true;
+    }
+    const now = this.now();
+    const live = sessions
+      .filter((s) => s.expiresAt > now)
+      .sort((a, b) => a.expiresAt - b.expiresAt);
+    for (const kept of live) {
+      const user = byEmail.get(kept.email);
+      if (!user || this.sessions.has(kept.refreshKey)) continue;
+      const session = {
+        id: this.nextSessionId,
+        user,
+        refreshKey: kept.refreshKey,
+        expiresAt: kept.expiresAt,
+        accessKeys: new Set(),
+        pushKeys: new Set(),
+        ended: false,
+      };
+      this.nextSessionId += 1;
+      this.sessions.set(session.refreshKey, session);
+      user.sessions.add(session);
+      for (const key of kept.pushKeys.slice(-MAX_PUSH_TOKENS_PER_SESSION)) {
+        if (this.pushTokens.has(key)) continue;
+        this.pushTokens.set(key, session);
+        session.pushKeys.add(key);
+      }
+      if (user.sessions.size > MAX_SESSIONS_PER_USER) {
+        this.endSession(user.sessions.values().next().value);
+      }
+    }
   }
 
   /** Registers the push token for the session; false when the session has ended. */
@@ -303,6 +328,7 @@ class Auth {
       session.pushKeys.delete(oldest);
       this.pushTokens.delete(oldest);
     }
+    this.onChange();
     return true;
   }
 
@@ -310,6 +336,7 @@ class Auth {
   forgetPushTokens(session) {
     for (const key of session.pushKeys) this.pushTokens.delete(key);
     session.pushKeys.clear();
+    this.onChange();
   }
 
   /** The user the push token is registered for, or null. */
@@ -325,6 +352,4 @@ module.exports = {
   tokenKey,
   newToken,
   MAX_SESSIONS_PER_USER,
-  LOGIN_FAILURES_BEFORE_LOCK,
-  LOGIN_LOCK_MS,
 };

@@ -8,6 +8,7 @@ const path = require('path');
 // rebuilds it when not. The base URL is baked into the bundle, so it is recorded beside it.
 
 const BUILD_RECORD = '.demo-build.json';
+const ANOTHER_ADDRESS = 'built for another server address';
 /** What the web bundle is made from: a change to any of these calls for a new export. */
 const BUILD_INPUTS = [
   'src',
@@ -51,7 +52,7 @@ function staleReason({ repoDir, distDir, baseUrl }) {
     return 'no web build yet';
   }
   const record = readRecord(distDir);
-  if (!record || record.baseUrl !== baseUrl) return `built for another server address`;
+  if (!record || record.baseUrl !== baseUrl) return ANOTHER_ADDRESS;
   const newestInput = Math.max(
     ...BUILD_INPUTS.map((name) => newestMtime(path.join(repoDir, name))),
   );
@@ -86,4 +87,4 @@ function buildWeb({ repoDir, distDir, baseUrl }) {
   });
 }
 
-module.exports = { staleReason, buildWeb, BUILD_RECORD };
+module.exports = { staleReason, buildWeb, BUILD_RECORD, ANOTHER_ADDRESS };

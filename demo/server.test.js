@@ -15,6 +15,10 @@ const T0 = Date.UTC(2025, 4, 14, 3, 0, 0);
 const KST = 9 * 3_600_000;
 const DEMO = { email: 'demo@zemro.example', password: 'Demo1234!' };
 const TEMP = { email: 'temp@zemro.example', password: 'Temp1234!' };
+// Users who see one company each: ZEMRO Foods (viewer), 한빛마트 (admin), 푸른약국 (engineer).
+const FOODS = { email: 'foods@zemro.example', password: 'Foods1234!' };
+const HANBIT = { email: 'hanbit@zemro.example', password: 'Hanbit1234!' };
+const PUREUN = { email: 'pureun@zemro.example', password: 'Pureun1234!' };
 
 const clock = { now: T0 };
 let tmpDir;
@@ -52,10 +56,12 @@ beforeEach(() => {
 // Paths are sent exactly as written (no clean-up of dot segments). Each request gets a connection
 // of its own: a reused keep-alive socket that the server closes at its idle time-out just as the
 // next request goes out fails that request with ECONNRESET, which a busy machine makes likely.
-function send(method, rawPath, headers = {}, body) {
+// `from` is the client's own address: any of 127.0.0.0/8 reaches the server as another client.
+function send(method, rawPath, headers = {}, body, from = undefined) {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const options = { hostname, port, path: rawPath, method, headers, agent: false };
+    if (from) options.localAddress = from;
     const req = http.request(options, (res) => {
       let text = '';
       res.setEncoding('utf8');
@@ -67,7 +73,7 @@ function send(method, rawPath, headers = {}, body) {
   });
 }
 
-async function call(method, urlPath, { token, json, body, headers = {} } = {}) {
+async function call(method, urlPath, { token, json, body, headers = {}, from } = {}) {
   const sent = { ...headers };
   let payload = body;
   if (token) sent.authorization = `Bearer ${token}`;
@@ -75,7 +81,7 @@ async function call(method, urlPath, { token, json, body, headers = {} } = {}) {
     sent['content-type'] = 'application/json';
     payload = JSON.stringify(json);
   }
-  const res = await send(method, urlPath, sent, payload);
+  const res = await send(method, urlPath, sent, payload, from);
   let parsed = res.text;
   try {
     parsed = JSON.parse(res.text);
@@ -202,6 +208,59 @@ describe('sign-in and session', () => {
       (await call('POST', '/api/auth/refresh', { json: { refreshToken: other.refreshToken } }))
         .status,
     ).toBe(200);
+  });
+});
+
+describe('end of a session', () => {
+  // What a holder of an ended session's access token might still try.
+  const attempts = [
+    ['GET', '/api/gateways', undefined],
+    ['PUT', '/api/refrigerators/101/name', { name: 'after the end' }],
+    ['PUT', '/api/refrigerators/101/set-temp', { temperature: 9, reason: 'x' }],
+    ['POST', '/api/alerts/1/ack', undefined],
+    ['POST', '/api/users/fcm-token', { fcmToken: 'late' }],
+    [
+      'POST',
+      '/api/auth/change-password',
+      { currentPassword: DEMO.password, newPassword: 'Taken#Over1' },
+    ],
+  ];
+
+  it.each([
+    [
+      'at logout',
+      async (ended) => {
+        const res = await call('POST', '/api/auth/logout', {
+          token: ended.accessToken,
+          json: { refreshToken: ended.refreshToken },
+        });
+        expect(res.status).toBe(200);
+      },
+    ],
+    [
+      'when the user changes the password in another session',
+      async () => {
+        const other = await signIn();
+        const res = await call('POST', '/api/auth/change-password', {
+          token: other.accessToken,
+          json: { currentPassword: DEMO.password, newPassword: 'Changed#Pass1' },
+        });
+        expect(res.status).toBe(200);
+      },
+    ],
+  ])('ends every access token of the session %s', async (_case, end) => {
+    const ended = await signIn();
+    // A second access token of the same session, from a renewal.
+    const renewed = (await call('POST', '/api/auth/refresh', { json: ended })).body.accessToken;
+    const acknowledged = demo.state.sim.alert(1).acknowledged_at;
+    await end(ended);
+    for (const token of [ended.accessToken, renewed]) {
+      for (const [method, urlPath, json] of attempts) {
+        expectRefusal(await call(method, urlPath, { token, json }), 401);
+      }
+    }
+    expect(demo.state.sim.unit(101).name).toBe('주방 냉장고 1');
+    expect(demo.state.sim.alert(1).acknowledged_at).toBe(acknowledged);
   });
 });
 
@@ -540,6 +599,105 @@ describe('gateways and refrigerators', () => {
   });
 });
 
+describe('company boundaries', () => {
+  /** An unacknowledged alarm of the company, straight from the simulation. */
+  function openAlarmOf(companyId) {
+    return demo.state.sim
+      .alertHistory({ from: null, to: null, status: 'unack' })
+      .find((a) => demo.state.sim.companyOfAlert(a) === companyId);
+  }
+
+  it.each([
+    ['the ZEMRO Foods user', FOODS, ['ZEMRO Foods'], [1, 2]],
+    ['the 한빛마트 user', HANBIT, ['한빛마트'], [3, 4]],
+    ['the 푸른약국 user', PUREUN, ['푸른약국'], [5]],
+    [
+      'the demo account, over all three companies,',
+      DEMO,
+      ['ZEMRO Foods', '한빛마트', '푸른약국'],
+      [1, 2, 3, 4, 5],
+    ],
+  ])(
+    'lists for %s only the gateways, alarms and history of its companies',
+    async (_who, account, companies, gatewayIds) => {
+      const { accessToken: token, user } = await signIn(account);
+      const gateways = (await call('GET', '/api/gateways', { token })).body.data;
+      expect(gateways.map((g) => g.id)).toEqual(gatewayIds);
+      expect([...new Set(gateways.map((g) => g.company_name))]).toEqual(companies);
+      if (account !== DEMO) expect(user.companyName).toBe(companies[0]);
+
+      const recent = (await call('GET', '/api/alerts/recent', { token })).body.data;
+      const history = await call('GET', '/api/alerts/history?page=1&limit=100', { token });
+      const all = demo.state.sim.alertHistory({ from: null, to: null });
+      const own = all.filter((a) => gatewayIds.includes(a.gateway_id));
+      expect(recent.length).toBeGreaterThan(0);
+      expect(recent.every((a) => gatewayIds.includes(a.gateway_id))).toBe(true);
+      expect(history.body.pagination.total).toBe(own.length);
+      expect(history.body.data.map((a) => a.id)).toEqual(own.slice(0, 100).map((a) => a.id));
+    },
+  );
+
+  // Every call that names a gateway, a refrigerator or an alarm, with ids of 한빛마트 (gateway
+  // 3, refrigerator 110) and the id of one of its open alarms.
+  const calls = [
+    ['GET', '/api/gateways/{3}/refrigerators', () => '/api/gateways/3/refrigerators', undefined],
+    [
+      'PUT',
+      '/api/refrigerators/{110}/name',
+      () => '/api/refrigerators/110/name',
+      { name: 'taken over' },
+    ],
+    [
+      'PUT',
+      '/api/refrigerators/{110}/set-temp',
+      () => '/api/refrigerators/110/set-temp',
+      { temperature: 9, reason: 'x' },
+    ],
+    ['GET', '/api/sensor-data/latest/{110}', () => '/api/sensor-data/latest/110', undefined],
+    [
+      'GET',
+      '/api/sensor-data/{110}/history',
+      () => '/api/sensor-data/110/history?hours=6',
+      undefined,
+    ],
+    [
+      'POST',
+      '/api/alerts/{open alarm}/ack',
+      () => `/api/alerts/${openAlarmOf(2).id}/ack`,
+      undefined,
+    ],
+  ];
+
+  it.each(calls)(
+    'answers %s %s of another company exactly like an unknown id, and changes nothing',
+    async (method, _label, pathOf, json) => {
+      const alarm = openAlarmOf(2);
+      const unknownPath = pathOf().replace(/\/\d+(\/|$|\?)/, '/999999$1');
+      for (const account of [FOODS, PUREUN]) {
+        const { accessToken: token } = await signIn(account);
+        const foreign = await call(method, pathOf(), { token, json });
+        const unknown = await call(method, unknownPath, { token, json });
+        expectRefusal(foreign, 404);
+        expect(foreign.body).toEqual(unknown.body);
+      }
+      expect(demo.state.sim.unit(110).name).toBe('정육 쇼케이스');
+      expect(demo.state.sim.unit(110).setChanges).toEqual([]);
+      expect(alarm.acknowledged_at).toBeNull();
+
+      // The company's own user reaches the same call.
+      const { accessToken: own } = await signIn(HANBIT);
+      expect((await call(method, pathOf(), { token: own, json })).status).toBe(200);
+    },
+  );
+
+  it("keeps a viewer's refusal for its own company's refrigerators, and 404 for others'", async () => {
+    const { accessToken: token } = await signIn(FOODS);
+    const rename = { json: { name: 'x' }, token };
+    expectRefusal(await call('PUT', '/api/refrigerators/101/name', rename), 403);
+    expectRefusal(await call('PUT', '/api/refrigerators/110/name', rename), 404);
+  });
+});
+
 describe('HTTP rules and static files', () => {
   it('serves the web app, with the page for unknown routes', async () => {
     const home = await call('GET', '/');
@@ -548,7 +706,29 @@ describe('HTTP rules and static files', () => {
     expect((await call('GET', '/alarms/today')).body).toContain('ZEMRO web');
     const script = await call('GET', '/assets/app.js');
     expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
-    expect((await call('GET', '/assets/missing.js')).status).toBe(404);
+    expect(script.body).toContain('console.log');
+  });
+
+  // Links the app gets from elsewhere: it opens its status tab for one it cannot read, so each
+  // needs the page, however odd.
+  it.each([
+    '/device/http%3A%2F%2Fevil.example%2F',
+    '/device/%E0%A4%A',
+    '/device/101%00',
+    '/device/..%2F..%2Fapi',
+    '/device/..%2F..%2F..%2Fsecret.txt',
+    '/device/101/../..',
+    '/assets/missing.js',
+    '/%ZZ',
+    '/device/%2e%2e',
+    '/device/101?from=%E0%A4%A',
+  ])('serves the page for %s', async (rawPath) => {
+    for (const method of ['GET', 'HEAD']) {
+      const res = await send(method, rawPath);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    }
+    expect((await send('GET', rawPath)).text).toContain('ZEMRO web');
   });
 
   it.each([
@@ -560,7 +740,19 @@ describe('HTTP rules and static files', () => {
   ])('never serves a file outside the web folder: %s', async (rawPath) => {
     const res = await send('GET', rawPath);
     expect(res.text).not.toContain('TOP-SECRET');
-    expect([400, 403, 404]).toContain(res.status);
+    expect(res.text).toContain('ZEMRO web');
+  });
+
+  it('never follows a link out of the web folder', async () => {
+    const link = path.join(demo.state.config.staticDir, 'assets', 'outside.txt');
+    fs.symlinkSync(path.join(tmpDir, 'secret.txt'), link);
+    try {
+      const res = await send('GET', '/assets/outside.txt');
+      expect(res.text).not.toContain('TOP-SECRET');
+      expect(res.text).toContain('ZEMRO web');
+    } finally {
+      fs.unlinkSync(link);
+    }
   });
 
   it('answers unknown routes, wrong methods and large bodies with JSON errors', async () => {
@@ -929,7 +1121,9 @@ describe('push stream', () => {
       expect(message).toEqual({
         messageId: expect.any(String),
         data: {
+          alert_id: String(raised.body.data.id),
           alert_type: 'temp_high',
+          severity: raised.body.data.severity,
           triggered_value: String(raised.body.data.triggered_value),
           refrigerator_name: '디저트 냉장고',
           gateway_name: '성수 본점 GW-01',
@@ -985,10 +1179,11 @@ describe('push stream', () => {
       });
       expect(signedOut.status).toBe(200);
       await phone.endedPromise;
-      // The client's sign-out call that follows still goes through.
-      expect(
-        (await call('DELETE', '/api/users/fcm-token', { token: first.accessToken })).status,
-      ).toBe(200);
+      // The session's access token ended with it; its push registration is gone anyway.
+      expectRefusal(
+        await call('DELETE', '/api/users/fcm-token', { token: first.accessToken }),
+        401,
+      );
       expectRefusal(
         await call('POST', '/api/users/fcm-token', {
           token: first.accessToken,
@@ -1105,6 +1300,71 @@ describe('login attempts', () => {
     for (let i = 0; i < 4; i += 1) {
       expectRefusal(await call('POST', '/api/auth/login', { json: wrong }), 401);
     }
+    expect((await call('POST', '/api/auth/login', { json: DEMO })).status).toBe(200);
+  });
+});
+
+describe('guessing passwords', () => {
+  const wrongSignIn = (email, from) =>
+    call('POST', '/api/auth/login', { json: { email, password: 'Wrong#Pass1' }, from });
+
+  it('counts wrong current passwords at a change of password toward the sign-in lock', async () => {
+    const { accessToken: token } = await signIn();
+    const change = (currentPassword) =>
+      call('POST', '/api/auth/change-password', {
+        token,
+        json: { currentPassword, newPassword: 'Changed#Pass1' },
+      });
+    for (let i = 0; i < 4; i += 1) expectRefusal(await change('Guess#Pass1'), 400);
+    // The fifth wrong password may as well come through the sign-in.
+    expectRefusal(await wrongSignIn(DEMO.email), 401);
+    for (const refused of [
+      await change(DEMO.password),
+      await call('POST', '/api/auth/login', { json: DEMO }),
+    ]) {
+      expectRefusal(refused, 429);
+      expect(refused.headers.get('retry-after')).toBe('30');
+    }
+    clock.now += 30_000;
+    expect((await change(DEMO.password)).status).toBe(200);
+  });
+
+  it('keeps a lock through a flood of 10 000 wrong sign-ins with other addresses', async () => {
+    for (let i = 0; i < 5; i += 1) await wrongSignIn(DEMO.email);
+    // From another client: the flood uses up its own budget, never the lock.
+    const answers = new Map();
+    for (let batch = 0; batch < 10_000; batch += 200) {
+      const results = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          wrongSignIn(`flood-${batch + i}@evil.example`, '127.0.0.2'),
+        ),
+      );
+      for (const { status } of results) answers.set(status, (answers.get(status) || 0) + 1);
+    }
+    expect(Object.fromEntries(answers)).toEqual({ 401: 30, 429: 9970 });
+    clock.now += 29_000;
+    const locked = await call('POST', '/api/auth/login', { json: DEMO });
+    expectRefusal(locked, 429);
+    expect(locked.headers.get('retry-after')).toBe('1');
+    clock.now += 1000;
+    expect((await call('POST', '/api/auth/login', { json: DEMO })).status).toBe(200);
+  }, 60_000);
+
+  it('allows one client 30 wrong sign-ins in 10 minutes, over any addresses', async () => {
+    for (let i = 0; i < 30; i += 1) {
+      clock.now += 10_000;
+      expectRefusal(await wrongSignIn(`user-${i}@zemro.example`), 401);
+    }
+    // Also the right password: this client has used up its guesses.
+    const refused = await call('POST', '/api/auth/login', { json: DEMO });
+    expectRefusal(refused, 429);
+    // The first guess leaves the 10-minute window 300 s after the last.
+    expect(refused.headers.get('retry-after')).toBe(String(600 - 290));
+    // Another client is not held up.
+    expect((await call('POST', '/api/auth/login', { json: DEMO, from: '127.0.0.3' })).status).toBe(
+      200,
+    );
+    clock.now += 310_000;
     expect((await call('POST', '/api/auth/login', { json: DEMO })).status).toBe(200);
   });
 });

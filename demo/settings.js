@@ -1,6 +1,11 @@
 'use strict';
 
+const os = require('os');
 const path = require('path');
+
+const { COMPANY_USERS } = require('./accounts');
+const { buildFleet } = require('./fleet');
+const { STATE_FILE } = require('./store');
 
 // The demo server's settings, read from the environment. Every one has a default, so a bare
 // `npm run demo` works.
@@ -32,18 +37,46 @@ function text(env, name, fallback) {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** The folder of the kept state when DEMO_DATA_DIR is not set: one per port, so demos side by side keep apart. */
+function defaultDataDir(port) {
+  return path.join(os.tmpdir(), `zemro-demo-${port}`);
+}
+
+/** The gateway that DEMO_FAIL_GATEWAY names, by id or by its exact name; throws for any other. */
+function failingGateway(value, fleet) {
+  if (value === null) return null;
+  const { gateways } = buildFleet(fleet);
+  const found =
+    gateways.find((g) => String(g.id) === value) || gateways.find((g) => g.name === value.trim());
+  if (!found) {
+    const known = gateways
+      .slice(0, 10)
+      .map((g) => `${g.id} (${g.name})`)
+      .join(', ');
+    const more = gateways.length > 10 ? `, … ${gateways.length} in all` : '';
+    throw new Error(
+      `DEMO_FAIL_GATEWAY names no gateway of the ${fleet} fleet: "${value}". Gateways: ${known}${more}`,
+    );
+  }
+  return found;
+}
+
 /** Options for `createDemoServer`, from environment variables. */
 function readSettings(env = process.env) {
   const fleet = text(env, 'DEMO_FLEET', 'standard');
   if (fleet !== 'standard' && fleet !== 'large') {
     throw new Error(`DEMO_FLEET must be "standard" or "large": "${fleet}"`);
   }
+  const port = wholeNumber(env, 'PORT', DEFAULTS.port, 0, 65535);
+  const failing = failingGateway(text(env, 'DEMO_FAIL_GATEWAY', null), fleet);
   return {
-    port: wholeNumber(env, 'PORT', DEFAULTS.port, 0, 65535),
+    port,
     staticDir: path.resolve(text(env, 'DEMO_STATIC_DIR', DEFAULTS.staticDir)),
+    dataDir: path.resolve(text(env, 'DEMO_DATA_DIR', defaultDataDir(port))),
     corsOrigin: text(env, 'DEMO_CORS_ORIGIN', null),
     control: env.DEMO_CONTROL === '1',
-    failGatewayId: text(env, 'DEMO_FAIL_GATEWAY', null),
+    failGatewayId: failing ? String(failing.id) : null,
+    failGatewayName: failing ? failing.name : null,
     fleet,
     accessTokenTtlSeconds: wholeNumber(
       env,
@@ -72,10 +105,37 @@ function readSettings(env = process.env) {
  */
 function signInLines(settings) {
   const shown = (value, fallback, name) => (value === fallback ? value : `(${name})`);
+  const { companies } = buildFleet(settings.fleet);
+  const companyName = (id) => (companies.find((c) => c.id === id) || { name: '?' }).name;
   return [
-    `  ${settings.demoUserEmail} / ${shown(settings.demoUserPassword, DEFAULTS.demoUserPassword, 'DEMO_USER_PASSWORD')}  (admin)`,
+    `  ${settings.demoUserEmail} / ${shown(settings.demoUserPassword, DEFAULTS.demoUserPassword, 'DEMO_USER_PASSWORD')}  (admin, sees every company)`,
     `  ${settings.tempUserEmail} / ${shown(settings.tempUserPassword, DEFAULTS.tempUserPassword, 'DEMO_TEMP_USER_PASSWORD')}  (viewer, temporary password: must be changed at first sign-in)`,
+    ...COMPANY_USERS.map(
+      (u) => `  ${u.email} / ${u.password}  (${u.role}, sees ${companyName(u.companyId)} only)`,
+    ),
   ];
 }
 
-module.exports = { readSettings, signInLines, DEFAULTS, REPO_DIR };
+/** What the start-up output says about the settings in force, one line each. */
+function settingLines(settings) {
+  const fleet =
+    settings.fleet === 'large'
+      ? 'large (50 gateways, 1000 refrigerators)'
+      : 'standard (3 companies, 5 gateways, 20 refrigerators)';
+  const failing =
+    settings.failGatewayId === null
+      ? 'none'
+      : `gateway ${settings.failGatewayId} (${settings.failGatewayName}) answers 500 for its refrigerators`;
+  return [
+    `  fleet:            ${fleet}  (DEMO_FLEET)`,
+    `  failing gateway:  ${failing}  (DEMO_FAIL_GATEWAY)`,
+    `  test controls:    ${settings.control ? 'on, under /demo/control/' : 'off'}  (DEMO_CONTROL)`,
+    `  other origin:     ${settings.corsOrigin || 'none'}  (DEMO_CORS_ORIGIN)`,
+    `  web app from:     ${settings.staticDir}  (DEMO_STATIC_DIR)`,
+    `  kept state:       ${path.join(settings.dataDir, STATE_FILE)}  (DEMO_DATA_DIR)`,
+    '                    sessions, passwords, names, set temperatures and acknowledgements',
+    '                    outlive a restart; delete the file to start afresh',
+  ];
+}
+
+module.exports = { readSettings, signInLines, settingLines, defaultDataDir, DEFAULTS, REPO_DIR };

@@ -65,6 +65,7 @@ class Simulation {
     this.gatewayById = new Map(this.gateways.map((g) => [String(g.id), g]));
     this.units = built.refrigerators.map((def) => ({
       ...def,
+      defaultName: def.name,
       gateway: this.gatewayById.get(String(def.gatewayId)),
       setChanges: [],
     }));
@@ -311,6 +312,42 @@ class Simulation {
     unit.setChanges.push({ at: now, to: temperature });
   }
 
+  // ---- what outlives a restart -------------------------------------------------------------
+
+  /** Renames, set temperatures and acknowledgements, for the state file. */
+  snapshot(maxSetChanges) {
+    return {
+      refrigerators: this.units
+        .filter((u) => u.name !== u.defaultName || u.setChanges.length > 0)
+        .map((u) => ({
+          id: u.id,
+          ...(u.name === u.defaultName ? {} : { name: u.name }),
+          setChanges: u.setChanges.slice(-maxSetChanges),
+        })),
+      acknowledgements: this.alerts
+        .filter((a) => a.acknowledged_at !== null)
+        .map((a) => ({ key: alertKey(a), at: a.acknowledged_at })),
+    };
+  }
+
+  /**
+   * Takes back what `snapshot` gave. Alarms are found again by kind, refrigerator, gateway and
+   * time: the scheduled ones come back with the same times after a restart, whatever their ids.
+   */
+  restore({ refrigerators, acknowledgements }) {
+    for (const kept of refrigerators) {
+      const unit = this.unit(kept.id);
+      if (!unit) continue;
+      if (kept.name !== undefined) unit.name = kept.name;
+      unit.setChanges = kept.setChanges.slice().sort((a, b) => a.at - b.at);
+    }
+    const acknowledged = new Map(acknowledgements.map((a) => [a.key, a.at]));
+    for (const alert of this.alerts) {
+      const at = acknowledged.get(alertKey(alert));
+      if (at !== undefined && alert.acknowledged_at === null) alert.acknowledged_at = at;
+    }
+  }
+
   // ---- alarms ------------------------------------------------------------------------------
 
   onAlert(listener) {
@@ -340,6 +377,7 @@ class Simulation {
         slot: this.offlineFromSlot + 10 * SLOTS_PER_MINUTE,
         value: 10,
         open: true,
+        incident: 'offline',
       });
     }
     const { outage } = this;
@@ -348,8 +386,14 @@ class Simulation {
       gateway: outage.gateway,
       slot: outage.fromSlot + 5 * SLOTS_PER_MINUTE,
       value: 5,
+      incident: 'outage',
     });
-    seeds.push({ type: 'comm_restored', gateway: outage.gateway, slot: outage.toSlot });
+    seeds.push({
+      type: 'comm_restored',
+      gateway: outage.gateway,
+      slot: outage.toSlot,
+      incident: 'outage',
+    });
     if (this.humidityUnit) {
       seeds.push({
         type: 'humidity_high',
@@ -357,6 +401,7 @@ class Simulation {
         gateway: this.humidityUnit.gateway,
         slot: createdSlot - 30 * SLOTS_PER_HOUR,
         value: 87,
+        incident: 'humidity',
         severity: 'warning',
         message: {
           ko: `[${this.humidityUnit.name}] 습도 87% — 상한(80%) 초과`,
@@ -451,7 +496,7 @@ class Simulation {
     }
   }
 
-  addAlert({ type, unit, gateway, at, value, severity, message, acknowledgedAt = null }) {
+  addAlert({ type, unit, gateway, at, value, severity, message, incident, acknowledgedAt = null }) {
     const messages = message ?? this.messageOf(type, unit, gateway, value, at);
     const alert = {
       id: this.nextAlertId,
@@ -470,6 +515,8 @@ class Simulation {
     };
     // Not enumerable: a record sent as it stands carries one text, never the table.
     Object.defineProperty(alert, 'messages', { value: messages, enumerable: false });
+    // The seeded incidents sit at a time relative to the start; this names them across restarts.
+    if (incident) Object.defineProperty(alert, 'incident', { value: incident, enumerable: false });
     this.nextAlertId += 1;
     this.alerts.push(alert);
     return alert;
@@ -528,23 +575,38 @@ class Simulation {
     this.lastScannedSlot = Math.max(this.lastScannedSlot, target);
   }
 
-  /** Unacknowledged alarms of the last 24 hours, newest first. */
-  recentAlerts(now) {
+  /** The id of the company whose gateway raised the alarm. */
+  companyOfAlert(alert) {
+    return this.gateway(alert.gateway_id).company.id;
+  }
+
+  /** Whether the alarm belongs to one of `companyIds` (a Set; null means every company). */
+  inCompanies(alert, companyIds) {
+    return companyIds === null || companyIds.has(this.companyOfAlert(alert));
+  }
+
+  /** Unacknowledged alarms of the last 24 hours, newest first; of `companyIds` when given. */
+  recentAlerts(now, companyIds = null) {
     const since = now - RECENT_MS;
     return newestFirst(
       this.alerts.filter(
         (a) =>
           a.acknowledged_at === null &&
           Date.parse(a.triggered_at) >= since &&
-          Date.parse(a.triggered_at) <= now,
+          Date.parse(a.triggered_at) <= now &&
+          this.inCompanies(a, companyIds),
       ),
     );
   }
 
-  /** Alarms raised in [from, to), newest first, optionally by acknowledgement state. */
-  alertHistory({ from, to, status }) {
+  /**
+   * Alarms raised in [from, to), newest first, optionally by acknowledgement state and of
+   * `companyIds` only.
+   */
+  alertHistory({ from, to, status, companyIds = null }) {
     return newestFirst(
       this.alerts.filter((a) => {
+        if (!this.inCompanies(a, companyIds)) return false;
         const at = Date.parse(a.triggered_at);
         if (from !== null && at < from) return false;
         if (to !== null && at >= to) return false;
@@ -558,6 +620,13 @@ class Simulation {
   alert(id) {
     return this.alerts.find((a) => String(a.id) === String(id));
   }
+}
+
+/** What identifies an alarm across restarts, when its id does not. */
+function alertKey(alert) {
+  // A seeded incident sits at a time relative to the start: its name stands in for the time.
+  const when = alert.incident ? `incident:${alert.incident}` : alert.triggered_at;
+  return [alert.alert_type, alert.refrigerator_id ?? '', alert.gateway_id, when].join('|');
 }
 
 function approach(value, target, elapsedMs) {

@@ -4,7 +4,7 @@
 // `npm run demo` (run.js) also builds the web app first.
 
 const { createDemoServer } = require('./server');
-const { readSettings, signInLines } = require('./settings');
+const { readSettings, settingLines, signInLines } = require('./settings');
 
 const log = {
   info: (message) => console.log(message),
@@ -15,11 +15,9 @@ async function startDemo(settings = readSettings()) {
   const demo = createDemoServer({ ...settings, log });
   const { url } = await demo.listen();
   console.log(`ZEMRO demo server: ${url}`);
-  console.log(`  web app from ${settings.staticDir}`);
+  for (const line of settingLines(settings)) console.log(line);
   console.log('Sign-ins:');
   for (const line of signInLines(settings)) console.log(line);
-  if (settings.control) console.log('Test controls are on (/demo/control/...).');
-  if (settings.fleet === 'large') console.log('Large fleet: 50 gateways, 1000 refrigerators.');
 
   const stop = () => {
     demo.close().then(

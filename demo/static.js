@@ -42,23 +42,30 @@ async function fileStat(file) {
   }
 }
 
-/** The file for a request path, or null when there is none; throws 400/403 on a bad path. */
-async function resolveFile(staticDir, rawPath) {
+const INVALID = Symbol('invalid path');
+
+/** The request path decoded, or INVALID when it cannot name a file (bad encoding, NUL). */
+function decodedPath(rawPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(rawPath);
   } catch {
-    throw new HttpError(400, { ko: '잘못된 경로입니다.', en: 'Invalid path.' });
+    return INVALID;
   }
-  if (decoded.includes('\0'))
-    throw new HttpError(400, { ko: '잘못된 경로입니다.', en: 'Invalid path.' });
+  return decoded.includes('\0') ? INVALID : decoded;
+}
+
+/**
+ * The file inside the static folder that a request path names, or null when it names none: not
+ * decodable, outside the folder (also after following links), missing, or a folder without an
+ * index.html.
+ */
+async function resolveFile(staticDir, rawPath) {
+  const decoded = decodedPath(rawPath);
+  if (decoded === INVALID) return null;
   const root = path.resolve(staticDir);
   let target = path.resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
-  if (!isInside(root, target))
-    throw new HttpError(403, {
-      ko: '접근할 수 없는 경로입니다.',
-      en: 'This path cannot be accessed.',
-    });
+  if (!isInside(root, target)) return null;
 
   let stat = await fileStat(target);
   if (stat && stat.isDirectory()) {
@@ -70,11 +77,7 @@ async function resolveFile(staticDir, rawPath) {
     fs.promises.realpath(root),
     fs.promises.realpath(target),
   ]);
-  if (!isInside(realRoot, realTarget))
-    throw new HttpError(403, {
-      ko: '접근할 수 없는 경로입니다.',
-      en: 'This path cannot be accessed.',
-    });
+  if (!isInside(realRoot, realTarget)) return null;
   return { file: realTarget, size: stat.size };
 }
 
@@ -96,28 +99,22 @@ function sendFile(req, res, { file, size }, headers) {
 }
 
 /**
- * Answers a GET or HEAD for the web app. Unknown route-like paths (no file extension) get
- * index.html so that the app's own routes survive a reload; a missing asset stays a 404.
+ * Answers a GET or HEAD for the web app. A path that names no file of the app, whatever its
+ * shape (a route of the app, an odd link, a path with dots or a broken encoding), gets the app's
+ * page: the app decides what such a link opens. Only the page itself is ever served for it, so
+ * no path reaches past the static folder.
  */
 async function serveStatic(req, res, rawPath, staticDir, headers = {}) {
-  const found = await resolveFile(staticDir, rawPath);
+  const found =
+    (await resolveFile(staticDir, rawPath)) || (await resolveFile(staticDir, '/index.html'));
   if (found) {
     sendFile(req, res, found, headers);
     return;
   }
-  const lastSegment = rawPath.split('/').pop() || '';
-  if (!lastSegment.includes('.')) {
-    const index = await resolveFile(staticDir, '/index.html');
-    if (index) {
-      sendFile(req, res, index, headers);
-      return;
-    }
-    throw new HttpError(404, {
-      ko: '웹 앱이 아직 빌드되지 않았습니다. `npm run demo` 로 빌드와 서버 시작을 함께 할 수 있습니다.',
-      en: 'The web app has not been built yet. `npm run demo` builds it and starts the server.',
-    });
-  }
-  throw new HttpError(404, { ko: '파일을 찾을 수 없습니다.', en: 'File not found.' });
+  throw new HttpError(404, {
+    ko: '웹 앱이 아직 빌드되지 않았습니다. `npm run demo` 로 빌드와 서버 시작을 함께 할 수 있습니다.',
+    en: 'The web app has not been built yet. `npm run demo` builds it and starts the server.',
+  });
 }
 
 module.exports = { serveStatic };

@@ -66,6 +66,10 @@ function storeSettings(settings) {
   );
 }
 
+// Without the app's service worker, as in a browser that has none: alarms are plain page
+// notifications whose click opens the alarm list (the buttons have a journey of their own).
+base.use({ serviceWorkers: 'block' });
+
 const test = base.extend({
   settings: [{}, { option: true }],
   /** Signed in, notifications granted, the recorder installed and the push token registered. */
@@ -262,10 +266,12 @@ test.describe('reminder', () => {
     const before = await afterFirstPoll(page);
     await raise(request, demo);
     const [first] = await waitForNotifications(page, 1, 15_000, before);
-    // The first tick posts the same alarm again, under the same tag: it replaces its notification.
-    const [, again] = await waitForNotifications(page, 2, 75_000, before);
-    expect(again.tag).toBe(first.tag);
-    expect(again.title).toBe(first.title);
+    // The first tick rings the reminder, a notification of its own beside the alarm's, naming the
+    // newest open alarm: the one just raised.
+    const [, reminder] = await waitForNotifications(page, 2, 75_000, before);
+    expect(reminder.tag).toBe('zemro_reminder');
+    expect(reminder.title).toBe(first.title);
+    expect(reminder.body.split('\n')[0]).toContain(first.body.split('\n')[0]);
 
     await control(request, 'acknowledge-all');
     // The next tick finds nothing left to acknowledge and posts nothing; nor does any tick after.

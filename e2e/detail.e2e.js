@@ -55,7 +55,9 @@ async function expectChart(page, history) {
   const caption = await expectOneShown(page, captions);
   const chart = await chartInfo(page);
   expect(chart, 'no chart beside its caption').toBeTruthy();
-  expect(chart.legend).toEqual(['현재 온도', '설정 온도']);
+  // The shade out of range is named only when there is one.
+  const breach = history.some((r) => r.alarm_bits & 3);
+  expect(chart.legend).toEqual(['현재 온도', '설정 온도', ...(breach ? ['범위 이탈'] : [])]);
   expect(chart.yLabels.length, `y labels: ${chart.yLabels}`).toBeGreaterThanOrEqual(2);
   for (const label of chart.yLabels) expect(label).toMatch(/^-?\d+\.\d℃$/);
   expect(chart.xLabels.length, `x labels: ${chart.xLabels}`).toBeGreaterThanOrEqual(1);
@@ -190,9 +192,15 @@ test('a refrigerator: details, graph by range, sensor values, set temperature, b
   await input.scrollIntoViewIfNeeded();
   await input.fill('3.5');
   await page.getByRole('button', { name: '적용', exact: true }).click();
+  // The confirmation names the change from the set temperature on screen; a small step of a
+  // fridge asks for a plain "change".
+  const from = parseFloat(seen['설정 온도']);
+  const step = Math.round((3.5 - from) * 10) / 10;
+  expect(Math.abs(step), `the demo fridge's set temperature ${from}`).toBeLessThanOrEqual(10);
+  const stepText = step === 0 ? '±0.0' : `${step > 0 ? '+' : ''}${step.toFixed(1)}`;
   await expectDialog(page, {
     title: '온도 설정',
-    message: `${FRIDGE.name}의 설정 온도를 3.5℃로 변경하시겠습니까?`,
+    message: `${FRIDGE.name}의 설정 온도를 3.5℃로 변경하시겠습니까?\n${temp(from)} → 3.5℃ (${stepText}℃)`,
     buttons: ['취소', '변경'],
   });
   await screenshot(page, 'detail-09-set-temp-confirm');
@@ -277,12 +285,11 @@ function unitWithExcursion(demo) {
  */
 function drawnMeasured(page) {
   return page.evaluate((measuredColour) => {
-    const svg = [...document.querySelectorAll('svg')].find(
+    const chart = [...document.querySelectorAll('[data-testid="temperature-chart"]')].find(
       (candidate) =>
-        candidate.getClientRects().length > 0 &&
-        !candidate.closest('[aria-hidden="true"]') &&
-        candidate.querySelector('text'),
+        candidate.getClientRects().length > 0 && !candidate.closest('[aria-hidden="true"]'),
     );
+    const svg = chart && chart.querySelector('svg');
     if (!svg) return { error: 'no chart' };
     const line = [...svg.querySelectorAll('polyline, path')].find(
       (el) => (el.getAttribute('stroke') || '').toLowerCase() === measuredColour,
@@ -310,6 +317,19 @@ function drawnMeasured(page) {
   }, MEASURED_LINE);
 }
 
+/** The median gap between the readings: "약 12분", or in seconds under a minute ("약 40초"). */
+function spacingText(readings) {
+  const times = readings.map((r) => Date.parse(r.recorded_at));
+  const gaps = times
+    .slice(1)
+    .map((at, i) => at - times[i])
+    .sort((a, b) => a - b);
+  const mid = gaps.length >> 1;
+  const median = gaps.length % 2 ? gaps[mid] : (gaps[mid - 1] + gaps[mid]) / 2;
+  if (median < 59_500) return `약 ${Math.max(1, Math.round(median / 1000))}초`;
+  return `약 ${Math.round(median / 60_000)}분`;
+}
+
 /** The summary lines the range must show, computed here from every reading of the answer. */
 function expectedSummary(readings) {
   const measured = readings.filter((r) => r.control_temp !== null);
@@ -328,7 +348,8 @@ function expectedSummary(readings) {
   return {
     lowest: `최저 ${temp(min.control_temp)} (${kstShort(min.recorded_at, 'ko')})`,
     highest: `최고 ${temp(max.control_temp)} (${kstShort(max.recorded_at, 'ko')})`,
-    door: `문 열림 ${openings}회`,
+    // The openings the readings show, and how far apart the readings are (the median gap).
+    door: `기록된 문 열림 ${openings}회 · 기록 간격 ${spacingText(readings)}`,
     min: min.control_temp,
     max: max.control_temp,
     newest: measured[measured.length - 1].control_temp,
@@ -438,6 +459,104 @@ test.describe('an excursion', () => {
     const breachRow = rows[readings.findIndex((r) => r.alarm_bits & BREACH_BITS)];
     expect(breachRow).toMatch(/(상한|하한) 온도 알람$/);
   });
+
+  for (const lang of ['ko', 'en']) {
+    test(`on a 360x640 phone (${lang}): the excursion shaded, one reading read by hover and arrow keys`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      const unit = unitWithExcursion(demo);
+      const answers = trackAnswers(
+        page,
+        new RegExp(`^/api/sensor-data/${unit.id}/history\\?hours=72$`),
+      );
+      await page.goto('/');
+      await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
+      if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
+      await signInHere(page, DEMO_USER);
+      await page.getByRole('button', { name: new RegExp(`^${unit.name}, `) }).click();
+      await expectHeading(page, unit.name);
+      await rangeButton(page, lang === 'en' ? '72h' : '72시간').click();
+      const readings = (await answers.next(0)).data;
+      const chart = page.getByTestId('temperature-chart').filter({ visible: true });
+      await expect(chart).toBeVisible();
+      await chart.scrollIntoViewIfNeeded();
+
+      // The stretches out of range are shaded inside the plot, and named in the legend.
+      const shades = await chart.evaluate((node) =>
+        [...node.querySelectorAll('svg rect')]
+          .filter((rect) => (rect.getAttribute('fill') || '').toLowerCase() === '#fde8e8')
+          .map((rect) => ({
+            x: Number(rect.getAttribute('x')),
+            w: Number(rect.getAttribute('width')),
+          })),
+      );
+      expect(shades.length, 'shaded stretches').toBeGreaterThan(0);
+      for (const shade of shades) expect(shade.w).toBeGreaterThanOrEqual(3);
+      const legend = (await chartInfo(page)).legend;
+      expect(legend).toEqual(
+        lang === 'en'
+          ? ['Current Temp', 'Set Temp', 'Out of range']
+          : ['현재 온도', '설정 온도', '범위 이탈'],
+      );
+
+      // The keyboard: End is the newest reading, Home the oldest; the readout says which.
+      const touch = page.getByTestId('chart-touch').filter({ visible: true });
+      const readout = page.getByTestId('chart-readout').filter({ visible: true });
+      const lines = async () =>
+        (await readout.innerText())
+          .split('\n')
+          .map((line) => line.trim())
+          .filter(Boolean);
+      await expect(readout).toHaveText(
+        lang === 'en'
+          ? 'Touch or drag the graph to see a reading.'
+          : '그래프를 누르거나 끌면 그 시각의 기록이 보입니다.',
+      );
+      const measured = readings.filter((r) => r.control_temp !== null);
+      const newest = measured[measured.length - 1];
+      const valuesLine = (r) =>
+        lang === 'en'
+          ? `Current ${temp(r.control_temp)} · Set ${temp(r.current_temp)}`
+          : `현재 ${temp(r.control_temp)} · 설정 ${temp(r.current_temp)}`;
+      // The screen's range moves on with every latest reading (the demo's clock runs fast): its
+      // first and last points are the answer's, or a few readings later.
+      const byTime = new Map(measured.map((r) => [kstShort(r.recorded_at, lang), r]));
+      await touch.focus();
+      await page.keyboard.press('End');
+      await expect.poll(async () => (await lines()).length).toBe(3);
+      const [endTime, endValues] = await lines();
+      expect(endTime >= kstShort(newest.recorded_at, lang), `newest ${endTime}`).toBe(true);
+      if (byTime.has(endTime)) expect(endValues).toBe(valuesLine(byTime.get(endTime)));
+      await page.keyboard.press('Home');
+      await expect.poll(async () => (await lines())[0]).not.toBe(endTime);
+      const [homeTime, homeValues] = await lines();
+      const first = measured.slice(0, 10).map((r) => kstShort(r.recorded_at, lang));
+      expect(first, `oldest shown ${homeTime}`).toContain(homeTime);
+      expect(homeValues).toBe(valuesLine(byTime.get(homeTime)));
+      // An arrow key does not scroll the page away from the graph.
+      const before = await page.evaluate(() => window.scrollY);
+      await page.keyboard.press('ArrowRight');
+      expect(await page.evaluate(() => window.scrollY)).toBe(before);
+
+      // The mouse over the middle of the widest shade: a reading out of range, with its alarm.
+      const widest = shades.reduce((a, b) => (b.w > a.w ? b : a));
+      const box = await touch.boundingBox();
+      await page.mouse.move(box.x + widest.x + widest.w / 2, box.y + box.height / 2);
+      const alarm = lang === 'en' ? /Temperature Alarm/ : /온도 알람/;
+      await expect.poll(async () => (await lines())[2]).toMatch(alarm);
+      const shown = (await lines())[0];
+      const reading = readings.find((r) => kstShort(r.recorded_at, lang) === shown);
+      expect(reading, `a reading at ${shown}`).toBeTruthy();
+      expect(reading.alarm_bits & BREACH_BITS, `the reading at ${shown} is out of range`).not.toBe(
+        0,
+      );
+      // The third line is drawn in the alarm colour.
+      await expect(readout.getByText(alarm)).toHaveCSS('color', rgb('#b91c1c'));
+      await screenshot(page, `detail-inspect-${lang}-360x640`);
+    });
+  }
 
   for (const lang of ['ko', 'en']) {
     for (const [width, height] of [

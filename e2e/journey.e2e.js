@@ -281,7 +281,8 @@ async function walk({ page, request }, lang) {
   await setLatency(request, 0);
   const caption = await expectOneShown(page, expectedCaptions(history.data, lang));
   expect(caption).toMatch(/ ~ /);
-  expect((await chartInfo(page)).legend).toEqual(tx.legend);
+  // The two lines first; a shade out of range, if the range has one, after them.
+  expect((await chartInfo(page)).legend.slice(0, 2)).toEqual(tx.legend);
   await step('graph-72h');
 
   // The viewer may look but not change: the server's refusal is what the user reads.
@@ -291,7 +292,10 @@ async function walk({ page, request }, lang) {
   await page.getByRole('button', { name: tx.applyBtn, exact: true }).click();
   await expectDialog(page, {
     title: tx.confirmTitle,
-    message: tx.confirmMsg,
+    // The question, then the change from the set temperature on screen.
+    message: new RegExp(
+      `^${escapeRegExp(tx.confirmMsg)}\\s+-?\\d+\\.\\d℃ → 3\\.5℃ \\([+±-]\\d+\\.\\d℃\\)$`,
+    ),
     buttons: tx.confirmButtons,
   });
   await step('set-temp-confirm');

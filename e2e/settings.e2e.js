@@ -149,3 +149,35 @@ test('settings: English, repeat note, reminder interval, background monitoring, 
   await expectGone(page, 'Basic Info');
   await screenshot(page, 'settings-11-signed-in-again');
 });
+
+/** Whether the keyboard focus is inside the shown alert. */
+const focusInDialog = (page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('[role="alert"]');
+    return !!box && box.contains(document.activeElement);
+  });
+
+test('the logout question keeps the keyboard: focus inside, Escape cancels, focus comes back', async ({
+  signedInPage: page,
+}) => {
+  await openTab(page, '설정');
+  const logout = button(page, '🚪 로그아웃');
+  await logout.scrollIntoViewIfNeeded();
+  await logout.click();
+  await expectDialog(page, { title: '로그아웃', buttons: ['취소', '로그아웃'] });
+  // On the harmless choice first.
+  await expect(page.getByRole('alert').getByRole('button', { name: '취소' })).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInDialog(page), `focus inside after ${key}`).toBe(true);
+  }
+  // A click behind the dialog does not take the keyboard out of it either.
+  await page.mouse.click(5, 5);
+  expect(await focusInDialog(page), 'focus inside after a click outside').toBe(true);
+
+  await page.keyboard.press('Escape');
+  await expectNoDialog(page);
+  // Cancelled: still signed in, on the settings, with the focus back on the logout button.
+  await expectHeading(page, '설정');
+  await expect(logout).toBeFocused();
+});

@@ -407,6 +407,24 @@ async function reloads(page, times) {
   }
 }
 
+test('a link to an unknown refrigerator leads back to the one status list, reloading once per 30 s', async ({
+  page,
+}) => {
+  await signInOnClock(page);
+  await page.goto('/device/no-such-fridge');
+  await expectVisible(page, '냉장고를 찾을 수 없습니다.', { exact: true });
+  const gatewayLists = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/gateways') gatewayLists.push(request.url());
+  });
+  await page.getByRole('button', { name: '냉장고 현황으로', exact: true }).click();
+  await expect(header(page, '냉장고 현황')).toBeVisible();
+  await expectVisible(page, 'CH1', { exact: true });
+  // The list beneath the link is shown again, not a second one with its own timer.
+  await reloads(page, 2);
+  expect(gatewayLists).toHaveLength(2);
+});
+
 /** Stops answering on the demo's port, as a server that went down; the state is kept. */
 async function stopServer(demo) {
   await new Promise((resolve) => {

@@ -25,6 +25,7 @@ const MARK = 3;
 const TEXT_PAIRS: [Colour, Colour, string][] = [
   ['text', 'surface', 'names, values, dialog titles'],
   ['text', 'background', 'greeting'],
+  ['textOffDuty', 'offDutySurface', 'off-duty mark of the status screen'],
   ['textHeading', 'background', 'section heads of the status list'],
   ['textHeading', 'neutralFill', 'password toggle'],
   ['textBody', 'surface', 'card lines, choice buttons, web dialog message'],
@@ -87,6 +88,13 @@ const MARK_PAIRS: [Colour, Colour, string][] = [
   ['unackedMarker', 'surface', 'stripe of an unacknowledged alarm'],
   ['chartMeasured', 'surface', 'measured temperature line'],
   ['chartSet', 'surface', 'set temperature line'],
+  ['chartMeasured', 'chartBreachShade', 'measured temperature line over a breach'],
+  ['chartSet', 'chartBreachShade', 'set temperature line over a breach'],
+  ['chartBreachBand', 'surface', 'the breach band along the chart foot'],
+  ['chartAlarmMark', 'surface', 'the alarm time mark'],
+  ['chartAlarmMark', 'chartBreachShade', 'the alarm time mark inside a breach'],
+  ['chartCursor', 'surface', 'the inspected reading'],
+  ['chartCursor', 'chartBreachShade', 'the inspected reading inside a breach'],
 ];
 
 describe('contrast of the palette', () => {

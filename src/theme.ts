@@ -48,6 +48,8 @@ export const colors = {
   /** The bar of the status screen while the server cannot be reached. */
   outageSurface: '#fef3c7',
   outageBorder: '#b45309',
+  /** The status screen's mark outside on-duty hours. */
+  offDutySurface: '#e0e7ff',
 
   // Texts.
   text: '#0f172a',
@@ -75,6 +77,8 @@ export const colors = {
   textWarning: '#b45309',
   /** The bar of the status screen while the server cannot be reached. */
   textOutage: '#78350f',
+  /** The status screen's mark outside on-duty hours. */
+  textOffDuty: '#3730a3',
   /** Cards and sections whose data could not be loaded again: what is shown is old. */
   textStale: '#92400e',
   /**
@@ -107,7 +111,18 @@ export const colors = {
   severityInfo: '#2563eb',
   severityOther: '#64748b',
   chartMeasured: '#1a73e8',
-  chartSet: '#16a34a',
+  /** Darker than the range mark: it must still stand out where a breach is shaded behind it. */
+  chartSet: '#15803d',
+  /** The chart's grid: faint, solid, behind everything. */
+  chartGrid: '#e2e8f0',
+  /** Behind the lines where the readings were out of range: the breach hue, light. */
+  chartBreachShade: '#fde8e8',
+  /** The band along the chart's foot under a stretch out of range: visible however short. */
+  chartBreachBand: '#dc2626',
+  /** The time of the alarm the detail was opened from. */
+  chartAlarmMark: '#b91c1c',
+  /** The line and the dots of the reading being looked at. */
+  chartCursor: '#334155',
 } as const;
 
 /** A colour of the palette ("#rrggbb") with an opacity, for the chart's texts and axes. */

@@ -53,6 +53,8 @@ const test = base.extend({
       const demo = createDemoServer({
         port,
         staticDir: outDir(port),
+        // No state file: each journey starts from the demo's first state, never from yesterday's.
+        dataDir: null,
         control: true,
         ...(frozen ? { now: frozenClock() } : {}),
         ...demoOptions,

@@ -126,21 +126,23 @@ async function expectRow(page, label, expected, color) {
 function chartInfo(page) {
   return page.evaluate(() => {
     const norm = (value) => (value || '').replace(/\s+/g, ' ').trim();
-    const svg = [...document.querySelectorAll('svg')].find(
+    // Hidden screens stay in the DOM: the chart drawn is the one that is visible.
+    const chart = [...document.querySelectorAll('[data-testid="temperature-chart"]')].find(
       (candidate) =>
         candidate.getClientRects().length > 0 &&
         candidate.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
-        !candidate.closest('[aria-hidden="true"]') &&
-        candidate.querySelector('text'),
+        !candidate.closest('[aria-hidden="true"]'),
     );
+    const svg = chart && chart.querySelector('svg');
     if (!svg) return null;
     const texts = [...svg.querySelectorAll('text')].map((t) => ({
       text: norm(t.textContent),
       anchor: t.getAttribute('text-anchor'),
     }));
+    const legend = chart.querySelector('[data-testid="chart-legend"]');
     return {
       width: Number(svg.getAttribute('width')),
-      legend: texts.filter((t) => !t.anchor).map((t) => t.text),
+      legend: (legend ? legend.innerText : '').split('\n').map(norm).filter(Boolean),
       yLabels: texts.filter((t) => t.anchor === 'end').map((t) => t.text),
       xLabels: texts.filter((t) => t.anchor === 'middle' && t.text).map((t) => t.text),
     };

@@ -3,6 +3,8 @@
 
 const DEMO_USER = { email: 'demo@zemro.example', password: 'Demo1234!' };
 const TEMP_USER = { email: 'temp@zemro.example', password: 'Temp1234!' };
+// A user of one company only (한빛마트, gateways 3 and 4); the demo user sees every company.
+const HANBIT_USER = { email: 'hanbit@zemro.example', password: 'Hanbit1234!' };
 
 const KST_OFFSET_MS = 9 * 3_600_000;
 // Hangul syllables and jamo: what must be gone once the interface is in English.
@@ -116,6 +118,7 @@ function frozenClock() {
 module.exports = {
   DEMO_USER,
   TEMP_USER,
+  HANBIT_USER,
   HANGUL,
   kstDateTime,
   kstDateKey,

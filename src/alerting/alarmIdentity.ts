@@ -9,6 +9,8 @@ export interface AlarmIdentity {
   alert_type?: string | null;
   refrigerator_name?: string | null;
   triggered_at?: string | null;
+  /** Not part of the identity: carried along for the alarm's urgency. */
+  severity?: string | null;
 }
 
 function idText(id: AlarmIdentity['id']): string | null {
@@ -25,12 +27,16 @@ function instantText(ts: string | null | undefined): string {
   return at === null ? (ts ?? '') : new Date(at).toISOString();
 }
 
-function describedKey(alarm: AlarmIdentity): string {
-  return [
-    alarm.alert_type ?? '',
-    alarm.refrigerator_name ?? '',
-    instantText(alarm.triggered_at),
-  ].join('|');
+/**
+ * Type, refrigerator and time; null when all three are missing: such a key would be the same for
+ * every alarm that lacks them, and two different alarms must never merge under it.
+ */
+function describedKey(alarm: AlarmIdentity): string | null {
+  const type = nonEmptyText(alarm.alert_type) ?? '';
+  const refrigerator = nonEmptyText(alarm.refrigerator_name) ?? '';
+  const at = nonEmptyText(alarm.triggered_at) === null ? '' : instantText(alarm.triggered_at);
+  if (type === '' && refrigerator === '' && at === '') return null;
+  return [type, refrigerator, at].join('|');
 }
 
 /** The alarm's own id, as text; null when it has none. */
@@ -38,18 +44,22 @@ export function alarmIdOf(alarm: AlarmIdentity): string | null {
   return idText(alarm.id);
 }
 
-/** The alarm's key: its id when it has one, otherwise type, refrigerator and time. */
-export function alarmKey(alarm: AlarmIdentity): string {
+/**
+ * The alarm's key: its id when it has one, otherwise type, refrigerator and time; null for an
+ * alarm that has none of these, which has no identity to be recognised by.
+ */
+export function alarmKey(alarm: AlarmIdentity): string | null {
   return idText(alarm.id) ?? describedKey(alarm);
 }
 
 /**
  * Every key the alarm can be known by, its own key first: a push without an id and the poll's
- * entry with one still meet at the described key.
+ * entry with one still meet at the described key. Empty for an alarm without identity.
  */
 export function alarmKeys(alarm: AlarmIdentity): string[] {
   const id = idText(alarm.id);
   const described = describedKey(alarm);
+  if (described === null) return id === null ? [] : [id];
   return id === null || id === described ? [described] : [id, described];
 }
 
@@ -61,5 +71,6 @@ export function pushAlarmIdentity(data: PushAlertData | undefined): AlarmIdentit
     alert_type: fields.alert_type,
     refrigerator_name: fields.refrigerator_name,
     triggered_at: fields.triggered_at,
+    severity: fields.severity,
   };
 }

@@ -324,6 +324,20 @@ describe('new alarms', () => {
 
       await advance(POLL);
       expect(fakeNotifications.posted).toHaveLength(4);
+
+      // Five more: the summary is updated without ringing again; the alarms beside it ring.
+      serve(recent(...Array.from({ length: 15 }, (_, i) => i + 1)));
+      await advance(POLL);
+      expect(fakeNotifications.shown.get('zemro_new_alarms')?.body).toBe('2 more new alarms');
+      expect(fakeNotifications.rang.map((n) => n.id)).toEqual([
+        '1',
+        '2',
+        '3',
+        'zemro_new_alarms',
+        '11',
+        '12',
+        '13',
+      ]);
     });
 
     it('knows an alarm without an id by its type, refrigerator and time', async () => {
@@ -411,6 +425,59 @@ describe('the persistent notification says what the monitor last saw', () => {
   });
 });
 
+// 09:00 on a Wednesday lies outside a Mon–Fri night shift.
+const OFF_DUTY = {
+  onDutyEnabled: true,
+  onDutyDays: [1, 2, 3, 4, 5],
+  onDutyFrom: '22:00',
+  onDutyTo: '07:00',
+};
+
+describe('on-duty hours, buttons and acknowledgements elsewhere', () => {
+  it.each([
+    ['on duty', {}, 'Last check 09:00 · 1 unacknowledged'],
+    [
+      'off duty',
+      OFF_DUTY,
+      'Off duty · only urgent alarms ring · Last check 09:00 · 1 unacknowledged',
+    ],
+    [
+      'off duty, urgent alarms silenced too',
+      { ...OFF_DUTY, urgentOffDuty: false },
+      'Off duty · alarms are shown silently · Last check 09:00 · 1 unacknowledged',
+    ],
+  ])('the persistent notification %s', async (_name, patch, text) => {
+    useNotificationStore.setState(patch);
+    serve(recent(1));
+    await startAndFirstPoll();
+    expect(fakeForegroundService.texts).toEqual([text]);
+  });
+
+  it('off duty a new ordinary alarm is shown quietly, an urgent one rings, both with their buttons', async () => {
+    useNotificationStore.setState(OFF_DUTY);
+    await seenAlready(recent(1));
+    const door = alert({ id: 3, alert_type: 'door_open', refrigerator_name: 'F3' });
+    serve([door, ...recent(2, 1)]);
+    await advance(POLL);
+    expect(
+      fakeNotifications.posted.map((n) => [n.id, n.channelId, n.actions?.map((a) => a.id)]),
+    ).toEqual([
+      ['2', 'zemro_alarm_urgent', ['ack', 'snooze']],
+      ['3', 'zemro_alarm_quiet', ['ack', 'snooze']],
+    ]);
+  });
+
+  it('the poll takes down the notification of an alarm acknowledged elsewhere', async () => {
+    await seenAlready([]);
+    serve(recent(2, 1));
+    await advance(POLL);
+    expect([...fakeNotifications.shown.keys()].sort()).toEqual(['1', '2']);
+    serve(recent(2));
+    await advance(POLL);
+    expect([...fakeNotifications.shown.keys()]).toEqual(['2']);
+  });
+});
+
 describe('connection alert', () => {
   const alerts = () =>
     fakeNotifications.posted.map(({ id, title, body, data }) => ({ id, title, body, data }));
@@ -495,6 +562,26 @@ describe('connection alert', () => {
     await advance(POLL);
     expect(fakeForegroundService.isRunning()).toBe(false);
     expect(fakeNotifications.shown.has('zemro_connection')).toBe(false);
+  });
+
+  // The phone's clock set forward or back during an outage: the outage lasts as long as it lasts.
+  it.each<[string, number, number, string[]]>([
+    ['forward an hour during a short outage', 60, 3 * MINUTE, []],
+    ['back an hour during a long outage', -60, 15 * MINUTE, ['lost', 'restored']],
+    ['forward an hour during a long outage', 60, 15 * MINUTE, ['lost', 'restored']],
+  ])('the clock set %s', async (_case, shiftMinutes, outage, expected) => {
+    useNotificationStore.setState({ connectionAlertMinutes: 10 });
+    await startAndFirstPoll();
+    fail('network-error');
+    await advance(POLL);
+    jest.setSystemTime(Date.now() + shiftMinutes * MINUTE);
+    await advance(outage - POLL);
+    serve([]);
+    await advance(POLL);
+    const posts = fakeNotifications.posted.filter((n) => n.id === 'zemro_connection');
+    expect(posts.map((n) => (n.title.startsWith('✅') ? 'restored' : 'lost'))).toEqual(expected);
+    // The texts keep telling the wall-clock time.
+    if (expected.length) expect(posts[0].body).toContain('since 09:00');
   });
 
   it('a poll still in flight at the stop posts no alert afterwards', async () => {
@@ -619,6 +706,22 @@ describe('useBackgroundServiceSync', () => {
     hook.rerender({ token: null, enabled: true });
     await advance(0);
     expect(fakeNotifications.shown.has(START_REFUSED_NOTIFICATION_ID)).toBe(false);
+    hook.unmount();
+  });
+
+  it('the logout ends the reminder of the ended session and takes it down', async () => {
+    useNotificationStore.setState({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    serve(recent(1));
+    const hook = sync({ token: 'a', enabled: true });
+    await advance(MINUTE);
+    expect(fakeNotifications.shown.has('zemro_reminder')).toBe(true);
+
+    hook.rerender({ token: null, enabled: true });
+    await advance(0);
+    const posts = fakeNotifications.posted.length;
+    await advance(10 * MINUTE);
+    expect(fakeNotifications.posted).toHaveLength(posts);
+    expect(fakeNotifications.shown.has('zemro_reminder')).toBe(false);
     hook.unmount();
   });
 

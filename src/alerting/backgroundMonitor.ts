@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { ApiError, AUTH_TOKEN_KEY, fetchRecentAlerts, type Alert } from '../api';
+import { AUTH_TOKEN_KEY, fetchRecentAlerts, type Alert } from '../api';
 import { getLang, t } from '../i18n';
-import { fmtChartTimeOnly } from '../monitoring';
+import { isOnDuty } from '../monitoring';
 import {
   appActivity,
   credentialStore,
@@ -15,8 +15,19 @@ import {
 } from '../platform';
 import { colors } from '../theme';
 import { alarmKey } from './alarmIdentity';
-import { ensureSettingsLoaded, useNotificationStore } from './NotificationStore';
-import { postAlarmNotification, showLocalNotification, wasAlarmPosted } from './notifier';
+import { postAlarmOnce, postAlarmSummary, withdrawClosedAlarmNotifications } from './alarmPosting';
+import {
+  clockTime,
+  connectionAnswered,
+  connectionUnanswered,
+  isUnreachable,
+  newReachability,
+  withdrawConnectionAlert,
+  type Reachability,
+} from './connectionAlert';
+import { showLocalNotification } from './localNotifications';
+import { ensureSettingsLoaded, onDutySchedule, useNotificationStore } from './NotificationStore';
+import { remindIfRepeating, stillOpen, stopAlarmRepeat } from './reminder';
 import { composeBackgroundPollNotification } from './texts';
 import { oneAtATime } from './turns';
 
@@ -28,10 +39,6 @@ export const BG_SEEN_ALERTS_KEY = 'bg_seen_alerts';
 export const MAX_SEEN_ALERTS = 200;
 /** New alarms of one poll that get a notification each; the rest share one summary. */
 export const MAX_SINGLE_NOTIFICATIONS = 3;
-/** The one summary notification, replaced by the next. */
-export const NEW_ALARMS_SUMMARY_ID = 'zemro_new_alarms';
-/** The connection alert and the restore that replaces it. */
-export const CONNECTION_NOTIFICATION_ID = 'zemro_connection';
 /** The one notice that the system refused to start the monitor. */
 export const START_REFUSED_NOTIFICATION_ID = 'zemro_bg_refused';
 
@@ -71,17 +78,6 @@ async function reportRefusedStart(): Promise<void> {
   } catch {
     // Notifications blocked as well: the settings screen shows that; the next failure tries again.
   }
-}
-
-// Whether a connection alert is up. Only an answered poll of a running monitor replaces it, so
-// once the monitor stops (the session ended, the setting went off) it is taken down: it would
-// speak of an outage that no one watches any more.
-let connectionAlertShown = false;
-
-async function withdrawConnectionAlert(): Promise<void> {
-  if (!connectionAlertShown) return;
-  connectionAlertShown = false;
-  await notifications.cancel(CONNECTION_NOTIFICATION_ID).catch(() => undefined);
 }
 
 async function withdrawRefusalNotice(): Promise<void> {
@@ -136,79 +132,97 @@ function readCount(text: string | null): number {
   return text ? parseInt(text, 10) : 0;
 }
 
-/** The keys the last poll saw; null when none are stored (the first poll after install). */
-function readSeen(text: string | null): Set<string> | null {
+/**
+ * What the last poll saw: the keys of its alarms, and how many it listed that have no identity
+ * (stored as nulls); null when nothing is stored (the first poll after install).
+ */
+interface Seen {
+  keys: Set<string>;
+  anonymous: number;
+}
+
+function readSeen(text: string | null): Seen | null {
   if (!text) return null;
   try {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return null;
-    return new Set(parsed.filter((key): key is string => typeof key === 'string'));
+    return {
+      keys: new Set(parsed.filter((key): key is string => typeof key === 'string')),
+      anonymous: parsed.filter((key) => key === null).length,
+    };
   } catch {
     return null;
   }
 }
 
-/** "15:07" in Korea. */
-function clockTime(ms: number): string {
-  return fmtChartTimeOnly(new Date(ms).toISOString());
-}
-
-/** A poll that got no answer from the server: none at all, a time-out, or a server error. */
-function isUnreachable(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === undefined || error.status >= 500);
+function seenText(alerts: Alert[]): string {
+  return JSON.stringify(alerts.slice(0, MAX_SEEN_ALERTS).map((alert) => alarmKey(alert)));
 }
 
 /**
- * Posts the notifications of the alarms that no earlier poll saw; `lastCount` is the stored count
- * of the last poll. Rejects when a post fails.
+ * The alarms of the list that the last poll did not list, oldest first. Alarms without identity
+ * cannot be told apart: as many of them are new as the list holds more of them than before,
+ * the newest ones.
+ */
+function unseenAlarms(alerts: Alert[], seen: Seen): Alert[] {
+  const listed = alerts.slice(0, MAX_SEEN_ALERTS);
+  let anonymousNew = listed.filter((alert) => alarmKey(alert) === null).length - seen.anonymous;
+  const unseen: Alert[] = [];
+  for (const alert of listed) {
+    const key = alarmKey(alert);
+    if (key === null ? anonymousNew-- > 0 : !seen.keys.has(key)) unseen.push(alert);
+  }
+  // The list is newest first; the new ones are told oldest first.
+  return unseen.reverse();
+}
+
+/**
+ * Tells the alarms that no earlier poll saw and no push told; `lastCount` is the stored count of
+ * the last poll. Rejects when a post fails; what was told stays told.
  */
 async function notifyNewAlarms(
   alerts: Alert[],
-  seen: Set<string> | null,
+  seen: Seen | null,
   lastCount: number,
 ): Promise<void> {
   const lang = getLang();
   const count = alerts.length;
+  // Whether an alarm told now lets reminders follow (off duty an ordinary one does not).
+  let reminds = false;
   if (seen === null) {
     // Nothing seen yet (first poll after install or upgrade): the count decides, as before.
-    if (count > lastCount && !(await wasAlarmPosted(alerts[0]))) {
-      await postAlarmNotification(
-        composeBackgroundPollNotification(lang, alerts[0], count),
-        alerts[0],
+    if (count > lastCount) {
+      const alert = alerts[0];
+      const post = await postAlarmOnce(
+        composeBackgroundPollNotification(lang, alert, count),
+        alert,
       );
+      reminds = post?.plan.reminders === true;
     }
-    return;
+  } else {
+    let singles = 0;
+    const rest: Alert[] = [];
+    for (const alert of unseenAlarms(alerts, seen)) {
+      if (singles >= MAX_SINGLE_NOTIFICATIONS) {
+        rest.push(alert);
+        continue;
+      }
+      const post = await postAlarmOnce(
+        composeBackgroundPollNotification(lang, alert, count),
+        alert,
+      );
+      if (post) {
+        singles += 1;
+        reminds ||= post.plan.reminders;
+      }
+    }
+    const summary = await postAlarmSummary(rest, (n) => ({
+      title: t('notif.bgNewAlarmTitle'),
+      body: t('notif.bgMoreNewAlarms', { n }),
+    }));
+    reminds ||= summary.plan?.reminders === true;
   }
-  // The list is newest first; the new ones are told oldest first.
-  const unseen = alerts
-    .slice(0, MAX_SEEN_ALERTS)
-    .filter((alert) => !seen.has(alarmKey(alert)))
-    .reverse();
-  const fresh: Alert[] = [];
-  // A push already posted these on this device.
-  for (const alert of unseen) if (!(await wasAlarmPosted(alert))) fresh.push(alert);
-  for (const alert of fresh.slice(0, MAX_SINGLE_NOTIFICATIONS)) {
-    await postAlarmNotification(composeBackgroundPollNotification(lang, alert, count), alert);
-  }
-  const rest = fresh.length - MAX_SINGLE_NOTIFICATIONS;
-  if (rest > 0) {
-    await showLocalNotification(
-      t('notif.bgNewAlarmTitle'),
-      t('notif.bgMoreNewAlarms', { n: rest }),
-      { id: NEW_ALARMS_SUMMARY_ID, open: 'alarms' },
-    );
-  }
-}
-
-/**
- * What the monitor knows of the server's reachability during one service run: since when every
- * poll has gone unanswered, and whether the connection alert of that outage is out.
- */
-interface Reachability {
-  unreachableSince: number | null;
-  alerted: boolean;
-  /** False once the run has been stopped or replaced: a poll in flight then alerts no one. */
-  current: () => boolean;
+  if (reminds) remindIfRepeating({ reminders: true });
 }
 
 async function showStatus(text: string): Promise<void> {
@@ -220,47 +234,25 @@ async function showStatus(text: string): Promise<void> {
 }
 
 async function pollAnswered(reach: Reachability, count: number): Promise<void> {
+  await connectionAnswered(reach);
   const now = Date.now();
-  reach.unreachableSince = null;
-  if (reach.alerted) {
-    try {
-      // Replaces the connection alert.
-      await showLocalNotification(
-        t('notif.connRestoredTitle'),
-        t('notif.connRestoredBody', { time: clockTime(now) }),
-        { id: CONNECTION_NOTIFICATION_ID, open: 'status' },
-      );
-      reach.alerted = false;
-      connectionAlertShown = false;
-    } catch {
-      // The alert stays up until a later answered poll manages to replace it.
-    }
-  }
-  await showStatus(t('notif.bgTaskStatus', { time: clockTime(now), n: count }));
+  await showStatus(withDutyState(t('notif.bgTaskStatus', { time: clockTime(now), n: count }), now));
+}
+
+/** Off duty the persistent notification says so first: the person must know what still rings. */
+function withDutyState(status: string, now: number): string {
+  const settings = useNotificationStore.getState();
+  if (isOnDuty(now, onDutySchedule(settings))) return status;
+  const duty =
+    settings.urgentOffDuty !== false ? t('notif.bgTaskOffDuty') : t('notif.bgTaskOffDutySilent');
+  return `${duty} · ${status}`;
 }
 
 async function pollUnanswered(reach: Reachability): Promise<void> {
-  const now = Date.now();
-  const since = reach.unreachableSince ?? now;
-  reach.unreachableSince = since;
-  await showStatus(t('notif.bgTaskUnreachable', { time: clockTime(since) }));
-  const minutes = useNotificationStore.getState().connectionAlertMinutes;
-  if (reach.alerted || !(minutes > 0) || now - since < minutes * 60_000) return;
-  if (!reach.current()) return;
-  try {
-    // Marked before it is posted, so that a stop during the post still takes it down.
-    connectionAlertShown = true;
-    await showLocalNotification(
-      t('notif.connLostTitle'),
-      t('notif.connLostBody', { time: clockTime(since) }),
-      { id: CONNECTION_NOTIFICATION_ID, open: 'status' },
-    );
-    // Once per outage.
-    reach.alerted = true;
-  } catch {
-    // Tried again at the next unanswered poll.
-  }
-  if (!reach.current()) await withdrawConnectionAlert();
+  const since = await connectionUnanswered(reach);
+  await showStatus(
+    withDutyState(t('notif.bgTaskUnreachable', { time: clockTime(since) }), Date.now()),
+  );
 }
 
 /** One poll; any failure costs this poll only, silently. False once the session has ended. */
@@ -275,6 +267,7 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
   if (!token) return false;
   await ensureSettingsLoaded();
   let alerts: Alert[];
+  const askedAt = Date.now();
   try {
     alerts = await fetchRecentAlerts();
   } catch (error) {
@@ -284,6 +277,8 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
   // The answer of a run stopped meanwhile (a logout) belongs to a session that has ended.
   if (!reach.current()) return true;
   await pollAnswered(reach, alerts.length);
+  // Acknowledged in the app, on the notification or on another phone: its notification goes.
+  await withdrawClosedAlarmNotifications(stillOpen(alerts), askedAt);
   try {
     const storedSeen = await settingsStore.getItem(BG_SEEN_ALERTS_KEY);
     const storedCount = await settingsStore.getItem(BG_LAST_ALARM_COUNT_KEY);
@@ -293,7 +288,7 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
     // when it changed, so a quiet night is not two storage writes every 30 s.
     const count = String(alerts.length);
     if (storedCount !== count) await settingsStore.setItem(BG_LAST_ALARM_COUNT_KEY, count);
-    const keys = JSON.stringify(alerts.slice(0, MAX_SEEN_ALERTS).map((alert) => alarmKey(alert)));
+    const keys = seenText(alerts);
     if (storedSeen !== keys) await settingsStore.setItem(BG_SEEN_ALERTS_KEY, keys);
   } catch {
     // The next poll tries again.
@@ -311,7 +306,7 @@ export async function pollingTask(
   run: number = currentRun,
 ): Promise<void> {
   const stillOurs = () => foregroundService.isRunning() && run === currentRun;
-  const reach: Reachability = { unreachableSince: null, alerted: false, current: stillOurs };
+  const reach = newReachability(stillOurs);
   while (stillOurs()) {
     if (!(await pollOnce(reach))) {
       if (stillOurs()) await stopBackgroundService();
@@ -334,10 +329,11 @@ async function forgetSeenAlarms(): Promise<void> {
 }
 
 /**
- * What outlives a session on the phone and must not: the alarms it saw, and the notice of a
- * refused start, which promises a start that no sign-out will bring.
+ * What outlives a session on the phone and must not: the alarms it saw, the reminder of its
+ * alarms, and the notice of a refused start, which promises a start that no sign-out will bring.
  */
 function afterSessionEnd(): Promise<void> {
+  stopAlarmRepeat();
   // After any start or stop still under way, which may itself post or withdraw the notice.
   return inTurn(async () => {
     await forgetSeenAlarms();

@@ -14,16 +14,17 @@ export {
   VIBRATION_PATTERN,
   createNotificationChannel,
   showLocalNotification,
+} from './localNotifications';
+export {
   alarmAcknowledged,
   requestNotificationPermission,
   registerFcmToken,
   subscribeForegroundMessages,
-  startAlarmRepeat,
-  stopAlarmRepeat,
   handleBackgroundMessage,
   initFcm,
   usePushSetup,
 } from './notifier';
+export { startAlarmRepeat, stopAlarmRepeat, REMINDER_NOTIFICATION_ID } from './reminder';
 export {
   BG_TASK_NAME,
   POLL_INTERVAL_MS,
@@ -52,3 +53,6 @@ export {
   type NotificationText,
 } from './texts';
 export { requestUnreadCountReload, onUnreadCountReloadRequest } from './unreadCount';
+export { registerNotificationActions } from './notificationActions';
+export { URGENT_CHANNEL_ID } from './alarmChannels';
+export { useOnDuty } from './onDutyNow';

@@ -30,7 +30,20 @@ jest.mock('../api', () => ({
 
 const postToken = registerPushToken as jest.MockedFunction<typeof registerPushToken>;
 const fetchRecent = fetchRecentAlerts as jest.MockedFunction<typeof fetchRecentAlerts>;
-const UNACKNOWLEDGED = [{ id: 9 } as Alert];
+/** An alarm as the server lists it while nobody has acknowledged it. */
+const listed = (id: number, refrigerator: string, minute: number) =>
+  ({
+    id,
+    alert_type: 'door_open',
+    refrigerator_name: refrigerator,
+    triggered_at: `2024-05-01T00:${String(minute).padStart(2, '0')}:00Z`,
+    acknowledged_at: null,
+  }) as Alert;
+const UNACKNOWLEDGED = [listed(9, 'F9', 3)];
+const REMINDER_F9 = {
+  title: '🔓 Refrigerator Door Open',
+  body: '[F9] Refrigerator door open detected\nOccurred at: 05/01/2024, 09:03 AM',
+};
 const MINUTE = 60_000;
 
 const posted = () => fakeNotifications.posted.map(({ title, body }) => ({ title, body }));
@@ -59,7 +72,7 @@ afterEach(() => {
 });
 
 describe('channels and posting', () => {
-  it('creates one alarm channel per sound and vibration combination, named in the language', async () => {
+  it('creates one alarm channel per sound and vibration combination and the urgent one, named in the language', async () => {
     useI18nStore.setState({ lang: 'ko' });
     await createNotificationChannel();
     const common = { name: 'ZEMRO 온도 알람', importance: 'high', visibility: 'public' };
@@ -75,6 +88,16 @@ describe('channels and posting', () => {
       { id: 'zemro_alarm_silent', ...common, vibration: true, vibrationPattern: pattern },
       { id: 'zemro_alarm_novib', ...common, vibration: false, sound: 'default' },
       { id: 'zemro_alarm_quiet', ...common, vibration: false },
+      // Urgent alarms ring on a channel of their own, asked through Do Not Disturb.
+      {
+        id: 'zemro_alarm_urgent',
+        ...common,
+        name: '긴급 알람',
+        vibration: true,
+        vibrationPattern: pattern,
+        sound: 'default',
+        bypassDnd: true,
+      },
     ]);
   });
 
@@ -99,6 +122,7 @@ describe('channels and posting', () => {
           smallIcon: 'ic_launcher',
           ...alerting,
           pressActionId: 'default',
+          alertOnce: false,
           data: { open: 'alarms' },
         },
       ]);
@@ -243,17 +267,20 @@ describe('foreground messages', () => {
     },
   );
 
-  it('in repeat mode posts on arrival and again every interval with the same texts', async () => {
+  it('in repeat mode posts on arrival, then every interval a reminder of what is open', async () => {
     settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 5 });
     subscribeForegroundMessages();
     await fakePush.deliver({ data: { ...doorOpen.data, triggered_at: '2024-05-01T00:07:00Z' } });
     expect(messages()).toEqual(['[FCM] 알람 반복 시작 (5분 간격)']);
     await jest.advanceTimersByTimeAsync(10 * MINUTE);
-    const alarm = {
-      title: '🔓 Refrigerator Door Open',
-      body: '[F1] Refrigerator door open detected\nOccurred at: 05/01/2024, 09:07 AM',
-    };
-    expect(posted()).toEqual([alarm, alarm, alarm]);
+    expect(posted()).toEqual([
+      {
+        title: '🔓 Refrigerator Door Open',
+        body: '[F1] Refrigerator door open detected\nOccurred at: 05/01/2024, 09:07 AM',
+      },
+      REMINDER_F9,
+      REMINDER_F9,
+    ]);
   });
 
   it('starts no repeat when the arrival post fails', async () => {
@@ -266,20 +293,24 @@ describe('foreground messages', () => {
     expect(fakeLog.lines).toEqual([]);
   });
 
-  it('keeps one repeat, with the texts of the later of two quick alarms', async () => {
-    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+  it('a newer alarm neither postpones the reminder nor starts a second one', async () => {
+    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 5 });
     subscribeForegroundMessages();
-    await Promise.all([
-      fakePush.deliver(doorOpen),
-      fakePush.deliver({ data: { fallback_title: 'Second', fallback_body: 'second body' } }),
-    ]);
-    expect(messages()).toEqual([
-      '[FCM] 알람 반복 시작 (1분 간격)',
-      '[FCM] 알람 반복 중지',
-      '[FCM] 알람 반복 시작 (1분 간격)',
-    ]);
+    await fakePush.deliver(doorOpen);
+    await jest.advanceTimersByTimeAsync(4 * MINUTE);
+    await fakePush.deliver({ data: { fallback_title: 'Second', fallback_body: 'second body' } });
+    fetchRecent.mockResolvedValue([listed(2, 'F2', 4), listed(1, 'F1', 0)]);
     await jest.advanceTimersByTimeAsync(MINUTE);
-    expect(posted().slice(2)).toEqual([{ title: 'Second', body: 'second body' }]);
+    expect(messages()).toEqual(['[FCM] 알람 반복 시작 (5분 간격)']);
+    // Five minutes after the first alarm, not after the second; the newest open alarm is named.
+    expect(posted().slice(2)).toEqual([
+      {
+        title: '🔓 Refrigerator Door Open',
+        body: '[F2] Refrigerator door open detected and 1 more\nOccurred at: 05/01/2024, 09:04 AM',
+      },
+    ]);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(posted()).toHaveLength(4);
   });
 });
 
@@ -297,18 +328,18 @@ describe('alarm repeat', () => {
     'an interval setting of %p repeats every %d min and logs %s',
     async (setting, period, shown) => {
       settings({ alertCooldownMinutes: setting });
-      startAlarmRepeat('T', 'B');
+      startAlarmRepeat();
       expect(messages()).toEqual([`[FCM] 알람 반복 시작 (${shown}분 간격)`]);
       await jest.advanceTimersByTimeAsync(period * MINUTE - 1);
       expect(posted()).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
-      expect(posted()).toEqual([{ title: 'T', body: 'B' }]);
+      expect(posted()).toEqual([REMINDER_F9]);
     },
   );
 
   it('keeps its period when the setting changes, and survives a failed tick', async () => {
     settings({ alertCooldownMinutes: 5 });
-    startAlarmRepeat('T', 'B');
+    startAlarmRepeat();
     settings({ alertCooldownMinutes: 30 });
     fakeNotifications.failNext('display');
     await jest.advanceTimersByTimeAsync(10 * MINUTE);
@@ -319,7 +350,7 @@ describe('alarm repeat', () => {
     stopAlarmRepeat();
     expect(fakeLog.lines).toEqual([]);
 
-    startAlarmRepeat('T', 'B');
+    startAlarmRepeat();
     stopAlarmRepeat();
     stopAlarmRepeat();
     expect(messages()).toEqual(['[FCM] 알람 반복 시작 (60분 간격)', '[FCM] 알람 반복 중지']);
@@ -343,27 +374,80 @@ describe('repeat and the server', () => {
     await fakePush.deliver(doorOpen);
   }
 
-  it.each<[string, () => void, number]>([
-    ['still holds an unacknowledged alarm', () => fetchRecent.mockResolvedValue(UNACKNOWLEDGED), 3],
-    ['cannot be asked', () => fetchRecent.mockRejectedValue(new Error('offline')), 3],
-    ['holds none (acknowledged on another phone)', () => fetchRecent.mockResolvedValue([]), 1],
-  ])('when the server %s, the ticks post %d notification(s) in all', async (_, arrange, total) => {
+  const UNKNOWN = {
+    title: '🔔 Unacknowledged alarms may remain',
+    body: 'The server cannot be reached to tell whether the alarms were acknowledged. Please check the alarm list.',
+  };
+
+  it.each<[string, () => void, object[]]>([
+    [
+      'still holds an unacknowledged alarm',
+      () => fetchRecent.mockResolvedValue(UNACKNOWLEDGED),
+      [REMINDER_F9, REMINDER_F9],
+    ],
+    // Never silenced by a server that does not answer, and never naming what may be acknowledged.
+    [
+      'cannot be asked',
+      () => fetchRecent.mockRejectedValue(new Error('offline')),
+      [UNKNOWN, UNKNOWN],
+    ],
+    ['holds none (acknowledged on another phone)', () => fetchRecent.mockResolvedValue([]), []],
+    [
+      'lists only acknowledged alarms',
+      () =>
+        fetchRecent.mockResolvedValue([
+          { ...UNACKNOWLEDGED[0], acknowledged_at: '2024-05-01T00:09:00Z' },
+        ]),
+      [],
+    ],
+  ])('when the server %s, the ticks post %j', async (_, arrange, reminders) => {
     await repeatingAlarm();
     arrange();
     await jest.advanceTimersByTimeAsync(2 * MINUTE);
-    expect(posted()).toHaveLength(total);
+    expect(posted().slice(1)).toEqual(reminders);
     // One question per tick, and none after the repeat stopped.
-    expect(fetchRecent).toHaveBeenCalledTimes(total === 1 ? 1 : 2);
+    expect(fetchRecent).toHaveBeenCalledTimes(reminders.length === 0 ? 1 : 2);
     expect(messages().at(-1)).toBe(
-      total === 1 ? '[FCM] 알람 반복 중지' : '[FCM] 알람 반복 시작 (1분 간격)',
+      reminders.length === 0 ? '[FCM] 알람 반복 중지' : '[FCM] 알람 반복 시작 (1분 간격)',
     );
   });
 
-  it('replaces its own notification at each tick instead of adding one', async () => {
+  it('names what is open at each tick, never an alarm acknowledged meanwhile', async () => {
+    await repeatingAlarm();
+    // F1 (the push) is acknowledged by a colleague; F5 and F6 came by other roads.
+    fetchRecent.mockResolvedValue([listed(6, 'F6', 12), listed(5, 'F5', 11)]);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    fetchRecent.mockResolvedValue([listed(5, 'F5', 11)]);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(
+      posted()
+        .slice(1)
+        .map((p) => p.body.split('\n')[0]),
+    ).toEqual([
+      '[F6] Refrigerator door open detected and 1 more',
+      '[F5] Refrigerator door open detected',
+    ]);
+  });
+
+  it('rings at each tick under one reminder notification beside the alarm', async () => {
     await repeatingAlarm();
     await jest.advanceTimersByTimeAsync(3 * MINUTE);
     expect(fakeNotifications.posted).toHaveLength(4);
-    expect(fakeNotifications.shown.size).toBe(1);
+    expect(fakeNotifications.rang).toHaveLength(4);
+    expect(fakeNotifications.shown.size).toBe(2);
+    expect(fakeNotifications.shown.has('zemro_reminder')).toBe(true);
+  });
+
+  it('ends within one tick once the list empties, and takes its notification down', async () => {
+    await repeatingAlarm();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(fakeNotifications.shown.has('zemro_reminder')).toBe(true);
+    fetchRecent.mockResolvedValue([]);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(fakeNotifications.shown.has('zemro_reminder')).toBe(false);
+    expect(messages().at(-1)).toBe('[FCM] 알람 반복 중지');
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(fetchRecent).toHaveBeenCalledTimes(2);
   });
 
   it('posts nothing for a tick whose question outlives a stop', async () => {
@@ -377,7 +461,7 @@ describe('repeat and the server', () => {
     expect(posted()).toHaveLength(1);
   });
 
-  it("an acknowledgement in the app stops the repeat and removes that alarm's notification", async () => {
+  it("an acknowledgement in the app removes that alarm's notification and the reminder's, which goes on while others are open", async () => {
     const countReloads = jest.fn();
     const stopListening = onUnreadCountReloadRequest(countReloads);
     await repeatingAlarm();
@@ -388,7 +472,8 @@ describe('repeat and the server', () => {
         triggered_at: '2024-05-01T00:09:00Z',
       },
     });
-    expect(fakeNotifications.shown.size).toBe(2);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(fakeNotifications.shown.size).toBe(3);
 
     // The history row carries the id the push did not; type, refrigerator and time still match.
     alarmAcknowledged({
@@ -402,10 +487,10 @@ describe('repeat and the server', () => {
     expect([...fakeNotifications.shown.values()].map((n) => n.body)).toEqual([
       expect.stringContaining('[F2]'),
     ]);
-    expect(messages().at(-1)).toBe('[FCM] 알람 반복 중지');
     expect(countReloads).toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(5 * MINUTE);
-    expect(fakeNotifications.shown.size).toBe(1);
+    // F9 is still open on the server: the next tick reminds of it.
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(fakeNotifications.shown.get('zemro_reminder')?.body).toBe(REMINDER_F9.body);
   });
 });
 
@@ -413,11 +498,11 @@ describe('handleBackgroundMessage', () => {
   it('loads the language first and posts the fallbacks for a message without data', async () => {
     useI18nStore.setState({ lang: 'ko' });
     fakeSettingsStore.data.set('zemro_lang', 'en');
-    // Settings do not apply to background messages.
-    settings({ pushEnabled: false, alarmRepeatMode: 'repeat' });
+    // The push switch does not apply to background messages.
+    settings({ pushEnabled: false });
     await handleBackgroundMessage({ messageId: 'm-1' });
     expect(new Set(fakeNotifications.channels.map((c) => c.name))).toEqual(
-      new Set(['ZEMRO Temperature Alarm']),
+      new Set(['ZEMRO Temperature Alarm', 'Urgent alarms']),
     );
     expect(posted()).toEqual([{ title: 'ZEMRO Alarm', body: 'ZEMRO Alarm' }]);
     expect(fakeLog.lines).toEqual([
@@ -456,7 +541,7 @@ describe('handleBackgroundMessage', () => {
 describe('push set-up', () => {
   it('runs channel, permission, token and subscription, and hands back the cancel', async () => {
     const cancel = await initFcm();
-    expect(fakeNotifications.channels).toHaveLength(4);
+    expect(fakeNotifications.channels).toHaveLength(5);
     expect(postToken).toHaveBeenCalledWith('fake-fcm-token');
     expect(fakePush.foregroundListenerCount()).toBe(1);
     cancel!();
@@ -497,7 +582,7 @@ describe('push set-up', () => {
     hook.rerender({ token: 'c' });
     await flush();
     expect(fakePush.foregroundListenerCount()).toBe(1);
-    expect(fakeNotifications.channels).toHaveLength(3 * 4);
+    expect(fakeNotifications.channels).toHaveLength(3 * 5);
 
     hook.unmount();
     expect(fakePush.foregroundListenerCount()).toBe(0);

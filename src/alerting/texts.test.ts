@@ -7,6 +7,7 @@ import {
   type AlertTextFields,
   type PushAlertData,
 } from './index';
+import { composeReminderNotification, composeReminderUnknownNotification } from './texts';
 
 // 15:07 in Korea.
 const AT = '2024-03-05T06:07:00Z';
@@ -267,6 +268,49 @@ describe('poll notification', () => {
     expect(composeBackgroundPollNotification('ko', undefined, 0)).toEqual({
       title: '🚨 ZEMRO 온도 이탈 알람',
       body: '미확인 알람 0건이 있습니다.',
+    });
+  });
+});
+
+describe('reminder notification', () => {
+  const door = (name: string) => ({ alert_type: 'door_open', refrigerator_name: name });
+
+  it.each<[string, string, AlertTextFields[], { title: string; body: string }]>([
+    [
+      'the newest alone, with its time',
+      'ko',
+      [{ ...door('F2'), triggered_at: AT }],
+      { title: '🔓 냉장고 문 열림', body: `[F2] 냉장고 문 열림 감지${KO_TIME_LINE}` },
+    ],
+    [
+      'the newest and how many more are open',
+      'ko',
+      [door('F3'), door('F2'), door('F1')],
+      { title: '🔓 냉장고 문 열림', body: '[F3] 냉장고 문 열림 감지 외 2건' },
+    ],
+    [
+      'in English',
+      'en',
+      [door('F3'), door('F2')],
+      {
+        title: '🔓 Refrigerator Door Open',
+        body: '[F3] Refrigerator door open detected and 1 more',
+      },
+    ],
+    [
+      'a newest without a type: the count of all of them',
+      'en',
+      [{ message: 'x' }, door('F1')],
+      { title: '🚨 ZEMRO Temperature Alarm', body: '2 unread alarm(s).' },
+    ],
+  ])('names %s', (_case, lang, open, expected) => {
+    expect(composeReminderNotification(lang, open)).toEqual(expected);
+  });
+
+  it('names no alarm while the server cannot tell what is open', () => {
+    expect(composeReminderUnknownNotification('ko')).toEqual({
+      title: '🔔 미확인 알람 확인 필요',
+      body: '서버에 연결할 수 없어 알람이 확인되었는지 알 수 없습니다. 알람 목록을 확인해 주세요.',
     });
   });
 });

@@ -147,3 +147,29 @@ export function composeBackgroundPollNotification(
         };
   return { ...composed, body: withTimeLine(lang, composed.body, newestAlert?.triggered_at) };
 }
+
+/**
+ * The reminder of what is open now: the newest open alarm (first of the list), and how many more
+ * are open besides it.
+ */
+export function composeReminderNotification(
+  lang: string,
+  openAlerts: readonly AlertTextFields[],
+): NotificationText {
+  const newest = openAlerts[0];
+  const type = nonEmptyText(newest?.alert_type);
+  if (!type || !newest) return composeBackgroundPollNotification(lang, newest, openAlerts.length);
+  const more = openAlerts.length - 1;
+  const sentence = alertMessage(lang, newest);
+  const body =
+    more > 0 ? `${sentence} ${translate(lang, 'notif.reminderMore', { n: more })}` : sentence;
+  return { title: alertTitle(lang, type), body: withTimeLine(lang, body, newest.triggered_at) };
+}
+
+/** The reminder while the server cannot tell what is open: it names no alarm. */
+export function composeReminderUnknownNotification(lang: string): NotificationText {
+  return {
+    title: translate(lang, 'notif.reminderUnknownTitle'),
+    body: translate(lang, 'notif.reminderUnknownBody'),
+  };
+}

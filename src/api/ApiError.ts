@@ -34,13 +34,21 @@ export function noAnswerDescription(timedOut: boolean): string {
   return t(timedOut ? 'error.timeout' : 'error.network');
 }
 
+/**
+ * The description of an error answer, in the current language with its status: shown where the
+ * server's body has no `message` for the user, in place of the transport's English sentence.
+ */
+export function answeredDescription(status: number): string {
+  return t('error.server', { status });
+}
+
 /** Any failure as an ApiError; an axios error is reduced to its status, response body and text. */
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   if (isAxiosError(error)) {
     const response = error.response;
     if (!response) return new ApiError(noAnswerDescription(TIMEOUT_CODES.has(error.code)));
-    return new ApiError(error.message || 'Request failed', response.status, response.data);
+    return new ApiError(answeredDescription(response.status), response.status, response.data);
   }
   if (error instanceof Error) return new ApiError(error.message || error.name);
   return new ApiError(String(error));

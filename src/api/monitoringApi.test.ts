@@ -111,6 +111,9 @@ describe('requests', () => {
     ['../auth/logout', '..%2Fauth%2Flogout'],
     ['1?x=', '1%3Fx%3D'],
     ['a#b', 'a%23b'],
+    // Only a segment that is nothing but one or two dots is a path step.
+    ['...', '...'],
+    ['.a', '.a'],
   ])('identifier %j goes into the path as one segment', async (id, encoded) => {
     answer({});
     await fetchRefrigerators(id);
@@ -127,6 +130,24 @@ describe('requests', () => {
       `/api/sensor-data/${encoded}/history?hours=6`,
       `/api/alerts/${encoded}/ack`,
     ]);
+  });
+
+  // "." and ".." are path steps, not names: "/api/alerts/../ack" is "/api/ack" to the server.
+  describe.each(['.', '..', ''])('the identifier %j', (id) => {
+    it.each<[string, () => Promise<unknown>]>([
+      ['refrigerator list', () => fetchRefrigerators(id)],
+      ['rename', () => renameRefrigerator(id, 'n')],
+      ['set temperature', () => setRefrigeratorTemp(id, 1, 'r')],
+      ['latest reading', () => fetchLatestReading(id)],
+      ['reading history', () => fetchReadingHistory(id, 6)],
+      ['acknowledge', () => acknowledgeAlert(id)],
+    ])('fails the %s call with an ApiError, and nothing is sent', async (_call, call) => {
+      answer({});
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).status).toBeUndefined();
+      expect(server.sent).toEqual([]);
+    });
   });
 
   it('a failure reaches the caller as an ApiError', async () => {

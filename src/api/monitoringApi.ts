@@ -1,5 +1,7 @@
+import { t } from '../i18n';
 import { isRecord } from '../monitoring';
 import { apiClient } from './ApiClient';
+import { ApiError } from './ApiError';
 import {
   everyEntryOf,
   listOf,
@@ -33,9 +35,17 @@ export interface AlarmHistoryPage {
 
 export const ALARM_HISTORY_PAGE_SIZE = 30;
 
-/** An identifier as one path segment: "../x" or "1?y=" cannot reach another endpoint. */
+// Segments that name no record but a step in the path: "/api/alerts/../ack" is "/api/ack".
+const PATH_STEPS = new Set(['', '.', '..']);
+
+/**
+ * An identifier as one path segment: "../x" or "1?y=" cannot reach another endpoint. One that is
+ * empty or only a path step fails the call before anything is sent.
+ */
 function segment(id: Id): string {
-  return encodeURIComponent(String(id));
+  const text = encodeURIComponent(String(id));
+  if (PATH_STEPS.has(text)) throw new ApiError(t('error.badId'));
+  return text;
 }
 
 function dataOf(body: unknown): unknown {

@@ -1,4 +1,4 @@
-import { buildChartSeries, type ChartReading } from '.';
+import { buildChartSeries, positionAt, type ChartReading } from '.';
 
 const START = Date.parse('2024-03-05T00:00:00Z'); // 09:00 in Korea
 
@@ -181,9 +181,14 @@ describe('buildChartSeries', () => {
       curData: [4],
       setData: [5],
       padData: [2],
-      ySegments: 1,
+      yMin: 2,
+      yMax: 7,
+      ySegments: 5,
       yStep: 1,
       dateCaption: '03. 05.',
+      times: [Date.parse('2024-03-05T06:07:00Z')],
+      source: [0],
+      breaches: [],
     });
   });
 
@@ -240,5 +245,78 @@ describe('buildChartSeries', () => {
     const series = buildChartSeries(readings, 'ko')!;
     expect(series.curData[series.curData.length - 1]).toBe(299);
     expect(series.dateCaption).toBe('03. 05. ~ 03. 06.');
+  });
+});
+
+describe('the stretches out of range', () => {
+  /** Minutes after START at which readings breach (bit 0 or 1), in a history of n one minute apart. */
+  const breaching = (n: number, minutes: number[], bits = 1) =>
+    history(n, (i) => ({ alarm_bits: minutes.includes(i) ? bits : 0 }));
+
+  // Each stretch as instants (minutes after START): a breach holds until the next reading.
+  it.each<[string, ChartReading[], [number, number][]]>([
+    ['none', breaching(10, []), []],
+    ['one reading: until the next', breaching(10, [4]), [[4, 5]]],
+    ['low and high alike; a run is one stretch', breaching(10, [2, 3, 4], 2), [[2, 5]]],
+    [
+      'two runs',
+      breaching(10, [1, 6, 7]),
+      [
+        [1, 2],
+        [6, 8],
+      ],
+    ],
+    ['the last reading: no time after it', breaching(10, [9]), [[9, 9]]],
+    ['an alarm that is no range breach shades nothing', breaching(10, [3], 16), []],
+    [
+      // The axis runs by reading, as the line does: a gap is one step, and breaching readings
+      // on both sides of it make one stretch, up to the next reading.
+      'a gap between readings',
+      [0, 1, 20, 21, 22].map((m, i) => ({
+        control_temp: i,
+        alarm_bits: m < 21 ? 1 : 0,
+        recorded_at: new Date(START + m * 60000).toISOString(),
+      })),
+      [[0, 21]],
+    ],
+    [
+      'a reading without a measured value still counts',
+      breaching(10, [5]).map((r, i) => (i === 5 ? { ...r, control_temp: null } : r)),
+      [[5, 6]],
+    ],
+  ])('%s', (_name, readings, minutes) => {
+    const series = buildChartSeries(readings, 'ko')!;
+    const expected = minutes.map(([from, to]) => ({
+      from: positionAt(series, START + from * 60000),
+      to: positionAt(series, START + to * 60000),
+    }));
+    expect(series.breaches).toEqual(expected);
+  });
+
+  it('keeps a breach of one reading that the thinning drops, at its place between the points', () => {
+    // 1000 readings on a slope: each group keeps only its first and last reading.
+    const readings = breaching(1000, [500]);
+    const series = buildChartSeries(readings, 'ko')!;
+    expect(series.source).not.toContain(500);
+    expect(series.breaches).toHaveLength(1);
+    const [{ from, to }] = series.breaches;
+    // Between the kept points around reading 500, and as long as one reading in between.
+    const after = series.source.findIndex((i) => i > 500);
+    expect(from).toBeGreaterThan(after - 1);
+    expect(to).toBeLessThan(after);
+    expect(to - from).toBeCloseTo(1 / (series.source[after] - series.source[after - 1]), 6);
+  });
+
+  it('places instants among the points, and none outside the drawn time', () => {
+    const series = buildChartSeries(
+      history(5, () => ({}), 60000),
+      'ko',
+    )!;
+    expect(positionAt(series, START)).toBe(0);
+    expect(positionAt(series, START + 90000)).toBe(1.5);
+    expect(positionAt(series, START + 4 * 60000)).toBe(4);
+    expect(positionAt(series, START - 1)).toBeNull();
+    expect(positionAt(series, START + 4 * 60000 + 1)).toBeNull();
+    expect(positionAt({ times: [NaN, START, NaN, START + 60000] }, START + 30000)).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
+import { isRangeBreach } from './alarmBits';
 import { toNumber } from './numbers';
-import { fmtChartDateOnly, fmtChartTimeOnly } from './time';
+import { fmtChartDateOnly, fmtChartTimeOnly, parseInstant } from './time';
 
 /** The fields of a sensor reading that the chart uses. */
 export interface ChartReading {
@@ -8,6 +9,14 @@ export interface ChartReading {
   /** Set temperature in force at the reading. */
   current_temp?: number | string | null;
   recorded_at?: string | null;
+  /** Shades the stretches out of range (bit 0 or 1). */
+  alarm_bits?: number | null;
+}
+
+/** A stretch out of range, in point positions (0 … m−1, fractional between two points). */
+export interface ChartStretch {
+  from: number;
+  to: number;
 }
 
 export interface ChartSeries {
@@ -19,10 +28,21 @@ export interface ChartSeries {
    * axis bound at every entry, the upper one at the last. Both bounds lie on a round tick.
    */
   padData: number[];
-  /** Horizontal grid steps between the two bounds of `padData`, each `yStep` ℃. */
+  /** The axis bounds, on round ticks: `ySegments` grid steps of `yStep` ℃ from `yMin` to `yMax`. */
+  yMin: number;
+  yMax: number;
   ySegments: number;
   yStep: number;
   dateCaption: string;
+  /** The instant of each kept point in ms (NaN where its time cannot be read). */
+  times: number[];
+  /** The position in the given readings of each kept point: what a touch on the point shows. */
+  source: number[];
+  /**
+   * The stretches out of range, from every reading (not only the kept ones), so the thinning
+   * loses none: a breaching reading holds until the next reading.
+   */
+  breaches: ChartStretch[];
 }
 
 /** Up to this many readings are drawn as they are. */
@@ -83,6 +103,71 @@ function yAxis(lo: number, hi: number): { min: number; max: number; step: number
 }
 
 /**
+ * The position (0 … m−1) of the instant `ms` among the kept points' times, between two points in
+ * proportion; null outside the first and the last readable time. At most 120 points: a scan.
+ */
+export function positionAt(series: Pick<ChartSeries, 'times'>, ms: number): number | null {
+  const { times } = series;
+  if (!Number.isFinite(ms)) return null;
+  let before = -1;
+  for (let k = 0; k < times.length; k++) {
+    const at = times[k];
+    // Points without a readable time are stepped over.
+    if (Number.isNaN(at)) continue;
+    if (at === ms) return k;
+    if (at > ms) {
+      if (before < 0) return null;
+      return before + ((ms - times[before]) / (at - times[before])) * (k - before);
+    }
+    before = k;
+  }
+  return null;
+}
+
+/**
+ * The position of the reading at `index` among the kept points, whose reading indices are
+ * `source` (ascending): between two kept readings in proportion to the readings in between.
+ */
+function positionOfReading(source: readonly number[], index: number): number {
+  const m = source.length;
+  if (index <= source[0]) return 0;
+  if (index >= source[m - 1]) return m - 1;
+  let lo = 0;
+  let hi = m - 1;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (source[mid] <= index) lo = mid;
+    else hi = mid;
+  }
+  return lo + (index - source[lo]) / (source[hi] - source[lo]);
+}
+
+/**
+ * The runs of readings out of range, from every reading (also those the thinning drops or that
+ * have no measured value), as point positions: a breaching reading holds until the next reading,
+ * one step along the axis as the line draws it. No reading's time is read: the axis runs by
+ * reading, and a history of 72 hours at one reading a second has 260 000 of them.
+ */
+function breachStretches(readings: readonly ChartReading[], source: readonly number[]) {
+  const stretches: ChartStretch[] = [];
+  let start = -1;
+  for (let i = 0; i <= readings.length; i++) {
+    const breach = i < readings.length && isRangeBreach(readings[i].alarm_bits);
+    if (breach && start < 0) start = i;
+    if (!breach && start >= 0) {
+      // Until the reading after the run; the last reading of all holds no further.
+      const end = Math.min(i, readings.length - 1);
+      stretches.push({
+        from: positionOfReading(source, start),
+        to: positionOfReading(source, end),
+      });
+      start = -1;
+    }
+  }
+  return stretches;
+}
+
+/**
  * Thins a reading history (oldest first) to at most 120 points that keep every group's extremes
  * and the newest reading, with at most six time labels, the date caption written in `lang`.
  * Null when no reading has a measured temperature. Linear in the number of readings.
@@ -106,6 +191,8 @@ export function buildChartSeries(
   const m = kept.length;
   const labelStep = Math.max(1, Math.ceil(m / MAX_LABELS));
 
+  const times: number[] = new Array<number>(m);
+  const sourceOf: number[] = new Array<number>(m);
   const labels: string[] = new Array<string>(m);
   const curData: number[] = new Array<number>(m);
   const setData: number[] = new Array<number>(m);
@@ -118,6 +205,8 @@ export function buildChartSeries(
     // Only kept readings carry the set temperature forward; before the first one it is 0.
     const set = toNumber(reading.current_temp);
     if (set !== null) setTemp = set;
+    times[k] = parseInstant(reading.recorded_at) ?? NaN;
+    sourceOf[k] = source[kept[k]];
     labels[k] = k % labelStep === 0 ? fmtChartTimeOnly(reading.recorded_at) : '';
     curData[k] = cur;
     setData[k] = setTemp;
@@ -133,8 +222,22 @@ export function buildChartSeries(
   const axis = yAxis(lo - pad, hi + pad);
   const padData: number[] = new Array<number>(m).fill(axis.min);
   if (m > 1) padData[m - 1] = axis.max;
-  // With a single point the chart spans only the lower bound; one grid step is all it can draw.
-  const ySegments = m > 1 ? Math.max(1, Math.round((axis.max - axis.min) / axis.step)) : 1;
+  const ySegments = Math.max(1, Math.round((axis.max - axis.min) / axis.step));
 
-  return { labels, curData, setData, padData, ySegments, yStep: axis.step, dateCaption };
+  const breaches = breachStretches(readings, sourceOf);
+
+  return {
+    labels,
+    curData,
+    setData,
+    padData,
+    yMin: axis.min,
+    yMax: axis.max,
+    ySegments,
+    yStep: axis.step,
+    dateCaption,
+    times,
+    source: sourceOf,
+    breaches,
+  };
 }

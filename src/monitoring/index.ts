@@ -10,7 +10,7 @@ export {
   fmtKSTStamp,
   isCalendarDate,
 } from './time';
-export { csvDocument, fileNamePart, UTF8_BOM, type CsvCell } from './csv';
+export { csvDocument, fileNamePart, fitFileName, UTF8_BOM, type CsvCell } from './csv';
 export { ALARM_BIT_DEFS, decodeAlarmBits, isRangeBreach, type AlarmBitDef } from './alarmBits';
 export {
   refrigeratorStatus,
@@ -20,7 +20,19 @@ export {
   type RangeState,
   type StatusInput,
 } from './status';
-export { buildChartSeries, type ChartSeries, type ChartReading } from './chartSeries';
+export {
+  buildChartSeries,
+  positionAt,
+  type ChartSeries,
+  type ChartReading,
+  type ChartStretch,
+} from './chartSeries';
+export {
+  setTempChange,
+  LARGE_SET_TEMP_STEP,
+  type SetTempChange,
+  type SetTempWarning,
+} from './setTempGuard';
 export { listKeys } from './listKeys';
 export { isRecord, nonEmptyText } from './values';
 export {
@@ -33,3 +45,12 @@ export {
   type Excursion,
   type AlarmSince,
 } from './readingSummary';
+export {
+  isOnDuty,
+  parseClockMinutes,
+  formatClockMinutes,
+  WEEKDAYS,
+  type OnDutySchedule,
+  type Weekday,
+} from './onDuty';
+export { isUrgentAlarm, type UrgencyFields } from './urgency';

@@ -118,6 +118,24 @@ describe('summariseReadings', () => {
   });
 });
 
+describe('the spacing of the readings', () => {
+  it.each<[string, SummaryReading[], number | null]>([
+    ['no readings', [], null],
+    ['one reading', [at(0, 3)], null],
+    ['even spacing', [at(0, 3), at(2, 3), at(4, 3), at(6, 3)], 2 * MIN],
+    // The median, not the mean: one long gap (an outage) does not make the record look coarse.
+    ['one long gap', [at(0, 3), at(1, 3), at(2, 3), at(60, 3)], 1 * MIN],
+    ['an even number of gaps: the middle two averaged', [at(0, 3), at(1, 3), at(4, 3)], 2 * MIN],
+    [
+      'readings whose time cannot be read are skipped, not counted as gaps',
+      [at(0, 3), at(1, 3, '', { recorded_at: null }), at(5, 3), at(10, 3)],
+      5 * MIN,
+    ],
+  ])('%s', (_name, readings, spacing) => {
+    expect(summariseReadings(readings).spacingMs).toBe(spacing);
+  });
+});
+
 describe('alarmSince', () => {
   it.each<[string, SummaryReading[], [number, boolean] | null]>([
     ['no readings', [], null],
@@ -137,5 +155,21 @@ describe('alarmSince', () => {
     expect(alarmSince(readings)).toEqual(
       expected === null ? null : { since: stamp(expected[0]), complete: expected[1] },
     );
+  });
+});
+
+describe('the spacing of many readings', () => {
+  it('is the median of shuffled gaps, as a sort would find it', () => {
+    // Gaps of 1 to 9 minutes in a scrambled order, with repeats: 9 × 37 gaps.
+    const gaps = Array.from({ length: 333 }, (_, i) => ((i * 7919) % 9) + 1);
+    for (const count of [333, 332, 2, 3]) {
+      const used = gaps.slice(0, count);
+      let t = 0;
+      const readings = [at(0, 3), ...used.map((gap) => at((t += gap), 3))];
+      const sorted = [...used].sort((a, b) => a - b);
+      const mid = count >> 1;
+      const median = count % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+      expect(summariseReadings(readings).spacingMs).toBe(median * MIN);
+    }
   });
 });

@@ -36,8 +36,60 @@ export interface ReadingSummary {
   outOfRangeMs: number;
   /** The longest unbroken stretch out of range (the earliest of equals); null without one. */
   longest: Excursion | null;
-  /** How often the door went from closed (or the start) to open. */
+  /**
+   * How often the door went from closed (or the start) to open, as far as the readings show: an
+   * opening between two readings is not seen, so this is a lower bound.
+   */
   doorOpenings: number;
+  /**
+   * The median time between consecutive readings: how finely the history was recorded (the
+   * server keeps fewer readings of a longer range). Null with fewer than two readings.
+   */
+  spacingMs: number | null;
+}
+
+/**
+ * The median of the gaps between consecutive readable instants; null without a gap. Readings
+ * come at a steady rate, so the gaps take few distinct values: they are counted, and only the
+ * distinct ones sorted.
+ */
+function medianSpacing(times: Float64Array): number | null {
+  const counts = new Map<number, number>();
+  const count = (gap: number, n: number) => counts.set(gap, (counts.get(gap) ?? 0) + n);
+  let total = 0;
+  let previous = NaN;
+  // A run of equal gaps is counted once, when it ends: the map is touched only when the rate changes.
+  let runGap = NaN;
+  let runLength = 0;
+  for (let i = 0; i < times.length; i++) {
+    const at = times[i];
+    if (at !== at) continue; // NaN: no readable time
+    if (previous === previous) {
+      const gap = at - previous;
+      if (gap === runGap) {
+        runLength++;
+      } else {
+        if (runLength > 0) count(runGap, runLength);
+        runGap = gap;
+        runLength = 1;
+      }
+      total++;
+    }
+    previous = at;
+  }
+  if (runLength > 0) count(runGap, runLength);
+  if (total === 0) return null;
+  // The gaps at sorted positions ⌊(total−1)/2⌋ and ⌊total/2⌋: the same one for an odd count.
+  const lowRank = (total - 1) >> 1;
+  const highRank = total >> 1;
+  let low = NaN;
+  let seen = 0;
+  for (const gap of [...counts.keys()].sort((a, b) => a - b)) {
+    seen += counts.get(gap) as number;
+    if (Number.isNaN(low) && seen > lowRank) low = gap;
+    if (seen > highRank) return (low + gap) / 2;
+  }
+  return low;
 }
 
 /** The instant of every reading (NaN where it cannot be read), in one typed array. */
@@ -106,7 +158,7 @@ export function summariseReadings(
     }
   }
   endRun();
-  return { min, max, outOfRangeMs, longest, doorOpenings };
+  return { min, max, outOfRangeMs, longest, doorOpenings, spacingMs: medianSpacing(times) };
 }
 
 export interface AlarmSince {

@@ -10,6 +10,7 @@ export { foregroundService } from './foregroundService';
 export { ServiceStartRefused } from './foregroundService/refusal';
 export { appActivity } from './appState';
 export { connectivity } from './connectivity';
+export { sessionSignal } from './sessionSignal';
 export { fileShare } from './fileShare';
 export { DatePickerButton } from './datePicker';
 
@@ -24,6 +25,9 @@ export type {
   ChannelSpec,
   NotificationSpec,
   NotificationPress,
+  NotificationAction,
+  NotificationActionPress,
+  ChannelState,
 } from './notifications/types';
 export type { FileShare, SharedTextFile } from './fileShare/types';
 export type { DatePickerButtonProps } from './datePicker/types';
@@ -36,3 +40,4 @@ export type {
 export type { StartRefusalReason } from './foregroundService/refusal';
 export type { AppActivity } from './appState/types';
 export type { Connectivity } from './connectivity/types';
+export type { SessionSignal } from './sessionSignal/types';

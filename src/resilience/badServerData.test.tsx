@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
   composeBackgroundPollNotification,
@@ -10,6 +10,7 @@ import {
 } from '../alerting';
 import { fetchRefrigerators, useAuthStore, type Refrigerator } from '../api';
 import { translate, useI18nStore, type TranslationKey } from '../i18n';
+import { LoginScreen } from '../screens';
 import {
   fakeCredentialStore,
   fakeDialogs,
@@ -17,6 +18,7 @@ import {
   fakeNotifications,
   fakeSettingsStore,
 } from '../platform/testing';
+import { STATUS_SNAPSHOT_KEY, parseSnapshot } from '../screens/HomeScreen/statusSnapshot';
 import {
   allText,
   createDamagedServer,
@@ -99,12 +101,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** No damaged answer may touch what is stored: the session and the settings. */
+/**
+ * No damaged answer may touch what is stored: the session and the settings. The status screen's
+ * saved picture is written from what it drew; it must read back at the next start.
+ */
 function expectStoresUntouched(): void {
-  expect({
-    credentials: Object.fromEntries(fakeCredentialStore.data),
-    settings: Object.fromEntries(fakeSettingsStore.data),
-  }).toEqual(STORED);
+  const { [STATUS_SNAPSHOT_KEY]: snapshot, ...settings } = Object.fromEntries(
+    fakeSettingsStore.data,
+  );
+  expect({ credentials: Object.fromEntries(fakeCredentialStore.data), settings }).toEqual(STORED);
+  if (snapshot !== undefined) expect(parseSnapshot(snapshot, NOW)).not.toBeNull();
 }
 
 describe('status screen', () => {
@@ -401,6 +407,44 @@ describe('sign-in answers', () => {
       await expect(useAuthStore.getState().login('kim@example.com', 'pw')).rejects.toThrow();
       expect(useAuthStore.getState().token).toBeNull();
       expect(fakeCredentialStore.data.size).toBe(0);
+    },
+  );
+
+  it.each<[string, 'ko' | 'en', Answer, string]>([
+    [
+      'a 500 with an empty body',
+      'ko',
+      { raw: '', status: 500, contentType: 'application/json' },
+      '서버 오류가 발생했습니다 (500)',
+    ],
+    ['an HTML error page', 'en', html502, 'The server reported an error (502)'],
+    [
+      'a body without a message',
+      'ko',
+      { status: 403, body: { error: 'x' } },
+      '서버 오류가 발생했습니다 (403)',
+    ],
+    [
+      'an empty message',
+      'en',
+      { status: 500, body: { message: '' } },
+      'The server reported an error (500)',
+    ],
+  ])(
+    'a login answered with %s shows, in %s, a text of the catalogue with the status',
+    async (_name, lang, answer, shown) => {
+      useAuthStore.setState({ token: null, refreshToken: null, user: null });
+      useI18nStore.setState({ lang });
+      server.serve({ '/api/auth/login': answer });
+      render(<LoginScreen />);
+      fireEvent.changeText(screen.getByTestId('login-email'), 'kim@example.com');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+      fireEvent.press(screen.getByRole('button', { name: translate(lang, 'login.loginBtn') }));
+      await flush();
+      // Never the HTTP library's own English sentence.
+      expect(fakeDialogs.shown).toEqual([
+        expect.objectContaining({ title: translate(lang, 'login.errLoginTitle'), message: shown }),
+      ]);
     },
   );
 

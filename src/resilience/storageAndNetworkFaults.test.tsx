@@ -484,6 +484,8 @@ describe('acknowledgements', () => {
     useNotificationStore.setState({ alertCooldownMinutes: 1 });
     server.serve({
       '/api/alerts/history': ok({ data: [row], pagination: { total: 1, pages: 1 } }),
+      // The reminder asks what is open at each tick.
+      '/api/alerts/recent': ok({ data: [row] }),
     });
   });
 
@@ -494,7 +496,7 @@ describe('acknowledgements', () => {
     'an acknowledgement that gets %s leaves the row unacknowledged and the repeat running',
     async (_name, answer) => {
       server.change({ [ACK]: answer });
-      startAlarmRepeat('Alarm', 'F door');
+      startAlarmRepeat();
       await renderAlarmHistory();
       fireEvent.press(screen.getByRole('button', { name: ko('alarms.ackBtn') }));
       await flush();
@@ -507,9 +509,10 @@ describe('acknowledgements', () => {
     },
   );
 
-  it('a successful acknowledgement stops the repeat and is not lost when a later page load fails', async () => {
-    server.change({ [ACK]: { status: 204 } });
-    startAlarmRepeat('Alarm', 'F door');
+  it('a successful acknowledgement ends the repeat and is not lost when a later page load fails', async () => {
+    // Acknowledged, the alarm leaves the open list: the next tick finds nothing to remind of.
+    server.change({ [ACK]: { status: 204 }, '/api/alerts/recent': ok({ data: [] }) });
+    startAlarmRepeat();
     await renderAlarmHistory();
     fireEvent.press(screen.getByRole('button', { name: ko('alarms.ackBtn') }));
     await flush();

@@ -62,12 +62,16 @@ export function homeScreenElement(navigation: Pick<FakeNavigation, 'navigate' | 
   );
 }
 
-export function deviceDetailElement(refrigerator: Refrigerator, gatewayName: string) {
+export function deviceDetailElement(
+  refrigerator: Refrigerator,
+  gatewayName: string,
+  markAt?: string,
+) {
   const props = {
     route: {
       key: 'DeviceDetail-1',
       name: 'DeviceDetail',
-      params: { refrigerator, gatewayName },
+      params: { refrigerator, gatewayName, ...(markAt ? { markAt } : {}) },
     },
     navigation: {},
   } as unknown as DeviceDetailScreenProps;
@@ -91,8 +95,12 @@ export async function renderHome(navigation: FakeNavigation = fakeNavigation()) 
   return { ...view, navigation };
 }
 
-export async function renderDetail(refrigerator: Refrigerator, gatewayName = 'GW-1') {
-  const view = render(deviceDetailElement(refrigerator, gatewayName));
+export async function renderDetail(
+  refrigerator: Refrigerator,
+  gatewayName = 'GW-1',
+  markAt?: string,
+) {
+  const view = render(deviceDetailElement(refrigerator, gatewayName, markAt));
   await flush();
   return view;
 }

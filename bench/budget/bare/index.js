@@ -13,7 +13,6 @@ const libraries = {
   safeArea: require('react-native-safe-area-context'),
   zustand: require('zustand'),
   axios: require('axios'),
-  chartKit: require('react-native-chart-kit'),
   svg: require('react-native-svg'),
   ...require('./nativeLibraries'),
 };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useDialogQueue } from './dialogQueue';
+import { escapeButton, useDialogQueue } from './dialogQueue';
 import { DialogHost, dialogs } from './index.web';
 
 beforeEach(() => {
@@ -104,5 +104,20 @@ describe('web DialogHost', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: '다음' }));
     expect(screen.getByText('이어지는 알림')).toBeTruthy();
+  });
+});
+
+describe('escapeButton', () => {
+  const cancel = { text: '취소', style: 'cancel' as const };
+  const ok = { text: '확인' };
+  const logout = { text: '로그아웃', style: 'destructive' as const };
+  it.each([
+    ['the cancelling button, wherever it stands', [logout, cancel], cancel],
+    ['the only button', [ok], ok],
+    ['the only button, even a destructive one', [logout], logout],
+    ['none when the user has to choose', [ok, logout], undefined],
+    ['none without buttons', [], undefined],
+  ])('is %s', (_case, buttons, expected) => {
+    expect(escapeButton(buttons)).toBe(expected);
   });
 });

@@ -1,9 +1,16 @@
-import { type DialogButton, type Dialogs, type DismissLabel } from '../dialogs/types';
+import {
+  type DialogButton,
+  type DialogOptions,
+  type Dialogs,
+  type DismissLabel,
+} from '../dialogs/types';
 
 export interface ShownDialog {
   title: string;
   message?: string;
   buttons?: DialogButton[];
+  /** The line drawn in the alarm colour, when the dialog has one. */
+  warning?: string;
 }
 
 function createFakeDialogs() {
@@ -20,8 +27,13 @@ function createFakeDialogs() {
     dismissLabel(): string {
       return label();
     },
-    alert(title: string, message?: string, buttons?: DialogButton[]) {
-      shown.push({ title, message, buttons: buttons ? [...buttons] : undefined });
+    alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions) {
+      shown.push({
+        title,
+        message,
+        buttons: buttons ? [...buttons] : undefined,
+        ...(options?.warning ? { warning: options.warning } : {}),
+      });
     },
     last(): ShownDialog | undefined {
       return shown[shown.length - 1];

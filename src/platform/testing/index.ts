@@ -8,6 +8,7 @@ import { fakeForegroundService } from './foregroundService';
 import { fakeLog } from './log';
 import { fakeNotifications } from './notifications';
 import { fakePush } from './push';
+import { fakeSessionSignal } from './sessionSignal';
 import { fakeSettingsStore } from './settingsStore';
 
 export {
@@ -21,6 +22,7 @@ export {
   fakeLog,
   fakeNotifications,
   fakePush,
+  fakeSessionSignal,
   fakeSettingsStore,
 };
 export type { StoreCall, StoreOp, FakeKeyValueStore } from './keyValueStore';
@@ -40,4 +42,5 @@ export function resetPlatformFakes(): void {
   fakeConnectivity.reset();
   fakeFileShare.reset();
   fakeDatePicker.reset();
+  fakeSessionSignal.reset();
 }

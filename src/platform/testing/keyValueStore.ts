@@ -13,6 +13,12 @@ export function createFakeKeyValueStore() {
   const written: { key: string; value: string }[] = [];
   const failOnce = new Map<StoreOp, Error>();
   const failEvery = new Set<StoreOp>();
+  // How long each operation takes, in (fake) timer time; none by default.
+  let latency: (() => number) | null = null;
+  const pause = () => {
+    const ms = latency?.() ?? 0;
+    return ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+  };
 
   function enter(op: StoreOp, key: string): void {
     calls.push({ op, key });
@@ -30,15 +36,18 @@ export function createFakeKeyValueStore() {
     written,
     async getItem(key: string): Promise<string | null> {
       enter('get', key);
+      await pause();
       return data.get(key) ?? null;
     },
     async setItem(key: string, value: string): Promise<void> {
       written.push({ key, value });
       enter('set', key);
+      await pause();
       data.set(key, value);
     },
     async removeItem(key: string): Promise<void> {
       enter('remove', key);
+      await pause();
       data.delete(key);
     },
     /** The next call of `op` rejects with `error`. */
@@ -50,7 +59,12 @@ export function createFakeKeyValueStore() {
       if (on) failEvery.add(op);
       else failEvery.delete(op);
     },
+    /** Every later operation takes `ms()` milliseconds of timer time; null for none. */
+    answerAfter(ms: (() => number) | null): void {
+      latency = ms;
+    },
     reset(): void {
+      latency = null;
       data.clear();
       calls.length = 0;
       written.length = 0;

@@ -706,6 +706,20 @@ describe('export', () => {
     expect(exportLine()).toHaveTextContent(t('alarms.exportCapped', { n: 5000, total }));
   });
 
+  it('cuts a page far larger than asked for at 5 000 alarms and still writes the file', async () => {
+    // A server that ignores the page size and sends everything in one answer.
+    const total = 150_000;
+    mockHistory.mockResolvedValueOnce(page(many(1, 30), total, 1));
+    await renderAlarmHistory();
+    mockHistory.mockResolvedValueOnce(page(many(1, total), total, 1));
+    await pressExport();
+    expect(fakeFileShare.shared).toHaveLength(1);
+    const lines = fakeFileShare.shared[0].text.split('\r\n');
+    expect(lines).toHaveLength(1 + 5000 + 1);
+    expect(lines[5000]).toMatch(/,5000$/);
+    expect(exportLine()).toHaveTextContent(t('alarms.exportCapped', { n: 5000, total }));
+  });
+
   it.each([
     ['a page that cannot be fetched', 'fetch'],
     ['a file that cannot be handed over', 'share'],

@@ -2,7 +2,7 @@
 import { alertMessage } from '../../alerting';
 import type { Alert } from '../../api';
 import { translate, translateServerValue } from '../../i18n';
-import { csvDocument, fileNamePart, fmtKSTStamp, todayKST } from '../../monitoring';
+import { csvDocument, fileNamePart, fitFileName, fmtKSTStamp, todayKST } from '../../monitoring';
 import type { AlarmQuery } from './useAlarmHistory';
 
 /** The readable name of an alarm type; "" for a type the catalogue does not know. */
@@ -48,5 +48,5 @@ export function alarmsFileName(query: AlarmQuery, lang: string, now: number): st
   const name = fileNamePart(translate(lang, 'export.alarmsFileName'), 'alarms');
   const range = fileNamePart(`${query.dateFrom}_${query.dateTo}`, 'range');
   const status = query.status ? `-${query.status}` : '';
-  return `${name}-${range}${status}-${todayKST(now)}.csv`;
+  return fitFileName(`${name}-${range}`, `${status}-${todayKST(now)}.csv`);
 }

@@ -42,12 +42,15 @@ export function useAlarmExport(): AlarmExport {
           // A screen that is gone stops asking.
           if (!mounted.current) return;
           total = result.pagination?.total ?? total;
-          alerts.push(...result.alerts);
+          // Only what still fits is taken, one by one: a page may hold any number of rows (a
+          // server that ignores the page size), far more than a spread into push can pass.
+          const room = EXPORT_ROW_LIMIT - alerts.length;
+          const taken = Math.min(room, result.alerts.length);
+          for (let i = 0; i < taken; i++) alerts.push(result.alerts[i]);
           const pages = result.pagination?.pages ?? page;
           const more = page < pages && result.alerts.length > 0;
           if (alerts.length >= EXPORT_ROW_LIMIT) {
-            capped = alerts.length > EXPORT_ROW_LIMIT || more;
-            alerts.length = EXPORT_ROW_LIMIT;
+            capped = result.alerts.length > taken || more;
             break;
           }
           if (!more) break;

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within, type RenderResult } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { LineChart } from 'react-native-chart-kit';
 
 import {
   ApiError,
@@ -15,6 +14,8 @@ import { buildChartSeries, fmtChartDateOnly, fmtKST } from '../../monitoring';
 import { fakeDialogs, fakeFileShare, fakeLog } from '../../platform/testing';
 import { colors } from '../../theme';
 import { deferred, flush, refrigeratorRecord, renderDetail, sensorReading } from '../testing';
+import { TemperatureChart } from './TemperatureChart';
+import Svg, { Line, Polyline, Rect } from 'react-native-svg';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -81,7 +82,13 @@ type Element = ReturnType<typeof screen.getByText>;
 
 /** The value text of the row labelled `label`. */
 function rowValue(label: string): Element {
-  let row: Element | null = screen.getByText(label).parent;
+  // The chart's legend names the same temperatures; the row is the other one.
+  const legend = screen.queryByTestId('chart-legend');
+  const labels = screen
+    .getAllByText(label)
+    .filter((element) => !legend || !within(legend).queryAllByText(label).includes(element));
+  if (labels.length !== 1) throw new Error(`${labels.length} rows labelled ${label}`);
+  let row: Element | null = labels[0].parent;
   while (row && row.type !== 'View') row = row.parent;
   if (!row) throw new Error(`no row for ${label}`);
   const texts = within(row).getAllByText(/.*/);
@@ -231,32 +238,83 @@ describe('set temperature', () => {
     fireEvent.press(apply());
   }
 
-  it.each([
-    ['-50', -50, '-50'],
-    ['30', 30, '30'],
-    ['12abc', 12, '12'],
-    ['-5.0', -5, '-5'],
-    ['3.30', 3.3, '3.3'],
-    ['  -7.5', -7.5, '-7.5'],
-    ['0.0000001', 1e-7, '0.0000001'],
-  ])('accepts %p as %p after confirmation', async (typed, sent, shown) => {
+  // The route record's set temperature is 3.0℃; a step of more than 10℃ asks "change anyway".
+  it.each<[string, number, string, string, TranslationKey]>([
+    ['-50', -50, '-50', '3.0℃ → -50.0℃ (-53.0℃)', 'device.changeAnyway'],
+    ['30', 30, '30', '3.0℃ → 30.0℃ (+27.0℃)', 'device.changeAnyway'],
+    ['12abc', 12, '12', '3.0℃ → 12.0℃ (+9.0℃)', 'device.change'],
+    ['-5.0', -5, '-5', '3.0℃ → -5.0℃ (-8.0℃)', 'device.change'],
+    ['3.30', 3.3, '3.3', '3.0℃ → 3.3℃ (+0.3℃)', 'device.change'],
+    ['  -7.5', -7.5, '-7.5', '3.0℃ → -7.5℃ (-10.5℃)', 'device.changeAnyway'],
+    ['0.0000001', 1e-7, '0.0000001', '3.0℃ → 0.0℃ (-3.0℃)', 'device.change'],
+  ])('accepts %p as %p after confirmation', async (typed, sent, shown, change, confirm) => {
     await renderScreen();
     typeAndApply(typed);
 
-    expect(fakeDialogs.last()).toEqual({
+    expect(fakeDialogs.last()).toMatchObject({
       title: t('device.confirmTitle'),
-      message: t('device.confirmMsg', { name: 'Fridge A', temp: shown }),
+      message: `${t('device.confirmMsg', { name: 'Fridge A', temp: shown })}\n${change}`,
       buttons: [
         { text: t('device.cancel'), style: 'cancel' },
-        { text: t('device.change'), style: 'destructive', onPress: expect.any(Function) },
+        { text: t(confirm), style: 'destructive', onPress: expect.any(Function) },
       ],
     });
     // nothing runs while the confirmation is open
     expect(mockSetTemp).not.toHaveBeenCalled();
     expect(apply()).not.toBeDisabled();
 
-    await pressDialog(t('device.change'));
+    await pressDialog(t(confirm));
     expect(mockSetTemp).toHaveBeenCalledWith(7, sent, t('device.manualReason'));
+  });
+
+  describe('the guard', () => {
+    it.each<[string, string, number | null, string, TranslationKey[]]>([
+      // The set temperature is the one shown: the latest reading's, not the route record's.
+      [
+        'freeze',
+        '25',
+        -20,
+        '-20.0℃ → 25.0℃ (+45.0℃)',
+        ['device.warnLargeStep', 'device.warnFreezerAboveZero'],
+      ],
+      ['freeze', '-9.9', -20, '-20.0℃ → -9.9℃ (+10.1℃)', ['device.warnLargeStep']],
+      ['freeze', '-10', -20, '-20.0℃ → -10.0℃ (+10.0℃)', []],
+      ['freeze_2door', '0.5', -2, '-2.0℃ → 0.5℃ (+2.5℃)', ['device.warnFreezerAboveZero']],
+      ['freeze', '0', -2, '-2.0℃ → 0.0℃ (+2.0℃)', []],
+      ['cold', '8', 2, '2.0℃ → 8.0℃ (+6.0℃)', []],
+      ['cold', '-9', 2, '2.0℃ → -9.0℃ (-11.0℃)', ['device.warnLargeStep']],
+      // Without a set temperature to compare, only the freezer rule can warn.
+      ['freeze', '5', null, '5.0℃', ['device.warnFreezerAboveZero']],
+    ])('%s, typed %p, shown set %p: %p', async (unitType, typed, set, change, warnings) => {
+      mockLatest.mockResolvedValue(reading({ current_temp: set }));
+      await renderScreen(fridge({ gateway_unit_type: unitType }));
+      typeAndApply(typed);
+      const dialog = fakeDialogs.last();
+      expect(dialog?.message?.split('\n')).toEqual([
+        t('device.confirmMsg', { name: 'Fridge A', temp: Number(typed) }),
+        change,
+      ]);
+      expect(dialog?.warning).toBe(
+        warnings.length ? warnings.map((key) => t(key)).join('\n') : undefined,
+      );
+      const confirm = warnings.length ? t('device.changeAnyway') : t('device.change');
+      expect(dialog?.buttons?.map((b) => b.text)).toEqual([t('device.cancel'), confirm]);
+    });
+
+    it('warns for both reasons at once, in English too', async () => {
+      useI18nStore.setState({ lang: 'en' });
+      mockLatest.mockResolvedValue(reading({ current_temp: -20 }));
+      await renderScreen(fridge({ gateway_unit_type: 'freeze' }));
+      typeAndApply('25');
+      expect(fakeDialogs.last()).toMatchObject({
+        message: 'Change the set temperature of Fridge A to 25℃?\n-20.0℃ → 25.0℃ (+45.0℃)',
+        warning:
+          '⚠ This changes it by more than 10℃. Please check the value you typed.\n' +
+          '⚠ This sets a freezer above 0℃. What it holds may thaw.',
+      });
+      await pressDialog('Change anyway');
+      expect(mockSetTemp).toHaveBeenCalledWith(7, 25, 'Manually set from app');
+    });
   });
 
   it.each(['-50.1', '30.5', '', 'abc', '-', '1e3'])('refuses %p', async (typed) => {
@@ -283,8 +341,9 @@ describe('set temperature', () => {
     expect(mockLatest).toHaveBeenCalledTimes(1);
     expect(mockHistory).toHaveBeenCalledTimes(1);
 
+    // From 3.0℃ a large step: the confirmation's button says so, and sends all the same.
     typeAndApply('-18.5');
-    await pressDialog(t('device.change'));
+    await pressDialog(t('device.changeAnyway'));
     expect(apply()).toBeDisabled();
     expect(within(apply()).queryByText(t('device.applyBtn'))).toBeNull();
 
@@ -546,7 +605,7 @@ describe('the range in numbers', () => {
       '최저 -4.3℃ (03. 01. 11:04)',
       '최고 9.3℃ (03. 01. 11:10)',
       '범위 이탈 6분 (최장 4분, 03. 01. 11:03부터)',
-      '문 열림 3회',
+      '기록된 문 열림 3회 · 기록 간격 약 1분',
     ]);
 
     await act(async () => {
@@ -556,7 +615,7 @@ describe('the range in numbers', () => {
       'Lowest -4.3℃ (03/01 11:04)',
       'Highest 9.3℃ (03/01 11:10)',
       'Out of range 6 min (longest 4 min, from 03/01 11:03)',
-      'Door opened 3 time(s)',
+      'Door openings recorded: 3 · readings about every 1 min',
     ]);
   });
 
@@ -586,7 +645,7 @@ describe('graph', () => {
     expect(rangeButton('device.range6')).not.toBeSelected();
     expect(screen.getByText(t('device.graphLoading'))).toBeTruthy();
     expect(screen.queryByText(caption(six))).toBeNull();
-    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+    expect(screen.UNSAFE_queryByType(TemperatureChart)).toBeNull();
 
     await act(async () => load.resolve(day));
     expect(screen.queryByText(t('device.graphLoading'))).toBeNull();
@@ -658,10 +717,10 @@ describe('graph', () => {
     await renderScreen();
     expect(screen.getByText(t('device.graphNoData'))).toBeTruthy();
     expect(screen.queryByText(fmtChartDateOnly('2025-02-28T02:00:00.000Z', 'ko'))).toBeNull();
-    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+    expect(screen.UNSAFE_queryByType(TemperatureChart)).toBeNull();
   });
 
-  it('draws the measured and the set line with a two-entry legend and an invisible pad line', async () => {
+  it('draws the measured and the set line on round ticks, with a two-entry legend', async () => {
     const history = [
       reading({ control_temp: 4, current_temp: 5, recorded_at: '2025-03-01T02:00:00.000Z' }),
       reading({ control_temp: 6, current_temp: 5, recorded_at: '2025-03-01T02:30:00.000Z' }),
@@ -669,20 +728,158 @@ describe('graph', () => {
     mockHistory.mockResolvedValueOnce(history);
     await renderScreen();
 
-    const { data, width, height } = screen.UNSAFE_getByType(LineChart).props;
-    expect(data.legend).toEqual([t('device.graphLegendCur'), t('device.graphLegendSet')]);
-    expect(data.datasets.map((set: { data: number[] }) => set.data)).toEqual([
-      [4, 6],
-      [5, 5],
-      [2, 8],
+    const svg = screen.UNSAFE_getAllByType(Svg)[0];
+    expect([svg.props.width, svg.props.height]).toEqual([750 - 56, 220]);
+    const lines = screen.UNSAFE_getAllByType(Polyline);
+    // The set line first, so the measured one is drawn over it.
+    expect(lines.map((line) => line.props.stroke)).toEqual([colors.chartSet, colors.chartMeasured]);
+    // 4…6 padded by 2 on ticks of 1: the axis runs 2…8, so 4 and 6 sit a third and two thirds up.
+    const ys = (line: (typeof lines)[number]) =>
+      String(line.props.points)
+        .split(' ')
+        .map((point) => Number(point.split(',')[1]));
+    const [top, bottom] = [8, 220 - 24];
+    const yOf = (value: number) => bottom - ((value - 2) / 6) * (bottom - top);
+    expect(ys(lines[1])).toEqual([yOf(4), yOf(6)].map((y) => Number(y.toFixed(1))));
+    expect(ys(lines[0])).toEqual([yOf(5), yOf(5)].map((y) => Number(y.toFixed(1))));
+    expect(
+      within(screen.getByTestId('chart-legend'))
+        .getAllByText(/.+/)
+        .map((e) => e.props.children),
+    ).toEqual([t('device.graphLegendCur'), t('device.graphLegendSet')]);
+    expect(screen.UNSAFE_queryAllByType(Rect)).toHaveLength(0);
+  });
+});
+
+describe('the graph for an investigation', () => {
+  const MIN = 60_000;
+  const T0 = Date.parse('2025-03-01T00:00:00.000Z'); // 09:00 in Korea
+  /** n readings a minute apart from T0; those at `breach` out of range (bit 0) with the door open. */
+  const minutes = (n: number, breach: number[] = []) =>
+    Array.from({ length: n }, (_, i) =>
+      reading({
+        control_temp: breach.includes(i) ? 9 : 3 + (i % 7) / 10,
+        current_temp: 4,
+        alarm_bits: breach.includes(i) ? 1 : 0,
+        door_state: breach.includes(i) ? 1 : 0,
+        recorded_at: new Date(T0 + i * MIN).toISOString(),
+      }),
+    );
+  const touch = () => screen.getByTestId('chart-touch');
+  const readout = () =>
+    within(screen.getByTestId('chart-readout'))
+      .getAllByText(/.+/)
+      .map((line) => line.props.children);
+  const breachRects = () =>
+    screen
+      .UNSAFE_queryAllByType(Rect)
+      .filter((rect) => rect.props.fill === colors.chartBreachShade);
+
+  it('shades each stretch out of range behind the lines, and names the shade in the legend', async () => {
+    mockHistory.mockResolvedValueOnce(minutes(60, [10, 11, 12, 40]));
+    await renderScreen();
+    const rects = breachRects();
+    expect(rects).toHaveLength(2);
+    // 10:00–13:00 of 59 minutes across the plot; the single reading at 40 holds until 41.
+    const plot = 750 - 56 - 46 - 16;
+    expect(rects[0].props.x).toBeCloseTo(46 + (10 / 59) * plot, 6);
+    expect(rects[0].props.width).toBeCloseTo((3 / 59) * plot, 6);
+    expect(rects[1].props.width).toBeCloseTo((1 / 59) * plot, 6);
+    expect(rects.every((rect) => rect.props.fill === colors.chartBreachShade)).toBe(true);
+    expect(screen.getByText(t('device.graphLegendBreach'))).toBeTruthy();
+  });
+
+  it('keeps a one-reading breach that the thinning drops, at least 3 px wide', async () => {
+    // 72 hours at 30 s readings: far more than one kept group each side of the breach.
+    const many = Array.from({ length: 8640 }, (_, i) =>
+      reading({
+        control_temp: 3,
+        current_temp: 4,
+        alarm_bits: i === 4321 ? 2 : 0,
+        recorded_at: new Date(T0 - 72 * 3_600_000 + i * 30_000).toISOString(),
+      }),
+    );
+    mockHistory.mockResolvedValueOnce(many);
+    await renderScreen();
+    const series = screen.UNSAFE_getByType(TemperatureChart).props.series;
+    expect(series.curData.length).toBeLessThanOrEqual(120);
+    expect(series.source).not.toContain(4321);
+    const rects = breachRects();
+    expect(rects).toHaveLength(1);
+    expect(rects[0].props.width).toBe(3);
+  });
+
+  it('shows the reading under a touch or drag: time, both temperatures, door and alarms', async () => {
+    mockHistory.mockResolvedValueOnce(minutes(60, [40]));
+    await renderScreen();
+    expect(readout()).toEqual([t('device.graphHint')]);
+    const plot = 750 - 56 - 46 - 16;
+    // Nearest to the finger: minute 40 at 40/59 of the plot, touched a little beside it.
+    fireEvent(touch(), 'responderGrant', { nativeEvent: { locationX: 46 + (40.3 / 59) * plot } });
+    expect(readout()).toEqual([
+      '03. 01. 09:40',
+      '현재 9.0℃ · 설정 4.0℃',
+      '문 열림 🔓 · 상한 온도 알람',
     ]);
-    expect(data.datasets.map((set: { color: () => string }) => set.color())).toEqual([
-      '#1a73e8',
-      '#16a34a',
-      'rgba(0,0,0,0)',
-    ]);
-    expect(width).toBe(750 - 56);
-    expect(height).toBe(220);
+    fireEvent(touch(), 'responderMove', { nativeEvent: { locationX: 0 } });
+    expect(readout()).toEqual(['03. 01. 09:00', '현재 3.0℃ · 설정 4.0℃', '문 닫힘 🔒 · 알람 없음']);
+    // Beyond the right edge: the newest reading.
+    fireEvent(touch(), 'responderMove', { nativeEvent: { locationX: 5000 } });
+    expect(readout()[0]).toBe('03. 01. 09:59');
+    expect(touch().props.accessibilityValue).toEqual({
+      text: '03. 01. 09:59, 현재 3.3℃ · 설정 4.0℃, 문 닫힘 🔒 · 알람 없음',
+    });
+  });
+
+  it('steps through the readings by arrow keys, hover and the screen reader’s adjust actions', async () => {
+    mockHistory.mockResolvedValueOnce(minutes(5));
+    await renderScreen();
+    const key = (name: string) => fireEvent(touch(), 'keyDown', { key: name, preventDefault() {} });
+    key('ArrowLeft');
+    expect(readout()[0]).toBe('03. 01. 09:03');
+    key('Home');
+    expect(readout()[0]).toBe('03. 01. 09:00');
+    key('ArrowLeft');
+    expect(readout()[0]).toBe('03. 01. 09:00');
+    key('End');
+    key('ArrowRight');
+    expect(readout()[0]).toBe('03. 01. 09:04');
+    fireEvent(touch(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(readout()[0]).toBe('03. 01. 09:03');
+    fireEvent(touch(), 'pointerMove', { nativeEvent: { offsetX: 46 } });
+    expect(readout()[0]).toBe('03. 01. 09:00');
+    // One element for the screen reader: the drawing itself is hidden from it.
+    expect(touch().props.accessibilityRole).toBe('adjustable');
+    expect(touch().props.accessibilityLabel).toBe(t('device.graphTitle'));
+
+    // A new range starts without a reading picked.
+    mockHistory.mockResolvedValueOnce(minutes(3));
+    fireEvent.press(rangeButton('device.range12'));
+    await flush();
+    expect(readout()).toEqual([t('device.graphHint')]);
+  });
+
+  it.each<[string, string | undefined, number | null]>([
+    ['marks the alarm it was opened from', new Date(T0 + 30 * MIN).toISOString(), 30],
+    ['marks nothing for an alarm outside the graph', new Date(T0 - 5 * MIN).toISOString(), null],
+    ['marks nothing when not opened from an alarm', undefined, null],
+  ])('%s', async (_name, markAt, minute) => {
+    mockHistory.mockResolvedValueOnce(minutes(60));
+    await renderDetail(fridge(), 'GW-1', markAt);
+    const marks = screen
+      .UNSAFE_queryAllByType(Line)
+      .filter((line) => line.props.stroke === colors.chartAlarmMark);
+    const legend = screen.queryByText(t('device.graphLegendAlarm'));
+    if (minute === null) {
+      expect(marks).toHaveLength(0);
+      expect(legend).toBeNull();
+      return;
+    }
+    const plot = 750 - 56 - 46 - 16;
+    expect(marks).toHaveLength(1);
+    expect(marks[0].props.x1).toBeCloseTo(46 + (minute / 59) * plot, 6);
+    expect(marks[0].props.stroke).toBe(colors.chartAlarmMark);
+    expect(legend).toBeTruthy();
   });
 });
 
@@ -748,10 +945,11 @@ describe('reloads', () => {
     mockHistory.mockResolvedValueOnce(six);
     mockLatest.mockResolvedValueOnce(null);
     await renderScreen();
-    const points = () => screen.UNSAFE_getByType(LineChart).props.data.datasets[0].data;
+    const points = () => screen.UNSAFE_getByType(TemperatureChart).props.series.curData;
     expect(points()).toEqual([0, 1, 2, 3, 4, 5]);
 
     // 04:30 UTC: newer, so it is the last point, and 22:00 (more than 6 h before it) goes.
+    jest.setSystemTime(Date.parse('2025-03-01T04:30:00.000Z'));
     mockLatest.mockResolvedValueOnce(
       reading({ control_temp: 7.5, recorded_at: '2025-03-01T04:30:00.000Z' }),
     );
@@ -765,6 +963,66 @@ describe('reloads', () => {
     );
     await flush(30000);
     expect(points()).toEqual([1, 2, 3, 4, 5, 7.5]);
+  });
+});
+
+describe('the graph against bad loads', () => {
+  const points = () => screen.UNSAFE_getByType(TemperatureChart).props.series.curData;
+
+  it('says the graph failed after a failed first load, with no latest reading drawn into it', async () => {
+    mockHistory.mockRejectedValueOnce(new ApiError('timeout'));
+    mockLatest.mockResolvedValue(reading({ control_temp: 4, recorded_at: LATEST_AT }));
+    await renderScreen();
+    await flush(30000);
+    expectRow(t('device.curTempCondenser'), '4.0℃', BLUE);
+    // A failure is no empty range: it says so, with a retry.
+    expect(screen.getByText(t('device.graphFailed'))).toBeTruthy();
+    expect(screen.queryByText(t('device.graphNoData'))).toBeNull();
+    expect(screen.UNSAFE_queryByType(TemperatureChart)).toBeNull();
+
+    // Once a range has loaded, the latest reading joins it.
+    mockHistory.mockResolvedValueOnce(dayHistory('2025-03-01').slice(0, 1));
+    fireEvent.press(rangeButton('device.range12'));
+    await flush();
+    mockLatest.mockResolvedValue(
+      reading({ control_temp: 6, recorded_at: '2025-03-01T02:59:30.000Z' }),
+    );
+    await flush(30000);
+    expect(points()).toEqual([-5, 6]);
+  });
+
+  it('neither appends a reading stamped in the future nor lets it freeze the graph or cut the export', async () => {
+    // The phone's clock reads 03:00 UTC; six readings an hour apart up to it.
+    const six = [22, 23, 24, 25, 26, 27].map((h, i) =>
+      reading({ control_temp: i, recorded_at: new Date(Date.UTC(2025, 1, 28, h)).toISOString() }),
+    );
+    mockHistory.mockResolvedValueOnce(six);
+    await renderScreen();
+    mockLatest.mockResolvedValueOnce(
+      reading({ control_temp: 99, recorded_at: '2026-03-01T03:00:00.000Z' }),
+    );
+    await flush(30000);
+    expect(points()).toEqual([0, 1, 2, 3, 4, 5]);
+
+    // Ten minutes ahead is still a clock's drift; eleven is not.
+    mockLatest.mockResolvedValueOnce(
+      reading({ control_temp: 98, recorded_at: '2025-03-01T03:41:00.000Z' }),
+    );
+    await flush(30000);
+    expect(points()).toEqual([0, 1, 2, 3, 4, 5]);
+    mockLatest.mockResolvedValueOnce(
+      reading({ control_temp: 7, recorded_at: '2025-03-01T03:11:00.000Z' }),
+    );
+    await flush(30000);
+    // 22:00 is within six hours of 03:11: nothing falls out.
+    expect(points()).toEqual([0, 1, 2, 3, 4, 5, 7]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: t('device.exportBtn') }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // The header, all seven readings and the final line break.
+    expect(fakeFileShare.shared[0].text.split('\r\n')).toHaveLength(1 + 7 + 1);
   });
 });
 
@@ -808,6 +1066,19 @@ describe('export', () => {
       '2025-03-01 11:10:05,-4.3,3,,열림,18,하한 온도 알람 / 문 열림 알람',
       '',
     ]);
+  });
+
+  it('names the file safely for any file system, whatever the refrigerator is called', async () => {
+    mockHistory.mockResolvedValueOnce(history);
+    // A reversed-text trick and a name of four-byte characters far beyond 255 bytes.
+    await renderScreen(fridge({ name: `\u202E${'\u{1F9CA}'.repeat(80)}\u200B` }));
+    await act(async () => {
+      fireEvent.press(exportButton());
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const [file] = fakeFileShare.shared;
+    expect(new TextEncoder().encode(file.name).length).toBeLessThanOrEqual(255);
+    expect(file.name).toMatch(/^(\u{1F9CA})+-6h-2025-03-01\.csv$/u);
   });
 
   it('writes the file in English when the app is, and says so when it cannot be handed over', async () => {

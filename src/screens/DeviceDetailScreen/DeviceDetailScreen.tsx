@@ -148,7 +148,7 @@ function DeviceDetailBody({
   const { lang, t } = useLanguage();
   const detail = useDeviceDetail(refrigerator, markAt);
   const { shown, series, summary, followUp } = detail;
-  const form = useSetTemp(refrigerator, detail.followSetTemp);
+  const form = useSetTemp(refrigerator, shown.current_temp, detail.followSetTemp);
   const csv = useRangeExport(refrigerator, detail.history, detail.range);
 
   const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
@@ -196,7 +196,7 @@ function DeviceDetailBody({
             retry={t('device.retry')}
           />
         ) : null}
-        <TemperatureChart series={series} />
+        <TemperatureChart series={series} readings={detail.history} markAt={markAt} />
         <Text style={styles.caption}>{series.dateCaption}</Text>
         <View style={styles.summary} testID="detail-summary">
           {summaryLines(summary, lang).map((line, index) => (

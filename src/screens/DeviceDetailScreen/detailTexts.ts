@@ -55,6 +55,23 @@ export function summaryLines(summary: ReadingSummary, lang: string): string[] {
   } else if (min) {
     lines.push(translate(lang, 'device.summaryInRange'));
   }
-  if (min) lines.push(translate(lang, 'device.summaryDoor', { n: summary.doorOpenings }));
+  if (min) lines.push(doorLine(summary, lang));
   return lines;
+}
+
+/**
+ * The door openings as what they are: those the readings show. The spacing says how much can
+ * hide between two readings (a long range is recorded more coarsely).
+ */
+export function doorLine(summary: ReadingSummary, lang: string): string {
+  const n = summary.doorOpenings;
+  const spacing = summary.spacingMs;
+  if (spacing === null) return translate(lang, 'device.summaryDoor', { n });
+  if (spacing < 59_500) {
+    return translate(lang, 'device.summaryDoorEverySec', {
+      n,
+      s: Math.max(1, Math.round(spacing / 1000)),
+    });
+  }
+  return translate(lang, 'device.summaryDoorEveryMin', { n, m: Math.round(spacing / MINUTE_MS) });
 }

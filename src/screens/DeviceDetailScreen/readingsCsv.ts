@@ -5,6 +5,7 @@ import {
   csvDocument,
   decodeAlarmBits,
   fileNamePart,
+  fitFileName,
   fmtKSTStamp,
   todayKST,
 } from '../../monitoring';
@@ -37,7 +38,10 @@ export function readingsCsv(readings: readonly SensorReading[], lang: string): s
   return csvDocument([header, ...rows]);
 }
 
-/** "<refrigerator>-<range>-<date>.csv", the date being today's in Korea. */
+/**
+ * "<refrigerator>-<range>-<date>.csv", the date being today's in Korea; a long name is cut so
+ * that the whole file name fits every file system.
+ */
 export function readingsFileName(name: string | null, hours: number, now: number): string {
-  return `${fileNamePart(name, 'refrigerator')}-${hours}h-${todayKST(now)}.csv`;
+  return fitFileName(fileNamePart(name, 'refrigerator'), `-${hours}h-${todayKST(now)}.csv`);
 }

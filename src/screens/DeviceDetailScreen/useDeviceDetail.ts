@@ -35,6 +35,11 @@ export type GraphRange = (typeof GRAPH_RANGES)[number];
 
 const FIRST_RANGE: GraphRange = 6;
 const HOUR_MS = 3_600_000;
+/**
+ * How far ahead of the phone's clock a reading may be stamped and still count as the newest: a
+ * gateway's clock drifts a little; a reading a year ahead would hold the graph's window forever.
+ */
+export const FUTURE_TOLERANCE_MS = 10 * 60_000;
 
 /**
  * The shortest range that reaches back to `markAt` (an ISO time) from `now`; the longest when it
@@ -48,16 +53,18 @@ export function rangeCovering(markAt: string | undefined, now: number): GraphRan
 }
 
 /**
- * The history with `reading` appended when it is newer than the last one held, and the readings
- * that have since fallen out of the range dropped from the front; the same list otherwise.
+ * The history with `reading` appended when it is newer than the last one held and not stamped
+ * ahead of `now` by more than the tolerance, and the readings that have since fallen out of the
+ * range dropped from the front; the same list otherwise.
  */
 export function withNewestReading(
   history: SensorReading[],
   reading: SensorReading,
   hours: number,
+  now: number,
 ): SensorReading[] {
   const at = parseInstant(reading.recorded_at);
-  if (at === null) return history;
+  if (at === null || at - now > FUTURE_TOLERANCE_MS) return history;
   const lastAt = history.length ? parseInstant(history[history.length - 1].recorded_at) : null;
   if (lastAt !== null && at <= lastAt) return history;
   const since = at - hours * HOUR_MS;
@@ -131,6 +138,8 @@ export function useDeviceDetail(refrigerator: Refrigerator, markAt?: string): De
   // one range's data never stands under another range's button.
   const shownRange = useRef<GraphRange>(firstRange);
   const failedRange = useRef<GraphRange>(firstRange);
+  // Whether a history has loaded at all: a latest reading alone is no graph of a range.
+  const historyLoaded = useRef(false);
 
   const loadLatest = useCallback(async () => {
     try {
@@ -141,7 +150,10 @@ export function useDeviceDetail(refrigerator: Refrigerator, markAt?: string): De
         setLatest(reading);
         setFollowUp((held) => held && followUpAfter(held, reading));
         // The graph follows the reload: a newer reading becomes its last point.
-        setHistory((held) => withNewestReading(held, reading, shownRange.current));
+        if (historyLoaded.current) {
+          const now = Date.now();
+          setHistory((held) => withNewestReading(held, reading, shownRange.current, now));
+        }
       }
     } catch {
       // The values shown stay until a later load succeeds; the screen says they are old.
@@ -160,6 +172,7 @@ export function useDeviceDetail(refrigerator: Refrigerator, markAt?: string): De
         const readings = id === null ? [] : await fetchReadingHistory(id, hours);
         if (!mounted.current || chosenRange.current !== hours) return;
         shownRange.current = hours;
+        historyLoaded.current = true;
         setHistory(readings);
         setHistoryFailed(false);
       } catch {

@@ -1,13 +1,18 @@
 import { useCallback, useState } from 'react';
 
 import { serverMessage, setRefrigeratorTemp, type Refrigerator } from '../../api';
-import { t } from '../../i18n';
-import { readLeadingDecimal } from '../../monitoring';
+import { t, type TranslationKey } from '../../i18n';
+import { readLeadingDecimal, setTempChange, type SetTempWarning } from '../../monitoring';
 import { dialogs } from '../../platform';
 import { useMountedRef } from '../shared';
 
 export const MIN_SET_TEMP = -50;
 export const MAX_SET_TEMP = 30;
+
+const WARNING_TEXT: Record<SetTempWarning, TranslationKey> = {
+  largeStep: 'device.warnLargeStep',
+  freezerAboveZero: 'device.warnFreezerAboveZero',
+};
 
 export interface SetTemp {
   input: string;
@@ -17,17 +22,21 @@ export interface SetTemp {
 }
 
 /**
- * The set-temperature form: checks the input, asks for confirmation and sends the change. An
- * accepted change is handed to `onAccepted`, which follows it until the device reports it.
+ * The set-temperature form: checks the input, asks for confirmation naming the change from
+ * `currentSetTemp` (the one shown), with a warning for a large step or a freezer above 0 ℃, and
+ * sends the change. An accepted change is handed to `onAccepted`, which follows it until the
+ * device reports it.
  */
 export function useSetTemp(
   refrigerator: Refrigerator,
+  currentSetTemp: number | null,
   onAccepted: (temperature: number) => void,
 ): SetTemp {
   const mounted = useMountedRef();
   const [input, setInput] = useState('');
   const [applying, setApplying] = useState(false);
-  const { id, name } = refrigerator;
+  const { id, name, gateway_unit_type: unitType } = refrigerator;
+  const current = currentSetTemp;
 
   const apply = useCallback(
     async (temperature: number) => {
@@ -57,16 +66,23 @@ export function useSetTemp(
       dialogs.alert(t('device.errInputTitle'), t('device.errTempRange'));
       return;
     }
+    const change = setTempChange(current, temperature, unitType);
+    const warned = change.warnings.length > 0;
     // Nothing is busy while the confirmation is open; only "change" starts the request.
     dialogs.alert(
       t('device.confirmTitle'),
-      t('device.confirmMsg', { name: name ?? '', temp: temperature }),
+      `${t('device.confirmMsg', { name: name ?? '', temp: temperature })}\n${change.text}`,
       [
         { text: t('device.cancel'), style: 'cancel' },
-        { text: t('device.change'), style: 'destructive', onPress: () => void apply(temperature) },
+        {
+          text: t(warned ? 'device.changeAnyway' : 'device.change'),
+          style: 'destructive',
+          onPress: () => void apply(temperature),
+        },
       ],
+      warned ? { warning: change.warnings.map((w) => t(WARNING_TEXT[w])).join('\n') } : undefined,
     );
-  }, [input, name, apply]);
+  }, [input, name, unitType, current, apply]);
 
   return { input, setInput, applying, handleSetTemp };
 }

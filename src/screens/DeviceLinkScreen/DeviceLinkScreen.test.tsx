@@ -1,8 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import { ApiError, fetchGateways, fetchRefrigerators, type Gateway } from '../../api';
 import { translate, useI18nStore } from '../../i18n';
-import type { DeviceLinkScreenProps } from '../../navigation';
+import type { DeviceLinkScreenProps, HomeStackParamList } from '../../navigation';
 import { fakeLog } from '../../platform/testing';
 import { flush, refrigeratorRecord } from '../testing';
 import { DeviceLinkScreen } from './index';
@@ -38,7 +42,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function renderLink(id: string) {
-  const navigation = { replace: jest.fn() };
+  const navigation = { replace: jest.fn(), popTo: jest.fn() };
   render(
     <DeviceLinkScreen
       navigation={navigation as unknown as DeviceLinkScreenProps['navigation']}
@@ -69,7 +73,8 @@ it('says so for an id the user has no refrigerator of, and leads to the status l
   expect(screen.getByText(en('deviceLink.notFound'))).toBeOnTheScreen();
   expect(screen.queryByText(en('deviceLink.retry'))).toBeNull();
   fireEvent.press(screen.getByText(en('deviceLink.toStatus')));
-  expect(navigation.replace).toHaveBeenCalledWith('Home');
+  expect(navigation.popTo).toHaveBeenCalledWith('Home');
+  expect(navigation.replace).not.toHaveBeenCalled();
 });
 
 it('offers a retry after a failed load, which finds it then', async () => {
@@ -182,4 +187,65 @@ describe('a gateway the server sent without an id', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.getByText(en('deviceLink.notFound'))).toBeOnTheScreen();
   });
+});
+
+describe('leaving for the status list, inside the real stack', () => {
+  // A stand-in status list that, like the real one, reloads on a 30 s timer while it exists.
+  let statusMounts = 0;
+  function CountingHome() {
+    useEffect(() => {
+      statusMounts += 1;
+      const timer = setInterval(() => undefined, 30_000);
+      return () => {
+        statusMounts -= 1;
+        clearInterval(timer);
+      };
+    }, []);
+    return <Text>status-list</Text>;
+  }
+
+  const Stack = createNativeStackNavigator<HomeStackParamList>();
+  const DetailStub = () => <Text>detail</Text>;
+
+  beforeEach(() => {
+    statusMounts = 0;
+  });
+
+  it.each([
+    ['an unknown refrigerator', '99', () => undefined],
+    [
+      'a failed search',
+      '11',
+      () => jest.mocked(fetchGateways).mockRejectedValueOnce(new ApiError('network error')),
+    ],
+  ])(
+    'after %s returns to the status list beneath: one list, one timer, nothing behind it',
+    async (_case, id, arrange) => {
+      arrange();
+      const ref = createNavigationContainerRef<HomeStackParamList>();
+      render(
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="Home" component={CountingHome} />
+            <Stack.Screen name="DeviceDetail" component={DetailStub} />
+            <Stack.Screen name="DeviceLink" component={DeviceLinkScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      await flush();
+      // What runs with the status list alone: its reload timer and whatever the navigator keeps.
+      const timersOfOneList = jest.getTimerCount();
+      act(() => ref.navigate('DeviceLink', { id }));
+      await flush();
+      expect(screen.getByText(en('deviceLink.toStatus'))).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByText(en('deviceLink.toStatus')));
+      await flush();
+      expect(ref.getCurrentRoute()?.name).toBe('Home');
+      expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+      expect(statusMounts).toBe(1);
+      expect(jest.getTimerCount()).toBe(timersOfOneList);
+      expect(ref.canGoBack()).toBe(false);
+    },
+  );
 });

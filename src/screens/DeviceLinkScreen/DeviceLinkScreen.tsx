@@ -74,7 +74,10 @@ export function DeviceLinkScreen({ route, navigation }: DeviceLinkScreenProps) {
     };
   }, [id, attempt, navigation]);
 
-  const toStatus = useCallback(() => navigation.replace('Home'), [navigation]);
+  // Back to the status list that lies beneath (a link always opens above one), never a second
+  // one on top: that would run its own reload timer beside the first and leave back leading to
+  // yet another list. Without one beneath, this screen gives way to it.
+  const toStatus = useCallback(() => navigation.popTo('Home'), [navigation]);
 
   if (phase === 'loading') {
     return (

@@ -989,7 +989,8 @@ describe('what a card says', () => {
   ])('an offline card says for how long it is silent: %s', async (_case, silentFor, lang, line) => {
     useI18nStore.setState({ lang });
     const latestAt = silentFor === null ? null : ago(silentFor);
-    serve([gateway(1)], { 1: [fridge(11, { latest_at: latestAt, latest_alarm: 2 })] });
+    // Its last reading had an alarm, but none of the range limits.
+    serve([gateway(1)], { 1: [fridge(11, { latest_at: latestAt, latest_alarm: 4 })] });
     await renderHome();
     const box = card('Fridge 11');
     expect(within(box).getByText(line)).toHaveStyle({ color: '#5b6b82' });
@@ -999,6 +1000,29 @@ describe('what a card says', () => {
     expect(within(range).getByText(lang === 'en' ? 'Unknown' : '알 수 없음')).toBeOnTheScreen();
     expect(within(box).queryByText(lang === 'en' ? 'Out of Range' : '범위 이탈')).toBeNull();
   });
+
+  it.each<[number, 'ko' | 'en', string, string]>([
+    [1, 'ko', '범위 이탈 (마지막 수신 기준)', '오프라인'],
+    [2, 'en', 'Out of range (last reading)', 'Offline'],
+    [3, 'ko', '범위 이탈 (마지막 수신 기준)', '오프라인'],
+  ])(
+    'an offline card whose last reading was out of range (latest_alarm %p, %s) keeps saying so',
+    async (bits, lang, breach, offline) => {
+      useI18nStore.setState({ lang });
+      serve([gateway(1)], {
+        1: [fridge(11, { latest_at: ago(140 * 60_000), latest_alarm: bits })],
+      });
+      await renderHome();
+      const box = card('Fridge 11');
+      // Both: that nothing comes any more, and what the last thing that came said.
+      expect(within(box).getByText(offline)).toBeOnTheScreen();
+      const range = within(box).getByText(/^(상하한|Temp Range)/);
+      expect(within(range).getByText(breach)).toHaveStyle({ color: '#dc2626' });
+      expect(String(box.props.accessibilityLabel)).toMatch(
+        new RegExp(`^Fridge 11, ${offline}, [^,]+, ${breach.replace(/[()]/g, '\\$&')}, `),
+      );
+    },
+  );
 
   it.each<['ko' | 'en', string, string]>([
     [

@@ -44,6 +44,8 @@ import { SearchField } from './SearchField';
 import { StatusStrip } from './StatusStrip';
 import { SummaryChips } from './SummaryChips';
 import { useRename } from './useRename';
+import { OffDutyMark } from './OffDutyMark';
+import { snapshotOwner } from './statusSnapshot';
 import { TriageRow } from './TriageRow';
 import { useStatusLoad } from './useStatusLoad';
 import { useViewChoice, type ListView } from './useViewChoice';
@@ -87,14 +89,29 @@ function rowsOf(cards: CardEntry[], columns: number): Item[] {
 
 const itemKey = (item: Item) => item.key;
 
+// The list's first frame draws what fills the window and no more: with a saved picture that
+// frame is the start's first sight of the fleet, and every line more in it delays it. The rest
+// follow a frame later. Heads, footers and attention rows are items as well as the cards.
+const CARD_HEIGHT_AT_LEAST = 250;
+const LINE_HEIGHT_AT_LEAST = 40;
+function firstItemsFor(height: number, view: ListView, attentionRows: number): number {
+  const lines = Math.ceil(height / LINE_HEIGHT_AT_LEAST) + 1;
+  const attention = Math.min(attentionRows + 2, lines);
+  const below = view === 'list' ? lines : Math.ceil(height / CARD_HEIGHT_AT_LEAST) + 1;
+  // The attention rows, then the full list below them with a head or two.
+  return attention + below + 2;
+}
+
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const { lang, t } = useLanguage();
   const userName = useAuthStore((s) => s.user?.name ?? '');
   const userRole = useAuthStore((s) => s.user?.role ?? '');
-  const columns = columnsFor(useWindowDimensions().width);
+  const window = useWindowDimensions();
+  const columns = columnsFor(window.width);
 
-  const status = useStatusLoad(navigation);
-  const { sections: loaded, drawnAt, refresh, retryGateway } = status;
+  const owner = useAuthStore((s) => (s.token ? snapshotOwner(s.user) : null));
+  const status = useStatusLoad(navigation, owner);
+  const { sections: loaded, drawnAt, refresh, retryGateway, fromSnapshot } = status;
   const rename = useRename(status.updateRefrigerators);
   const { openRename } = rename;
   const [filter, setFilter] = useState<StateFilter | null>(null);
@@ -183,6 +200,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
                 status={card.status}
                 minutes={card.minutes}
                 staleSince={card.staleSince}
+                saved={fromSnapshot}
                 onOpen={openDetail}
                 onRename={openRename}
                 lang={lang}
@@ -196,7 +214,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           ))}
         </View>
       ),
-    [view, openDetail, openRename, retryGateway, drawnAt, outage, lang, t, columns],
+    [view, openDetail, openRename, retryGateway, drawnAt, outage, lang, t, columns, fromSnapshot],
   );
 
   // A gateway's head: its company, its own name, and why it shows no or old cards.
@@ -247,8 +265,10 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
   return (
     <View style={styles.screen}>
+      <OffDutyMark />
       <StatusStrip
         connectionLost={status.connectionLost}
+        fromSnapshot={fromSnapshot}
         lastSuccessAt={status.lastSuccessAt}
         refreshing={status.refreshing}
         onRefresh={hasRefreshButton() ? refresh : undefined}
@@ -269,8 +289,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         renderSectionHeader={renderGateway}
         renderSectionFooter={renderFooter}
         keyExtractor={itemKey}
-        // Heads, footers and attention rows count as items too: enough for a tall first screen.
-        initialNumToRender={20}
+        initialNumToRender={firstItemsFor(window.height, view, attention.length)}
         // The head of the section in view stays at the top: "2호점 12번 냉동" is one of many.
         stickySectionHeadersEnabled
         keyboardShouldPersistTaps="handled"

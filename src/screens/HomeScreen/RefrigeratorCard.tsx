@@ -37,6 +37,8 @@ export interface RefrigeratorCardProps {
   minutes: number | null;
   /** When its data was received, if its gateway could not be loaded again since; else null. */
   staleSince: number | null;
+  /** Drawn from the picture saved by an earlier run, before the server has answered. */
+  saved: boolean;
   onOpen: (refrigerator: Refrigerator, gatewayName: string) => void;
   onRename: (refrigerator: Refrigerator) => void;
   /** The language the card is drawn in; `t` is the translator bound to it. */
@@ -59,6 +61,7 @@ function RefrigeratorCardView({
   status,
   minutes,
   staleSince,
+  saved,
   onOpen,
   onRename,
   lang,
@@ -68,7 +71,11 @@ function RefrigeratorCardView({
   const unknown = staleSince !== null && status === 'normal';
   const look = unknown ? STALE_LOOK : STATUS_STYLE[status];
   const offline = status === 'offline';
-  const range = RANGE_STYLE[rangeState(refrigerator.latest_alarm)];
+  const rangeNow = rangeState(refrigerator.latest_alarm);
+  const range = RANGE_STYLE[rangeNow];
+  // A silent refrigerator's range is not vouched for, unless its last reading was already out of
+  // it: that breach is not forgotten because the readings stopped.
+  const lastBreach = offline && rangeNow === 'breach' ? t('home.rangeBreachLastReading') : null;
   const statusLabel = t(look.labelKey);
   const name = refrigerator.name ?? '';
   const door = refrigerator.latest_door;
@@ -83,10 +90,23 @@ function RefrigeratorCardView({
           age: minutes === null ? '-' : durationText(minutes, t),
           t: fmtKSTClock(staleSince),
         });
-  // Values of a silent refrigerator, or not loaded again, are old ones: drawn muted.
-  const valueColor = offline || stale ? colors.textMuted : undefined;
+  // Values of a silent refrigerator are old ones: drawn muted, and its range is not vouched for.
+  // So are those of a saved picture, until the server has answered.
+  const muted = offline || saved || stale !== null;
+  const valueColor = muted ? colors.textMuted : undefined;
   const label = cardLabel(
-    { name, status: statusLabel, cause, temp, setTemp, door: doorText, minutes, offline, stale },
+    {
+      name,
+      status: statusLabel,
+      cause,
+      lastBreach,
+      temp,
+      setTemp,
+      door: doorText,
+      minutes,
+      offline,
+      stale: saved ? [t('home.savedViewCard'), stale].filter(Boolean).join(', ') : stale,
+    },
     t,
   );
   // Opening the detail and renaming both need the id; a card without one is shown all the same.
@@ -137,7 +157,7 @@ function RefrigeratorCardView({
         <Metric
           label={t('home.doorStatus')}
           value={doorText}
-          color={offline || stale ? valueColor : door === 1 ? colors.doorOpen : undefined}
+          color={muted ? valueColor : door === 1 ? colors.doorOpen : undefined}
         />
       </View>
 
@@ -148,7 +168,9 @@ function RefrigeratorCardView({
       ) : null}
       <Text style={styles.line}>
         {t('home.rangeStatus')}{' '}
-        {offline || unknown ? (
+        {lastBreach ? (
+          <Text style={{ color: range.color }}>{lastBreach}</Text>
+        ) : offline || unknown ? (
           <Text style={{ color: colors.textMuted }}>{t('home.rangeUnknown')}</Text>
         ) : (
           <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>

@@ -72,6 +72,8 @@ export interface CardSpeech {
   name: string;
   status: string;
   cause: string | null;
+  /** An offline card's note that its last reading was out of range; else null. */
+  lastBreach?: string | null;
   temp: string;
   setTemp: string;
   door: string;
@@ -98,6 +100,7 @@ export function cardLabel(card: CardSpeech, t: Translator): string {
     card.name,
     card.status,
     card.cause,
+    card.lastBreach,
     `${t('home.curTemp')} ${card.temp}`,
     `${t('home.setTemp')} ${card.setTemp}`,
     `${t('home.doorStatus')} ${card.door}`,
