@@ -45,10 +45,16 @@ test("a 한빛마트 user sees only 한빛마트's refrigerators and alarms", as
   }
   await shoot('status');
 
-  // The banner opens the alarm history: the company's unread alarms, then all of its alarms.
+  // The banner opens the company's unread alarms, exactly those it counts; from there the alarm
+  // history: the company's unacknowledged alarms, then all of its alarms.
   await page
     .getByRole('button', { name: `🔔 미확인 알람 ${ownUnread.length}건 — 탭하여 확인` })
     .click();
+  await expect(header(page, '미확인 알람')).toBeVisible();
+  await expect(page.locator('[data-testid^="alarmRow-"]').filter({ visible: true })).toHaveCount(
+    ownUnread.length,
+  );
+  await page.getByRole('button', { name: '전체 이력 보기', exact: true }).click();
   await expect(header(page, '알람 이력')).toBeVisible();
   await expectVisible(page, `총 ${ownUnacked.length}건`, { exact: true });
   await page.getByTestId('alarmFilter-toggle').filter({ visible: true }).click();
