@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -26,7 +26,7 @@ import {
   STATUS_STYLE,
   useRecentAlarms,
 } from '../shared';
-import { attentionRows, withStaleAge, type AttentionRow } from './attention';
+import { attentionRows, keepUnchangedRows, withStaleAge, type AttentionRow } from './attention';
 import { AttentionHead, AttentionItem } from './AttentionSection';
 import { causeLine } from './cardText';
 import {
@@ -130,7 +130,15 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const unknown = useMemo(() => unknownGateways(index), [index]);
   const narrowed = filter !== null || query.trim() !== '';
   const visible = useMemo(() => visibleSections(index, filter, query), [index, filter, query]);
-  const attention = useMemo(() => attentionRows(visible, recent), [visible, recent]);
+  // Rows that did not change keep their objects: their memoised lines are not drawn again.
+  const lastAttention = useRef<AttentionRow[]>([]);
+  const attention = useMemo(
+    () => keepUnchangedRows(attentionRows(visible, recent), lastAttention.current),
+    [visible, recent],
+  );
+  useEffect(() => {
+    lastAttention.current = attention;
+  }, [attention]);
   const perRow = view === 'list' ? 1 : columns;
   const gatewaySections = useMemo<Section[]>(
     () =>

@@ -1,7 +1,13 @@
 import type { Alert, Gateway, Refrigerator } from '../../api';
 import { translate, type Lang, type TranslationKey } from '../../i18n';
 import { alertRecord, refrigeratorRecord } from '../testRecords';
-import { attentionCause, attentionRows, withStaleAge, type AttentionRow } from './attention';
+import {
+  attentionCause,
+  attentionRows,
+  keepUnchangedRows,
+  withStaleAge,
+  type AttentionRow,
+} from './attention';
 import {
   countStates,
   indexFleet,
@@ -311,5 +317,37 @@ describe('the chips with a gateway that could not be loaded', () => {
     expect(translate('ko', 'home.chipUnknown', { n: unknownGateways(index) })).toBe(
       '확인 불가 2곳',
     );
+  });
+});
+
+describe('rows kept from one build to the next', () => {
+  it('keeps the objects of rows that did not change, and only those', () => {
+    // One load's index, built again for a keystroke and for a new recent-alarms answer.
+    const index = indexFleet(
+      [
+        section(1, [unit(11, { latest_alarm: 1 }), unit(12, { latest_door: 1 })]),
+        section(2, [], { failed: true }),
+      ],
+      NOW,
+    );
+    const build = (alerts: Alert[], query = '') =>
+      attentionRows(visibleSections(index, null, query), alerts);
+    const before = build([]);
+    const again = keepUnchangedRows(build([]), before);
+    expect(again.map((row) => row.key)).toEqual(before.map((row) => row.key));
+    again.forEach((row, i) => expect(row).toBe(before[i]));
+    // An alarm now names unit 11: its row is a new one, with its time; the others stay.
+    const withAlarm = keepUnchangedRows(build([openAlarm(1, 'R11', 1, 5)]), again);
+    expect(withAlarm[0]).not.toBe(again[0]);
+    expect(withAlarm[0]).toMatchObject({ since: NOW - 5 * MIN });
+    expect(withAlarm.slice(1)).toEqual(again.slice(1));
+    withAlarm.slice(1).forEach((row, i) => expect(row).toBe(again[i + 1]));
+    // A new load (new records): nothing is kept.
+    const reloaded = indexFleet([section(1, [unit(11, { latest_alarm: 1 })])], NOW);
+    const fresh = keepUnchangedRows(
+      attentionRows(visibleSections(reloaded, null, ''), []),
+      withAlarm,
+    );
+    expect(fresh[0]).not.toBe(withAlarm[0]);
   });
 });

@@ -95,6 +95,29 @@ export function attentionRows(
   return KIND_ORDER.flatMap((kind) => groups[kind]);
 }
 
+/** Same content: the same card (or gateway entry), judged the same. */
+function sameRow(a: AttentionRow, b: AttentionRow): boolean {
+  if (a.kind === 'failed') return b.kind === 'failed' && a.entry === b.entry;
+  if (b.kind === 'failed') return false;
+  return a.kind === b.kind && a.card === b.card && a.since === b.since && a.company === b.company;
+}
+
+/**
+ * `rows` with each row that equals one of `previous` replaced by that previous object, so that
+ * memoised rows are not drawn again when a keystroke or a reload leaves them as they were.
+ */
+export function keepUnchangedRows(
+  rows: AttentionRow[],
+  previous: readonly AttentionRow[],
+): AttentionRow[] {
+  if (previous.length === 0) return rows;
+  const before = new Map(previous.map((row) => [row.key, row]));
+  return rows.map((row) => {
+    const old = before.get(row.key);
+    return old && sameRow(old, row) ? old : row;
+  });
+}
+
 /**
  * The cause of a row: what is wrong ("상한 초과 9.3℃"), how long nothing came ("수신 없음 2시간
  * 15분"), how long a door has been open ("문 열림 12분", where an open alarm says since when).
