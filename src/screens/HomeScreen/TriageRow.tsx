@@ -54,18 +54,11 @@ function TriageRowView({
       <View style={[styles.dot, { backgroundColor: mark }]} />
       {/* The place has a line of its own: beside the name a long company name cut off the
           gateway, the part that tells branches apart. */}
+      {/* Wrapped, never cut: similar names and gateways differ at their ends. */}
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        {place ? (
-          <Text style={styles.place} numberOfLines={1}>
-            {place}
-          </Text>
-        ) : null}
-        <Text style={[styles.cause, { color: causeColor }]} numberOfLines={2}>
-          {cause}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
+        {place ? <Text style={styles.place}>{place}</Text> : null}
+        <Text style={[styles.cause, { color: causeColor }]}>{cause}</Text>
       </View>
       <Text style={[styles.temp, { color: tempColor }]}>{temp}</Text>
     </>
