@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -16,8 +16,12 @@ import { ChangePasswordScreen, LoginScreen } from '../screens';
 import { linking, navigationRef, openPendingTarget, openTarget, targetOfOpen } from './links';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '../navigation';
+import { PALETTES, useThemeName } from '../theme';
+import { setPageColours } from './pageColours';
 import { Splash } from './Splash';
 import { startMetrics } from './startMetrics';
+import { navigationTheme } from './theme';
+import { loadThemePreference } from './themePreference';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,6 +48,10 @@ function runStartSequence(): void {
     .getState()
     .loadLang()
     .catch((failure: unknown) => log.warn('[App] loadLang 실패:', failure));
+  // Before it completes the theme follows the system, which is also what most users keep.
+  loadThemePreference().catch((failure: unknown) =>
+    log.warn('[App] loadThemePreference 실패:', failure),
+  );
 }
 
 function Root() {
@@ -52,6 +60,9 @@ function Root() {
   const isLoading = useAuthStore((s) => s.isLoading);
   const backgroundEnabled = useNotificationStore((s) => s.backgroundEnabled);
   const signedInToken = typeof token === 'string' && token !== '' ? token : null;
+  const themeName = useThemeName();
+  const navTheme = useMemo(() => navigationTheme(themeName, PALETTES[themeName]), [themeName]);
+  useEffect(() => setPageColours(themeName, PALETTES[themeName]), [themeName]);
 
   // Declared before the session hooks so that it runs ahead of their first run.
   useEffect(runStartSequence, []);
@@ -68,7 +79,12 @@ function Root() {
 
   if (isLoading) return <Splash />;
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} onReady={openPendingTarget}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={openPendingTarget}
+      theme={navTheme}
+    >
       {/* Exactly one route at a time: screens change the session and the root follows it. */}
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         {signedInToken === null ? (

@@ -4,17 +4,19 @@ import { useLanguage } from '../i18n';
 import { DeviceLinkScreen, HomeScreen } from '../screens';
 import { LazyDeviceDetailScreen } from './lazyScreens';
 import type { HomeStackParamList } from '../navigation';
-import { HEADER_OPTIONS } from './theme';
+import { usePalette } from '../theme';
+import { headerOptions } from './theme';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 /** The first tab: the status list and, pushed above it, a refrigerator's detail. */
 export function HomeStackScreen() {
   const { t: tr } = useLanguage();
+  const palette = usePalette();
   return (
     <Stack.Navigator
       initialRouteName="Home"
-      screenOptions={{ ...HEADER_OPTIONS, freezeOnBlur: true }}
+      screenOptions={{ ...headerOptions(palette), freezeOnBlur: true }}
     >
       <Stack.Screen name="Home" component={HomeScreen} options={{ title: tr('nav.homeTitle') }} />
       <Stack.Screen

@@ -11,7 +11,8 @@ import {
   preloadMainScreens,
 } from './lazyScreens';
 import type { MainTabParamList } from '../navigation';
-import { HEADER_OPTIONS, TAB_ACTIVE_TINT, TAB_BADGE_HIGHLIGHT, TAB_INACTIVE_TINT } from './theme';
+import { usePalette } from '../theme';
+import { headerOptions, tabColours } from './theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -19,6 +20,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 const ICON_INSET = 6;
 
 function TabBadge({ icon, focused, size }: { icon: string; focused: boolean; size: number }) {
+  const { badgeHighlight } = tabColours(usePalette());
   return (
     // Decorative: the tab button already carries the label for screen readers.
     <View
@@ -28,7 +30,7 @@ function TabBadge({ icon, focused, size }: { icon: string; focused: boolean; siz
       style={[
         styles.badge,
         { width: size, height: size, borderRadius: size / 2 },
-        focused && styles.badgeFocused,
+        focused && { backgroundColor: badgeHighlight },
       ]}
     >
       {/* The tab bar gives the icon a box of fixed size, as Android's own tab icons have; the
@@ -53,6 +55,8 @@ export function MainTabs() {
   const statusLabel = tr('nav.statusTabLabel');
   const alarmLabel = tr('nav.alarmTabLabel');
   const settingsLabel = tr('nav.settingsTabLabel');
+  const palette = usePalette();
+  const { tabBarActiveTintColor, tabBarInactiveTintColor } = tabColours(palette);
   // Loaded while the user looks at the status list, so that a tap opens them at once.
   useEffect(() => {
     const timer = setTimeout(() => void preloadMainScreens(), PRELOAD_DELAY_MS);
@@ -62,10 +66,10 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName="HomeTab"
       screenOptions={{
-        ...HEADER_OPTIONS,
+        ...headerOptions(palette),
         freezeOnBlur: true,
-        tabBarActiveTintColor: TAB_ACTIVE_TINT,
-        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+        tabBarActiveTintColor,
+        tabBarInactiveTintColor,
         tabBarLabelStyle: styles.label,
         // The bar is sized by its content, so that a large system font size grows it instead
         // of clipping the labels.
@@ -109,7 +113,6 @@ export function MainTabs() {
 
 const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center' },
-  badgeFocused: { backgroundColor: TAB_BADGE_HIGHLIGHT },
   bar: { height: 'auto' },
   // A line box that fits Hangul at this size; the bar grows with it.
   label: { fontSize: 11, lineHeight: 16 },
