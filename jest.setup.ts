@@ -11,6 +11,7 @@ jest.mock('./src/platform/foregroundService', () =>
   require('./src/platform/testing/foregroundService'),
 );
 jest.mock('./src/platform/appState', () => require('./src/platform/testing/appState'));
+jest.mock('./src/platform/sessionSignal', () => require('./src/platform/testing/sessionSignal'));
 jest.mock('./src/platform/fileShare', () => require('./src/platform/testing/fileShare'));
 jest.mock('./src/platform/datePicker', () => require('./src/platform/testing/datePicker'));
 jest.mock(

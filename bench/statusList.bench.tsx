@@ -10,12 +10,16 @@ import {
   fetchGateways,
   fetchRecentAlerts,
   fetchRefrigerators,
+  useAuthStore,
   type Gateway,
   type Refrigerator,
+  type User,
 } from '../src/api';
+import { fakeSettingsStore } from '../src/platform/testing';
 import type { HomeScreenProps } from '../src/navigation';
 import { t } from '../src/i18n';
 import { HomeScreen } from '../src/screens/HomeScreen';
+import { parseSnapshot } from '../src/screens/HomeScreen/statusSnapshot';
 
 jest.mock('../src/api', () => ({
   ...jest.requireActual('../src/api'),
@@ -38,6 +42,23 @@ jest.mock('../src/screens/HomeScreen/RefrigeratorCard', () => {
     return Card.type(props);
   }
   return { ...actual, RefrigeratorCard: memoize(CountedCard, Card.compare) };
+});
+
+// Times every snapshot write the screen asks for (the comparison with the last one and the text
+// it stores) and counts those that wrote.
+const mockSnapshotWrites = { ms: [] as number[], written: 0 };
+jest.mock('../src/screens/HomeScreen/statusSnapshot', () => {
+  const actual = jest.requireActual('../src/screens/HomeScreen/statusSnapshot');
+  return {
+    ...actual,
+    saveStatusSnapshot: (next: unknown) => {
+      const start = mockNowMs();
+      const wrote = actual.saveStatusSnapshot(next);
+      mockSnapshotWrites.ms.push(mockNowMs() - start);
+      if (wrote) mockSnapshotWrites.written += 1;
+      return wrote;
+    },
+  };
 });
 
 const PER_GATEWAY = 10;
@@ -301,4 +322,77 @@ test('status list: a chip tap and a search keystroke, 10 against 1000 refrigerat
       `keystroke ${ratio('keystrokeMs')}`,
   ];
   console.log(lines.join('\n'));
+}, 300_000);
+
+const SNAPSHOT_SIZE = 1000;
+
+/** Pull-to-refresh, as a person would start a status load. */
+function pullToRefresh() {
+  act(() => {
+    (
+      screen.UNSAFE_getByType(RefreshControl).props as ComponentProps<typeof RefreshControl>
+    ).onRefresh?.();
+  });
+}
+
+test('status snapshot: its write against the status load it follows, 1000 refrigerators', async () => {
+  useAuthStore.setState({
+    token: 'bench-access-token',
+    user: { id: 1, email: 'bench@zemro.example' } as User,
+    isLoading: false,
+  });
+  const { fridges } = serveFleet(SNAPSHOT_SIZE);
+  const view = render(<HomeScreen navigation={navigation} route={route} />);
+  await settle();
+
+  // Reloads in which every reading has moved on, as the demo's do every 10 s: each redraws the
+  // cards in view and writes a new snapshot.
+  const loadMs: number[] = [];
+  const writeMs: number[] = [];
+  const written: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const at = new Date(Date.now() - 1000).toISOString();
+    for (const list of fridges.values()) {
+      list.forEach((r, j) => (list[j] = { ...r, latest_at: at, latest_temp: 3 + i / 10 }));
+    }
+    mockSnapshotWrites.ms = [];
+    mockSnapshotWrites.written = 0;
+    const start = mockNowMs();
+    pullToRefresh();
+    await settle();
+    loadMs.push(mockNowMs() - start);
+    writeMs.push(mockSnapshotWrites.ms.reduce((sum, ms) => sum + ms, 0));
+    written.push(mockSnapshotWrites.written);
+  }
+  // Reloads that bring exactly what the screen shows.
+  mockSnapshotWrites.written = 0;
+  for (let i = 0; i < RUNS; i++) {
+    pullToRefresh();
+    await settle();
+  }
+  const unchangedWrites = mockSnapshotWrites.written;
+  const text = fakeSettingsStore.data.get('status_snapshot') ?? '';
+  // What the next start pays before it can draw the picture: parsing and checking it.
+  const readMs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = mockNowMs();
+    if (!parseSnapshot(text, Date.now())) throw new Error('the stored snapshot does not read back');
+    readMs.push(mockNowMs() - start);
+  }
+  view.unmount();
+  useAuthStore.setState({ token: null, user: null });
+
+  const load = median(loadMs);
+  const write = median(writeMs);
+  console.log(
+    [
+      `status snapshot at ${SNAPSHOT_SIZE} refrigerators (median of ${RUNS} reloads with every reading changed)`,
+      `  status load, JavaScript:              ${load.toFixed(1)} ms`,
+      `  snapshot write (compare + text):      ${write.toFixed(2)} ms (${((write / load) * 100).toFixed(1)} % of the load; goal at most 10 %)`,
+      `  snapshots written per changed reload: ${median(written)}`,
+      `  snapshots written in ${RUNS} unchanged reloads: ${unchangedWrites}`,
+      `  stored text:                          ${(text.length / 1024).toFixed(0)} KiB`,
+      `  its read at the next start (parse + check): ${median(readMs).toFixed(2)} ms`,
+    ].join('\n'),
+  );
 }, 300_000);

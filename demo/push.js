@@ -17,7 +17,10 @@ const MAX_TICKETS_PER_SESSION = 5;
 /** The data part of the push message for an alarm: texts only, members without a value left out. */
 function pushData(alert) {
   const data = {
+    // Lets the phone acknowledge the alarm from its notification.
+    alert_id: alert.id,
     alert_type: alert.alert_type,
+    severity: alert.severity,
     triggered_value: alert.triggered_value,
     refrigerator_name: alert.refrigerator_name,
     gateway_name: alert.gateway_name,

@@ -1121,7 +1121,9 @@ describe('push stream', () => {
       expect(message).toEqual({
         messageId: expect.any(String),
         data: {
+          alert_id: String(raised.body.data.id),
           alert_type: 'temp_high',
+          severity: raised.body.data.severity,
           triggered_value: String(raised.body.data.triggered_value),
           refrigerator_name: '디저트 냉장고',
           gateway_name: '성수 본점 GW-01',

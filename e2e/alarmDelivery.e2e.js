@@ -66,6 +66,10 @@ function storeSettings(settings) {
   );
 }
 
+// Without the app's service worker, as in a browser that has none: alarms are plain page
+// notifications whose click opens the alarm list (the buttons have a journey of their own).
+base.use({ serviceWorkers: 'block' });
+
 const test = base.extend({
   settings: [{}, { option: true }],
   /** Signed in, notifications granted, the recorder installed and the push token registered. */

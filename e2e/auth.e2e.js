@@ -51,6 +51,19 @@ test('a temporary password must be replaced before the main tabs, and stays repl
   await expectVisible(page, HINT, { exact: true });
   await shoot('change-password');
 
+  // Push waits for the new password: the server refuses a stream ticket until then, so asking
+  // for one (and again, and again) would only knock on a closed door. Also after a reload, which
+  // brings the stored session back on this screen.
+  const tickets = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/demo/push/ticket') tickets.push(r.url());
+  });
+  await page.reload();
+  await expectVisible(page, '비밀번호 변경 필요', { exact: true });
+  // Long enough for the first retries of a refused ticket (after 1 s and 2 s more).
+  await page.waitForTimeout(4000);
+  expect(tickets, 'stream tickets asked for before the password was changed').toEqual([]);
+
   await page.getByTestId('changepw-current').fill(TEMP_USER.password);
   // Seven characters with every kind: still short of the rule.
   await page.getByTestId('changepw-new').fill('Fre2sh!');
@@ -71,6 +84,8 @@ test('a temporary password must be replaced before the main tabs, and stays repl
   await expect(header(page, '냉장고 현황')).toBeVisible();
   await expectVisible(page, '안녕하세요, 임시 사용자님 (viewer)', { exact: true });
   await shoot('status-after-change');
+  // Now the push set-up runs and its stream is asked for.
+  await expect.poll(() => tickets.length).toBeGreaterThan(0);
 
   // The server took the typed password: it now signs in without the temporary flag.
   const fresh = await request.post('/api/auth/login', {

@@ -42,6 +42,10 @@ function recordNotificationsAndPushes() {
   };
 }
 
+// Without the app's service worker, as in a browser that has none: alarms are plain page
+// notifications whose click opens the alarm list (the buttons have a journey of their own).
+base.use({ serviceWorkers: 'block' });
+
 const test = base.extend({
   /**
    * Signed in with notifications granted and the recorders installed, once the app has

@@ -16,6 +16,12 @@ const NON_DEFAULT: NotificationSettings = {
   alarmRepeatMode: 'repeat',
   alertCooldownMinutes: 5,
   connectionAlertMinutes: 0,
+  urgentInsistent: true,
+  onDutyEnabled: true,
+  onDutyDays: [0, 6],
+  onDutyFrom: '22:00',
+  onDutyTo: '07:00',
+  urgentOffDuty: false,
 };
 
 function settingsNow(): NotificationSettings {
@@ -28,6 +34,12 @@ function settingsNow(): NotificationSettings {
     alarmRepeatMode: s.alarmRepeatMode,
     alertCooldownMinutes: s.alertCooldownMinutes,
     connectionAlertMinutes: s.connectionAlertMinutes,
+    urgentInsistent: s.urgentInsistent,
+    onDutyEnabled: s.onDutyEnabled,
+    onDutyDays: s.onDutyDays,
+    onDutyFrom: s.onDutyFrom,
+    onDutyTo: s.onDutyTo,
+    urgentOffDuty: s.urgentOffDuty,
   };
 }
 
@@ -46,6 +58,12 @@ describe('loadSettings', () => {
       alarmRepeatMode: 'once',
       alertCooldownMinutes: 60,
       connectionAlertMinutes: 10,
+      urgentInsistent: false,
+      onDutyEnabled: false,
+      onDutyDays: [1, 2, 3, 4, 5],
+      onDutyFrom: '09:00',
+      onDutyTo: '18:00',
+      urgentOffDuty: true,
     });
     expect(fakeSettingsStore.calls.filter((c) => c.op !== 'get')).toEqual([]);
   });
@@ -112,6 +130,20 @@ describe('loadSettings', () => {
       '{"connectionAlertMinutes":500}',
       { connectionAlertMinutes: 120 },
     ],
+    ['on-duty days that are no list', '{"onDutyDays":"1,2"}', {}],
+    [
+      'on-duty days with repeats, strays and disorder',
+      '{"onDutyDays":[5,1,1,7,-1,2.5,"3",0]}',
+      { onDutyDays: [0, 1, 5] },
+    ],
+    ['no on-duty day chosen', '{"onDutyDays":[]}', { onDutyDays: [] }],
+    ['an on-duty start that is no time', '{"onDutyFrom":"25:00","onDutyTo":"7"}', {}],
+    [
+      'a night shift',
+      '{"onDutyEnabled":true,"onDutyFrom":"22:00","onDutyTo":"07:00"}',
+      { onDutyEnabled: true, onDutyFrom: '22:00', onDutyTo: '07:00' },
+    ],
+    ['on-duty switches stored as text', '{"onDutyEnabled":"true","urgentOffDuty":"false"}', {}],
   ])('loads %s as the default or the nearest bound', async (_case, stored, expected) => {
     useNotificationStore.setState(NON_DEFAULT);
     fakeSettingsStore.data.set(NOTIFICATION_SETTINGS_KEY, stored);
@@ -143,7 +175,9 @@ describe('updateSettings', () => {
     expect(useNotificationStore.getState().pushEnabled).toBe(false);
     expect(fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY)).toBe(
       '{"pushEnabled":false,"soundEnabled":true,"vibrationEnabled":true,"backgroundEnabled":false,' +
-        '"alarmRepeatMode":"once","alertCooldownMinutes":60,"connectionAlertMinutes":10}',
+        '"alarmRepeatMode":"once","alertCooldownMinutes":60,"connectionAlertMinutes":10,' +
+        '"urgentInsistent":false,"onDutyEnabled":false,"onDutyDays":[1,2,3,4,5],' +
+        '"onDutyFrom":"09:00","onDutyTo":"18:00","urgentOffDuty":true}',
     );
   });
 

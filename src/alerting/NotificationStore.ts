@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { isRecord } from '../monitoring';
+import { isRecord, parseClockMinutes, type OnDutySchedule } from '../monitoring';
 import { settingsStore } from '../platform';
 
 export const NOTIFICATION_SETTINGS_KEY = 'notification_settings';
@@ -16,6 +16,17 @@ export interface NotificationSettings {
   alertCooldownMinutes: number;
   /** Minutes without an answer from the server before the monitor says so; 0 = never. */
   connectionAlertMinutes: number;
+  /** An urgent alarm's sound repeats until the notification is acted on. */
+  urgentInsistent: boolean;
+  /** Off: always on duty. */
+  onDutyEnabled: boolean;
+  /** The days a shift starts on, 0 Sunday … 6 Saturday. */
+  onDutyDays: number[];
+  /** "HH:MM" in Korea: the shift's start and end (an end not after the start is the next day). */
+  onDutyFrom: string;
+  onDutyTo: string;
+  /** Off duty, urgent alarms still ring. */
+  urgentOffDuty: boolean;
 }
 
 export type NotificationSettingsPatch = Partial<NotificationSettings>;
@@ -33,6 +44,12 @@ export const DEFAULT_NOTIFICATION_SETTINGS: Readonly<NotificationSettings> = Obj
   alarmRepeatMode: 'once',
   alertCooldownMinutes: 60,
   connectionAlertMinutes: 10,
+  urgentInsistent: false,
+  onDutyEnabled: false,
+  onDutyDays: [1, 2, 3, 4, 5],
+  onDutyFrom: '09:00',
+  onDutyTo: '18:00',
+  urgentOffDuty: true,
 });
 
 // The stored object lists the fields in this order.
@@ -44,6 +61,12 @@ const SETTING_KEYS = [
   'alarmRepeatMode',
   'alertCooldownMinutes',
   'connectionAlertMinutes',
+  'urgentInsistent',
+  'onDutyEnabled',
+  'onDutyDays',
+  'onDutyFrom',
+  'onDutyTo',
+  'urgentOffDuty',
 ] as const satisfies readonly (keyof NotificationSettings)[];
 
 // The reminder interval's bounds in minutes: from 35 792 min on, the period would pass the
@@ -66,6 +89,20 @@ function clampConnectionAlertMinutes(minutes: number): number {
   return Math.min(MAX_CONNECTION_ALERT_MINUTES, Math.max(0, Math.floor(minutes)));
 }
 
+/** The chosen days as a sorted list of distinct weekday numbers; null when it is no list. */
+function readDays(value: unknown): number[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const days = value.filter(
+    (day): day is number =>
+      typeof day === 'number' && Number.isInteger(day) && day >= 0 && day <= 6,
+  );
+  return [...new Set(days)].sort((a, b) => a - b);
+}
+
+function readClock(value: unknown): string | undefined {
+  return typeof value === 'string' && parseClockMinutes(value) !== null ? value.trim() : undefined;
+}
+
 function hasOwn(object: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, key);
 }
@@ -83,6 +120,12 @@ const READ_FIELD: {
     typeof value === 'number' ? clampCooldownMinutes(value) : undefined,
   connectionAlertMinutes: (value) =>
     typeof value === 'number' ? clampConnectionAlertMinutes(value) : undefined,
+  urgentInsistent: (value) => (typeof value === 'boolean' ? value : undefined),
+  onDutyEnabled: (value) => (typeof value === 'boolean' ? value : undefined),
+  onDutyDays: readDays,
+  onDutyFrom: readClock,
+  onDutyTo: readClock,
+  urgentOffDuty: (value) => (typeof value === 'boolean' ? value : undefined),
 };
 
 /**
@@ -102,6 +145,16 @@ function pickSettings(base: NotificationSettings, source: object): NotificationS
 
 function currentSettings(state: NotificationState): NotificationSettings {
   return pickSettings(state, {});
+}
+
+/** The on-duty schedule the settings hold. */
+export function onDutySchedule(settings: NotificationSettings): OnDutySchedule {
+  return {
+    enabled: settings.onDutyEnabled,
+    days: settings.onDutyDays,
+    from: settings.onDutyFrom,
+    to: settings.onDutyTo,
+  };
 }
 
 // Set by the first load of this process, whoever starts it.

@@ -9,6 +9,8 @@ export interface AlarmIdentity {
   alert_type?: string | null;
   refrigerator_name?: string | null;
   triggered_at?: string | null;
+  /** Not part of the identity: carried along for the alarm's urgency. */
+  severity?: string | null;
 }
 
 function idText(id: AlarmIdentity['id']): string | null {
@@ -69,5 +71,6 @@ export function pushAlarmIdentity(data: PushAlertData | undefined): AlarmIdentit
     alert_type: fields.alert_type,
     refrigerator_name: fields.refrigerator_name,
     triggered_at: fields.triggered_at,
+    severity: fields.severity,
   };
 }

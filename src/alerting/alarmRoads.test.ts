@@ -299,7 +299,8 @@ describe('alarms with ids of their own are never taken for one another', () => {
   it('a push with an id and the entry of another id: two notifications', async () => {
     await monitorHasSeen();
     await handleBackgroundMessage({ data: { ...first.push.data, alert_id: '7' } });
-    recent = [first.record];
+    // Both open on the server: a listed alarm's notification stays.
+    recent = [twin, first.record];
     await advance(POLL);
     expect([...fakeNotifications.shown.keys()]).toEqual(['7', '1']);
   });

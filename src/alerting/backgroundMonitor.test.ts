@@ -425,6 +425,59 @@ describe('the persistent notification says what the monitor last saw', () => {
   });
 });
 
+// 09:00 on a Wednesday lies outside a Mon–Fri night shift.
+const OFF_DUTY = {
+  onDutyEnabled: true,
+  onDutyDays: [1, 2, 3, 4, 5],
+  onDutyFrom: '22:00',
+  onDutyTo: '07:00',
+};
+
+describe('on-duty hours, buttons and acknowledgements elsewhere', () => {
+  it.each([
+    ['on duty', {}, 'Last check 09:00 · 1 unacknowledged'],
+    [
+      'off duty',
+      OFF_DUTY,
+      'Off duty · only urgent alarms ring · Last check 09:00 · 1 unacknowledged',
+    ],
+    [
+      'off duty, urgent alarms silenced too',
+      { ...OFF_DUTY, urgentOffDuty: false },
+      'Off duty · alarms are shown silently · Last check 09:00 · 1 unacknowledged',
+    ],
+  ])('the persistent notification %s', async (_name, patch, text) => {
+    useNotificationStore.setState(patch);
+    serve(recent(1));
+    await startAndFirstPoll();
+    expect(fakeForegroundService.texts).toEqual([text]);
+  });
+
+  it('off duty a new ordinary alarm is shown quietly, an urgent one rings, both with their buttons', async () => {
+    useNotificationStore.setState(OFF_DUTY);
+    await seenAlready(recent(1));
+    const door = alert({ id: 3, alert_type: 'door_open', refrigerator_name: 'F3' });
+    serve([door, ...recent(2, 1)]);
+    await advance(POLL);
+    expect(
+      fakeNotifications.posted.map((n) => [n.id, n.channelId, n.actions?.map((a) => a.id)]),
+    ).toEqual([
+      ['2', 'zemro_alarm_urgent', ['ack', 'snooze']],
+      ['3', 'zemro_alarm_quiet', ['ack', 'snooze']],
+    ]);
+  });
+
+  it('the poll takes down the notification of an alarm acknowledged elsewhere', async () => {
+    await seenAlready([]);
+    serve(recent(2, 1));
+    await advance(POLL);
+    expect([...fakeNotifications.shown.keys()].sort()).toEqual(['1', '2']);
+    serve(recent(2));
+    await advance(POLL);
+    expect([...fakeNotifications.shown.keys()]).toEqual(['2']);
+  });
+});
+
 describe('connection alert', () => {
   const alerts = () =>
     fakeNotifications.posted.map(({ id, title, body, data }) => ({ id, title, body, data }));

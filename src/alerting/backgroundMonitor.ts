@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { AUTH_TOKEN_KEY, fetchRecentAlerts, type Alert } from '../api';
 import { getLang, t } from '../i18n';
+import { isOnDuty } from '../monitoring';
 import {
   appActivity,
   credentialStore,
@@ -14,7 +15,7 @@ import {
 } from '../platform';
 import { colors } from '../theme';
 import { alarmKey } from './alarmIdentity';
-import { postAlarmOnce, postAlarmSummary } from './alarmPosting';
+import { postAlarmOnce, postAlarmSummary, withdrawClosedAlarmNotifications } from './alarmPosting';
 import {
   clockTime,
   connectionAnswered,
@@ -25,8 +26,8 @@ import {
   type Reachability,
 } from './connectionAlert';
 import { showLocalNotification } from './localNotifications';
-import { ensureSettingsLoaded } from './NotificationStore';
-import { remindIfRepeating, stopAlarmRepeat } from './reminder';
+import { ensureSettingsLoaded, onDutySchedule, useNotificationStore } from './NotificationStore';
+import { remindIfRepeating, stillOpen, stopAlarmRepeat } from './reminder';
 import { composeBackgroundPollNotification } from './texts';
 import { oneAtATime } from './turns';
 
@@ -186,14 +187,17 @@ async function notifyNewAlarms(
 ): Promise<void> {
   const lang = getLang();
   const count = alerts.length;
-  let told = 0;
+  // Whether an alarm told now lets reminders follow (off duty an ordinary one does not).
+  let reminds = false;
   if (seen === null) {
     // Nothing seen yet (first poll after install or upgrade): the count decides, as before.
     if (count > lastCount) {
       const alert = alerts[0];
-      if (await postAlarmOnce(composeBackgroundPollNotification(lang, alert, count), alert)) {
-        told += 1;
-      }
+      const post = await postAlarmOnce(
+        composeBackgroundPollNotification(lang, alert, count),
+        alert,
+      );
+      reminds = post?.plan.reminders === true;
     }
   } else {
     let singles = 0;
@@ -201,19 +205,24 @@ async function notifyNewAlarms(
     for (const alert of unseenAlarms(alerts, seen)) {
       if (singles >= MAX_SINGLE_NOTIFICATIONS) {
         rest.push(alert);
-      } else if (
-        await postAlarmOnce(composeBackgroundPollNotification(lang, alert, count), alert)
-      ) {
+        continue;
+      }
+      const post = await postAlarmOnce(
+        composeBackgroundPollNotification(lang, alert, count),
+        alert,
+      );
+      if (post) {
         singles += 1;
+        reminds ||= post.plan.reminders;
       }
     }
-    const summarised = await postAlarmSummary(rest, (n) => ({
+    const summary = await postAlarmSummary(rest, (n) => ({
       title: t('notif.bgNewAlarmTitle'),
       body: t('notif.bgMoreNewAlarms', { n }),
     }));
-    told = singles + summarised;
+    reminds ||= summary.plan?.reminders === true;
   }
-  if (told > 0) remindIfRepeating();
+  if (reminds) remindIfRepeating({ reminders: true });
 }
 
 async function showStatus(text: string): Promise<void> {
@@ -226,12 +235,24 @@ async function showStatus(text: string): Promise<void> {
 
 async function pollAnswered(reach: Reachability, count: number): Promise<void> {
   await connectionAnswered(reach);
-  await showStatus(t('notif.bgTaskStatus', { time: clockTime(Date.now()), n: count }));
+  const now = Date.now();
+  await showStatus(withDutyState(t('notif.bgTaskStatus', { time: clockTime(now), n: count }), now));
+}
+
+/** Off duty the persistent notification says so first: the person must know what still rings. */
+function withDutyState(status: string, now: number): string {
+  const settings = useNotificationStore.getState();
+  if (isOnDuty(now, onDutySchedule(settings))) return status;
+  const duty =
+    settings.urgentOffDuty !== false ? t('notif.bgTaskOffDuty') : t('notif.bgTaskOffDutySilent');
+  return `${duty} · ${status}`;
 }
 
 async function pollUnanswered(reach: Reachability): Promise<void> {
   const since = await connectionUnanswered(reach);
-  await showStatus(t('notif.bgTaskUnreachable', { time: clockTime(since) }));
+  await showStatus(
+    withDutyState(t('notif.bgTaskUnreachable', { time: clockTime(since) }), Date.now()),
+  );
 }
 
 /** One poll; any failure costs this poll only, silently. False once the session has ended. */
@@ -246,6 +267,7 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
   if (!token) return false;
   await ensureSettingsLoaded();
   let alerts: Alert[];
+  const askedAt = Date.now();
   try {
     alerts = await fetchRecentAlerts();
   } catch (error) {
@@ -255,6 +277,8 @@ async function pollOnce(reach: Reachability): Promise<boolean> {
   // The answer of a run stopped meanwhile (a logout) belongs to a session that has ended.
   if (!reach.current()) return true;
   await pollAnswered(reach, alerts.length);
+  // Acknowledged in the app, on the notification or on another phone: its notification goes.
+  await withdrawClosedAlarmNotifications(stillOpen(alerts), askedAt);
   try {
     const storedSeen = await settingsStore.getItem(BG_SEEN_ALERTS_KEY);
     const storedCount = await settingsStore.getItem(BG_LAST_ALARM_COUNT_KEY);

@@ -53,3 +53,6 @@ export {
   type NotificationText,
 } from './texts';
 export { requestUnreadCountReload, onUnreadCountReloadRequest } from './unreadCount';
+export { registerNotificationActions } from './notificationActions';
+export { URGENT_CHANNEL_ID } from './alarmChannels';
+export { useOnDuty } from './onDutyNow';

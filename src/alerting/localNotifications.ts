@@ -1,24 +1,25 @@
-// The one way the app posts a notification: on the alarm channel that fits the sound and vibration
-// switches of the moment, with the alarm list (or another screen) as the target of a press.
+// The one way the app posts a notification: on the channel that fits the alarm's plan (or the
+// sound and vibration switches of the moment), with the alarm list (or another screen) as the
+// target of a press.
 import { t } from '../i18n';
-import { notifications } from '../platform';
+import { isOnDuty } from '../monitoring';
+import { notifications, type NotificationAction } from '../platform';
+import {
+  ORDINARY_ALARM_CHANNELS,
+  planAlarmAlert,
+  QUIET_CHANNEL_ID,
+  URGENT_CHANNEL_ID,
+  type AlarmAlertPlan,
+} from './alarmChannels';
 import { OPEN_TARGET_DATA_KEY, type OpenTarget } from './notificationOpens';
-import { useNotificationStore } from './NotificationStore';
+import { onDutySchedule, useNotificationStore } from './NotificationStore';
 
 export const ALARM_CHANNEL_ID = 'zemro_alarm';
 export const VIBRATION_PATTERN: readonly number[] = [300, 500, 300, 500];
 const SOUND = 'default';
 
-/**
- * Android fixes a channel's sound and vibration when it is created, so each combination of the
- * two switches has a channel of its own, and each post picks the one of that moment.
- */
-export const ALARM_CHANNELS = [
-  { id: ALARM_CHANNEL_ID, sound: true, vibration: true },
-  { id: 'zemro_alarm_silent', sound: false, vibration: true },
-  { id: 'zemro_alarm_novib', sound: true, vibration: false },
-  { id: 'zemro_alarm_quiet', sound: false, vibration: false },
-] as const;
+/** Each combination of the sound and vibration switches has a channel; a post picks one. */
+export const ALARM_CHANNELS = ORDINARY_ALARM_CHANNELS;
 
 interface AlertStyle {
   sound: boolean;
@@ -53,6 +54,30 @@ export async function createNotificationChannel(): Promise<void> {
       ...(channel.sound ? { sound: SOUND } : {}),
     });
   }
+  // Asked to come through Do Not Disturb; whether it may is the user's choice in its settings.
+  await notifications.createChannel({
+    id: URGENT_CHANNEL_ID,
+    name: t('notif.urgentChannelName'),
+    importance: 'high',
+    visibility: 'public',
+    vibration: true,
+    vibrationPattern: [...VIBRATION_PATTERN],
+    sound: SOUND,
+    bypassDnd: true,
+  });
+}
+
+/** How an alarm of this urgency alerts now, by the on-duty hours and the switches. */
+export function alarmAlertPlan(urgent: boolean, now: number = Date.now()): AlarmAlertPlan {
+  const settings = useNotificationStore.getState();
+  return planAlarmAlert({
+    urgent,
+    onDuty: isOnDuty(now, onDutySchedule(settings)),
+    sound: settings.soundEnabled !== false,
+    vibration: settings.vibrationEnabled !== false,
+    urgentOffDuty: settings.urgentOffDuty !== false,
+    urgentInsistent: settings.urgentInsistent === true,
+  });
 }
 
 export interface PostOptions {
@@ -61,13 +86,47 @@ export interface PostOptions {
   /** Where a press on it leads; the alarm list unless told otherwise. */
   open?: OpenTarget;
   /**
+   * How it alerts: an alarm's plan, "quiet" (no sound, no vibration), or by default the
+   * channel of the sound and vibration switches.
+   */
+  alert?: AlarmAlertPlan | 'quiet';
+  /**
    * A post that replaces a shown notification updates it without ringing or vibrating again.
    * Off for what is meant to ring at each post (a reminder).
    */
   alertOnce?: boolean;
+  /** Buttons under the text. */
+  actions?: NotificationAction[];
+  /** More data handed back with a press. */
+  data?: Record<string, string>;
+  /** Goes by itself after this many milliseconds. */
+  timeoutMs?: number;
 }
 
 let postCount = 0;
+
+interface ChannelChoice {
+  channelId: string;
+  sound: boolean;
+  vibration: boolean;
+  loopSound: boolean;
+  urgent: boolean;
+}
+
+function channelChoice(alert: PostOptions['alert']): ChannelChoice {
+  if (alert === 'quiet') {
+    return {
+      channelId: QUIET_CHANNEL_ID,
+      sound: false,
+      vibration: false,
+      loopSound: false,
+      urgent: false,
+    };
+  }
+  if (alert) return alert;
+  const style = currentAlertStyle();
+  return { channelId: alarmChannelId(style), ...style, loopSound: false, urgent: false };
+}
 
 /** The one way the app posts a notification; rejects when the platform refuses. */
 export async function showLocalNotification(
@@ -75,19 +134,23 @@ export async function showLocalNotification(
   body: string,
   options: PostOptions = {},
 ): Promise<void> {
-  const style = currentAlertStyle();
+  const choice = channelChoice(options.alert);
   await notifications.display({
     id: options.id ?? `zemro_${Date.now()}_${++postCount}`,
-    channelId: alarmChannelId(style),
+    channelId: choice.channelId,
     title,
     body,
     importance: 'high',
     visibility: 'public',
     smallIcon: 'ic_launcher',
-    ...(style.sound ? { sound: SOUND } : {}),
-    ...(style.vibration ? { vibrationPattern: [...VIBRATION_PATTERN] } : {}),
+    ...(choice.sound ? { sound: SOUND } : {}),
+    ...(choice.vibration ? { vibrationPattern: [...VIBRATION_PATTERN] } : {}),
+    ...(choice.loopSound ? { loopSound: true } : {}),
+    ...(choice.urgent ? { alarm: true } : {}),
+    ...(options.actions?.length ? { actions: options.actions } : {}),
+    ...(options.timeoutMs ? { timeoutMs: options.timeoutMs } : {}),
     pressActionId: 'default',
     alertOnce: options.alertOnce ?? false,
-    data: { [OPEN_TARGET_DATA_KEY]: options.open ?? 'alarms' },
+    data: { ...options.data, [OPEN_TARGET_DATA_KEY]: options.open ?? 'alarms' },
   });
 }

@@ -72,7 +72,7 @@ afterEach(() => {
 });
 
 describe('channels and posting', () => {
-  it('creates one alarm channel per sound and vibration combination, named in the language', async () => {
+  it('creates one alarm channel per sound and vibration combination and the urgent one, named in the language', async () => {
     useI18nStore.setState({ lang: 'ko' });
     await createNotificationChannel();
     const common = { name: 'ZEMRO 온도 알람', importance: 'high', visibility: 'public' };
@@ -88,6 +88,16 @@ describe('channels and posting', () => {
       { id: 'zemro_alarm_silent', ...common, vibration: true, vibrationPattern: pattern },
       { id: 'zemro_alarm_novib', ...common, vibration: false, sound: 'default' },
       { id: 'zemro_alarm_quiet', ...common, vibration: false },
+      // Urgent alarms ring on a channel of their own, asked through Do Not Disturb.
+      {
+        id: 'zemro_alarm_urgent',
+        ...common,
+        name: '긴급 알람',
+        vibration: true,
+        vibrationPattern: pattern,
+        sound: 'default',
+        bypassDnd: true,
+      },
     ]);
   });
 
@@ -492,7 +502,7 @@ describe('handleBackgroundMessage', () => {
     settings({ pushEnabled: false });
     await handleBackgroundMessage({ messageId: 'm-1' });
     expect(new Set(fakeNotifications.channels.map((c) => c.name))).toEqual(
-      new Set(['ZEMRO Temperature Alarm']),
+      new Set(['ZEMRO Temperature Alarm', 'Urgent alarms']),
     );
     expect(posted()).toEqual([{ title: 'ZEMRO Alarm', body: 'ZEMRO Alarm' }]);
     expect(fakeLog.lines).toEqual([
@@ -531,7 +541,7 @@ describe('handleBackgroundMessage', () => {
 describe('push set-up', () => {
   it('runs channel, permission, token and subscription, and hands back the cancel', async () => {
     const cancel = await initFcm();
-    expect(fakeNotifications.channels).toHaveLength(4);
+    expect(fakeNotifications.channels).toHaveLength(5);
     expect(postToken).toHaveBeenCalledWith('fake-fcm-token');
     expect(fakePush.foregroundListenerCount()).toBe(1);
     cancel!();
@@ -572,7 +582,7 @@ describe('push set-up', () => {
     hook.rerender({ token: 'c' });
     await flush();
     expect(fakePush.foregroundListenerCount()).toBe(1);
-    expect(fakeNotifications.channels).toHaveLength(3 * 4);
+    expect(fakeNotifications.channels).toHaveLength(3 * 5);
 
     hook.unmount();
     expect(fakePush.foregroundListenerCount()).toBe(0);

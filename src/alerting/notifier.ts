@@ -4,10 +4,10 @@ import { FCM_TOKEN_KEY, registerPushToken } from '../api';
 import { getLang, useI18nStore } from '../i18n';
 import { log, notifications, push, settingsStore, type PushMessage } from '../platform';
 import { pushAlarmIdentity, type AlarmIdentity } from './alarmIdentity';
-import { dismissAlarmNotification, postAlarmOnce } from './alarmPosting';
+import { dismissAlarmNotification, postAlarmOnce, type AlarmPost } from './alarmPosting';
 import { createNotificationChannel } from './localNotifications';
 import { ensureSettingsLoaded, useNotificationStore } from './NotificationStore';
-import { reminderAfterAcknowledgement, startAlarmRepeat, remindIfRepeating } from './reminder';
+import { reminderAfterAcknowledgement, remindIfRepeating, startAlarmRepeat } from './reminder';
 import { composeBackgroundPushNotification, composeForegroundPushNotification } from './texts';
 import { requestUnreadCountReload } from './unreadCount';
 
@@ -60,15 +60,16 @@ async function handleForegroundMessage(message: PushMessage): Promise<void> {
   const { pushEnabled, alarmRepeatMode } = useNotificationStore.getState();
   if (!pushEnabled) return;
   const text = composeForegroundPushNotification(getLang(), message?.data);
-  let toldNow: boolean;
+  let post: AlarmPost | null;
   try {
-    toldNow = await postAlarmOnce(text, pushAlarmIdentity(message?.data));
+    post = await postAlarmOnce(text, pushAlarmIdentity(message?.data));
   } catch {
     // Not posted, so nothing to remind of either.
     return;
   }
-  // An alarm told before (by the poll, an earlier push, a redelivery) leaves the reminder alone.
-  if (toldNow && alarmRepeatMode === 'repeat') startAlarmRepeat();
+  // An alarm told before (by the poll, an earlier push, a redelivery) leaves the reminder alone;
+  // off duty an ordinary alarm is shown, not repeated.
+  if (alarmRepeatMode === 'repeat' && post?.plan.reminders) startAlarmRepeat();
 }
 
 /** Turns foreground push messages into notifications; returns the cancel. */
@@ -81,7 +82,7 @@ export function subscribeForegroundMessages(): () => void {
  * names it, and the status banner counts again.
  */
 export function alarmAcknowledged(alarm: AlarmIdentity): void {
-  reminderAfterAcknowledgement();
+  reminderAfterAcknowledgement(alarm);
   requestUnreadCountReload();
   void dismissAlarmNotification(alarm);
 }
@@ -95,7 +96,8 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
     await ensureSettingsLoaded();
     const text = composeBackgroundPushNotification(getLang(), message?.data);
     await createNotificationChannel();
-    if (await postAlarmOnce(text, pushAlarmIdentity(message?.data))) remindIfRepeating();
+    const post = await postAlarmOnce(text, pushAlarmIdentity(message?.data));
+    remindIfRepeating(post?.plan ?? null);
   } catch (error) {
     log.info('[FCM] 백그라운드 알림 표시 실패:', error);
   }

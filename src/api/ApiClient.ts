@@ -7,12 +7,14 @@ import axios, {
 } from 'axios';
 
 import { API_BASE_URL } from '../config';
-import { getLang, type Lang } from '../i18n';
+import { getLang, t, type Lang } from '../i18n';
 import { isRecord } from '../monitoring';
 import { credentialStore } from '../platform';
+import { isUsableAccessToken } from './accessToken';
 import { ApiError, toApiError } from './ApiError';
 import { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './credentialKeys';
 import { __resetForcedLogoutForTests, forceLogout, isForcedLogoutRunning } from './forcedLogout';
+import { currentSession } from './session';
 import { CREDENTIAL_CALL, checkedAdapter, setAdapterForTests } from './transport';
 
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -27,6 +29,13 @@ interface RetryConfig extends InternalAxiosRequestConfig {
    * caller's answer, so no request is sent more than twice and no burst renews more than once.
    */
   _retry?: boolean;
+  /** The session the request was made under; see `./session`. */
+  _session?: number;
+}
+
+/** Whether the session a request was made under has ended (another may have begun). */
+function sessionOver(config: RetryConfig): boolean {
+  return config._session !== undefined && config._session !== currentSession();
 }
 
 /**
@@ -73,8 +82,10 @@ function acceptLanguage(): string {
 }
 
 // The renewal in flight, from the first 401 until its outcome is known (a forced logout it
-// starts included): every 401 that arrives meanwhile waits for it. Cleared in `finally`.
-let renewal: Promise<string> | null = null;
+// starts included), with the session it renews: every 401 of that session that arrives
+// meanwhile waits for it. It resolves with null when that session ended while it ran. Cleared in
+// `finally`.
+let renewal: { session: number | undefined; outcome: Promise<string | null> } | null = null;
 // The access token that the last renewal replaced, with its successor, or that a forced logout
 // ended (successor null). A 401 to a request sent with it needs no renewal of its own: over a real
 // network the answers of one burst arrive spread out, after the renewal has ended.
@@ -112,20 +123,11 @@ function refusesRefreshToken(failure: ApiError): boolean {
   return failure.status === 400 || failure.status === 401 || failure.status === 403;
 }
 
-// Far above any real token; a larger one would make every later request too big to be accepted.
-const MAX_ACCESS_TOKEN_LENGTH = 8192;
-
-/** A token that can go into a header as it stands: printable ASCII without spaces, not huge. */
-function isUsableAccessToken(value: unknown): value is string {
-  return (
-    typeof value === 'string' &&
-    value.length > 0 &&
-    value.length <= MAX_ACCESS_TOKEN_LENGTH &&
-    /^[\x21-\x7e]+$/.test(value)
-  );
-}
-
-async function requestNewAccessToken(refreshToken: string): Promise<string> {
+/** The new access token, stored; null when `session` ended meanwhile (nothing is stored then). */
+async function requestNewAccessToken(
+  refreshToken: string,
+  session: number | undefined,
+): Promise<string | null> {
   const response = await refreshHttp.post<unknown>(
     `${API_BASE_URL}${REFRESH_PATH}`,
     { refreshToken },
@@ -137,12 +139,17 @@ async function requestNewAccessToken(refreshToken: string): Promise<string> {
     // A 2xx without a usable token renews nothing; the body is left out as it may hold credentials.
     throw new ApiError('Refresh answer holds no usable access token');
   }
+  // Stored now, it would overwrite the token of whoever signed in since.
+  if (session !== currentSession()) return null;
   await credentialStore.setItem(AUTH_TOKEN_KEY, accessToken);
   return accessToken;
 }
 
-http.interceptors.request.use(async (config) => {
+http.interceptors.request.use(async (config: RetryConfig) => {
   const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
+  // The stored token is that of the session in force: a request of an ended one must not go out
+  // with it (it would act as the next user), and the one before it is gone.
+  if (sessionOver(config)) throw new ApiError(t('error.sessionChanged'));
   // Read after the token: the language is the one current when the request leaves.
   config.headers.set('Accept-Language', acceptLanguage());
   // Without a stored token nothing may go out with a bearer, neither the default header of an
@@ -157,46 +164,76 @@ http.interceptors.request.use(async (config) => {
  * a refusal of the refresh token, or no refresh token at all, first ends the session; anything
  * else (no answer, a server error, a broken answer) leaves it stored, for the next 401 to retry.
  */
-async function renew(expired: string, first401: AxiosError): Promise<string> {
+async function renew(
+  expired: string,
+  first401: AxiosError,
+  session: number | undefined,
+): Promise<string | null> {
+  // Once the session is over, whatever the renewal finds is no longer the app's to act on: the
+  // stored keys (and the sign-out) may already be another session's.
+  const over = () => session !== currentSession();
   let refreshToken: string | null;
   try {
     refreshToken = await credentialStore.getItem(REFRESH_TOKEN_KEY);
   } catch (failure) {
     throw toApiError(failure);
   }
+  if (over()) return null;
   if (!refreshToken) {
     // Nothing to renew with: the waiting requests fail with the starter's own 401.
     await endSession(expired);
     throw toApiError(first401);
   }
-  let token: string;
+  let token: string | null;
   try {
-    token = await requestNewAccessToken(refreshToken);
+    token = await requestNewAccessToken(refreshToken, session);
   } catch (failure) {
     const apiError = toApiError(failure);
     // Only a refusal ends the session. A server restarting at night, a proxy's error page or a
     // lost connection must not sign every phone out and silence the background monitor.
-    if (refusesRefreshToken(apiError)) await endSession(expired);
+    if (refusesRefreshToken(apiError) && !over()) await endSession(expired);
     throw apiError;
   }
+  if (token === null || over()) return null;
   retired = { token: expired, successor: token };
   http.defaults.headers.common.Authorization = `Bearer ${token}`;
   return token;
 }
 
 /** The one renewal for `expired`: started now, in the step that examines the first 401. */
-function startRenewal(expired: string, first401: AxiosError): Promise<string> {
-  const current = renew(expired, first401).finally(() => {
-    if (renewal === current) renewal = null;
-  });
+function startRenewal(
+  expired: string,
+  first401: AxiosError,
+  session: number | undefined,
+): Promise<string | null> {
+  const current = {
+    session,
+    outcome: renew(expired, first401, session).finally(() => {
+      if (renewal === current) renewal = null;
+    }),
+  };
   renewal = current;
-  return current;
+  return current.outcome;
 }
 
 /** Sends a request once more; the request hook puts the stored, renewed token on it. */
 function sendAgain(config: RetryConfig): Promise<AxiosResponse> {
   config._retry = true;
   return http.request(config);
+}
+
+/**
+ * After the renewal the request waited for: sent again when it renewed the request's session,
+ * which is still in force; otherwise the caller gets the 401 as it came.
+ */
+async function afterRenewal(
+  outcome: Promise<string | null>,
+  config: RetryConfig,
+  error: AxiosError,
+): Promise<AxiosResponse> {
+  const token = await outcome;
+  if (token === null || sessionOver(config)) throw error;
+  return sendAgain(config);
 }
 
 http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosResponse> => {
@@ -210,11 +247,17 @@ http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosR
   // Sent without a session: there is nothing to renew.
   if (expired === null) throw error;
 
+  // A renewal of an ended session may still be out; one of this session waits for it to end.
+  while (renewal && renewal.session !== config._session) {
+    await renewal.outcome.catch(() => undefined);
+  }
   if (renewal) {
     // The starter was first to wait, so it is sent again first, then the others as they joined.
-    await renewal;
-    return sendAgain(config);
+    return afterRenewal(renewal.outcome, config, error);
   }
+  // Its session is over (a logout, a forced logout, another sign-in): nothing to renew, nobody
+  // to sign out, and sent again it would act as whoever is signed in now.
+  if (sessionOver(config)) throw error;
   if (retired?.token === expired) {
     // Renewed since it was sent: once more with the new token. Ended: the caller's answer.
     if (retired.successor === null) throw error;
@@ -223,15 +266,15 @@ http.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosR
   // The session is being ended: such a 401 starts nothing.
   if (isForcedLogoutRunning()) throw error;
 
-  await startRenewal(expired, error);
-  return sendAgain(config);
+  return afterRenewal(startRenewal(expired, error, config._session), config, error);
 });
 
 async function send<T>(config: Parameters<typeof http.request>[0]): Promise<T> {
   try {
     const path = (config.url ?? '').split('?')[0];
+    const own: RetryConfig = { ...config, _session: currentSession() } as RetryConfig;
     const response = await http.request<T>(
-      CREDENTIAL_PATHS.has(path) ? { ...config, ...CREDENTIAL_CALL } : config,
+      CREDENTIAL_PATHS.has(path) ? { ...own, ...CREDENTIAL_CALL } : own,
     );
     return response.data;
   } catch (error) {

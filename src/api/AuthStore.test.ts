@@ -158,6 +158,54 @@ describe('login', () => {
     },
   );
 
+  const UNUSABLE = {
+    ko: '서버가 보낸 로그인 정보를 사용할 수 없어 로그인하지 않았습니다. 관리자에게 문의해 주세요.',
+    en: 'The sign-in answer of the server cannot be used, so you were not signed in. Please contact your administrator.',
+  };
+
+  // Every later request of the session carries the token in a header: one that cannot go there
+  // would fail each of them, or split the header.
+  it.each<[string, Lang, unknown]>([
+    ['a number', 'ko', { accessToken: 42, refreshToken: 'ref', user: serverUser }],
+    ['an object inside data', 'en', { data: { token: { jwt: 'x' } } }],
+    ['over 8 KiB', 'en', { accessToken: 'a'.repeat(8193), refreshToken: 'ref' }],
+    ['a line break', 'ko', { accessToken: 'acc\r\nX-Evil: 1', refreshToken: 'ref' }],
+    ['a space', 'en', { token: 'acc acc' }],
+    ['a letter outside ASCII', 'ko', { accessToken: 'tök' }],
+  ])(
+    'an access token with %s (%s) is refused: nothing is stored and the user stays signed out',
+    async (_, lang, body) => {
+      useI18nStore.setState({ lang });
+      fakeCredentialStore.data.set('refresh_token', 'earlier-refresh');
+      answerLogin(body);
+      const error = await store()
+        .login('a@b.c', 'pw')
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ description: UNUSABLE[lang] });
+      expect(fakeCredentialStore.calls.filter((call) => call.op !== 'get')).toEqual([]);
+      expect(Object.fromEntries(fakeCredentialStore.data)).toEqual({
+        refresh_token: 'earlier-refresh',
+      });
+      expect(session()).toEqual({ token: null, refreshToken: null, user: null });
+    },
+  );
+
+  it('the login screen shows the refusal of an unusable token and stays', async () => {
+    useI18nStore.setState({ lang: 'en' });
+    answerLogin({ accessToken: 'x'.repeat(9000), refreshToken: 'ref', user: serverUser });
+    render(createElement(LoginScreen));
+    fireEvent.changeText(screen.getByTestId('login-email'), 'kim@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    await act(async () => {
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+    expect(fakeDialogs.shown.map((dialog) => dialog.message)).toEqual([UNUSABLE.en]);
+    expect(screen.getByTestId('login-email')).toBeTruthy();
+    expect(fakeCredentialStore.data.size).toBe(0);
+    expect(store().token).toBeNull();
+  });
+
   it('a failed request fails login with its ApiError and changes nothing', async () => {
     server.handle(() => ({ status: 401, body: { message: 'wrong password' } }));
     await expect(store().login('a@b.c', 'bad')).rejects.toMatchObject({

@@ -1,7 +1,8 @@
 import { create } from 'zustand';
 
 import { t } from '../i18n';
-import { credentialStore, settingsStore } from '../platform';
+import { credentialStore, sessionSignal, settingsStore } from '../platform';
+import { isUsableAccessToken } from './accessToken';
 import { apiClient, clearRenewedAuthorization, retireAccessToken } from './ApiClient';
 import { ApiError } from './ApiError';
 import { isForcedLogoutRunning } from './forcedLogout';
@@ -14,6 +15,7 @@ import {
 } from './credentialKeys';
 import { isRecord, nonEmptyText } from '../monitoring';
 import { readableUser, type User } from './records';
+import { sessionChanged } from './session';
 
 export interface AuthState {
   token: string | null;
@@ -26,10 +28,20 @@ export interface AuthState {
    * a sign-in succeeds.
    */
   sessionEndedByForce: boolean;
+  /**
+   * Moves on with every session this page begins (signed in here, restored, or taken over from
+   * another tab), so that the root gives each its own screens.
+   */
+  signIns: number;
   loadToken: () => Promise<void>;
   login: (email: string, password: string) => Promise<void>;
   clearMustChangePassword: () => Promise<void>;
   logout: () => Promise<void>;
+  /**
+   * Follows the stored session whenever another tab of the browser changes it (a no-op on the
+   * phone); returns the cancel.
+   */
+  followOtherTabs: () => () => void;
 }
 
 /** The first value that is present and not null. */
@@ -49,7 +61,9 @@ function defaultUser(email: string): User {
   };
 }
 
-async function readSession(): Promise<Pick<AuthState, 'token' | 'refreshToken' | 'user'> | null> {
+type StoredSession = Pick<AuthState, 'token' | 'refreshToken' | 'user'>;
+
+async function readSession(): Promise<StoredSession | null> {
   const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
   const refreshToken = await credentialStore.getItem(REFRESH_TOKEN_KEY);
   const userText = await credentialStore.getItem(AUTH_USER_KEY);
@@ -86,19 +100,84 @@ async function clearServerSession(): Promise<void> {
   }
 }
 
+/** Whether two sessions are one sign-in: the same user with the same refresh token. */
+function sameSignIn(stored: StoredSession, shown: StoredSession): boolean {
+  return (
+    stored.refreshToken === shown.refreshToken &&
+    stored.user?.id === shown.user?.id &&
+    stored.user?.email === shown.user?.email
+  );
+}
+
 export const useAuthStore = create<AuthState>((set, get) => {
+  // The one place where this page's session begins and the one where it ends: whatever the page
+  // keeps of a session in memory starts from nothing in the first and is dropped in the second.
+  function beginSession(session: StoredSession, also: Partial<AuthState> = {}): void {
+    set({ ...session, ...also, sessionEndedByForce: false, signIns: get().signIns + 1 });
+  }
+
+  function endSession(byForce: boolean): void {
+    // Nothing of the renewals of the ended session may reach a later request.
+    clearRenewedAuthorization();
+    set({ token: null, refreshToken: null, user: null, sessionEndedByForce: byForce });
+  }
+
   async function runLogout(): Promise<void> {
+    // From here on the session is being ended: what its earlier requests still bring (a late
+    // 401) may neither renew it nor end it by force.
+    sessionChanged();
     // Both requests go out while the credentials are still stored, so they carry the bearer.
     await clearServerSession();
     clearRenewedAuthorization();
-    for (const key of SESSION_KEYS) await credentialStore.removeItem(key);
+    try {
+      for (const key of SESSION_KEYS) await credentialStore.removeItem(key);
+    } finally {
+      // The other tabs read what is stored now, also after a removal that failed half-way.
+      sessionSignal.announce();
+    }
+    // Requests made during the logout belong to the session that ends here.
+    sessionChanged();
     // The forced logout's own callback runs this logout while the forced logout is still marked.
-    set({
-      token: null,
-      refreshToken: null,
-      user: null,
-      sessionEndedByForce: isForcedLogoutRunning(),
-    });
+    endSession(isForcedLogoutRunning());
+  }
+
+  // Announcements can follow each other faster than the stored session is read; the last wins.
+  let follows = 0;
+
+  /** Takes over what another tab stored: its sign-out, its sign-in, or its cleared flag. */
+  async function followStoredSession(): Promise<void> {
+    const mine = ++follows;
+    let stored: StoredSession | null;
+    try {
+      stored = await readSession();
+    } catch {
+      // Unreadable now: this page stays as it is, as at a start that could not read it.
+      return;
+    }
+    const shown = get();
+    // Still loading: the load reads the stored session itself.
+    if (mine !== follows || shown.isLoading) return;
+    if (stored === null) {
+      if (shown.token === null) return;
+      // Signed out there, so the server session and the keys are gone already: this page only
+      // lets go of its own.
+      sessionChanged();
+      endSession(false);
+      return;
+    }
+    if (shown.token !== null && sameSignIn(stored, shown)) {
+      // The same sign-in, whose user record changed there (a temporary password was replaced).
+      if (JSON.stringify(stored.user) !== JSON.stringify(shown.user)) set({ user: stored.user });
+      return;
+    }
+    // Someone signed in there: this page starts over as that session.
+    sessionChanged();
+    clearRenewedAuthorization();
+    beginSession(stored);
+  }
+
+  function followOtherTabs(): () => void {
+    return sessionSignal.listen(() => void followStoredSession());
   }
 
   return {
@@ -107,6 +186,7 @@ export const useAuthStore = create<AuthState>((set, get) => {
     user: null,
     isLoading: true,
     sessionEndedByForce: false,
+    signIns: 0,
 
     loadToken: async () => {
       let session: Awaited<ReturnType<typeof readSession>> = null;
@@ -115,7 +195,12 @@ export const useAuthStore = create<AuthState>((set, get) => {
       } catch {
         // Unreadable store or user record: signed out for this run, stored values untouched.
       }
-      set(session ? { ...session, isLoading: false } : { isLoading: false });
+      if (!session) {
+        set({ isLoading: false });
+        return;
+      }
+      sessionChanged();
+      beginSession(session, { isLoading: false });
     },
 
     login: async (email, password) => {
@@ -123,10 +208,11 @@ export const useAuthStore = create<AuthState>((set, get) => {
       const top = isRecord(answer) ? answer : {};
       const data = isRecord(top.data) ? top.data : {};
 
-      const token = nonEmptyText(
-        firstPresent(top.accessToken, top.token, data.accessToken, data.token),
-      );
-      if (!token) throw new ApiError(t('auth.errLoginFailed'));
+      const taken = firstPresent(top.accessToken, top.token, data.accessToken, data.token);
+      if (taken === undefined || taken === '') throw new ApiError(t('auth.errLoginFailed'));
+      // Checked like a renewed one: every request of the session will carry it in a header.
+      if (!isUsableAccessToken(taken)) throw new ApiError(t('auth.errUnusableToken'));
+      const token = taken;
       const refreshToken = nonEmptyText(firstPresent(top.refreshToken, data.refreshToken));
       const record = firstPresent(top.user, data.user);
       // The answer's own flag decides; one inside the user record is overridden.
@@ -136,13 +222,16 @@ export const useAuthStore = create<AuthState>((set, get) => {
         must_change_password: mustChange,
       };
 
+      // A new session from here: requests of the one before must not go out with this token.
+      sessionChanged();
       await credentialStore.setItem(AUTH_TOKEN_KEY, token);
       if (refreshToken) await credentialStore.setItem(REFRESH_TOKEN_KEY, refreshToken);
       // A refresh token left from an earlier session (maybe another user's) must not be used to
       // renew this one.
       else await credentialStore.removeItem(REFRESH_TOKEN_KEY);
       await credentialStore.setItem(AUTH_USER_KEY, JSON.stringify(user));
-      set({ token, refreshToken, user, sessionEndedByForce: false });
+      beginSession({ token, refreshToken, user });
+      sessionSignal.announce();
     },
 
     clearMustChangePassword: async () => {
@@ -151,8 +240,10 @@ export const useAuthStore = create<AuthState>((set, get) => {
       const cleared: User = { ...user, must_change_password: false };
       await credentialStore.setItem(AUTH_USER_KEY, JSON.stringify(cleared));
       set({ user: cleared });
+      sessionSignal.announce();
     },
 
     logout: runLogout,
+    followOtherTabs,
   };
 });

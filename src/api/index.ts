@@ -21,6 +21,7 @@ export {
 } from './monitoringApi';
 export {
   refrigeratorToReading,
+  toGateway,
   type User,
   type Id,
   type Gateway,

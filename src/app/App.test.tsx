@@ -8,6 +8,7 @@ import {
   fakeForegroundService,
   fakeLog,
   fakePush,
+  fakeSessionSignal,
   fakeSettingsStore,
 } from '../platform/testing';
 import { App } from '.';
@@ -274,6 +275,30 @@ describe('root gating', () => {
 });
 
 describe('session hooks', () => {
+  it("keeps the status screen's saved picture for its own user, and drops it as a forced logout begins", async () => {
+    const snapshot = JSON.stringify({
+      format: 1,
+      owner: JSON.stringify([String(USER.id), USER.email]),
+      at: Date.now(),
+      alarmCount: 0,
+      sections: [],
+    });
+    fakeSettingsStore.data.set('status_snapshot', snapshot);
+    storeSession();
+    render(<App />);
+    await screen.findByText(/home-screen/);
+    await flush();
+    expect(fakeSettingsStore.data.get('status_snapshot')).toBe(snapshot);
+
+    holdLogout();
+    const callback = jest.mocked(setForceLogoutCallback).mock.calls.at(-1)?.[0];
+    act(() => void callback?.());
+    await flush();
+    // The logout is still under way, the main tabs still shown: the picture has gone already.
+    expect(screen.getByText(/home-screen/)).toBeOnTheScreen();
+    expect(fakeSettingsStore.data.has('status_snapshot')).toBe(false);
+  });
+
   it('sets push up for each session and undoes it at logout', async () => {
     storeSession();
     render(<App />);
@@ -372,5 +397,102 @@ describe('session hooks', () => {
       expect(fakeForegroundService.isRunning()).toBe(true);
       expect(fakeForegroundService.starts).toHaveLength(3);
     });
+  });
+});
+
+describe('another tab of the browser', () => {
+  // The monitor's poll waits 30 s between rounds; no real timer may outlive a test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const LEE: User = { ...USER, id: 8, email: 'lee@example.com', name: 'Lee' };
+
+  /** What another tab leaves in the shared store, then its word to this page. */
+  async function otherTab(change: () => void): Promise<void> {
+    await act(async () => {
+      change();
+      fakeSessionSignal.announceFromOtherTab();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  async function signedInOnDetail(): Promise<void> {
+    storeSession();
+    fakeSettingsStore.data.set(
+      'notification_settings',
+      JSON.stringify({ backgroundEnabled: true }),
+    );
+    render(<App />);
+    fireEvent.press(await screen.findByText('open fridge'));
+    expect(await screen.findByText('detail-screen 31 of Gate A')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeForegroundService.isRunning()).toBe(true));
+    await waitFor(() => expect(fakePush.foregroundListenerCount()).toBe(1));
+  }
+
+  it('a sign-out there: Login at once, the monitor and push stop, nothing is sent or removed', async () => {
+    await signedInOnDetail();
+    const callsBefore = fakeCredentialStore.calls.length;
+
+    await otherTab(() => fakeCredentialStore.data.clear());
+
+    expect(await screen.findByText(/login-screen/)).toBeOnTheScreen();
+    expect(
+      screen.queryByText(/detail-screen|home-screen/, { includeHiddenElements: true }),
+    ).toBeNull();
+    await waitFor(() => expect(fakeForegroundService.isRunning()).toBe(false));
+    expect(fakePush.foregroundListenerCount()).toBe(0);
+    expect(useAuthStore.getState()).toMatchObject({
+      token: null,
+      user: null,
+      sessionEndedByForce: false,
+    });
+    // The other tab ended the server session and removed the keys; this page only reads.
+    expect(fakeCredentialStore.calls.slice(callsBefore).map((call) => call.op)).toEqual([
+      'get',
+      'get',
+      'get',
+    ]);
+  });
+
+  it('another user signed in there: the old screens go and the page starts as that user', async () => {
+    await signedInOnDetail();
+    // Beneath the detail, so not on the screen itself.
+    const home = screen.getByText(/home-screen #\d+/, { includeHiddenElements: true });
+    const before = Number(/#(\d+)/.exec(String(home.props.children))?.[1]);
+    jest.mocked(registerPushToken).mockClear();
+
+    await otherTab(() => {
+      fakeCredentialStore.data.set('auth_token', 'access-of-lee');
+      fakeCredentialStore.data.set('refresh_token', 'refresh-of-lee');
+      fakeCredentialStore.data.set('auth_user', JSON.stringify(LEE));
+      // Its sign-out before the sign-in forgot the registered push token.
+      fakeSettingsStore.data.delete('fcm_token');
+    });
+
+    expect(await screen.findByText(`home-screen #${before + 1} focused 1`)).toBeOnTheScreen();
+    expect(screen.queryByText(/detail-screen/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('tab', { name: '현황', selected: true })).toBeOnTheScreen();
+    expect(useAuthStore.getState()).toMatchObject({ token: 'access-of-lee', user: LEE });
+    // Push is set up again for the new session.
+    await waitFor(() => expect(registerPushToken).toHaveBeenCalledTimes(1));
+    expect(fakePush.foregroundListenerCount()).toBe(1);
+  });
+
+  it('the same sign-in with its temporary password replaced there: on to the main tabs', async () => {
+    storeSession({ ...USER, must_change_password: true });
+    render(<App />);
+    await screen.findByText(/change-password-screen/);
+    const signIns = useAuthStore.getState().signIns;
+
+    await otherTab(() => fakeCredentialStore.data.set('auth_user', JSON.stringify(USER)));
+
+    expect(await screen.findByText(/home-screen/)).toBeOnTheScreen();
+    expect(useAuthStore.getState()).toMatchObject({ token: 'access-1', user: USER, signIns });
+  });
+
+  it('a renewal there is no new session: the screens stay as they are', async () => {
+    await signedInOnDetail();
+    await otherTab(() => fakeCredentialStore.data.set('auth_token', 'access-renewed'));
+    expect(screen.getByText('detail-screen 31 of Gate A')).toBeOnTheScreen();
+    expect(useAuthStore.getState().token).toBe('access-1');
   });
 });

@@ -12,7 +12,12 @@ import {
 import { setForceLogoutCallback, useAuthStore } from '../api';
 import { useI18nStore } from '../i18n';
 import { DialogHost, log } from '../platform';
-import { ChangePasswordScreen, LoginScreen } from '../screens';
+import {
+  ChangePasswordScreen,
+  LoginScreen,
+  dropStatusSnapshot,
+  followSessionForStatusSnapshot,
+} from '../screens';
 import { linking, navigationRef, openPendingTarget, openTarget, targetOfOpen } from './links';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '../navigation';
@@ -29,12 +34,14 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 function runStartSequence(): void {
   // Started, not awaited: the client only tracks it, and the root follows the session once it
   // completes. Its failure is dropped; the user stays on the screen until a later logout.
-  setForceLogoutCallback(() =>
-    useAuthStore
+  setForceLogoutCallback(() => {
+    // The saved status picture goes with the credentials, not only once the logout has ended.
+    void dropStatusSnapshot();
+    return useAuthStore
       .getState()
       .logout()
-      .catch(() => undefined),
-  );
+      .catch(() => undefined);
+  });
   // Started together; each changes its store whenever it finishes.
   useAuthStore
     .getState()
@@ -58,6 +65,7 @@ function Root() {
   const token = useAuthStore((s) => s.token);
   const mustChangePassword = useAuthStore((s) => s.user?.must_change_password === true);
   const isLoading = useAuthStore((s) => s.isLoading);
+  const signIns = useAuthStore((s) => s.signIns);
   const backgroundEnabled = useNotificationStore((s) => s.backgroundEnabled);
   const signedInToken = typeof token === 'string' && token !== '' ? token : null;
   const themeName = useThemeName();
@@ -66,6 +74,11 @@ function Root() {
 
   // Declared before the session hooks so that it runs ahead of their first run.
   useEffect(runStartSequence, []);
+  // The status screen's saved picture: read now, beside the session, and gone with the session.
+  useEffect(followSessionForStatusSnapshot, []);
+  // Another tab of the browser that signs out or in changes the one stored session: this page
+  // follows it at once instead of showing one user while acting as another (or as nobody).
+  useEffect(() => useAuthStore.getState().followOtherTabs(), []);
   // The server takes a push token only once a temporary password is replaced, so the set-up
   // waits for that and runs when the flag clears.
   usePushSetup(mustChangePassword ? null : signedInToken);
@@ -85,18 +98,20 @@ function Root() {
       onReady={openPendingTarget}
       theme={navTheme}
     >
-      {/* Exactly one route at a time: screens change the session and the root follows it. */}
+      {/* Exactly one route at a time: screens change the session and the root follows it. Each
+          session gets screens of its own, also when it follows another without a sign-out. */}
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         {signedInToken === null ? (
           <RootStack.Screen name="Login" component={LoginScreen} />
         ) : mustChangePassword ? (
           <RootStack.Screen
             name="ChangePassword"
+            navigationKey={String(signIns)}
             component={ChangePasswordScreen}
             options={{ gestureEnabled: false }}
           />
         ) : (
-          <RootStack.Screen name="Main" component={MainTabs} />
+          <RootStack.Screen name="Main" navigationKey={String(signIns)} component={MainTabs} />
         )}
       </RootStack.Navigator>
     </NavigationContainer>

@@ -1,7 +1,11 @@
 import { AppRegistry } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
-import { handleBackgroundMessage, registerNotificationPresses } from '../alerting';
+import {
+  handleBackgroundMessage,
+  registerNotificationActions,
+  registerNotificationPresses,
+} from '../alerting';
 import { t } from '../i18n';
 import { dialogs, log, push } from '../platform';
 import { App } from './App';
@@ -30,5 +34,7 @@ export function startProcess(): void {
   }
   // Before any screen: a press that woke the app is delivered to the handler set here.
   registerNotificationPresses();
+  // So are the presses of an alarm's buttons (acknowledge, snooze) with the app not running.
+  registerNotificationActions();
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
 }

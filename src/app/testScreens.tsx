@@ -10,6 +10,12 @@ import { useI18nStore, useLanguage } from '../i18n';
 import { refrigeratorRecord } from '../screens/testRecords';
 import type { HomeStackParamList, MainTabParamList } from '../navigation';
 
+// The status screen's saved picture is kept as in the app: the shell reads it and ends it.
+export {
+  dropStatusSnapshot,
+  followSessionForStatusSnapshot,
+} from '../screens/HomeScreen/statusSnapshot';
+
 // Named like a catalogue key, so that a title looked up in the catalogue would show otherwise.
 export const TEST_FRIDGE: Refrigerator = refrigeratorRecord({
   id: 31,

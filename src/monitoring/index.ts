@@ -45,3 +45,12 @@ export {
   type Excursion,
   type AlarmSince,
 } from './readingSummary';
+export {
+  isOnDuty,
+  parseClockMinutes,
+  formatClockMinutes,
+  WEEKDAYS,
+  type OnDutySchedule,
+  type Weekday,
+} from './onDuty';
+export { isUrgentAlarm, type UrgencyFields } from './urgency';

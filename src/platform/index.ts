@@ -9,6 +9,7 @@ export { notifications } from './notifications';
 export { foregroundService } from './foregroundService';
 export { ServiceStartRefused } from './foregroundService/refusal';
 export { appActivity } from './appState';
+export { sessionSignal } from './sessionSignal';
 export { fileShare } from './fileShare';
 export { DatePickerButton } from './datePicker';
 
@@ -23,6 +24,9 @@ export type {
   ChannelSpec,
   NotificationSpec,
   NotificationPress,
+  NotificationAction,
+  NotificationActionPress,
+  ChannelState,
 } from './notifications/types';
 export type { FileShare, SharedTextFile } from './fileShare/types';
 export type { DatePickerButtonProps } from './datePicker/types';
@@ -34,3 +38,4 @@ export type {
 } from './foregroundService/types';
 export type { StartRefusalReason } from './foregroundService/refusal';
 export type { AppActivity } from './appState/types';
+export type { SessionSignal } from './sessionSignal/types';

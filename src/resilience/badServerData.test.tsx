@@ -18,6 +18,7 @@ import {
   fakeNotifications,
   fakeSettingsStore,
 } from '../platform/testing';
+import { STATUS_SNAPSHOT_KEY, parseSnapshot } from '../screens/HomeScreen/statusSnapshot';
 import {
   allText,
   createDamagedServer,
@@ -100,12 +101,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** No damaged answer may touch what is stored: the session and the settings. */
+/**
+ * No damaged answer may touch what is stored: the session and the settings. The status screen's
+ * saved picture is written from what it drew; it must read back at the next start.
+ */
 function expectStoresUntouched(): void {
-  expect({
-    credentials: Object.fromEntries(fakeCredentialStore.data),
-    settings: Object.fromEntries(fakeSettingsStore.data),
-  }).toEqual(STORED);
+  const { [STATUS_SNAPSHOT_KEY]: snapshot, ...settings } = Object.fromEntries(
+    fakeSettingsStore.data,
+  );
+  expect({ credentials: Object.fromEntries(fakeCredentialStore.data), settings }).toEqual(STORED);
+  if (snapshot !== undefined) expect(parseSnapshot(snapshot, NOW)).not.toBeNull();
 }
 
 describe('status screen', () => {

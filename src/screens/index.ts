@@ -1,6 +1,6 @@
 export { LoginScreen } from './LoginScreen';
 export { ChangePasswordScreen } from './ChangePasswordScreen';
-export { HomeScreen } from './HomeScreen';
+export { HomeScreen, dropStatusSnapshot, followSessionForStatusSnapshot } from './HomeScreen';
 export { DeviceLinkScreen } from './DeviceLinkScreen';
 
 // The screens that are opened only from the main tabs load on first use: with the chart library

@@ -50,6 +50,8 @@ export const lightColors = {
   /** The bar of the status screen while the server cannot be reached. */
   outageSurface: '#fef3c7',
   outageBorder: '#b45309',
+  /** The status screen's mark outside on-duty hours. */
+  offDutySurface: '#e0e7ff',
 
   // Texts.
   text: '#0f172a',
@@ -83,6 +85,8 @@ export const lightColors = {
   textWarning: '#b45309',
   /** The bar of the status screen while the server cannot be reached. */
   textOutage: '#78350f',
+  /** The status screen's mark outside on-duty hours. */
+  textOffDuty: '#3730a3',
   /** Cards and sections whose data could not be loaded again: what is shown is old. */
   textStale: '#92400e',
   /**
@@ -162,6 +166,7 @@ export const darkColors: Palette = {
   alarmBorder: '#991b1b',
   outageSurface: '#2d2106',
   outageBorder: '#d97706',
+  offDutySurface: '#1e1b4b',
 
   text: '#f1f5f9',
   textHeading: '#e2e8f0',
@@ -181,6 +186,7 @@ export const darkColors: Palette = {
   textHint: '#fbbf24',
   textWarning: '#fbbf24',
   textOutage: '#fcd34d',
+  textOffDuty: '#c7d2fe',
   textStale: '#fdba74',
   textCaution: '#fbbf24',
   textConfirmed: '#4ade80',

@@ -32,6 +32,7 @@ const MARK = 3;
 const TEXT_PAIRS: [Colour, Colour, string][] = [
   ['text', 'surface', 'names, values, dialog titles'],
   ['text', 'background', 'greeting'],
+  ['textOffDuty', 'offDutySurface', 'off-duty mark of the status screen'],
   ['textHeading', 'background', 'section heads of the status list'],
   ['textHeading', 'neutralFill', 'password toggle'],
   ['textBody', 'surface', 'card lines, choice buttons, web dialog message'],

@@ -1,5 +1,6 @@
 import notifee, {
   AuthorizationStatus,
+  AndroidCategory,
   AndroidImportance,
   AndroidVisibility,
   EventType,
@@ -7,7 +8,12 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 
-import { type ChannelSpec, type NotificationPress, type Notifications } from './types';
+import {
+  type ChannelSpec,
+  type NotificationActionPress,
+  type NotificationPress,
+  type Notifications,
+} from './types';
 
 const IMPORTANCE: Record<ChannelSpec['importance'], AndroidImportance> = {
   high: AndroidImportance.HIGH,
@@ -30,6 +36,28 @@ function pressOfEvent({ type, detail }: Event): NotificationPress | null {
   return type === EventType.PRESS ? pressOf(detail.notification) : null;
 }
 
+function actionOfEvent({ type, detail }: Event): NotificationActionPress | null {
+  if (type !== EventType.ACTION_PRESS || !detail.pressAction) return null;
+  const press = pressOf(detail.notification);
+  return press ? { ...press, actionId: detail.pressAction.id } : null;
+}
+
+// notifee keeps one background event handler; presses and button presses share it.
+let backgroundPress: ((press: NotificationPress) => Promise<void>) | null = null;
+let backgroundAction: ((press: NotificationActionPress) => Promise<void>) | null = null;
+let backgroundRegistered = false;
+
+function registerBackgroundEvents(): void {
+  if (backgroundRegistered) return;
+  backgroundRegistered = true;
+  notifee.onBackgroundEvent(async (event) => {
+    const press = pressOfEvent(event);
+    if (press && backgroundPress) await backgroundPress(press);
+    const action = actionOfEvent(event);
+    if (action && backgroundAction) await backgroundAction(action);
+  });
+}
+
 export const notifications: Notifications = {
   async createChannel(spec) {
     await notifee.createChannel({
@@ -41,6 +69,7 @@ export const notifications: Notifications = {
       ...(spec.vibrationPattern ? { vibrationPattern: spec.vibrationPattern } : {}),
       // No sound given: the channel stays silent.
       ...(spec.sound ? { sound: spec.sound } : {}),
+      ...(spec.bypassDnd ? { bypassDnd: true } : {}),
     });
   },
   async display(spec) {
@@ -58,11 +87,35 @@ export const notifications: Notifications = {
         ...(spec.sound ? { sound: spec.sound } : {}),
         ...(spec.vibrationPattern ? { vibrationPattern: spec.vibrationPattern } : {}),
         pressAction: { id: spec.pressActionId, launchActivity: 'default' },
+        ...(spec.actions?.length
+          ? {
+              actions: spec.actions.map((action) => ({
+                title: action.title,
+                // Without an activity the press is handled in the background, the app unopened.
+                pressAction: action.opensApp
+                  ? { id: action.id, launchActivity: 'default' }
+                  : { id: action.id },
+              })),
+            }
+          : {}),
+        ...(spec.alarm ? { category: AndroidCategory.ALARM } : {}),
+        // The sound repeats (insistent) until the notification is opened, acted on or dismissed.
+        ...(spec.loopSound ? { loopSound: true } : {}),
+        ...(spec.timeoutMs ? { timeoutAfter: spec.timeoutMs } : {}),
         onlyAlertOnce: spec.alertOnce === true,
       },
     });
   },
   cancel: (id) => notifee.cancelNotification(id),
+  async displayed() {
+    const shown = await notifee.getDisplayedNotifications();
+    const presses: NotificationPress[] = [];
+    for (const entry of shown) {
+      const press = pressOf(entry.notification);
+      if (press) presses.push(press);
+    }
+    return presses;
+  },
   async requestPermission() {
     const settings = await notifee.requestPermission();
     return settings.authorizationStatus;
@@ -79,6 +132,31 @@ export const notifications: Notifications = {
     await notifee.openNotificationSettings();
     return 'opened';
   },
+  async getChannel(id) {
+    const channel = await notifee.getChannel(id);
+    if (!channel) return null;
+    const importance = channel.importance ?? AndroidImportance.DEFAULT;
+    return {
+      blocked: channel.blocked || importance === AndroidImportance.NONE,
+      // Below DEFAULT a channel's notifications make no sound.
+      silenced: importance < AndroidImportance.DEFAULT,
+      bypassDnd: channel.bypassDnd === true,
+    };
+  },
+  async openChannelSettings(id) {
+    await notifee.openNotificationSettings(id);
+    return 'opened';
+  },
+  onAction(listener) {
+    return notifee.onForegroundEvent((event) => {
+      const action = actionOfEvent(event);
+      if (action) listener(action);
+    });
+  },
+  setBackgroundActionHandler(handler) {
+    backgroundAction = handler;
+    registerBackgroundEvents();
+  },
   onPress(listener) {
     return notifee.onForegroundEvent((event) => {
       const press = pressOfEvent(event);
@@ -86,10 +164,8 @@ export const notifications: Notifications = {
     });
   },
   setBackgroundPressHandler(handler) {
-    notifee.onBackgroundEvent(async (event) => {
-      const press = pressOfEvent(event);
-      if (press) await handler(press);
-    });
+    backgroundPress = handler;
+    registerBackgroundEvents();
   },
   async getInitialPress() {
     const initial = await notifee.getInitialNotification();

@@ -8,6 +8,20 @@ export interface ChannelSpec {
   vibrationPattern?: number[];
   /** Without one the channel plays no sound. */
   sound?: string;
+  /**
+   * Asks for the channel's alarms to come through Do Not Disturb. Android decides: the user
+   * grants it in the channel's settings, read back through `getChannel`.
+   */
+  bypassDnd?: boolean;
+}
+
+/** A button on a notification. */
+export interface NotificationAction {
+  /** Handed back with the press. */
+  id: string;
+  title: string;
+  /** Brings the app to the front when pressed; otherwise the press is handled where it is. */
+  opensApp?: boolean;
 }
 
 export interface NotificationSpec {
@@ -31,6 +45,14 @@ export interface NotificationSpec {
   alertOnce?: boolean;
   /** Handed back when the notification is pressed. */
   data: Record<string, string>;
+  /** Buttons under the text, where the platform can show them. */
+  actions?: NotificationAction[];
+  /** An alarm: the system may treat it as one (the lock screen, Do Not Disturb). */
+  alarm?: boolean;
+  /** The sound repeats until the notification is opened, acted on or dismissed. */
+  loopSound?: boolean;
+  /** Goes by itself after this many milliseconds. */
+  timeoutMs?: number;
 }
 
 /** A press on one of the app's notifications. */
@@ -38,6 +60,25 @@ export interface NotificationPress {
   /** The id of the pressed notification. */
   id: string;
   data: Record<string, string>;
+}
+
+/** A press on one of a notification's buttons. */
+export interface NotificationActionPress {
+  /** The id of the notification. */
+  id: string;
+  /** The id of the button. */
+  actionId: string;
+  data: Record<string, string>;
+}
+
+/** What the user has made of a channel in the system settings. */
+export interface ChannelState {
+  /** Nothing of the channel is shown. */
+  blocked: boolean;
+  /** Shown, but without sound (its importance was lowered). */
+  silenced: boolean;
+  /** Its notifications come through Do Not Disturb. */
+  bypassDnd: boolean;
 }
 
 /**
@@ -52,6 +93,8 @@ export interface Notifications {
   display(spec: NotificationSpec): Promise<void>;
   /** Removes the notification with this id, if it is shown. */
   cancel(id: string): Promise<void>;
+  /** The app's notifications the system shows now, each by its id and data. */
+  displayed(): Promise<NotificationPress[]>;
   /** Asks for the permission to post; resolves with the platform's status value (>= 1 granted). */
   requestPermission(): Promise<number>;
   /** What the system allows now, without asking the user anything. */
@@ -61,6 +104,17 @@ export interface Notifications {
    * open them (a page): the user allows notifications in the browser's site settings by hand.
    */
   openSettings(): Promise<'opened' | 'browser'>;
+  /**
+   * The channel as the system keeps it; null where there are no channels (a browser) or it has
+   * not been created.
+   */
+  getChannel(id: string): Promise<ChannelState | null>;
+  /** Opens the system's settings of one channel: "browser" where no app can open them. */
+  openChannelSettings(id: string): Promise<'opened' | 'browser'>;
+  /** Presses on buttons while the app runs in the foreground. Returns the cancel. */
+  onAction(listener: (press: NotificationActionPress) => void): () => void;
+  /** Presses on buttons that reach the app in the background; set once, at process start. */
+  setBackgroundActionHandler(handler: (press: NotificationActionPress) => Promise<void>): void;
   /** Presses while the app runs in the foreground. Returns the cancel of the subscription. */
   onPress(listener: (press: NotificationPress) => void): () => void;
   /** Presses that reach the app while it is in the background; set once, at process start. */

@@ -129,10 +129,35 @@ describe('web push', () => {
     ]);
   });
 
+  it('asks no ticket for a sign-in until the app asks for its token (a password still to be changed)', async () => {
+    jest.useFakeTimers();
+    const { push, streams, tickets, signInAs } = setup();
+    // At the start of a page whose stored session still has to change its temporary password:
+    // the background handler is in place, but the push set-up waits for the new password.
+    push.setBackgroundMessageHandler(async () => undefined);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(tickets).toEqual([]);
+    expect(streams).toEqual([]);
+    expect(fakeLog.lines).toEqual([]);
+
+    const token = await push.getToken();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(tickets).toEqual([token]);
+    expect(streams).toHaveLength(1);
+
+    // Another sign-in: its stream waits for its own set-up too, also after the old one is lost.
+    signInAs('sign-in-2');
+    streams[0].onError();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(tickets).toEqual([token]);
+    expect(streams).toHaveLength(1);
+  });
+
   it('fetches a new ticket after a lost stream, waiting longer after each failure', async () => {
     jest.useFakeTimers();
     const { push, streams, open, failTickets, signInAs } = setup();
     push.setBackgroundMessageHandler(async () => undefined);
+    await push.getToken();
     await jest.advanceTimersByTimeAsync(0);
     streams[0].onOpen();
 
@@ -168,6 +193,7 @@ describe('web push', () => {
     const { push, streams, setVisible } = setup();
     const foreground = jest.fn();
     const background = jest.fn(async () => undefined);
+    await push.getToken();
     push.setBackgroundMessageHandler(background);
     if (withListener) push.onMessage(foreground);
     setVisible(visible);
@@ -182,6 +208,8 @@ describe('web push', () => {
 
   it('stops delivering to a cancelled listener and closes the stream when no one is left', async () => {
     const { push, streams } = setup();
+    // As the push set-up does it: the token first, then the subscription.
+    await push.getToken();
     const listener = jest.fn();
     const cancel = push.onMessage(listener);
     await settle();
@@ -195,6 +223,8 @@ describe('web push', () => {
 
   it('drops an event that is no JSON, with a log line, and goes on', async () => {
     const { push, streams } = setup();
+    // As the push set-up does it: the token first, then the subscription.
+    await push.getToken();
     const listener = jest.fn();
     push.onMessage(listener);
     await settle();

@@ -43,6 +43,8 @@ function hex(bytes: Uint8Array): string {
  * Push for the browser build: the demo server sends each message on an event stream that opens
  * with a one-time ticket. The push token lives in memory and is made anew for each sign-in, so a
  * browser shared by two users never carries one user's registration into the other's session.
+ * The stream opens only for the token that the app asked for in this sign-in: the push set-up
+ * asks once the session may use push (not while a temporary password is still to be changed).
  * A message goes to the foreground listeners while the page is visible and someone listens, and
  * to the background handler otherwise, as on a phone.
  */
@@ -59,14 +61,17 @@ export function createWebPush(options: WebPushOptions): Push {
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let retryDelay = FIRST_RETRY_MS;
 
+  async function readSignIn(): Promise<string | null> {
+    try {
+      return await options.currentSignIn();
+    } catch {
+      return null;
+    }
+  }
+
   /** The token of this sign-in, made when the sign-in is new; null when signed out. */
   async function tokenForCurrentSignIn(): Promise<string | null> {
-    let signIn: string | null;
-    try {
-      signIn = await options.currentSignIn();
-    } catch {
-      signIn = null;
-    }
+    const signIn = await readSignIn();
     if (signIn === null) return null;
     if (token === null || signIn !== tokenSignIn) {
       const bytes = options.randomBytes();
@@ -127,8 +132,11 @@ export function createWebPush(options: WebPushOptions): Push {
   }
 
   async function open(): Promise<void> {
-    const current = await tokenForCurrentSignIn();
-    // Signed out: nothing to hear until the next sign-in asks for a token.
+    const signIn = await readSignIn();
+    // Only the token the app asked for, for the sign-in stored now, gets a stream: signed out,
+    // or signed in but not yet set up (a temporary password is still to be changed, and the
+    // server refuses its ticket), there is nothing to hear until the app asks for a token.
+    const current = signIn !== null && signIn === tokenSignIn ? token : null;
     if (current === null) {
       closeStream();
       return;

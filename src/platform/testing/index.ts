@@ -7,6 +7,7 @@ import { fakeForegroundService } from './foregroundService';
 import { fakeLog } from './log';
 import { fakeNotifications } from './notifications';
 import { fakePush } from './push';
+import { fakeSessionSignal } from './sessionSignal';
 import { fakeSettingsStore } from './settingsStore';
 
 export {
@@ -19,6 +20,7 @@ export {
   fakeLog,
   fakeNotifications,
   fakePush,
+  fakeSessionSignal,
   fakeSettingsStore,
 };
 export type { StoreCall, StoreOp, FakeKeyValueStore } from './keyValueStore';
@@ -37,4 +39,5 @@ export function resetPlatformFakes(): void {
   fakeAppActivity.reset();
   fakeFileShare.reset();
   fakeDatePicker.reset();
+  fakeSessionSignal.reset();
 }

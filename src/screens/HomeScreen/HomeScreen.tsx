@@ -28,9 +28,11 @@ import {
 import { RefrigeratorCard } from './RefrigeratorCard';
 import { RenameDialog } from './RenameDialog';
 import { SearchField } from './SearchField';
+import { OffDutyMark } from './OffDutyMark';
 import { StatusStrip } from './StatusStrip';
 import { SummaryChips } from './SummaryChips';
 import { useRename } from './useRename';
+import { snapshotOwner } from './statusSnapshot';
 import { useStatusLoad } from './useStatusLoad';
 
 /** Cards side by side from this window width on (dp), and a third column from the next. */
@@ -62,14 +64,23 @@ function rowsOf(cards: CardEntry[], columns: number): Row[] {
 
 const rowKey = (row: Row) => row[0].key;
 
+// The list's first frame draws what fills the window and no more (a card is some 200 dp high,
+// the list starts a quarter down the screen): with a saved picture that frame is the start's
+// first sight of the fleet, and every card more in it delays it. The rest follow a frame later.
+const ROW_HEIGHT_AT_LEAST = 250;
+const firstRowsFor = (height: number) => Math.ceil(height / ROW_HEIGHT_AT_LEAST) + 1;
+
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const { lang, t } = useLanguage();
   const userName = useAuthStore((s) => s.user?.name ?? '');
   const userRole = useAuthStore((s) => s.user?.role ?? '');
-  const columns = columnsFor(useWindowDimensions().width);
+  const window = useWindowDimensions();
+  const columns = columnsFor(window.width);
+  const firstRows = firstRowsFor(window.height);
 
-  const status = useStatusLoad(navigation);
-  const { sections: loaded, drawnAt, refresh } = status;
+  const owner = useAuthStore((s) => (s.token ? snapshotOwner(s.user) : null));
+  const status = useStatusLoad(navigation, owner);
+  const { sections: loaded, drawnAt, refresh, fromSnapshot } = status;
   const rename = useRename(status.updateRefrigerators);
   const { openRename } = rename;
   const [filter, setFilter] = useState<StateFilter | null>(null);
@@ -112,6 +123,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
               status={card.status}
               minutes={card.minutes}
               staleSince={card.staleSince}
+              saved={fromSnapshot}
               onOpen={openDetail}
               onRename={openRename}
               lang={lang}
@@ -125,7 +137,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         ))}
       </View>
     ),
-    [openDetail, openRename, lang, t, columns],
+    [openDetail, openRename, lang, t, columns, fromSnapshot],
   );
 
   // A gateway's head: its company, its own name, and why it shows no or old cards.
@@ -163,8 +175,10 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
   return (
     <View style={styles.screen}>
+      <OffDutyMark />
       <StatusStrip
         connectionLost={status.connectionLost}
+        fromSnapshot={fromSnapshot}
         lastSuccessAt={status.lastSuccessAt}
         refreshing={status.refreshing}
         onRefresh={hasRefreshButton() ? refresh : undefined}
@@ -185,6 +199,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         renderSectionHeader={renderGateway}
         keyExtractor={rowKey}
         stickySectionHeadersEnabled={false}
+        initialNumToRender={firstRows}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View style={styles.listHead}>

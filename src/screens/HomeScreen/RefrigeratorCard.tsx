@@ -32,6 +32,8 @@ export interface RefrigeratorCardProps {
   minutes: number | null;
   /** When its data was received, if its gateway could not be loaded again since; else null. */
   staleSince: number | null;
+  /** Drawn from the picture saved by an earlier run, before the server has answered. */
+  saved: boolean;
   onOpen: (refrigerator: Refrigerator, gatewayName: string) => void;
   onRename: (refrigerator: Refrigerator) => void;
   /** The language the card is drawn in; `t` is the translator bound to it. */
@@ -54,6 +56,7 @@ function RefrigeratorCardView({
   status,
   minutes,
   staleSince,
+  saved,
   onOpen,
   onRename,
   lang,
@@ -75,7 +78,9 @@ function RefrigeratorCardView({
   const cause = causeLine(refrigerator, status, minutes, lang, t);
   const stale = staleSince === null ? null : t('home.staleCard', { t: fmtKSTClock(staleSince) });
   // Values of a silent refrigerator are old ones: drawn muted, and its range is not vouched for.
-  const valueColor = offline ? colors.textMuted : undefined;
+  // So are those of a saved picture, until the server has answered.
+  const muted = offline || saved;
+  const valueColor = muted ? colors.textMuted : undefined;
   const label = cardLabel(
     {
       name,
@@ -87,7 +92,7 @@ function RefrigeratorCardView({
       door: doorText,
       minutes,
       offline,
-      stale,
+      stale: saved ? [t('home.savedViewCard'), stale].filter(Boolean).join(', ') : stale,
     },
     t,
   );
@@ -139,7 +144,7 @@ function RefrigeratorCardView({
         <Metric
           label={t('home.doorStatus')}
           value={doorText}
-          color={offline ? valueColor : door === 1 ? colors.doorOpen : undefined}
+          color={muted ? valueColor : door === 1 ? colors.doorOpen : undefined}
         />
       </View>
 

@@ -6,6 +6,8 @@ import { fmtKSTClock } from '../../monitoring';
 
 export interface StatusStripProps {
   connectionLost: boolean;
+  /** The data shown is the picture saved by an earlier run, of `lastSuccessAt`. */
+  fromSnapshot: boolean;
   lastSuccessAt: number | null;
   refreshing: boolean;
   /** Given where pull-to-refresh does not exist (the browser): a button does its work. */
@@ -20,6 +22,7 @@ export interface StatusStripProps {
  */
 export function StatusStrip({
   connectionLost,
+  fromSnapshot,
   lastSuccessAt,
   refreshing,
   onRefresh,
@@ -32,7 +35,9 @@ export function StatusStrip({
       : t('home.connectionLostSince', { t: since })
     : since === null
       ? ''
-      : t('home.asOf', { t: since });
+      : fromSnapshot
+        ? t('home.savedViewAsOf', { t: since })
+        : t('home.asOf', { t: since });
   if (!text && !onRefresh) return null;
   return (
     <View style={[styles.strip, connectionLost && styles.outage]}>

@@ -12,6 +12,12 @@ import type { HomeScreenProps } from '../../navigation';
 import { t } from '../../i18n';
 import { dialogs, log } from '../../platform';
 import { useMountedRef } from '../shared';
+import {
+  saveStatusSnapshot,
+  savedStatus,
+  snapshotReadPending,
+  type StatusSnapshot,
+} from './statusSnapshot';
 
 /** How often the whole status is reloaded while the screen exists. */
 export const STATUS_RELOAD_MS = 30000;
@@ -89,6 +95,11 @@ export interface StatusLoad {
   /** The unread alarms; a failed count call keeps the last one known. */
   alarmCount: number;
   firstLoadPending: boolean;
+  /**
+   * What is shown is the picture saved by an earlier run (its time is `lastSuccessAt`): no load
+   * has reached the server since the screen was created. Its values are old ones.
+   */
+  fromSnapshot: boolean;
   refreshing: boolean;
   /** Time of the last completed status load, successful or not. */
   drawnAt: number;
@@ -107,14 +118,23 @@ export interface StatusLoad {
  * every 30 s for as long as the screen exists (covered or not), and by pull-to-refresh; the count
  * alone again on every focus and when asked. Loads may overlap; each applies its result when it
  * completes. A failing load shows its alert once per outage, never while an earlier one is open.
+ *
+ * With a snapshot saved for `owner` (the signed-in user), the screen starts from it, before any
+ * request, and the first answer replaces it; every load that reaches the server saves what the
+ * screen then shows.
  */
-export function useStatusLoad(navigation: FocusSource): StatusLoad {
-  const [sections, setSections] = useState<GatewaySection[]>([]);
-  const [alarmCount, setAlarmCount] = useState(0);
-  const [firstLoadPending, setFirstLoadPending] = useState(true);
+export function useStatusLoad(navigation: FocusSource, owner: string | null): StatusLoad {
+  // Taken once: the screen starts from the picture the start read, if it is this user's.
+  const [saved] = useState(() => savedStatus(owner, Date.now()));
+  // The list and the count as last set, for the snapshot written after a load.
+  const shown = useRef({ sections: saved?.sections ?? [], alarmCount: saved?.alarmCount ?? 0 });
+  const [sections, setSectionsState] = useState<GatewaySection[]>(shown.current.sections);
+  const [alarmCount, setAlarmCountState] = useState(shown.current.alarmCount);
+  const [firstLoadPending, setFirstLoadPending] = useState(saved === null);
+  const [fromSnapshot, setFromSnapshot] = useState(saved !== null);
   const [refreshing, setRefreshing] = useState(false);
-  const [drawnAt, setDrawnAt] = useState(() => Date.now());
-  const [lastSuccessAt, setLastSuccessAt] = useState<number | null>(null);
+  const [drawnAt, setDrawnAt] = useState(() => saved?.at ?? Date.now());
+  const [lastSuccessAt, setLastSuccessAt] = useState<number | null>(saved?.at ?? null);
   const [connectionLost, setConnectionLost] = useState(false);
 
   // Completions that arrive after the screen is gone are dropped.
@@ -122,6 +142,34 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
   // Set by the first failing load of an outage, cleared by the next load that succeeds.
   const outage = useRef(false);
   const alertOpen = useRef(false);
+  // True while the saved picture is shown and no load has reached the server yet.
+  const showingSaved = useRef(saved !== null);
+  const ownerRef = useRef(owner);
+  ownerRef.current = owner;
+
+  const setSections = useCallback((next: GatewaySection[]) => {
+    shown.current.sections = next;
+    setSectionsState(next);
+  }, []);
+
+  const setAlarmCount = useCallback((count: number) => {
+    shown.current.alarmCount = count;
+    setAlarmCountState(count);
+  }, []);
+
+  /** The saved picture, as the screen's state: what it showed, and as of when. */
+  const showSaved = useCallback(
+    (snapshot: StatusSnapshot) => {
+      showingSaved.current = true;
+      setSections(snapshot.sections);
+      setAlarmCount(snapshot.alarmCount);
+      setDrawnAt(snapshot.at);
+      setLastSuccessAt(snapshot.at);
+      setFromSnapshot(true);
+      setFirstLoadPending(false);
+    },
+    [setAlarmCount, setSections],
+  );
 
   const loadCount = useCallback(async () => {
     try {
@@ -130,7 +178,7 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
     } catch {
       // The last count stays: a failure is no news of "no alarms".
     }
-  }, [mounted]);
+  }, [mounted, setAlarmCount]);
 
   const alertOnce = useCallback(() => {
     if (outage.current) return;
@@ -148,19 +196,28 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
   }, []);
 
   const loadStatus = useCallback(async () => {
+    // Saved only for the user it was asked for: a change of user meanwhile keeps nothing of it.
+    const askedFor = ownerRef.current;
+    let reachedAt: number | null = null;
     try {
       const list = await fetchGateways();
       const fetched = await Promise.all(list.map(withRefrigerators));
       if (!mounted.current) return;
       const now = Date.now();
       outage.current = false;
-      setSections((previous) => merge(previous, fetched, now));
+      showingSaved.current = false;
+      setSections(merge(shown.current.sections, fetched, now));
       setLastSuccessAt(now);
       setConnectionLost(false);
+      setFromSnapshot(false);
+      reachedAt = now;
     } catch (error) {
       if (!mounted.current) return;
       log.warn('[HomeScreen] 게이트웨이 로드 실패:', error);
-      alertOnce();
+      // Over a saved picture the outage bar says it all; the alert is for an outage that begins
+      // while the screen shows live data.
+      if (showingSaved.current) outage.current = true;
+      else alertOnce();
       setConnectionLost(true);
     }
     if (!mounted.current) return;
@@ -168,13 +225,35 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
     setRefreshing(false);
     setDrawnAt(Date.now());
     await loadCount();
-  }, [alertOnce, loadCount, mounted]);
+    if (reachedAt === null || !mounted.current || askedFor === null) return;
+    if (askedFor !== ownerRef.current) return;
+    saveStatusSnapshot({ owner: askedFor, at: reachedAt, ...shown.current });
+  }, [alertOnce, loadCount, mounted, setSections]);
+
+  // Created before the start's read of the snapshot has ended, the screen waits for it, so that
+  // its picture is drawn before the first request instead of after it.
+  const [readPending] = useState(() => (saved === null ? snapshotReadPending() : null));
+  const [loadsStarted, setLoadsStarted] = useState(readPending === null);
+  useEffect(() => {
+    if (!readPending) return undefined;
+    let live = true;
+    void readPending.then(() => {
+      if (!live) return;
+      const late = savedStatus(ownerRef.current, Date.now());
+      if (late) showSaved(late);
+      setLoadsStarted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [readPending, showSaved]);
 
   useEffect(() => {
+    if (!loadsStarted) return undefined;
     void loadStatus();
     const timer = setInterval(() => void loadStatus(), STATUS_RELOAD_MS);
     return () => clearInterval(timer);
-  }, [loadStatus]);
+  }, [loadStatus, loadsStarted]);
 
   useEffect(() => navigation.addListener('focus', () => void loadCount()), [navigation, loadCount]);
   useEffect(() => onUnreadCountReloadRequest(() => void loadCount()), [loadCount]);
@@ -187,8 +266,8 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
   const updateRefrigerators = useCallback(
     (update: (refrigerator: Refrigerator) => Refrigerator) => {
       if (!mounted.current) return;
-      setSections((current) =>
-        current.map((section) => {
+      setSections(
+        shown.current.sections.map((section) => {
           const refrigerators = section.gateway.refrigerators.map(update);
           return refrigerators.every((r, i) => r === section.gateway.refrigerators[i])
             ? section
@@ -196,13 +275,14 @@ export function useStatusLoad(navigation: FocusSource): StatusLoad {
         }),
       );
     },
-    [mounted],
+    [mounted, setSections],
   );
 
   return {
     sections,
     alarmCount,
     firstLoadPending,
+    fromSnapshot,
     refreshing,
     drawnAt,
     lastSuccessAt,

@@ -9,9 +9,10 @@ import { translateServerValue, useLanguage } from '../../i18n';
 import { nonEmptyText } from '../../monitoring';
 import { colors } from '../../theme';
 import { ChoiceButtons, controlStyles, LanguageSwitch, type Choice } from '../shared';
+import { DutySection } from './DutySection';
 import { BlockedRow, InfoRow, Note, Section, ToggleRow, WarningRow, rowStyles } from './rows';
 import { useSettingsHandlers, type MinutesField } from './useSettingsHandlers';
-import { useSystemLimits } from './useSystemLimits';
+import { useSystemLimits, type SystemLimits } from './useSystemLimits';
 
 function MinutesRow({
   label,
@@ -48,6 +49,22 @@ function MinutesRow({
   );
 }
 
+/** Whether Android lets urgent alarms through: Do Not Disturb, a silenced or blocked channel. */
+function UrgentChannelRow({ limits }: { limits: SystemLimits }) {
+  const { t } = useLanguage();
+  const channel = limits.urgentChannel;
+  if (!channel) return null;
+  const open = () => void limits.openUrgentChannelSettings();
+  if (channel.blocked) return <BlockedRow text={t('settings.urgentBlocked')} onPress={open} />;
+  if (channel.silenced) return <BlockedRow text={t('settings.urgentSilenced')} onPress={open} />;
+  if (!channel.bypassDnd) return <BlockedRow text={t('settings.dndNotAllowed')} onPress={open} />;
+  return (
+    <View style={rowStyles.row}>
+      <Text style={rowStyles.description}>{t('settings.dndAllowed')}</Text>
+    </View>
+  );
+}
+
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const { lang, t } = useLanguage();
   const user = useAuthStore((s) => s.user);
@@ -57,6 +74,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const vibrationEnabled = useNotificationStore((s) => s.vibrationEnabled);
   const backgroundEnabled = useNotificationStore((s) => s.backgroundEnabled);
   const alarmRepeatMode = useNotificationStore((s) => s.alarmRepeatMode);
+  const urgentInsistent = useNotificationStore((s) => s.urgentInsistent);
   const loadSettings = useNotificationStore((s) => s.loadSettings);
   const updateSettings = useNotificationStore((s) => s.updateSettings);
 
@@ -124,6 +142,13 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           value={vibrationEnabled}
           onToggle={(value) => void updateSettings({ vibrationEnabled: value })}
         />
+        <ToggleRow
+          label={t('settings.urgentInsistentLabel')}
+          description={t('settings.urgentInsistentDesc')}
+          value={urgentInsistent}
+          onToggle={(value) => void updateSettings({ urgentInsistent: value })}
+        />
+        <UrgentChannelRow limits={limits} />
         <View style={[rowStyles.row, rowStyles.wrapRow]}>
           <View style={rowStyles.wrapText}>
             <Text style={rowStyles.label}>{t('settings.repeatLabel')}</Text>
@@ -153,6 +178,8 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           field={connectionAlert}
         />
       </Section>
+
+      <DutySection />
 
       <Section title={t('settings.bgSection')}>
         <ToggleRow

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { URGENT_CHANNEL_ID } from '../../alerting';
 import type { SettingsScreenProps } from '../../navigation';
 import { t } from '../../i18n';
 import {
@@ -8,6 +9,7 @@ import {
   foregroundService,
   log,
   notifications,
+  type ChannelState,
   type NotificationPermissionState,
 } from '../../platform';
 import { useMountedRef } from '../shared';
@@ -20,8 +22,14 @@ export interface SystemLimits {
   notificationsBlocked: boolean;
   /** The system optimises the app's battery use and may stop the background monitor. */
   batteryOptimised: boolean;
+  /**
+   * What the user made of the urgent alarms' channel (Do Not Disturb, silenced, blocked); null
+   * where there are no channels (a browser) or it is not created yet.
+   */
+  urgentChannel: ChannelState | null;
   openNotificationSettings: () => Promise<void>;
   openBatterySettings: () => Promise<void>;
+  openUrgentChannelSettings: () => Promise<void>;
 }
 
 /**
@@ -33,15 +41,17 @@ export function useSystemLimits(navigation: FocusSource): SystemLimits {
   const mounted = useMountedRef();
   const [permission, setPermission] = useState<NotificationPermissionState | null>(null);
   const [batteryOptimised, setBatteryOptimised] = useState(false);
+  const [urgentChannel, setUrgentChannel] = useState<ChannelState | null>(null);
   // Reads may overlap (a focus and a return together); only the latest may set the state.
   const latestRead = useRef(0);
 
   const read = useCallback(async () => {
     const readNo = ++latestRead.current;
     const current = () => mounted.current && readNo === latestRead.current;
-    const [permissionRead, batteryRead] = await Promise.allSettled([
+    const [permissionRead, batteryRead, channelRead] = await Promise.allSettled([
       notifications.permissionState(),
       foregroundService.batteryOptimised(),
+      notifications.getChannel(URGENT_CHANNEL_ID),
     ]);
     if (!current()) return;
     // A read that fails keeps what was shown: no warning is made up, none is taken back.
@@ -49,6 +59,8 @@ export function useSystemLimits(navigation: FocusSource): SystemLimits {
     else log.warn('[Settings] 알림 권한 확인 실패:', permissionRead.reason);
     if (batteryRead.status === 'fulfilled') setBatteryOptimised(batteryRead.value);
     else log.warn('[Settings] 배터리 최적화 확인 실패:', batteryRead.reason);
+    if (channelRead.status === 'fulfilled') setUrgentChannel(channelRead.value);
+    else log.warn('[Settings] 긴급 알람 채널 확인 실패:', channelRead.reason);
   }, [mounted]);
 
   useEffect(() => {
@@ -83,10 +95,21 @@ export function useSystemLimits(navigation: FocusSource): SystemLimits {
     }
   }, []);
 
+  const openUrgentChannelSettings = useCallback(async () => {
+    try {
+      await notifications.openChannelSettings(URGENT_CHANNEL_ID);
+    } catch (error) {
+      log.warn('[Settings] 긴급 알람 채널 설정 열기 실패:', error);
+      dialogs.alert(t('settings.notifHintTitle'), t('settings.notifHintPhone'));
+    }
+  }, []);
+
   return {
     notificationsBlocked: permission === 'denied',
     batteryOptimised,
+    urgentChannel,
     openNotificationSettings,
     openBatterySettings,
+    openUrgentChannelSettings,
   };
 }
