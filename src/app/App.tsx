@@ -22,6 +22,7 @@ import { linking, navigationRef, openPendingTarget, openTarget, targetOfOpen } f
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '../navigation';
 import { PALETTES, useThemeName } from '../theme';
+import { MainLandmark } from './landmarks';
 import { setPageColours } from './pageColours';
 import { Splash } from './Splash';
 import { startMetrics } from './startMetrics';
@@ -102,12 +103,13 @@ function Root() {
           session gets screens of its own, also when it follows another without a sign-out. */}
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         {signedInToken === null ? (
-          <RootStack.Screen name="Login" component={LoginScreen} />
+          <RootStack.Screen name="Login" component={LoginScreen} layout={MainLandmark} />
         ) : mustChangePassword ? (
           <RootStack.Screen
             name="ChangePassword"
             navigationKey={String(signIns)}
             component={ChangePasswordScreen}
+            layout={MainLandmark}
             options={{ gestureEnabled: false }}
           />
         ) : (

@@ -1,10 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { useLanguage } from '../i18n';
 import { DeviceLinkScreen, HomeScreen } from '../screens';
 import { LazyDeviceDetailScreen } from './lazyScreens';
 import type { HomeStackParamList } from '../navigation';
 import { usePalette } from '../theme';
+import { BackButton } from './BackButton';
 import { headerOptions } from './theme';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -16,7 +18,28 @@ export function HomeStackScreen() {
   return (
     <Stack.Navigator
       initialRouteName="Home"
-      screenOptions={{ ...headerOptions(palette), freezeOnBlur: true }}
+      screenOptions={({ navigation }) => ({
+        ...headerOptions(palette),
+        freezeOnBlur: true,
+        ...(Platform.OS === 'web'
+          ? {
+              headerLeft: ({
+                canGoBack,
+                tintColor,
+              }: {
+                canGoBack?: boolean;
+                tintColor?: string;
+              }) =>
+                canGoBack ? (
+                  <BackButton
+                    label={tr('nav.back')}
+                    tintColor={tintColor}
+                    onPress={navigation.goBack}
+                  />
+                ) : null,
+            }
+          : {}),
+      })}
     >
       <Stack.Screen name="Home" component={HomeScreen} options={{ title: tr('nav.homeTitle') }} />
       <Stack.Screen

@@ -1,5 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
@@ -12,6 +16,7 @@ import {
 } from './lazyScreens';
 import type { MainTabParamList } from '../navigation';
 import { usePalette } from '../theme';
+import { MainLandmark } from './landmarks';
 import { headerOptions, tabColours } from './theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -42,6 +47,19 @@ function TabBadge({ icon, focused, size }: { icon: string; focused: boolean; siz
   );
 }
 
+function NavigatorLandmark({ children }: { children: ReactNode }) {
+  return <MainLandmark>{children}</MainLandmark>;
+}
+
+// The tab bar is the page's navigation landmark in the browser.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function tabIcon(icon: string) {
   function renderIcon({ focused, size }: { focused: boolean; size: number }) {
     return <TabBadge icon={icon} focused={focused} size={size} />;
@@ -65,6 +83,10 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
+      tabBar={TabBar}
+      // The whole signed-in page is the main landmark, headers included (a header names its
+      // screen); the tab bar inside it is the navigation landmark.
+      layout={NavigatorLandmark}
       screenOptions={{
         ...headerOptions(palette),
         freezeOnBlur: true,

@@ -15,8 +15,8 @@ const placeholdersOf = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].
 describe('catalogue', () => {
   const koKeys = Object.keys(translations.ko);
 
-  it('holds the same 354 keys, in the same order, in both languages', () => {
-    expect(koKeys).toHaveLength(354);
+  it('holds the same 357 keys, in the same order, in both languages', () => {
+    expect(koKeys).toHaveLength(357);
     expect(Object.keys(translations.en)).toEqual(koKeys);
   });
 

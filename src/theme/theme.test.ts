@@ -66,6 +66,8 @@ const TEXT_PAIRS: [Colour, Colour, string][] = [
   ['textAlarm', 'alarmSurface', 'unread-alarm banner'],
   ['textHint', 'surface', 'password rule'],
   ['textWarning', 'warningSurface', 'amber notes of the settings screen'],
+  ['textWarning', 'surface', 'why the reminder interval is off'],
+  ['textDisabled', 'surface', 'the unit of a field that is off'],
   ['textOutage', 'outageSurface', 'the no-connection bar'],
   ['textStale', 'surface', 'old-data note on a card'],
   ['textStale', 'background', 'section of a gateway that could not be loaded'],
