@@ -281,6 +281,17 @@ describe('notification preferences', () => {
     expect(isOn(screen.getByLabelText(ko(label)))).toBe(false);
   });
 
+  it('toggles from anywhere on the row: a tap on the description switches too', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByText(ko('settings.soundDesc')));
+    await flush();
+    expect(storedSettings()?.soundEnabled).toBe(false);
+    expect(isOn(screen.getByLabelText(ko('settings.soundLabel')))).toBe(false);
+    fireEvent.press(screen.getByText(ko('settings.soundDesc')));
+    await flush();
+    expect(storedSettings()?.soundEnabled).toBe(true);
+  });
+
   it('shows the repeat note only in repeat mode', async () => {
     useNotificationStore.setState({ alarmRepeatMode: 'repeat' });
     await renderScreen();

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Palette, useThemedStyles } from '../../theme';
 
@@ -21,31 +21,48 @@ type ToggleRowProps = {
 };
 
 /**
- * Label, optional description and a switch; the value lives with the caller. The whole row is
- * the switch: a tap anywhere on it toggles, and a screen reader reads it as one switch named by
- * its label. The switch at its end is drawn here, as a picture of the state only, so that no
- * second control sits inside the row.
+ * Label, optional description and a switch; the value lives with the caller. The whole row
+ * toggles: its top line (label and the switch) is the switch a screen reader reads, named by
+ * its label, and a tap on the description under it toggles too. The switch is drawn here, as a
+ * picture of the state only, so that no second control sits inside the row. The description is
+ * not inside the switch, as a control's name must hold all the text it shows; it is read after
+ * the switch (a hint on Android, the described-by text in the browser).
  */
 export function ToggleRow({ label, description, value, onToggle }: ToggleRowProps) {
   const styles = useThemedStyles(makeStyles);
+  const descriptionId = useId();
+  const toggle = () => onToggle(!value);
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      aria-checked={value}
-      onPress={() => onToggle(!value)}
-      style={({ pressed }) => [styles.row, styles.toggleRow, pressed && styles.pressed]}
-    >
-      <View style={styles.rowText}>
-        <Text style={styles.label}>{label}</Text>
-        {description ? <Text style={styles.description}>{description}</Text> : null}
-      </View>
-      <View style={styles.switchArea} aria-hidden importantForAccessibility="no-hide-descendants">
-        <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
-          <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
+    <View style={[styles.row, styles.toggleRowBox]}>
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        accessibilityHint={description || undefined}
+        aria-describedby={description ? descriptionId : undefined}
+        aria-checked={value}
+        onPress={toggle}
+        style={({ pressed }) => [styles.toggleTop, pressed && styles.pressed]}
+      >
+        <Text style={[styles.label, styles.toggleLabel]}>{label}</Text>
+        <View style={styles.switchArea} aria-hidden importantForAccessibility="no-hide-descendants">
+          <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
+            <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {description ? (
+        // A tap area only: screen readers reach the text through the switch above.
+        <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={toggle}>
+          <Text
+            style={[styles.description, styles.toggleDescription]}
+            nativeID={descriptionId}
+            importantForAccessibility="no"
+          >
+            {description}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -145,8 +162,12 @@ const makeStyles = (colors: Palette) =>
     },
     card: { backgroundColor: colors.surface, borderRadius: 12, overflow: 'hidden' },
     switchArea: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-    // The row is the switch's touch area: the page's width, and never under a finger's.
-    toggleRow: { minWidth: 48 },
+    // A toggle row stacks the switch's line over its description.
+    toggleRowBox: { flexDirection: 'column', alignItems: 'stretch' },
+    // The switch's touch area: the row's width, never under a finger's.
+    toggleTop: { flexDirection: 'row', alignItems: 'center', minWidth: 48, minHeight: 48 },
+    toggleLabel: { flex: 1, paddingRight: 12 },
+    toggleDescription: { paddingRight: 60 },
     track: { width: 40, height: 24, borderRadius: 12, borderWidth: 1, justifyContent: 'center' },
     trackOn: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
     trackOff: { backgroundColor: colors.border, borderColor: colors.border },
