@@ -8,7 +8,7 @@ const { tokenKey, newToken } = require('./auth');
 // ticket (an authenticated call naming its push token) and opens the event stream with it; the
 // ticket is good for one opening within a short time, so no lasting credential is ever part of
 // a URL. A new alarm goes out as an FCM-like data message to the streams whose push token is
-// registered, by the stream's own user, who belongs to the refrigerator's company.
+// registered, by the stream's own user, who may see the refrigerator's company.
 
 const FALLBACK_TITLE = 'ZEMRO 알람';
 const TICKET_TTL_MS = 30_000;
@@ -133,7 +133,8 @@ class PushHub {
     let delivered = 0;
     for (const stream of this.streams) {
       const { user } = stream.session;
-      if (user.companyId === companyId && this.pushTokenOwner(stream.pushToken) === user) {
+      // Whoever may see the refrigerator's company hears its alarms, as they see them listed.
+      if (user.companyIds.has(companyId) && this.pushTokenOwner(stream.pushToken) === user) {
         stream.res.write(frame);
         delivered += 1;
       }

@@ -1106,7 +1106,8 @@ describe('push stream', () => {
   });
 
   it("delivers an alarm only to its company's users, on streams of the token's own user", async () => {
-    const token = (await signIn()).accessToken;
+    // Sees ZEMRO Foods only.
+    const token = (await signIn(FOODS)).accessToken;
     const secondToken = await signInSecondUser();
     await call('POST', '/api/users/fcm-token', { token, json: { fcmToken: 'device-a' } });
     const registered = await openPushStream(await pushTicket(token, 'device-a'));
@@ -1156,6 +1157,40 @@ describe('push stream', () => {
       registered.close();
       unregistered.close();
       eavesdropper.close();
+    }
+  });
+
+  it('delivers to every account that sees the alarm, the one that oversees all companies too', async () => {
+    const overseer = (await signIn()).accessToken;
+    const hanbit = (await signIn(HANBIT)).accessToken;
+    const foods = (await signIn(FOODS)).accessToken;
+    const streams = [];
+    for (const [token, device] of [
+      [overseer, 'all'],
+      [hanbit, 'hanbit'],
+      [foods, 'foods'],
+    ]) {
+      await call('POST', '/api/users/fcm-token', { token, json: { fcmToken: device } });
+      streams.push(await openPushStream(await pushTicket(token, device)));
+    }
+    const [all, ofHanbit, ofFoods] = streams;
+    try {
+      // Refrigerator 110 is on gateway 3, of 한빛마트.
+      const raised = await call('POST', '/demo/control/raise-alarm', {
+        json: { alert_type: 'temp_high', refrigerator_id: 110 },
+      });
+      const listed = await call('GET', '/api/alerts/recent', { token: overseer });
+      expect(listed.body.data.map((a) => a.id)).toContain(raised.body.data.id);
+      expect((await all.waitFor(1)).map((m) => m.data.alert_id)).toEqual([
+        String(raised.body.data.id),
+      ]);
+      expect((await ofHanbit.waitFor(1)).map((m) => m.data.alert_id)).toEqual([
+        String(raised.body.data.id),
+      ]);
+      await settle();
+      expect(ofFoods.messages).toEqual([]);
+    } finally {
+      for (const stream of streams) stream.close();
     }
   });
 

@@ -207,6 +207,18 @@ describe('state kept in the data folder', () => {
     expect(warnings.filter((line) => line.includes('상태 파일을 쓰지 못했습니다'))).toHaveLength(1);
   });
 
+  it('writes through no link that stands at the name of its temporary file', async () => {
+    const outside = path.join(dataDir, 'outside.txt');
+    fs.writeFileSync(outside, 'someone else’s file');
+    fs.symlinkSync(outside, path.join(dataDir, `${STATE_FILE}.${process.pid}.tmp`));
+    const { call } = await start();
+    expect((await call('POST', '/api/auth/login', { json: DEMO })).status).toBe(200);
+    expect(fs.readFileSync(outside, 'utf8')).toBe('someone else’s file');
+    expect(
+      JSON.parse(fs.readFileSync(path.join(dataDir, STATE_FILE), 'utf8')).sessions,
+    ).toHaveLength(1);
+  });
+
   it('leaves no temporary file beside the state file', async () => {
     const { call } = await start();
     await call('POST', '/api/auth/login', { json: DEMO });

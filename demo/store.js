@@ -123,7 +123,10 @@ class StateFile {
     const temporary = `${this.file}.${process.pid}.tmp`;
     try {
       fs.mkdirSync(this.dir, { recursive: true, mode: 0o700 });
-      const fd = fs.openSync(temporary, 'w', 0o600);
+      // Made afresh, never opened through whatever stands at that name (a link to another file
+      // would have that file overwritten with the sessions' digests).
+      fs.rmSync(temporary, { force: true });
+      const fd = fs.openSync(temporary, 'wx', 0o600);
       try {
         fs.writeSync(fd, `${JSON.stringify({ version: VERSION, ...snapshot })}\n`);
         fs.fsyncSync(fd);

@@ -525,9 +525,14 @@ test.describe('an excursion', () => {
       await page.keyboard.press('Home');
       await expect.poll(async () => (await lines())[0]).not.toBe(endTime);
       const [homeTime, homeValues] = await lines();
-      const first = measured.slice(0, 10).map((r) => kstShort(r.recorded_at, lang));
-      expect(first, `oldest shown ${homeTime}`).toContain(homeTime);
-      expect(homeValues).toBe(valuesLine(byTime.get(homeTime)));
+      // Home is the first point drawn: the lower or higher reading of the first of the graph's 59
+      // groups (a thinned range draws each group's extremes), so one of the answer's first group
+      // of readings, give or take the ten readings by which the range has moved on since.
+      const home = byTime.get(homeTime);
+      expect(home, `oldest shown ${homeTime}`).toBeDefined();
+      const firstGroup = Math.ceil((measured.length - 1) / 59);
+      expect(measured.indexOf(home), `oldest shown ${homeTime}`).toBeLessThan(firstGroup + 10);
+      expect(homeValues).toBe(valuesLine(home));
       // An arrow key does not scroll the page away from the graph.
       const before = await page.evaluate(() => window.scrollY);
       await page.keyboard.press('ArrowRight');

@@ -60,7 +60,8 @@ test('an alarm acknowledged with its notification button leaves the banner count
       message: 'the alarm is shown by the worker, with its buttons',
       intervals: POLL_INTERVALS,
     })
-    .toMatchObject({ title: '🔓 냉장고 문 열림', actions: ['ack', 'snooze'] });
+    // Notified once (the default), nothing would bring a snoozed alarm back: no snooze.
+    .toMatchObject({ title: '🔓 냉장고 문 열림', actions: ['ack'] });
   const before = await bannerCount(page);
   expect(before, 'the banner counts the new alarm').toBeGreaterThan(0);
   await shoot('alarm-shown');

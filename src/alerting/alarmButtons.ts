@@ -17,13 +17,19 @@ export const POSTED_AT_DATA_KEY = 'posted_at';
 /**
  * Acknowledge (only for an alarm with an id: the server acknowledges by id) and snooze, in the
  * current language. Without a session the acknowledge button opens the app, which then asks for
- * a sign-in; the alarm waits.
+ * a sign-in; the alarm waits. Snooze only where reminders bring the alarm back when it ends.
  */
-export function alarmActions(alarmId: string | null, signedIn: boolean): NotificationAction[] {
-  const snooze: NotificationAction = { id: SNOOZE_ACTION_ID, title: t('notif.actionSnooze') };
-  if (alarmId === null) return [snooze];
+export function alarmActions(
+  alarmId: string | null,
+  signedIn: boolean,
+  canSnooze = true,
+): NotificationAction[] {
+  const snooze: NotificationAction[] = canSnooze
+    ? [{ id: SNOOZE_ACTION_ID, title: t('notif.actionSnooze') }]
+    : [];
+  if (alarmId === null) return snooze;
   return [
     { id: ACK_ACTION_ID, title: t('notif.actionAck'), ...(signedIn ? {} : { opensApp: true }) },
-    snooze,
+    ...snooze,
   ];
 }

@@ -15,6 +15,7 @@ import {
 import { type AlarmAlertPlan } from './alarmChannels';
 import { alarmIdOf, alarmKey, alarmKeys, type AlarmIdentity } from './alarmIdentity';
 import { alarmAlertPlan, showLocalNotification } from './localNotifications';
+import { useNotificationStore } from './NotificationStore';
 import {
   claimAlarm,
   findPostedAlarm,
@@ -79,7 +80,15 @@ async function alarmPostContent(
   const key = alarmKey(alarm);
   return {
     // Without identity there is nothing to acknowledge or snooze by.
-    actions: key === null ? [] : alarmActions(alarmId, await signedIn()),
+    actions:
+      key === null
+        ? []
+        : alarmActions(
+            alarmId,
+            await signedIn(),
+            // Snoozed, an alarm comes back with the reminder; without one it would be gone.
+            useNotificationStore.getState().alarmRepeatMode === 'repeat',
+          ),
     data: {
       ...(alarmId !== null ? { [ALARM_ID_DATA_KEY]: alarmId } : {}),
       ...(key !== null ? { [ALARM_KEY_DATA_KEY]: key } : {}),

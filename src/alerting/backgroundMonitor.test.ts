@@ -454,7 +454,7 @@ describe('on-duty hours, buttons and acknowledgements elsewhere', () => {
   });
 
   it('off duty a new ordinary alarm is shown quietly, an urgent one rings, both with their buttons', async () => {
-    useNotificationStore.setState(OFF_DUTY);
+    useNotificationStore.setState({ ...OFF_DUTY, alarmRepeatMode: 'repeat' });
     await seenAlready(recent(1));
     const door = alert({ id: 3, alert_type: 'door_open', refrigerator_name: 'F3' });
     serve([door, ...recent(2, 1)]);

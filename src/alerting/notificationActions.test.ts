@@ -123,12 +123,30 @@ describe('buttons on notifications', () => {
       undefined,
     ],
   ])('%s', async (_name, post, id, expected) => {
+    settings({ alarmRepeatMode: 'repeat' });
+    await post();
+    expect(shown(id)).toBeDefined();
+    expect(buttons(id)).toEqual(expected);
+  });
+
+  // Notified once, nothing brings a snoozed alarm back: no snooze is offered.
+  it.each([
+    ['in the foreground', () => alarmInForeground(DOOR), '41', ['ack']],
+    ['in the background', () => handleBackgroundMessage({ data: DOOR }), '41', ['ack']],
+    [
+      'without an id',
+      () => alarmInForeground({ ...DOOR, alert_id: '' }),
+      'door_open|F1|2024-05-01T02:55:00.000Z',
+      undefined,
+    ],
+  ])('notified once, an alarm %s', async (_name, post, id, expected) => {
     await post();
     expect(shown(id)).toBeDefined();
     expect(buttons(id)).toEqual(expected);
   });
 
   it('names the buttons in the language of the moment', async () => {
+    settings({ alarmRepeatMode: 'repeat' });
     useI18nStore.setState({ lang: 'ko' });
     await alarmInForeground(DOOR);
     expect(shown('41')?.actions?.map((action) => action.title)).toEqual([
@@ -232,6 +250,7 @@ describe('acknowledge from the notification', () => {
     ['a server error', { status: 500 }],
     ['no answer', 'network-error'],
   ])('on %s keeps the alarm, with its buttons and a line saying so', async (_name, reply) => {
+    settings({ alarmRepeatMode: 'repeat' });
     ackReply = reply;
     await alarmInForeground(DOOR);
     await fakeNotifications.pressActionInBackground('41', 'ack');
@@ -290,6 +309,33 @@ describe('snooze', () => {
       title: '🌡 Temperature High',
       body: expect.not.stringMatching(/more/),
     });
+  });
+
+  it('brings the alarm back also in a process whose reminder was not running', async () => {
+    settings({ alarmRepeatMode: 'repeat', alertCooldownMinutes: 1 });
+    await alarmInForeground(DOOR);
+    // The process that posted it is gone; the press starts a fresh one.
+    stopAlarmRepeat();
+    open = ['41'];
+    await fakeNotifications.pressActionInBackground('41', 'snooze');
+    expect(shown('41')).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(11 * MINUTE));
+    expect(shown('zemro_reminder')).toMatchObject({ title: '🔓 Refrigerator Door Open' });
+  });
+
+  it('without reminders, keeps the alarm in the shade, quiet and without snooze', async () => {
+    // Posted while reminders were on; they were switched off before the press.
+    settings({ alarmRepeatMode: 'repeat' });
+    await alarmInForeground(DOOR);
+    settings({ alarmRepeatMode: 'once' });
+    await fakeNotifications.pressActionInBackground('41', 'snooze');
+    expect(shown('41')).toMatchObject({
+      title: '🔓 Refrigerator Door Open',
+      actions: [expect.objectContaining({ id: 'ack' })],
+      data: expect.objectContaining({ alert_id: '41' }),
+    });
+    expect(shown('41')?.sound).toBeUndefined();
+    expect(fakeSettingsStore.data.get('notif_snoozed_alarms')).toBeUndefined();
   });
 
   it('outlives the process that took it (stored), and a clock set back cannot stretch it', async () => {

@@ -17,7 +17,13 @@ import {
 import { withdrawClosedAlarmNotifications } from './alarmPosting';
 import { showLocalNotification } from './localNotifications';
 import { requestOpen } from './notificationOpens';
-import { reminderAfterAcknowledgement, stillOpen, stopAlarmRepeat } from './reminder';
+import { ensureSettingsLoaded, useNotificationStore } from './NotificationStore';
+import {
+  reminderAfterAcknowledgement,
+  startAlarmRepeat,
+  stillOpen,
+  stopAlarmRepeat,
+} from './reminder';
 import { snoozeAlarm } from './snoozes';
 import { requestUnreadCountReload } from './unreadCount';
 
@@ -30,6 +36,11 @@ function postedTexts(press: NotificationActionPress): { title: string; body: str
     title: press.data[TITLE_DATA_KEY] ?? t('notif.fallbackTitle'),
     body: press.data[BODY_DATA_KEY] ?? '',
   };
+}
+
+/** Whether reminders follow alarms, so that a snoozed one comes back. */
+function repeating(): boolean {
+  return useNotificationStore.getState().alarmRepeatMode === 'repeat';
 }
 
 async function hasSession(): Promise<boolean> {
@@ -76,7 +87,7 @@ async function acknowledge(press: NotificationActionPress): Promise<void> {
       id: press.id,
       open: 'alarms',
       alert: 'quiet',
-      actions: alarmActions(alarmId, await hasSession()),
+      actions: alarmActions(alarmId, await hasSession(), repeating()),
       data: press.data,
     }).catch(() => undefined);
     return;
@@ -94,13 +105,30 @@ async function acknowledge(press: NotificationActionPress): Promise<void> {
 async function snooze(press: NotificationActionPress): Promise<void> {
   const key = press.data[ALARM_KEY_DATA_KEY];
   if (!key) return;
+  await ensureSettingsLoaded().catch(() => undefined);
+  if (!repeating()) {
+    // Without reminders nothing would bring the alarm back after the snooze: taken down, it would
+    // be gone for good. It stays in the shade, quiet now, with what is left to do about it.
+    const texts = postedTexts(press);
+    const alarmId = press.data[ALARM_ID_DATA_KEY] ?? null;
+    await showLocalNotification(texts.title, texts.body, {
+      id: press.id,
+      open: 'alarms',
+      alert: 'quiet',
+      actions: alarmActions(alarmId, await hasSession(), false),
+      data: press.data,
+    }).catch(() => undefined);
+    return;
+  }
   try {
     await snoozeAlarm(key, Date.now());
   } catch {
     // Not stored: the alarm stays as it is, so the press can be tried again.
     return;
   }
-  // Back with the reminder once the snooze is over, if the alarm is still open.
+  // Back with the reminder once the snooze is over, if the alarm is still open; in a process that
+  // has no reminder running (started for this press) it starts here.
+  startAlarmRepeat();
   await notifications.cancel(press.id).catch(() => undefined);
 }
 

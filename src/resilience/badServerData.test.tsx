@@ -110,7 +110,7 @@ function expectStoresUntouched(): void {
     fakeSettingsStore.data,
   );
   expect({ credentials: Object.fromEntries(fakeCredentialStore.data), settings }).toEqual(STORED);
-  if (snapshot !== undefined) expect(parseSnapshot(snapshot, NOW)).not.toBeNull();
+  if (snapshot !== undefined) expect(parseSnapshot(snapshot, Date.now())).not.toBeNull();
 }
 
 describe('status screen', () => {

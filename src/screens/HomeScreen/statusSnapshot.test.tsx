@@ -252,6 +252,7 @@ describe('a start from the saved picture', () => {
 describe('an unusable saved picture', () => {
   it.each([
     ['older than 24 hours', storedSnapshot({ at: NOW - 24 * HOUR - 1 })],
+    ['taken later than now (the clock was set back since)', storedSnapshot({ at: NOW + HOUR })],
     ['unreadable', '{"format":1,"owner":'],
     ['of another format', storedSnapshot().replace('"format":1', '"format":2')],
     ['of another shape', JSON.stringify({ format: 1, owner: snapshotOwner(KIM), at: NOW })],

@@ -60,6 +60,14 @@ function enqueue(step: () => Promise<void>): Promise<void> {
 const finiteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+/**
+ * Taken within the last 24 hours. One stamped later than now was taken before the clock was set
+ * back: how old it is cannot be told, and drawn it would pass for a picture of this minute.
+ */
+function youngEnough(at: number, now: number): boolean {
+  return at <= now && now - at <= SNAPSHOT_MAX_AGE_MS;
+}
+
 function readSection(value: unknown): SavedSection | null {
   if (!isRecord(value) || !isRecord(value.gateway) || typeof value.failed !== 'boolean')
     return null;
@@ -80,7 +88,7 @@ export function parseSnapshot(text: string, now: number): StatusSnapshot | null 
   }
   if (!isRecord(value) || value.format !== FORMAT || typeof value.owner !== 'string') return null;
   const { at, alarmCount } = value;
-  if (!finiteNumber(at) || now - at > SNAPSHOT_MAX_AGE_MS) return null;
+  if (!finiteNumber(at) || !youngEnough(at, now)) return null;
   if (!finiteNumber(alarmCount) || !Number.isInteger(alarmCount) || alarmCount < 0) return null;
   if (!Array.isArray(value.sections)) return null;
   const sections: SavedSection[] = [];
@@ -140,7 +148,7 @@ export function snapshotReadPending(): Promise<void> | null {
  */
 export function savedStatus(owner: string | null, now: number): StatusSnapshot | null {
   if (!readDone || current === null) return null;
-  if (owner === null || current.owner !== owner || now - current.at > SNAPSHOT_MAX_AGE_MS) {
+  if (owner === null || current.owner !== owner || !youngEnough(current.at, now)) {
     void dropStatusSnapshot();
     return null;
   }
