@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlarmStatusFilter } from '../../api';
 import type { TranslationKey, Translator } from '../../i18n';
 import { DatePickerButton } from '../../platform';
-import { colors } from '../../theme';
-import { ChoiceButtons, controlStyles } from '../shared';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
+import { ChoiceButtons, useControlStyles } from '../shared';
 import { DateInput } from './DateInput';
 import type { AlarmQuery } from './useAlarmHistory';
 
@@ -49,6 +49,7 @@ function DateField(props: {
   value: string;
   onChange: (value: string) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.dateField}>
       <DateInput label={props.label} value={props.value} onChangeText={props.onChange} />
@@ -83,6 +84,9 @@ export function AlarmFilter({
   onSearch,
   t,
 }: AlarmFilterProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  const controlStyles = useControlStyles();
   const searchLabel = t('alarms.searchBtn');
   const statusChoices = STATUS_FILTERS.map(({ value, labelKey }) => ({
     value,
@@ -161,26 +165,27 @@ export function AlarmFilter({
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    paddingHorizontal: 12,
-    paddingVertical: 2,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
-  },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  toggle: { flex: 1, minWidth: 48, minHeight: 48, flexDirection: 'row', alignItems: 'center' },
-  summary: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.text },
-  chevron: { marginLeft: 6, marginRight: 8, fontSize: 12, color: colors.textSecondary },
-  // The fields sit side by side while their texts fit, and wrap under each other when not.
-  dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', marginTop: 4 },
-  // A field and its calendar button stay together.
-  dateField: { flexGrow: 1, flexDirection: 'row', alignItems: 'flex-end', columnGap: 4 },
-  error: { marginTop: 6, fontSize: 13, color: colors.textDanger },
-  tilde: { marginHorizontal: 8, marginBottom: 14, fontSize: 16, color: colors.textSecondary },
-  statusRow: { marginTop: 10 },
-  searchButton: { marginTop: 10 },
-  searchButtonDisabled: { backgroundColor: colors.disabled },
-  searchText: { fontSize: 15 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    box: {
+      backgroundColor: colors.surface,
+      paddingHorizontal: 12,
+      paddingVertical: 2,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.divider,
+    },
+    header: { flexDirection: 'row', alignItems: 'center' },
+    toggle: { flex: 1, minWidth: 48, minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+    summary: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+    chevron: { marginLeft: 6, marginRight: 8, fontSize: 12, color: colors.textSecondary },
+    // The fields sit side by side while their texts fit, and wrap under each other when not.
+    dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', marginTop: 4 },
+    // A field and its calendar button stay together.
+    dateField: { flexGrow: 1, flexDirection: 'row', alignItems: 'flex-end', columnGap: 4 },
+    error: { marginTop: 6, fontSize: 13, color: colors.textDanger },
+    tilde: { marginHorizontal: 8, marginBottom: 14, fontSize: 16, color: colors.textSecondary },
+    statusRow: { marginTop: 10 },
+    searchButton: { marginTop: 10 },
+    searchButtonDisabled: { backgroundColor: colors.disabled },
+    searchText: { fontSize: 15 },
+  });

@@ -12,10 +12,10 @@ import {
 import type { Alert } from '../../api';
 import { useLanguage, type Translator } from '../../i18n';
 import type { AlarmHistoryScreenProps } from '../../navigation';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 import {
   ConnectionBar,
-  controlStyles,
+  useControlStyles,
   entryKeys,
   useOpenAlarm,
   type DetailParams,
@@ -43,6 +43,9 @@ function exportLine(state: AlarmExportState, t: Translator): string | null {
 }
 
 export function AlarmHistoryScreen({ route, navigation }: AlarmHistoryScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  const controlStyles = useControlStyles();
   const { lang, t } = useLanguage();
   const history = useAlarmHistory(route.params?.showUnacknowledged);
   const { acknowledging, handleAcknowledge, pagination, page, loading, dateError } = history;
@@ -183,39 +186,40 @@ export function AlarmHistoryScreen({ route, navigation }: AlarmHistoryScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  resultCount: { paddingHorizontal: 16, paddingTop: 6, fontSize: 14, color: colors.textBody },
-  // Outlined and small: the list is the screen's business, the record a side errand.
-  exportButton: {
-    paddingHorizontal: 12,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.primary,
-  },
-  exportText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 14 },
-  exportLine: { paddingHorizontal: 16, paddingTop: 2, fontSize: 13, color: colors.textBody },
-  exportFailed: { color: colors.textDanger },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1 },
-  listContent: { paddingBottom: 16 },
-  empty: {
-    paddingHorizontal: 16,
-    paddingVertical: 24,
-    textAlign: 'center',
-    color: colors.textMuted,
-  },
-  pager: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.divider,
-  },
-  pageInfo: { alignItems: 'center', flexShrink: 1, marginHorizontal: 8 },
-  pageText: { fontSize: 14, color: colors.textBody },
-  pageCount: { fontSize: 12, color: colors.textBody },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    resultCount: { paddingHorizontal: 16, paddingTop: 6, fontSize: 14, color: colors.textBody },
+    // Outlined and small: the list is the screen's business, the record a side errand.
+    exportButton: {
+      paddingHorizontal: 12,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.primary,
+    },
+    exportText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 14 },
+    exportLine: { paddingHorizontal: 16, paddingTop: 2, fontSize: 13, color: colors.textBody },
+    exportFailed: { color: colors.textDanger },
+    busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    list: { flex: 1 },
+    listContent: { paddingBottom: 16 },
+    empty: {
+      paddingHorizontal: 16,
+      paddingVertical: 24,
+      textAlign: 'center',
+      color: colors.textMuted,
+    },
+    pager: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 12,
+      paddingVertical: 4,
+      backgroundColor: colors.surface,
+      borderTopWidth: 1,
+      borderTopColor: colors.divider,
+    },
+    pageInfo: { alignItems: 'center', flexShrink: 1, marginHorizontal: 8 },
+    pageText: { fontSize: 14, color: colors.textBody },
+    pageCount: { fontSize: 12, color: colors.textBody },
+  });

@@ -5,12 +5,12 @@ import type { Alert, Id } from '../../api';
 import { alertMessage } from '../../alerting';
 import type { Lang, TranslationKey, Translator } from '../../i18n';
 import { fmtKST } from '../../monitoring';
-import { colors } from '../../theme';
-import { controlStyles } from '../shared';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
+import { useControlStyles } from '../shared';
 import { alertTypeName } from './alarmsCsv';
 
 /** Chosen by the exact lower-case value: "Critical" is not "critical". */
-export function severityColor(severity: string | null | undefined): string {
+export function severityColor(severity: string | null | undefined, colors: Palette): string {
   switch (severity) {
     case 'critical':
       return colors.severityCritical;
@@ -24,7 +24,7 @@ export function severityColor(severity: string | null | undefined): string {
 }
 
 /** White reads on every badge fill but the amber one. */
-function severityTextColor(severity: string | null | undefined): string {
+function severityTextColor(severity: string | null | undefined, colors: Palette): string {
   return severity === 'warning' ? colors.textOnWarning : colors.textOnPrimary;
 }
 
@@ -52,6 +52,9 @@ export interface AlarmRowProps {
 }
 
 function AlarmRowView({ alert, acknowledging, onAcknowledge, onOpen, lang, t }: AlarmRowProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  const controlStyles = useControlStyles();
   const acknowledged = !!alert.acknowledged_at;
   const ackText = t('alarms.ackBtn');
   // Read out of its row, the button still says which alarm it acknowledges.
@@ -95,10 +98,12 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, onOpen, lang, t }: 
         >
           <View style={styles.topLine}>
             <View
-              style={[styles.badge, { backgroundColor: severityColor(alert.severity) }]}
+              style={[styles.badge, { backgroundColor: severityColor(alert.severity, colors) }]}
               testID="severityBadge"
             >
-              <Text style={[styles.badgeText, { color: severityTextColor(alert.severity) }]}>
+              <Text
+                style={[styles.badgeText, { color: severityTextColor(alert.severity, colors) }]}
+              >
                 {severityText(alert.severity, t)}
               </Text>
             </View>
@@ -151,44 +156,45 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, onOpen, lang, t }: 
 /** Redrawn only when its own alarm, its busy state or the language changes. */
 export const AlarmRow = memo(AlarmRowView);
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginTop: 6,
-    backgroundColor: colors.surface,
-    borderRadius: 8,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: colors.divider,
-  },
-  marker: { width: 4, backgroundColor: colors.unackedMarker },
-  body: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  texts: { flex: 1, minWidth: 48, minHeight: 48, marginRight: 8 },
-  topLine: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    minWidth: 16,
-    minHeight: 18,
-    marginRight: 8,
-  },
-  badgeText: { fontSize: 11, fontWeight: 'bold' },
-  type: { color: colors.textSecondary, fontSize: 13, flexShrink: 1 },
-  typeName: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13, maxWidth: 96 },
-  ackButton: { paddingHorizontal: 14 },
-  ackButtonBusy: { backgroundColor: colors.disabled },
-  ackButtonText: { fontSize: 14 },
-  message: { marginTop: 4, fontSize: 15, color: colors.text },
-  place: { marginTop: 2, fontSize: 13, color: colors.textBody },
-  company: { color: colors.textMuted },
-  time: { marginTop: 2, fontSize: 12, color: colors.textMuted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      marginHorizontal: 12,
+      marginTop: 6,
+      backgroundColor: colors.surface,
+      borderRadius: 8,
+      overflow: 'hidden',
+      borderWidth: 1,
+      borderColor: colors.divider,
+    },
+    marker: { width: 4, backgroundColor: colors.unackedMarker },
+    body: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+    },
+    texts: { flex: 1, minWidth: 48, minHeight: 48, marginRight: 8 },
+    topLine: { flexDirection: 'row', alignItems: 'center' },
+    badge: {
+      borderRadius: 4,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      minWidth: 16,
+      minHeight: 18,
+      marginRight: 8,
+    },
+    badgeText: { fontSize: 11, fontWeight: 'bold' },
+    type: { color: colors.textSecondary, fontSize: 13, flexShrink: 1 },
+    typeName: { color: colors.text, fontSize: 14, fontWeight: '600' },
+    ackedLabel: { color: colors.acknowledged, fontWeight: 'bold', fontSize: 13, maxWidth: 96 },
+    ackButton: { paddingHorizontal: 14 },
+    ackButtonBusy: { backgroundColor: colors.disabled },
+    ackButtonText: { fontSize: 14 },
+    message: { marginTop: 4, fontSize: 15, color: colors.text },
+    place: { marginTop: 2, fontSize: 13, color: colors.textBody },
+    company: { color: colors.textMuted },
+    time: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  });

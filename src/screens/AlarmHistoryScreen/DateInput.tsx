@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 
 const DATE_PLACEHOLDER = 'YYYY-MM-DD';
 
@@ -11,6 +11,8 @@ export interface DateInputProps {
 
 /** One end of the date range, as free text under its label. */
 export function DateInput({ label, value, onChangeText }: DateInputProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -42,20 +44,21 @@ export function DateInput({ label, value, onChangeText }: DateInputProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  field: { flexGrow: 1 },
-  label: { fontSize: 12, color: colors.textSecondary, marginBottom: 4 },
-  // Shared by the field and its sizer, so that both measure the same text the same way.
-  text: { minHeight: 48, borderWidth: 1, paddingHorizontal: 10, fontSize: 15 },
-  sizer: { opacity: 0, borderColor: 'transparent' },
-  input: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderColor: colors.border,
-    borderRadius: 6,
-    color: colors.text,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    field: { flexGrow: 1 },
+    label: { fontSize: 12, color: colors.textSecondary, marginBottom: 4 },
+    // Shared by the field and its sizer, so that both measure the same text the same way.
+    text: { minHeight: 48, borderWidth: 1, paddingHorizontal: 10, fontSize: 15 },
+    sizer: { opacity: 0, borderColor: 'transparent' },
+    input: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      borderColor: colors.border,
+      borderRadius: 6,
+      color: colors.text,
+    },
+  });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors } from '../../theme';
-import { controlStyles } from '../shared';
+import { type Palette, useThemedStyles } from '../../theme';
+import { useControlStyles } from '../shared';
 
 export interface PageButtonProps {
   label: string;
@@ -10,6 +10,8 @@ export interface PageButtonProps {
 
 /** Previous or next page; greyed and inert at either end. */
 export function PageButton({ label, disabled, onPress }: PageButtonProps) {
+  const styles = useThemedStyles(makeStyles);
+  const controlStyles = useControlStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,9 +28,10 @@ export function PageButton({ label, disabled, onPress }: PageButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  button: { paddingHorizontal: 14 },
-  buttonDisabled: { backgroundColor: colors.neutralFill },
-  text: { fontSize: 14 },
-  textDisabled: { color: colors.textDisabled },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    button: { paddingHorizontal: 14 },
+    buttonDisabled: { backgroundColor: colors.neutralFill },
+    text: { fontSize: 14 },
+    textDisabled: { color: colors.textDisabled },
+  });

@@ -22,14 +22,14 @@ import {
   isRangeBreach,
   rangeState,
 } from '../../monitoring';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 import { AlarmRow } from '../AlarmHistoryScreen';
 import {
   alertIsFor,
   ChoiceButtons,
   ConnectionBar,
-  controlStyles,
-  RANGE_STYLE,
+  useControlStyles,
+  useStateStyles,
   useRecentAcknowledge,
   useRecentAlarms,
 } from '../shared';
@@ -49,6 +49,7 @@ const RANGE_LABEL: Record<GraphRange, TranslationKey> = {
 };
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
@@ -66,6 +67,7 @@ function FailedLine({
   onRetry: () => void;
   retry: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.failed} testID="detail-failed">
       <Text style={styles.failedText}>{text}</Text>
@@ -84,6 +86,7 @@ function OpenAlarms({
   refrigerator: Refrigerator;
   gatewayName: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const { lang, t } = useLanguage();
   const recent = useRecentAlarms((state) => state.alerts);
   const { acknowledging, acknowledge } = useRecentAcknowledge();
@@ -120,6 +123,7 @@ function OpenAlarms({
 }
 
 export function DeviceDetailScreen({ route }: DeviceDetailScreenProps) {
+  const styles = useThemedStyles(makeStyles);
   const { refrigerator, gatewayName, markAt } = route.params;
   const { t } = useLanguage();
   // Opened again with another refrigerator or alarm, the screen starts afresh.
@@ -145,13 +149,17 @@ function DeviceDetailBody({
   gatewayName: string;
   markAt?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  const controlStyles = useControlStyles();
+  const stateLooks = useStateStyles();
   const { lang, t } = useLanguage();
   const detail = useDeviceDetail(refrigerator, markAt);
   const { shown, series, summary, followUp } = detail;
   const form = useSetTemp(refrigerator, shown.current_temp, detail.followSetTemp);
   const csv = useRangeExport(refrigerator, detail.history, detail.range);
 
-  const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
+  const range = stateLooks.range[rangeState(shown.alarm_bits)];
   const bits = shown.alarm_bits;
   const door = shown.door_state;
   const location = refrigerator.company_location;
@@ -346,63 +354,64 @@ function DeviceDetailBody({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.background },
-  screen: { flex: 1, backgroundColor: colors.background },
-  failed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-    marginBottom: 8,
-    borderRadius: 8,
-    backgroundColor: colors.warningSurface,
-    borderWidth: 1,
-    borderColor: colors.outageBorder,
-  },
-  failedText: { flex: 1, color: colors.textStale, fontSize: 14, fontWeight: '600' },
-  retry: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  retryText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 14 },
-  openAlarms: { marginBottom: 12 },
-  openAlarmsTitle: { fontSize: 15, fontWeight: 'bold', color: colors.textAlarm, marginBottom: 2 },
-  content: { padding: 12, paddingBottom: 32 },
-  section: {
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginBottom: 12,
-  },
-  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
-  rangeButtons: { marginBottom: 8 },
-  graphState: {
-    minHeight: 120,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  graphStateText: { marginLeft: 8, color: colors.textMuted, fontSize: 14 },
-  caption: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 4 },
-  summary: { marginTop: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: colors.divider },
-  summaryLine: { fontSize: 14, color: colors.textBody, paddingVertical: 2 },
-  // Outlined: a record to take away, quieter than the apply button of the form below.
-  exportButton: {
-    marginTop: 8,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.primary,
-  },
-  exportText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 15 },
-  setTempNote: { textAlign: 'right', fontSize: 13, paddingVertical: 2 },
-  setTempApplied: { color: colors.textConfirmed },
-  setTempUnconfirmed: { color: colors.textCaution, fontWeight: '600' },
-  bitLine: { textAlign: 'right', color: colors.alarmBits, fontSize: 14, paddingVertical: 2 },
-  lastUpdate: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 8 },
-  formRow: { flexDirection: 'row', alignItems: 'center' },
-  // May shrink below its own text width, so that the unit stays on screen.
-  input: { flex: 1, minWidth: 0 },
-  unit: { marginLeft: 8, fontSize: 16, color: colors.textBody },
-  applyButton: { marginTop: 8, borderRadius: 8, paddingHorizontal: 16 },
-  applyButtonBusy: { backgroundColor: colors.primarySoft },
-  applyText: { fontSize: 16 },
-  note: { marginTop: 8, color: colors.textMuted, fontSize: 12 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    frame: { flex: 1, backgroundColor: colors.background },
+    screen: { flex: 1, backgroundColor: colors.background },
+    failed: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 12,
+      marginBottom: 8,
+      borderRadius: 8,
+      backgroundColor: colors.warningSurface,
+      borderWidth: 1,
+      borderColor: colors.outageBorder,
+    },
+    failedText: { flex: 1, color: colors.textStale, fontSize: 14, fontWeight: '600' },
+    retry: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+    retryText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 14 },
+    openAlarms: { marginBottom: 12 },
+    openAlarmsTitle: { fontSize: 15, fontWeight: 'bold', color: colors.textAlarm, marginBottom: 2 },
+    content: { padding: 12, paddingBottom: 32 },
+    section: {
+      backgroundColor: colors.surface,
+      borderRadius: 10,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      marginBottom: 12,
+    },
+    sectionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+    rangeButtons: { marginBottom: 8 },
+    graphState: {
+      minHeight: 120,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    graphStateText: { marginLeft: 8, color: colors.textMuted, fontSize: 14 },
+    caption: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 4 },
+    summary: { marginTop: 8, paddingTop: 8, borderTopWidth: 1, borderTopColor: colors.divider },
+    summaryLine: { fontSize: 14, color: colors.textBody, paddingVertical: 2 },
+    // Outlined: a record to take away, quieter than the apply button of the form below.
+    exportButton: {
+      marginTop: 8,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.primary,
+    },
+    exportText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 15 },
+    setTempNote: { textAlign: 'right', fontSize: 13, paddingVertical: 2 },
+    setTempApplied: { color: colors.textConfirmed },
+    setTempUnconfirmed: { color: colors.textCaution, fontWeight: '600' },
+    bitLine: { textAlign: 'right', color: colors.alarmBits, fontSize: 14, paddingVertical: 2 },
+    lastUpdate: { textAlign: 'right', color: colors.textMuted, fontSize: 12, marginTop: 8 },
+    formRow: { flexDirection: 'row', alignItems: 'center' },
+    // May shrink below its own text width, so that the unit stays on screen.
+    input: { flex: 1, minWidth: 0 },
+    unit: { marginLeft: 8, fontSize: 16, color: colors.textBody },
+    applyButton: { marginTop: 8, borderRadius: 8, paddingHorizontal: 16 },
+    applyButtonBusy: { backgroundColor: colors.primarySoft },
+    applyText: { fontSize: 16 },
+    note: { marginTop: 8, color: colors.textMuted, fontSize: 12 },
+  });

@@ -9,7 +9,7 @@ import {
   OFFLINE_AFTER_MS,
   parseInstant,
 } from '../../monitoring';
-import { colors } from '../../theme';
+import { type Palette, useThemedStyles } from '../../theme';
 import { formatDuration } from './detailTexts';
 
 export interface NowSectionProps {
@@ -24,6 +24,7 @@ export interface NowSectionProps {
  * and how old that news is.
  */
 export function NowSection({ shown, alarmDuration, checkedAt }: NowSectionProps) {
+  const styles = useThemedStyles(makeStyles);
   const { lang, t } = useLanguage();
   const bits = shown.alarm_bits ?? 0;
   const breach = isRangeBreach(bits);
@@ -78,22 +79,23 @@ export function NowSection({ shown, alarmDuration, checkedAt }: NowSectionProps)
   );
 }
 
-const styles = StyleSheet.create({
-  section: {
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginBottom: 12,
-  },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
-  tempRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
-  temp: { fontSize: 40, fontWeight: 'bold', color: colors.textAccent, marginRight: 12 },
-  tempBreach: { color: colors.rangeBreach },
-  setTemp: { fontSize: 15, color: colors.textSecondary },
-  state: { fontSize: 16, fontWeight: '600', marginTop: 2 },
-  stateNormal: { color: colors.rangeNormal },
-  stateAlarm: { color: colors.rangeBreach },
-  line: { fontSize: 14, color: colors.textBody, marginTop: 4 },
-  stale: { color: colors.textCaution, fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    section: {
+      backgroundColor: colors.surface,
+      borderRadius: 10,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      marginBottom: 12,
+    },
+    title: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+    tempRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
+    temp: { fontSize: 40, fontWeight: 'bold', color: colors.textAccent, marginRight: 12 },
+    tempBreach: { color: colors.rangeBreach },
+    setTemp: { fontSize: 15, color: colors.textSecondary },
+    state: { fontSize: 16, fontWeight: '600', marginTop: 2 },
+    stateNormal: { color: colors.rangeNormal },
+    stateAlarm: { color: colors.rangeBreach },
+    line: { fontSize: 14, color: colors.textBody, marginTop: 4 },
+    stale: { color: colors.textCaution, fontWeight: '600' },
+  });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 
 export interface RowProps {
   label: string;
@@ -13,6 +13,8 @@ export interface RowProps {
 
 /** One value row: the label on the left, the value on the right. */
 export function Row({ label, value, unit, highlighted, color }: RowProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
   const shownColor = color ?? (highlighted ? colors.textAccent : undefined);
   return (
     <View style={styles.row}>
@@ -24,15 +26,22 @@ export function Row({ label, value, unit, highlighted, color }: RowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  label: { flexShrink: 0, marginRight: 12, color: colors.textSecondary, fontSize: 15 },
-  value: { flexShrink: 1, textAlign: 'right', color: colors.text, fontSize: 15, fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingVertical: 8,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.divider,
+    },
+    label: { flexShrink: 0, marginRight: 12, color: colors.textSecondary, fontSize: 15 },
+    value: {
+      flexShrink: 1,
+      textAlign: 'right',
+      color: colors.text,
+      fontSize: 15,
+      fontWeight: '600',
+    },
+  });

@@ -24,7 +24,7 @@ import {
   positionAt,
   type ChartSeries,
 } from '../../monitoring';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 import {
   CHART_SIDE_SPACE,
   chartFrame,
@@ -67,6 +67,7 @@ interface DrawingProps {
  * moves over it.
  */
 const ChartDrawing = memo(function ChartDrawing({ series, frame, mark }: DrawingProps) {
+  const colors = usePalette();
   const m = series.curData.length;
   const ticks = yTicks(series);
   return (
@@ -247,6 +248,8 @@ export interface TemperatureChartProps {
  * that reading; the summary lines and the CSV under it carry the rest.
  */
 export function TemperatureChart({ series, readings, markAt }: TemperatureChartProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
   const { lang, t } = useLanguage();
   const { width } = useWindowDimensions();
   const frame = useMemo(() => chartFrame(width - CHART_SIDE_SPACE), [width]);
@@ -392,32 +395,33 @@ export function TemperatureChart({ series, readings, markAt }: TemperatureChartP
   );
 }
 
-const styles = StyleSheet.create({
-  legend: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
-  legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 14, marginVertical: 2 },
-  legendText: { fontSize: 12, color: colors.textSecondary },
-  swatch: { width: 14, marginRight: 5 },
-  swatchMeasured: { height: 3, backgroundColor: colors.chartMeasured },
-  swatchSet: { height: 3, backgroundColor: colors.chartSet },
-  swatchBreach: {
-    height: 10,
-    backgroundColor: colors.chartBreachShade,
-    borderBottomWidth: 3,
-    borderBottomColor: colors.chartBreachBand,
-  },
-  swatchMark: {
-    height: 12,
-    width: 0,
-    marginLeft: 6,
-    marginRight: 11,
-    borderLeftWidth: 2,
-    borderStyle: 'dashed',
-    borderLeftColor: colors.chartAlarmMark,
-  },
-  // Three lines high either way, so the graph does not jump when a reading is shown.
-  readout: { minHeight: 58, justifyContent: 'center', marginBottom: 4 },
-  readoutTime: { fontSize: 13, fontWeight: '700', color: colors.text },
-  readoutLine: { fontSize: 13, color: colors.textBody },
-  readoutAlarm: { color: colors.textAlarm, fontWeight: '600' },
-  readoutHint: { fontSize: 13, color: colors.textMuted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    legend: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+    legendEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 14, marginVertical: 2 },
+    legendText: { fontSize: 12, color: colors.textSecondary },
+    swatch: { width: 14, marginRight: 5 },
+    swatchMeasured: { height: 3, backgroundColor: colors.chartMeasured },
+    swatchSet: { height: 3, backgroundColor: colors.chartSet },
+    swatchBreach: {
+      height: 10,
+      backgroundColor: colors.chartBreachShade,
+      borderBottomWidth: 3,
+      borderBottomColor: colors.chartBreachBand,
+    },
+    swatchMark: {
+      height: 12,
+      width: 0,
+      marginLeft: 6,
+      marginRight: 11,
+      borderLeftWidth: 2,
+      borderStyle: 'dashed',
+      borderLeftColor: colors.chartAlarmMark,
+    },
+    // Three lines high either way, so the graph does not jump when a reading is shown.
+    readout: { minHeight: 58, justifyContent: 'center', marginBottom: 4 },
+    readoutTime: { fontSize: 13, fontWeight: '700', color: colors.text },
+    readoutLine: { fontSize: 13, color: colors.textBody },
+    readoutAlarm: { color: colors.textAlarm, fontWeight: '600' },
+    readoutHint: { fontSize: 13, color: colors.textMuted },
+  });

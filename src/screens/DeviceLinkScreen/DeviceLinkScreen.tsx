@@ -6,7 +6,7 @@ import type { DeviceLinkScreenProps } from '../../navigation';
 import { useLanguage } from '../../i18n';
 import { log } from '../../platform';
 import { type Palette, usePalette, useThemedStyles } from '../../theme';
-import { controlStyles } from '../shared';
+import { useControlStyles } from '../shared';
 
 interface Found {
   refrigerator: Refrigerator;
@@ -48,6 +48,7 @@ type Phase = 'loading' | 'notFound' | 'failed';
 
 /** Opened by a link to a refrigerator: finds it, then gives way to its detail screen. */
 export function DeviceLinkScreen({ route, navigation }: DeviceLinkScreenProps) {
+  const controlStyles = useControlStyles();
   const styles = useThemedStyles(makeStyles);
   const colors = usePalette();
   const { t } = useLanguage();

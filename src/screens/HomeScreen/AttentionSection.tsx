@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id, Refrigerator } from '../../api';
 import type { Lang, Translator } from '../../i18n';
 import { fmtKSTClock } from '../../monitoring';
-import { colors } from '../../theme';
-import { STATUS_STYLE } from '../shared';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
+import { useStateStyles } from '../shared';
 import { attentionCause, placeText, rowTemp, withStaleAge, type AttentionRow } from './attention';
 import { TriageRow } from './TriageRow';
 
@@ -22,6 +22,7 @@ export interface AttentionHeadProps {
 
 /** The section's title, or the one line that says nothing needs attention. */
 export const AttentionHead = memo(function AttentionHead({ count, asOf, t }: AttentionHeadProps) {
+  const styles = useThemedStyles(makeStyles);
   if (count === 0) {
     return (
       <View style={styles.allNormalBox}>
@@ -54,8 +55,6 @@ export interface AttentionItemProps {
   t: Translator;
 }
 
-const FAILED_MARK = colors.textStale;
-
 /** One row of the section: a refrigerator that needs attention, or a gateway not loaded. */
 export const AttentionItem = memo(function AttentionItem({
   row,
@@ -67,6 +66,9 @@ export const AttentionItem = memo(function AttentionItem({
   lang,
   t,
 }: AttentionItemProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  const { status: statusLooks } = useStateStyles();
   const cause = attentionCause(row, now, lang, t);
   let body;
   if (row.kind === 'failed') {
@@ -75,7 +77,7 @@ export const AttentionItem = memo(function AttentionItem({
     const gatewayId = gateway.id;
     body = (
       <View testID="attentionFailed" style={styles.failedRow}>
-        <View style={[styles.dot, { backgroundColor: FAILED_MARK }]} />
+        <View style={[styles.dot, { backgroundColor: colors.textStale }]} />
         <Text style={styles.failedText} numberOfLines={2}>
           <Text style={styles.failedName}>{name}</Text>
           {` · ${cause}`}
@@ -96,7 +98,7 @@ export const AttentionItem = memo(function AttentionItem({
     const { card } = row;
     const old = stale || card.staleSince !== null;
     const shownCause = withStaleAge(cause, card, old, t);
-    const look = STATUS_STYLE[card.status];
+    const look = statusLooks[card.status];
     const name = card.refrigerator.name ?? '';
     const place = placeText(row.company, card.gatewayName);
     const temp = rowTemp(card);
@@ -122,64 +124,65 @@ export const AttentionItem = memo(function AttentionItem({
   return <View style={[styles.frame, last && styles.frameEnd]}>{body}</View>;
 });
 
-const styles = StyleSheet.create({
-  // The rows share one frame: its sides on every row, its top on the head, its bottom on the last.
-  head: {
-    marginHorizontal: 8,
-    marginTop: 4,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    borderWidth: 2,
-    borderBottomWidth: 0,
-    borderColor: colors.alarmBorder,
-    backgroundColor: colors.alarmSurface,
-    overflow: 'hidden',
-  },
-  title: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    fontSize: 14,
-    fontWeight: 'bold',
-    color: colors.textAlarm,
-  },
-  frame: {
-    marginHorizontal: 8,
-    borderLeftWidth: 2,
-    borderRightWidth: 2,
-    borderColor: colors.alarmBorder,
-    backgroundColor: colors.surface,
-  },
-  frameEnd: {
-    borderBottomWidth: 2,
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
-    overflow: 'hidden',
-  },
-  allNormalBox: { backgroundColor: colors.background, paddingVertical: 4 },
-  allNormal: {
-    marginHorizontal: 16,
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: colors.statusNormalText,
-  },
-  failedRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingLeft: 12,
-    backgroundColor: colors.warningSurface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
-  },
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
-  failedText: { flex: 1, fontSize: 14, color: colors.textStale },
-  failedName: { fontWeight: 'bold' },
-  retry: {
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { fontSize: 14, fontWeight: 'bold', color: colors.textAccent },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    // The rows share one frame: its sides on every row, its top on the head, its bottom on the last.
+    head: {
+      marginHorizontal: 8,
+      marginTop: 4,
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      borderWidth: 2,
+      borderBottomWidth: 0,
+      borderColor: colors.alarmBorder,
+      backgroundColor: colors.alarmSurface,
+      overflow: 'hidden',
+    },
+    title: {
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      fontSize: 14,
+      fontWeight: 'bold',
+      color: colors.textAlarm,
+    },
+    frame: {
+      marginHorizontal: 8,
+      borderLeftWidth: 2,
+      borderRightWidth: 2,
+      borderColor: colors.alarmBorder,
+      backgroundColor: colors.surface,
+    },
+    frameEnd: {
+      borderBottomWidth: 2,
+      borderBottomLeftRadius: 10,
+      borderBottomRightRadius: 10,
+      overflow: 'hidden',
+    },
+    allNormalBox: { backgroundColor: colors.background, paddingVertical: 4 },
+    allNormal: {
+      marginHorizontal: 16,
+      fontSize: 15,
+      fontWeight: 'bold',
+      color: colors.statusNormalText,
+    },
+    failedRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 48,
+      paddingLeft: 12,
+      backgroundColor: colors.warningSurface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.divider,
+    },
+    dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
+    failedText: { flex: 1, fontSize: 14, color: colors.textStale },
+    failedName: { fontWeight: 'bold' },
+    retry: {
+      minWidth: 48,
+      minHeight: 48,
+      paddingHorizontal: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    retryText: { fontSize: 14, fontWeight: 'bold', color: colors.textAccent },
+  });

@@ -17,13 +17,13 @@ import { useAuthStore, type Refrigerator } from '../../api';
 import type { HomeScreenProps } from '../../navigation';
 import { useLanguage, type Lang, type Translator } from '../../i18n';
 import { formatTemp } from '../../monitoring';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 import {
   ChoiceButtons,
   reportConnection,
   resetTriageStores,
   setFleetSnapshot,
-  STATUS_STYLE,
+  useStateStyles,
   useRecentAlarms,
 } from '../shared';
 import { attentionRows, keepUnchangedRows, withStaleAge, type AttentionRow } from './attention';
@@ -103,6 +103,8 @@ function firstItemsFor(height: number, view: ListView, attentionRows: number): n
 }
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
   const { lang, t } = useLanguage();
   const userName = useAuthStore((s) => s.user?.name ?? '');
   const userRole = useAuthStore((s) => s.user?.role ?? '');
@@ -222,7 +224,19 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           ))}
         </View>
       ),
-    [view, openDetail, openRename, retryGateway, drawnAt, outage, lang, t, columns, fromSnapshot],
+    [
+      view,
+      openDetail,
+      openRename,
+      retryGateway,
+      drawnAt,
+      outage,
+      lang,
+      t,
+      columns,
+      fromSnapshot,
+      styles,
+    ],
   );
 
   // A gateway's head: its company, its own name, and why it shows no or old cards.
@@ -252,14 +266,14 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         </View>
       );
     },
-    [t, narrowed, status.lastSuccessAt],
+    [t, narrowed, status.lastSuccessAt, styles],
   );
 
   // Below the attention section: where the full list begins.
   const renderFooter = useCallback(
     ({ section }: { section: SectionListData<Item, Section> }) =>
       section.entry === null ? <Text style={styles.fullList}>{t('home.fullList')}</Text> : null,
-    [t],
+    [t, styles],
   );
 
   if (status.firstLoadPending) {
@@ -369,8 +383,10 @@ const ListRow = memo(function ListRow({
   lang: Lang;
   t: Translator;
 }) {
+  const colors = usePalette();
+  const { status: statusLooks } = useStateStyles();
   const unknownNow = card.staleSince !== null && card.status === 'normal';
-  const look = unknownNow ? null : STATUS_STYLE[card.status];
+  const look = unknownNow ? null : statusLooks[card.status];
   const label = look ? t(look.labelKey) : t('home.statusStale');
   const cause = withStaleAge(
     causeLine(card.refrigerator, card.status, card.minutes, lang, t) ?? label,
@@ -397,62 +413,63 @@ const ListRow = memo(function ListRow({
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  loadingText: { marginTop: 12, color: colors.textSecondary, fontSize: 15 },
-  banner: {
-    backgroundColor: colors.alarmSurface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.alarmBorder,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    minWidth: 48,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  bannerText: { color: colors.textAlarm, fontWeight: 'bold', fontSize: 15 },
-  listContent: { paddingBottom: 24 },
-  listHead: { gap: 8, paddingBottom: 4 },
-  // One quiet line: the screen's room goes to what needs attention.
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 12,
-    paddingTop: 6,
-  },
-  greeting: { flex: 1, minWidth: 0, fontSize: 13, color: colors.textSecondary },
-  viewChoice: { flexWrap: 'nowrap', gap: 6, marginLeft: 8 },
-  fullList: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 2,
-    backgroundColor: colors.background,
-    fontSize: 14,
-    fontWeight: 'bold',
-    color: colors.textSecondary,
-  },
-  row: { flexDirection: 'row', paddingHorizontal: 6 },
-  cell: { flex: 1, flexBasis: 0, minWidth: 0 },
-  // Opaque: pinned at the top, the list scrolls under it.
-  // Tight: pinned, it takes room from the rows for as long as its section is in view.
-  sectionHeader: {
-    paddingHorizontal: 16,
-    paddingTop: 3,
-    paddingBottom: 3,
-    backgroundColor: colors.background,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
-  },
-  sectionTitle: { fontSize: 14, lineHeight: 18, fontWeight: 'bold', color: colors.textHeading },
-  gatewayName: { fontSize: 12, lineHeight: 15, color: colors.textMuted },
-  sectionFailed: { paddingTop: 8, color: colors.textStale, fontSize: 14, fontWeight: 'bold' },
-  sectionEmpty: { paddingTop: 8, color: colors.textMuted, fontSize: 14 },
-  emptyText: { paddingHorizontal: 16, paddingVertical: 8, color: colors.textMuted, fontSize: 14 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    loading: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.background,
+    },
+    loadingText: { marginTop: 12, color: colors.textSecondary, fontSize: 15 },
+    banner: {
+      backgroundColor: colors.alarmSurface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.alarmBorder,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      minWidth: 48,
+      minHeight: 48,
+      justifyContent: 'center',
+    },
+    bannerText: { color: colors.textAlarm, fontWeight: 'bold', fontSize: 15 },
+    listContent: { paddingBottom: 24 },
+    listHead: { gap: 8, paddingBottom: 4 },
+    // One quiet line: the screen's room goes to what needs attention.
+    topRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 12,
+      paddingTop: 6,
+    },
+    greeting: { flex: 1, minWidth: 0, fontSize: 13, color: colors.textSecondary },
+    viewChoice: { flexWrap: 'nowrap', gap: 6, marginLeft: 8 },
+    fullList: {
+      paddingHorizontal: 16,
+      paddingTop: 12,
+      paddingBottom: 2,
+      backgroundColor: colors.background,
+      fontSize: 14,
+      fontWeight: 'bold',
+      color: colors.textSecondary,
+    },
+    row: { flexDirection: 'row', paddingHorizontal: 6 },
+    cell: { flex: 1, flexBasis: 0, minWidth: 0 },
+    // Opaque: pinned at the top, the list scrolls under it.
+    // Tight: pinned, it takes room from the rows for as long as its section is in view.
+    sectionHeader: {
+      paddingHorizontal: 16,
+      paddingTop: 3,
+      paddingBottom: 3,
+      backgroundColor: colors.background,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.divider,
+    },
+    sectionTitle: { fontSize: 14, lineHeight: 18, fontWeight: 'bold', color: colors.textHeading },
+    gatewayName: { fontSize: 12, lineHeight: 15, color: colors.textMuted },
+    sectionFailed: { paddingTop: 8, color: colors.textStale, fontSize: 14, fontWeight: 'bold' },
+    sectionEmpty: { paddingTop: 8, color: colors.textMuted, fontSize: 14 },
+    emptyText: { paddingHorizontal: 16, paddingVertical: 8, color: colors.textMuted, fontSize: 14 },
+  });

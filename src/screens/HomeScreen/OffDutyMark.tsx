@@ -2,10 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnDuty } from '../../alerting';
 import { useLanguage } from '../../i18n';
-import { colors } from '../../theme';
+import { type Palette, useThemedStyles } from '../../theme';
 
 /** A small mark under the title while the person is off duty: alarms are shown, quietly. */
 export function OffDutyMark() {
+  const styles = useThemedStyles(makeStyles);
   const { t } = useLanguage();
   const onDuty = useOnDuty();
   if (onDuty) return null;
@@ -16,16 +17,17 @@ export function OffDutyMark() {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
-  mark: {
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 10,
-    overflow: 'hidden',
-    fontSize: 13,
-    fontWeight: 'bold',
-    color: colors.textOffDuty,
-    backgroundColor: colors.offDutySurface,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
+    mark: {
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+      borderRadius: 10,
+      overflow: 'hidden',
+      fontSize: 13,
+      fontWeight: 'bold',
+      color: colors.textOffDuty,
+      backgroundColor: colors.offDutySurface,
+    },
+  });

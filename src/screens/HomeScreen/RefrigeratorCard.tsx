@@ -10,16 +10,17 @@ import {
   rangeState,
   type RefrigeratorStatus,
 } from '../../monitoring';
-import { colors } from '../../theme';
-import { RANGE_STYLE, STATUS_STYLE } from '../shared';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
+import { useStateStyles } from '../shared';
 import { cardLabel, causeLine, durationText } from './cardText';
 
 const PENCIL = '✏\uFE0F';
-const STALE_LOOK = {
-  labelKey: 'home.statusStale',
-  color: colors.statusOffline,
-  textColor: colors.statusOfflineText,
-} as const;
+const makeStaleLook = (colors: Palette) =>
+  ({
+    labelKey: 'home.statusStale',
+    color: colors.statusOffline,
+    textColor: colors.statusOfflineText,
+  }) as const;
 const CARD_PADDING = 12;
 const MIN_TOUCH = 48;
 
@@ -47,6 +48,7 @@ export interface RefrigeratorCardProps {
 }
 
 function Metric({ label, value, color }: { label: string; value: string; color?: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.metric}>
       <Text style={styles.metricLabel}>{label}</Text>
@@ -67,12 +69,16 @@ function RefrigeratorCardView({
   lang,
   t,
 }: RefrigeratorCardProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  const stateLooks = useStateStyles();
+  const staleLook = useThemedStyles(makeStaleLook);
   // Old data says nothing of a refrigerator being normal now: it is drawn as unknown.
   const unknown = staleSince !== null && status === 'normal';
-  const look = unknown ? STALE_LOOK : STATUS_STYLE[status];
+  const look = unknown ? staleLook : stateLooks.status[status];
   const offline = status === 'offline';
   const rangeNow = rangeState(refrigerator.latest_alarm);
-  const range = RANGE_STYLE[rangeNow];
+  const range = stateLooks.range[rangeNow];
   // A silent refrigerator's range is not vouched for, unless its last reading was already out of
   // it: that breach is not forgotten because the readings stopped.
   const lastBreach = offline && rangeNow === 'breach' ? t('home.rangeBreachLastReading') : null;
@@ -223,64 +229,65 @@ function RefrigeratorCardView({
  */
 export const RefrigeratorCard = memo(RefrigeratorCardView);
 
-const styles = StyleSheet.create({
-  card: {
-    flexGrow: 1,
-    backgroundColor: colors.surface,
-    borderWidth: 2,
-    borderRadius: 12,
-    marginHorizontal: 6,
-    marginBottom: 10,
-  },
-  // The whole card but the pencil opens the detail.
-  body: {
-    flexGrow: 1,
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    padding: CARD_PADDING,
-    borderRadius: 10,
-  },
-  header: { flexDirection: 'row', alignItems: 'flex-start' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 10, marginRight: 8 },
-  titleBlock: { flex: 1 },
-  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6 },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.text },
-  channel: {
-    flexShrink: 0,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 6,
-    backgroundColor: colors.neutralFill,
-    color: colors.textBody,
-    fontSize: 12,
-    overflow: 'hidden',
-  },
-  statusLabel: { marginTop: 6, marginLeft: 8, fontWeight: 'bold' },
-  // Sized by its glyph, never below a 48 × 48 touch area.
-  pencil: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    padding: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pencilText: { fontSize: 16 },
-  location: { marginTop: 2, color: colors.textMuted, fontSize: 13 },
-  cause: { marginTop: 8, fontSize: 14, fontWeight: 'bold' },
-  stale: { marginTop: 6, fontSize: 13, color: colors.textStale },
-  metrics: { flexDirection: 'row', marginTop: 10 },
-  metric: { flex: 1, alignItems: 'center' },
-  metricLabel: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
-  metricValue: {
-    marginTop: 2,
-    fontSize: 16,
-    fontWeight: 'bold',
-    color: colors.text,
-    textAlign: 'center',
-  },
-  line: { marginTop: 8, color: colors.textBody, fontSize: 13 },
-  updated: { marginTop: 6, color: colors.textFaint, fontSize: 12 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    card: {
+      flexGrow: 1,
+      backgroundColor: colors.surface,
+      borderWidth: 2,
+      borderRadius: 12,
+      marginHorizontal: 6,
+      marginBottom: 10,
+    },
+    // The whole card but the pencil opens the detail.
+    body: {
+      flexGrow: 1,
+      minWidth: MIN_TOUCH,
+      minHeight: MIN_TOUCH,
+      padding: CARD_PADDING,
+      borderRadius: 10,
+    },
+    header: { flexDirection: 'row', alignItems: 'flex-start' },
+    dot: { width: 10, height: 10, borderRadius: 5, marginTop: 10, marginRight: 8 },
+    titleBlock: { flex: 1 },
+    titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6 },
+    name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.text },
+    channel: {
+      flexShrink: 0,
+      paddingHorizontal: 6,
+      paddingVertical: 1,
+      borderRadius: 6,
+      backgroundColor: colors.neutralFill,
+      color: colors.textBody,
+      fontSize: 12,
+      overflow: 'hidden',
+    },
+    statusLabel: { marginTop: 6, marginLeft: 8, fontWeight: 'bold' },
+    // Sized by its glyph, never below a 48 × 48 touch area.
+    pencil: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      minWidth: MIN_TOUCH,
+      minHeight: MIN_TOUCH,
+      padding: 6,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pencilText: { fontSize: 16 },
+    location: { marginTop: 2, color: colors.textMuted, fontSize: 13 },
+    cause: { marginTop: 8, fontSize: 14, fontWeight: 'bold' },
+    stale: { marginTop: 6, fontSize: 13, color: colors.textStale },
+    metrics: { flexDirection: 'row', marginTop: 10 },
+    metric: { flex: 1, alignItems: 'center' },
+    metricLabel: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
+    metricValue: {
+      marginTop: 2,
+      fontSize: 16,
+      fontWeight: 'bold',
+      color: colors.text,
+      textAlign: 'center',
+    },
+    line: { marginTop: 8, color: colors.textBody, fontSize: 13 },
+    updated: { marginTop: 6, color: colors.textFaint, fontSize: 12 },
+  });

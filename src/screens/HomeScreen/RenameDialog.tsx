@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 
 import type { Translator } from '../../i18n';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 import { MAX_NAME_LENGTH } from './useRename';
-import { controlStyles } from '../shared';
+import { useControlStyles } from '../shared';
 
 export interface RenameDialogProps {
   visible: boolean;
@@ -34,6 +34,9 @@ export function RenameDialog({
   onSave,
   t,
 }: RenameDialogProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  const controlStyles = useControlStyles();
   return (
     // The back action closes the dialog like Cancel, even while saving.
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
@@ -80,34 +83,35 @@ export function RenameDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    padding: 20,
-  },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: colors.text,
-  },
-  error: { marginTop: 8, color: colors.textDanger, fontSize: 13 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { minWidth: 88, paddingHorizontal: 16, borderRadius: 8, marginLeft: 8 },
-  cancel: { backgroundColor: colors.neutralFill },
-  cancelText: { color: colors.textBody, fontWeight: 'bold' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: colors.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    dialog: {
+      width: '100%',
+      maxWidth: 420,
+      backgroundColor: colors.surface,
+      borderRadius: 12,
+      padding: 20,
+    },
+    title: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      fontSize: 16,
+      color: colors.text,
+    },
+    error: { marginTop: 8, color: colors.textDanger, fontSize: 13 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+    button: { minWidth: 88, paddingHorizontal: 16, borderRadius: 8, marginLeft: 8 },
+    cancel: { backgroundColor: colors.neutralFill },
+    cancelText: { color: colors.textBody, fontWeight: 'bold' },
+  });

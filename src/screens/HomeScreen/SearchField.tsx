@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Translator } from '../../i18n';
-import { colors } from '../../theme';
-import { controlStyles } from '../shared';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
+import { useControlStyles } from '../shared';
 
 export interface SearchFieldProps {
   value: string;
@@ -12,6 +12,9 @@ export interface SearchFieldProps {
 
 /** Narrows the list as one types: name, location, gateway name or company. */
 export function SearchField({ value, onChange, t }: SearchFieldProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  const controlStyles = useControlStyles();
   const placeholder = t('home.searchPlaceholder');
   return (
     <View style={styles.row}>
@@ -41,10 +44,11 @@ export function SearchField({ value, onChange, t }: SearchFieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },
-  // May shrink below a browser input's default width, so the clear button stays beside it.
-  input: { flex: 1, minWidth: 0, backgroundColor: colors.surface },
-  clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  clearText: { fontSize: 18, color: colors.textSecondary },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },
+    // May shrink below a browser input's default width, so the clear button stays beside it.
+    input: { flex: 1, minWidth: 0, backgroundColor: colors.surface },
+    clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+    clearText: { fontSize: 18, color: colors.textSecondary },
+  });

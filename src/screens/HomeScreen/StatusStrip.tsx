@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Translator } from '../../i18n';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 import { fmtKSTClock } from '../../monitoring';
 import { useOutageLine } from '../shared';
 
@@ -29,6 +29,8 @@ export function StatusStrip({
   onRefresh,
   t,
 }: StatusStripProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
   const since = lastSuccessAt === null ? null : fmtKSTClock(lastSuccessAt);
   // How long the outage has lasted, once the shared connection state has heard of it.
   const outage = useOutageLine(t);
@@ -72,29 +74,30 @@ export function StatusStrip({
   );
 }
 
-const styles = StyleSheet.create({
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-    minHeight: 32,
-    backgroundColor: colors.background,
-  },
-  outage: {
-    backgroundColor: colors.outageSurface,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.outageBorder,
-    paddingVertical: 8,
-  },
-  text: { flex: 1, fontSize: 13, color: colors.textMuted, paddingVertical: 6 },
-  outageText: { fontSize: 15, fontWeight: 'bold', color: colors.textOutage },
-  refresh: {
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  refreshText: { fontSize: 14, fontWeight: '600', color: colors.textAccent },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    strip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 8,
+      minHeight: 32,
+      backgroundColor: colors.background,
+    },
+    outage: {
+      backgroundColor: colors.outageSurface,
+      borderBottomWidth: 2,
+      borderBottomColor: colors.outageBorder,
+      paddingVertical: 8,
+    },
+    text: { flex: 1, fontSize: 13, color: colors.textMuted, paddingVertical: 6 },
+    outageText: { fontSize: 15, fontWeight: 'bold', color: colors.textOutage },
+    refresh: {
+      minWidth: 48,
+      minHeight: 48,
+      paddingHorizontal: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    refreshText: { fontSize: 14, fontWeight: '600', color: colors.textAccent },
+  });

@@ -1,13 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey, Translator } from '../../i18n';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 import { choiceState } from '../shared';
 import { STATE_FILTERS, type StateFilter } from './fleet';
 
 // Each chip in its state's hue: the lighter shade for its outline, the darker for its text and,
 // once chosen, for its fill.
-const CHIP: Record<StateFilter, { labelKey: TranslationKey; mark: string; text: string }> = {
+const makeChipLooks = (
+  colors: Palette,
+): Record<StateFilter, { labelKey: TranslationKey; mark: string; text: string }> => ({
   alarm: { labelKey: 'home.chipAlarm', mark: colors.statusAlarm, text: colors.statusAlarmText },
   offline: {
     labelKey: 'home.chipOffline',
@@ -16,7 +18,7 @@ const CHIP: Record<StateFilter, { labelKey: TranslationKey; mark: string; text: 
   },
   door: { labelKey: 'home.chipDoor', mark: colors.doorOpenMark, text: colors.doorOpen },
   normal: { labelKey: 'home.chipNormal', mark: colors.statusNormal, text: colors.statusNormalText },
-};
+});
 
 export interface SummaryChipsProps {
   counts: Record<StateFilter, number>;
@@ -36,6 +38,9 @@ export function SummaryChips({
   onSelect,
   t,
 }: SummaryChipsProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  const chipLooks = useThemedStyles(makeChipLooks);
   return (
     // One line that scrolls sideways: the chips take one row's height in every language, so the
     // units that need attention stay on the first screen.
@@ -53,7 +58,7 @@ export function SummaryChips({
         </View>
       ) : null}
       {STATE_FILTERS.map((filter) => {
-        const look = CHIP[filter];
+        const look = chipLooks[filter];
         const chosen = selected === filter;
         const label = t(look.labelKey, { n: counts[filter] });
         return (
@@ -69,7 +74,7 @@ export function SummaryChips({
               chosen && { backgroundColor: look.text, borderColor: look.text },
             ]}
           >
-            <Text style={[styles.text, { color: chosen ? colors.textOnPrimary : look.text }]}>
+            <Text style={[styles.text, { color: chosen ? colors.textOnStatus : look.text }]}>
               {label}
             </Text>
           </Pressable>
@@ -79,18 +84,19 @@ export function SummaryChips({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 6, paddingHorizontal: 12 },
-  chip: {
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 10,
-    borderRadius: 24,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-  },
-  unknown: { borderColor: colors.outageBorder, backgroundColor: colors.warningSurface },
-  text: { fontSize: 15, fontWeight: 'bold' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', gap: 6, paddingHorizontal: 12 },
+    chip: {
+      minWidth: 48,
+      minHeight: 48,
+      paddingHorizontal: 10,
+      borderRadius: 24,
+      borderWidth: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surface,
+    },
+    unknown: { borderColor: colors.outageBorder, backgroundColor: colors.warningSurface },
+    text: { fontSize: 15, fontWeight: 'bold' },
+  });

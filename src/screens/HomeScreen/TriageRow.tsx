@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 
 export interface TriageRowProps {
   /** The status dot's colour. */
@@ -37,6 +37,8 @@ function TriageRowView({
   onPress,
   testID,
 }: TriageRowProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
   const tempColor = stale ? colors.textMuted : colors.text;
   const body = compact ? (
     <>
@@ -87,27 +89,28 @@ function TriageRowView({
 
 export const TriageRow = memo(TriageRowView);
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
-  },
-  // A dense list's line (40 dp, a full-width target): eight and more of them fit a small phone
-  // between the pinned head and the tab bar.
-  compactRow: { minHeight: 40, paddingVertical: 2 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
-  texts: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, lineHeight: 19, fontWeight: 'bold', color: colors.text },
-  compactName: { flexShrink: 1, maxWidth: '45%' },
-  place: { fontSize: 12, lineHeight: 15, color: colors.textMuted },
-  cause: { fontSize: 14, lineHeight: 18, fontWeight: '600' },
-  compactCause: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 13, fontWeight: '600' },
-  temp: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minWidth: 48,
+      minHeight: 48,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      backgroundColor: colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.divider,
+    },
+    // A dense list's line (40 dp, a full-width target): eight and more of them fit a small phone
+    // between the pinned head and the tab bar.
+    compactRow: { minHeight: 40, paddingVertical: 2 },
+    dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
+    texts: { flex: 1, minWidth: 0 },
+    name: { fontSize: 15, lineHeight: 19, fontWeight: 'bold', color: colors.text },
+    compactName: { flexShrink: 1, maxWidth: '45%' },
+    place: { fontSize: 12, lineHeight: 15, color: colors.textMuted },
+    cause: { fontSize: 14, lineHeight: 18, fontWeight: '600' },
+    compactCause: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 13, fontWeight: '600' },
+    temp: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
+  });

@@ -12,11 +12,11 @@ import {
 import type { Alert, Id } from '../../api';
 import { useLanguage } from '../../i18n';
 import { unacknowledgedAlarmsParams, type RecentAlarmsScreenProps } from '../../navigation';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 import { AlarmRow } from '../AlarmHistoryScreen';
 import {
   ConnectionBar,
-  controlStyles,
+  useControlStyles,
   entryKeys,
   useOpenAlarm,
   useRecentAcknowledge,
@@ -28,6 +28,9 @@ const NO_ALERTS: Alert[] = [];
 
 /** What the status banner counts, row by row, each with its acknowledgement. */
 export function RecentAlarmsScreen({ navigation }: RecentAlarmsScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  const controlStyles = useControlStyles();
   const { lang, t } = useLanguage();
   const list = useRecentAlarmList(navigation);
   const { acknowledging, acknowledge } = useRecentAcknowledge();
@@ -114,31 +117,32 @@ export function RecentAlarmsScreen({ navigation }: RecentAlarmsScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  listContent: { paddingBottom: 16 },
-  busy: { marginTop: 32 },
-  empty: {
-    paddingHorizontal: 16,
-    paddingVertical: 24,
-    textAlign: 'center',
-    color: colors.textMuted,
-  },
-  failed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    backgroundColor: colors.warningSurface,
-  },
-  failedText: { flex: 1, color: colors.textStale, fontSize: 14 },
-  retry: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  retryText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 14 },
-  fullHistory: {
-    marginHorizontal: 12,
-    marginTop: 12,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.primary,
-  },
-  fullHistoryText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 15 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    listContent: { paddingBottom: 16 },
+    busy: { marginTop: 32 },
+    empty: {
+      paddingHorizontal: 16,
+      paddingVertical: 24,
+      textAlign: 'center',
+      color: colors.textMuted,
+    },
+    failed: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      backgroundColor: colors.warningSurface,
+    },
+    failedText: { flex: 1, color: colors.textStale, fontSize: 14 },
+    retry: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+    retryText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 14 },
+    fullHistory: {
+      marginHorizontal: 12,
+      marginTop: 12,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.primary,
+    },
+    fullHistoryText: { color: colors.textAccent, fontWeight: 'bold', fontSize: 15 },
+  });

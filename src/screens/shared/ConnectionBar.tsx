@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Translator } from '../../i18n';
 import { fmtKSTClock } from '../../monitoring';
-import { colors } from '../../theme';
+import { type Palette, useThemedStyles } from '../../theme';
 import { durationText } from './duration';
 import { useConnection } from './triageStores';
 
@@ -45,6 +45,7 @@ export function useOutageLine(t: Translator): string | null {
 
 /** The outage bar of the screens beside the status list; nothing while the server answers. */
 export function ConnectionBar({ t }: { t: Translator }) {
+  const styles = useThemedStyles(makeStyles);
   const text = useOutageLine(t);
   if (text === null) return null;
   return (
@@ -54,15 +55,16 @@ export function ConnectionBar({ t }: { t: Translator }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: colors.textOutage,
-    backgroundColor: colors.outageSurface,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.outageBorder,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    bar: {
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      fontSize: 15,
+      fontWeight: 'bold',
+      color: colors.textOutage,
+      backgroundColor: colors.outageSurface,
+      borderBottomWidth: 2,
+      borderBottomColor: colors.outageBorder,
+    },
+  });

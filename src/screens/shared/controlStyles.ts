@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { themedStyles, useThemedStyles, type Palette } from '../../theme';
+import { useThemedStyles, type Palette } from '../../theme';
 
 /** The looks that controls of several screens share; each screen adds its own size and place. */
 export const makeControlStyles = (colors: Palette) =>
@@ -31,6 +31,3 @@ export const makeControlStyles = (colors: Palette) =>
 export function useControlStyles() {
   return useThemedStyles(makeControlStyles);
 }
-
-/** The light looks, for parts still drawn with the light palette only. */
-export const controlStyles = themedStyles(makeControlStyles, 'light');

@@ -1,6 +1,6 @@
 import type { TranslationKey } from '../../i18n';
 import type { RangeState, RefrigeratorStatus } from '../../monitoring';
-import { lightColors, usePalette, type Palette } from '../../theme';
+import { usePalette, type Palette } from '../../theme';
 import { useMemo } from 'react';
 
 /** How a derived state is shown: its label and the colour of its label. */
@@ -49,7 +49,3 @@ export function useStateStyles() {
   const palette = usePalette();
   return useMemo(() => ({ status: statusStyle(palette), range: rangeStyle(palette) }), [palette]);
 }
-
-/** The light looks, for parts still drawn with the light palette only. */
-export const STATUS_STYLE = statusStyle(lightColors);
-export const RANGE_STYLE = rangeStyle(lightColors);
