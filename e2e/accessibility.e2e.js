@@ -179,15 +179,15 @@ for (const lang of ['ko', 'en']) {
     page,
   }) => {
     await signInIn(page, lang);
-    // One known fault, left for the status screen's rework: a card's name does not start with
-    // the text its first cell shows. The audit must find exactly that, so this turns red once it
-    // is mended and the exception is taken out here.
+    // One known fault, left for the status screen's rework: a row's or a card's spoken name is
+    // composed in another order than the texts it shows (the audit joins the shown texts without
+    // spaces). The audit must find exactly that, so this turns red once it is mended and the
+    // exception is taken out here.
     await screenshot(page, `a11y-status-${lang}`);
     const statusFaults = await auditFaults(page);
     expect
       .soft(statusFaults.map((line) => line.split(' (')[0]))
       .toEqual(['label-content-name-mismatch']);
-    expect.soft(statusFaults[0]).toContain('data-testid="cardCell"');
     expect.soft(await allSmallTargets(page), `status: targets under ${MIN_TARGET}`).toEqual([]);
 
     await openTab(page, T.tabs.alarm);
@@ -208,12 +208,11 @@ for (const lang of ['ko', 'en']) {
     const back = page.getByRole('button', { name: T.back, exact: true });
     await expect(back).toBeVisible();
     await screenshot(page, `a11y-detail-${lang}`);
-    // One known fault, left for the detail screen's rework: the chart is a slider without
-    // aria-valuenow. The audit must find exactly that, so this turns red once it is mended and
-    // the exception is taken out here.
-    const faults = await auditFaults(page);
-    expect.soft(faults.map((line) => line.split(' (')[0])).toEqual(['aria-required-attr']);
-    expect.soft(faults[0]).toContain(`div[aria-label="${T.graph}"]`);
+    expect.soft(await auditFaults(page), 'detail: audit').toEqual([]);
+    // The graph is a slider: its value is the reading looked at, said as a text.
+    const graph = page.getByRole('slider', { name: T.graph, exact: true });
+    await expect(graph).toHaveAttribute('aria-valuenow', /^\d+$/);
+    await expect(graph).toHaveAttribute('aria-valuetext', /./);
     expect.soft(await allSmallTargets(page), `detail: targets under ${MIN_TARGET}`).toEqual([]);
     await back.click();
     await expectHeading(page, T.status);

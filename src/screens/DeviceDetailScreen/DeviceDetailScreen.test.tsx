@@ -827,8 +827,16 @@ describe('the graph for an investigation', () => {
     fireEvent(touch(), 'responderMove', { nativeEvent: { locationX: 5000 } });
     expect(readout()[0]).toBe('03. 01. 09:59');
     expect(touch().props.accessibilityValue).toEqual({
+      min: 0,
+      max: 59,
+      now: 59,
       text: '03. 01. 09:59, 현재 3.3℃ · 설정 4.0℃, 문 닫힘 🔒 · 알람 없음',
     });
+    fireEvent(touch(), 'responderMove', { nativeEvent: { locationX: 0 } });
+    expect(touch().props['aria-valuenow']).toBe(0);
+    expect(touch().props['aria-valuetext']).toBe(
+      '03. 01. 09:00, 현재 3.0℃ · 설정 4.0℃, 문 닫힘 🔒 · 알람 없음',
+    );
   });
 
   it('steps through the readings by arrow keys, hover and the screen reader’s adjust actions', async () => {

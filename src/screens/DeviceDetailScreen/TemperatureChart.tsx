@@ -308,6 +308,9 @@ export function TemperatureChart({ series, readings, markAt }: TemperatureChartP
   }
 
   const cursorX = k === null ? 0 : xAt(frame, m, k);
+  // The value of the adjustable graph is the reading looked at, by its place in the series; with
+  // none picked yet, the newest, where a step starts from. The browser takes it as aria-value*.
+  const value = { min: 0, max: Math.max(0, m - 1), now: k ?? Math.max(0, m - 1), text: readout };
   return (
     <View testID="temperature-chart">
       <View style={styles.legend} testID="chart-legend">
@@ -378,7 +381,11 @@ export function TemperatureChart({ series, readings, markAt }: TemperatureChartP
           focusable
           accessibilityRole="adjustable"
           accessibilityLabel={t('device.graphTitle')}
-          accessibilityValue={{ text: readout }}
+          accessibilityValue={value}
+          aria-valuemin={value.min}
+          aria-valuemax={value.max}
+          aria-valuenow={value.now}
+          aria-valuetext={value.text}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={onAction}
           onStartShouldSetResponder={() => true}
