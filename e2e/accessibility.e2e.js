@@ -164,57 +164,66 @@ async function signInIn(page, lang) {
   await expect(page.getByText('CH1', { exact: true }).first()).toBeVisible();
 }
 
-for (const lang of ['ko', 'en']) {
-  const T = TEXTS[lang];
+// Both themes: the browser asks for the dark one as a phone set to dark does; the audit's
+// colour contrast rule measures every text against what it is drawn on.
+for (const scheme of ['light', 'dark']) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+    for (const lang of ['ko', 'en']) {
+      const T = TEXTS[lang];
 
-  test(`accessibility of the sign-in screen (${lang}, 360x640)`, async ({ page }) => {
-    await page.setViewportSize(SMALL_PHONE);
-    await page.goto('/');
-    await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
-    if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
-    await checkScreen(page, `login-${lang}`);
-  });
+      test(`accessibility of the sign-in screen (${lang}, ${scheme}, 360x640)`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(SMALL_PHONE);
+        await page.goto('/');
+        await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
+        if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
+        await checkScreen(page, `login-${lang}-${scheme}`);
+      });
 
-  test(`accessibility of the status, alarm history and settings screens (${lang}, 360x640)`, async ({
-    page,
-  }) => {
-    await signInIn(page, lang);
-    // One known fault, left for the status screen's rework: a row's or a card's spoken name is
-    // composed in another order than the texts it shows (the audit joins the shown texts without
-    // spaces). The audit must find exactly that, so this turns red once it is mended and the
-    // exception is taken out here.
-    await screenshot(page, `a11y-status-${lang}`);
-    const statusFaults = await auditFaults(page);
-    expect
-      .soft(statusFaults.map((line) => line.split(' (')[0]))
-      .toEqual(['label-content-name-mismatch']);
-    expect.soft(await allSmallTargets(page), `status: targets under ${MIN_TARGET}`).toEqual([]);
+      test(`accessibility of the status, alarm history and settings screens (${lang}, ${scheme}, 360x640)`, async ({
+        page,
+      }) => {
+        await signInIn(page, lang);
+        // One known fault, left for the status screen's rework: a row's or a card's spoken name is
+        // composed in another order than the texts it shows (the audit joins the shown texts without
+        // spaces). The audit must find exactly that, so this turns red once it is mended and the
+        // exception is taken out here.
+        await screenshot(page, `a11y-status-${lang}-${scheme}`);
+        const statusFaults = await auditFaults(page);
+        expect
+          .soft(statusFaults.map((line) => line.split(' (')[0]))
+          .toEqual(['label-content-name-mismatch']);
+        expect.soft(await allSmallTargets(page), `status: targets under ${MIN_TARGET}`).toEqual([]);
 
-    await openTab(page, T.tabs.alarm);
-    await expectHeading(page, T.alarms);
-    await checkScreen(page, `alarms-${lang}`);
+        await openTab(page, T.tabs.alarm);
+        await expectHeading(page, T.alarms);
+        await checkScreen(page, `alarms-${lang}-${scheme}`);
 
-    await openTab(page, T.tabs.settings);
-    await expectHeading(page, T.settings);
-    await checkScreen(page, `settings-${lang}`);
-  });
+        await openTab(page, T.tabs.settings);
+        await expectHeading(page, T.settings);
+        await checkScreen(page, `settings-${lang}-${scheme}`);
+      });
 
-  test(`accessibility of the detail screen (${lang}, 360x640)`, async ({ page }) => {
-    await signInIn(page, lang);
-    await page
-      .getByRole('button', { name: /^주방 냉장고 1, / })
-      .first()
-      .click();
-    const back = page.getByRole('button', { name: T.back, exact: true });
-    await expect(back).toBeVisible();
-    await screenshot(page, `a11y-detail-${lang}`);
-    expect.soft(await auditFaults(page), 'detail: audit').toEqual([]);
-    // The graph is a slider: its value is the reading looked at, said as a text.
-    const graph = page.getByRole('slider', { name: T.graph, exact: true });
-    await expect(graph).toHaveAttribute('aria-valuenow', /^\d+$/);
-    await expect(graph).toHaveAttribute('aria-valuetext', /./);
-    expect.soft(await allSmallTargets(page), `detail: targets under ${MIN_TARGET}`).toEqual([]);
-    await back.click();
-    await expectHeading(page, T.status);
+      test(`accessibility of the detail screen (${lang}, ${scheme}, 360x640)`, async ({ page }) => {
+        await signInIn(page, lang);
+        await page
+          .getByRole('button', { name: /^주방 냉장고 1, / })
+          .first()
+          .click();
+        const back = page.getByRole('button', { name: T.back, exact: true });
+        await expect(back).toBeVisible();
+        await screenshot(page, `a11y-detail-${lang}-${scheme}`);
+        expect.soft(await auditFaults(page), 'detail: audit').toEqual([]);
+        // The graph is a slider: its value is the reading looked at, said as a text.
+        const graph = page.getByRole('slider', { name: T.graph, exact: true });
+        await expect(graph).toHaveAttribute('aria-valuenow', /^\d+$/);
+        await expect(graph).toHaveAttribute('aria-valuetext', /./);
+        expect.soft(await allSmallTargets(page), `detail: targets under ${MIN_TARGET}`).toEqual([]);
+        await back.click();
+        await expectHeading(page, T.status);
+      });
+    }
   });
 }

@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -22,6 +22,7 @@ import {
 } from '../api';
 import type { SettingsScreenProps } from '../navigation';
 import { translate, useI18nStore, type TranslationKey } from '../i18n';
+import { darkColors, lightColors, useThemeStore } from '../theme';
 import { fakeForegroundService, fakeNotifications } from '../platform/testing';
 import { ChangePasswordScreen, LoginScreen } from '.';
 import { SettingsScreen } from './SettingsScreen';
@@ -346,6 +347,9 @@ describe('every control of every screen', () => {
       controls: [
         '한국어',
         'English',
+        ko('settings.themeSystem'),
+        ko('settings.themeLight'),
+        ko('settings.themeDark'),
         ko('settings.pushLabel'),
         ko('settings.soundLabel'),
         ko('settings.vibrationLabel'),
@@ -356,7 +360,7 @@ describe('every control of every screen', () => {
         ko('settings.bgLabel'),
         ko('settings.logoutBtn'),
       ],
-      chosen: ['한국어', ko('settings.repeatBtn')],
+      chosen: ['한국어', ko('settings.themeSystem'), ko('settings.repeatBtn')],
       // The descriptions of its six switches.
       backgroundTaps: 6,
     },
@@ -366,6 +370,9 @@ describe('every control of every screen', () => {
       controls: [
         '한국어',
         'English',
+        ko('settings.themeSystem'),
+        ko('settings.themeLight'),
+        ko('settings.themeDark'),
         ko('settings.pushLabel'),
         ko('settings.notifBlocked'),
         ko('settings.soundLabel'),
@@ -378,7 +385,7 @@ describe('every control of every screen', () => {
         ko('settings.batteryOpen'),
         ko('settings.logoutBtn'),
       ],
-      chosen: ['한국어', ko('settings.repeatBtn')],
+      chosen: ['한국어', ko('settings.themeSystem'), ko('settings.repeatBtn')],
       // The descriptions of its six switches.
       backgroundTaps: 6,
       arrange: () => {
@@ -402,6 +409,50 @@ describe('every control of every screen', () => {
       expect(result.chosen).toEqual(chosen);
       expect(result.backgroundTaps).toBe(backgroundTaps);
       expect(result.problems).toEqual([]);
+      view.unmount();
+    },
+  );
+});
+
+// The light palette's colours that the dark one does not hold: drawn in the dark theme, one of
+// them is a part that still takes the light palette (a white card on the dark page).
+const darkValues = new Set(Object.values(darkColors).map((value) => value.toLowerCase()));
+const LIGHT_ONLY = new Set(
+  Object.values(lightColors)
+    .map((value) => value.toLowerCase())
+    .filter((value) => !darkValues.has(value)),
+);
+
+/** Every colour of the drawn tree's styles and colour props that only the light palette has. */
+function lightOnlyColours(): string[] {
+  const root = screen.root as unknown as HostNode;
+  const found = new Set<string>();
+  const look = (value: unknown) => {
+    if (typeof value === 'string' && LIGHT_ONLY.has(value.toLowerCase())) found.add(value);
+  };
+  for (const node of root.findAll(() => true)) {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+    Object.values(style).forEach(look);
+    for (const prop of ['color', 'fill', 'stroke', 'placeholderTextColor', 'selectedColor']) {
+      look(node.props[prop]);
+    }
+  }
+  return [...found];
+}
+
+describe('the dark theme', () => {
+  afterEach(() => useThemeStore.setState({ preference: 'system' }));
+
+  it.each(['login', 'changePassword', 'home', 'detail', 'alarms', 'settings'] as const)(
+    '%s draws no colour of the light palette alone',
+    async (show) => {
+      useThemeStore.setState({ preference: 'dark' });
+      const view = render(screens[show]());
+      await flush();
+      expect(lightOnlyColours()).toEqual([]);
+      // The check sees colours at all: the same screen in the light theme draws light ones.
+      act(() => useThemeStore.setState({ preference: 'light' }));
+      expect(lightOnlyColours()).not.toEqual([]);
       view.unmount();
     },
   );

@@ -1,6 +1,5 @@
 export { darkColors, lightColors, withOpacity, type ColourName, type Palette } from './palettes';
 export {
-  DARK_THEME_AVAILABLE,
   isThemePreference,
   PALETTES,
   resolveTheme,

@@ -31,10 +31,6 @@ export function resolveTheme(
   return preference;
 }
 
-// The dark palette is drawn only once every screen takes its colours through the hooks below;
-// until then a screen still holding the light palette would show light cards on a dark page.
-export const DARK_THEME_AVAILABLE = false;
-
 export interface ThemeState {
   preference: ThemePreference;
   setPreference: (preference: ThemePreference) => void;
@@ -53,7 +49,7 @@ export const useThemeStore = create<ThemeState>((set) => ({
 export function useThemeName(): ThemeName {
   const preference = useThemeStore((s) => s.preference);
   const system = useColorScheme();
-  return DARK_THEME_AVAILABLE ? resolveTheme(preference, system) : 'light';
+  return resolveTheme(preference, system);
 }
 
 /** The palette of the theme drawn now. */

@@ -7,7 +7,7 @@ import { APP_VERSION, SETTINGS_FOOTER } from '../../config';
 import type { SettingsScreenProps } from '../../navigation';
 import { translateServerValue, useLanguage } from '../../i18n';
 import { nonEmptyText } from '../../monitoring';
-import { type Palette, useThemedStyles } from '../../theme';
+import { type Palette, type ThemePreference, useThemeStore, useThemedStyles } from '../../theme';
 import { ChoiceButtons, useControlStyles, LanguageSwitch, type Choice } from '../shared';
 import { DutySection } from './DutySection';
 import { BlockedRow, InfoRow, Note, Section, ToggleRow, WarningRow, useRowStyles } from './rows';
@@ -55,6 +55,32 @@ function MinutesRow({
         style={[controlStyles.field, styles.minutesInput, off && styles.minutesOff]}
       />
       <Text style={[styles.unit, off && styles.unitOff]}>{unit}</Text>
+    </View>
+  );
+}
+
+/**
+ * Light, dark, or as the phone (or browser) is set: the choice is stored by the app's start-up,
+ * and "system" follows a change of the system's scheme at once.
+ */
+function ThemeRow() {
+  const rowStyles = useRowStyles();
+  const { t } = useLanguage();
+  const preference = useThemeStore((s) => s.preference);
+  const setPreference = useThemeStore((s) => s.setPreference);
+  const choices: Choice<ThemePreference>[] = [
+    { value: 'system', label: t('settings.themeSystem') },
+    { value: 'light', label: t('settings.themeLight') },
+    { value: 'dark', label: t('settings.themeDark') },
+  ];
+  return (
+    <View testID="themeRow" style={[rowStyles.row, rowStyles.wrapRow]}>
+      <View style={rowStyles.wrapText}>
+        <Text style={rowStyles.label}>{t('settings.themeLabel')}</Text>
+      </View>
+      <View style={rowStyles.trailing}>
+        <ChoiceButtons choices={choices} selected={preference} onSelect={setPreference} />
+      </View>
     </View>
   );
 }
@@ -119,6 +145,10 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         <View style={styles.languageRow}>
           <LanguageSwitch />
         </View>
+      </Section>
+
+      <Section>
+        <ThemeRow />
       </Section>
 
       <Section title={t('settings.accountInfo')}>
