@@ -31,10 +31,12 @@ import {
   controlStyles,
   RANGE_STYLE,
   useRecentAcknowledge,
+  useConnection,
   useRecentAlarms,
 } from '../shared';
 import { summaryLines } from './detailTexts';
 import { NowSection } from './NowSection';
+import { isOld, nowState } from './nowState';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
@@ -151,7 +153,13 @@ function DeviceDetailBody({
   const form = useSetTemp(refrigerator, shown.current_temp, detail.followSetTemp);
   const csv = useRangeExport(refrigerator, detail.history, detail.range);
 
-  const range = RANGE_STYLE[rangeState(shown.alarm_bits)];
+  const { lostSince, lastSuccessAt } = useConnection();
+  // Judged as its card is: at the time the data was received (here, else by the status list).
+  const old = isOld(detail.latestFailed, detail.answeredAt, lostSince);
+  const state = nowState(shown, detail.answeredAt ?? lastSuccessAt ?? detail.checkedAt, old);
+  const vouched = !old && state !== 'offline';
+  const rangeNow = rangeState(shown.alarm_bits);
+  const range = RANGE_STYLE[rangeNow];
   const bits = shown.alarm_bits;
   const door = shown.door_state;
   const location = refrigerator.company_location;
@@ -161,7 +169,12 @@ function DeviceDetailBody({
 
   let alarmText: string | null = null;
   if (bits !== null) {
-    alarmText = bits === 0 ? t('device.alarmNormal') : t('device.alarmCode', { code: bits });
+    alarmText =
+      bits !== 0
+        ? t('device.alarmCode', { code: bits })
+        : vouched
+          ? t('device.alarmNormal')
+          : t('home.rangeUnknown');
   }
 
   let graph: ReactNode;
@@ -238,7 +251,12 @@ function DeviceDetailBody({
           retry={t('device.retry')}
         />
       ) : null}
-      <NowSection shown={shown} alarmDuration={detail.alarmDuration} checkedAt={detail.checkedAt} />
+      <NowSection
+        shown={shown}
+        alarmDuration={detail.alarmDuration}
+        checkedAt={detail.checkedAt}
+        state={state}
+      />
       <OpenAlarms refrigerator={refrigerator} gatewayName={gatewayName} />
 
       <Section title={t('device.basicInfo')}>
@@ -248,7 +266,16 @@ function DeviceDetailBody({
           value={refrigerator.channel_no === null ? null : `CH${refrigerator.channel_no}`}
         />
         {location ? <Row label={t('device.location')} value={location} /> : null}
-        <Row label={t('home.rangeStatus')} value={t(range.labelKey)} color={range.color} />
+        {/* A last reading out of range stays a breach; otherwise old data vouches for no range. */}
+        {vouched || rangeNow === 'breach' ? (
+          <Row label={t('home.rangeStatus')} value={t(range.labelKey)} color={range.color} />
+        ) : (
+          <Row
+            label={t('home.rangeStatus')}
+            value={t('home.rangeUnknown')}
+            color={colors.textMuted}
+          />
+        )}
       </Section>
 
       <Section title={t('device.graphTitle')}>
