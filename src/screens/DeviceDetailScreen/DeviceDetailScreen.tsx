@@ -29,7 +29,9 @@ import {
   ChoiceButtons,
   ConnectionBar,
   controlStyles,
+  findAlarmTarget,
   RANGE_STYLE,
+  useFleetSnapshot,
   useRecentAcknowledge,
   useConnection,
   useRecentAlarms,
@@ -88,14 +90,21 @@ function OpenAlarms({
 }) {
   const { lang, t } = useLanguage();
   const recent = useRecentAlarms((state) => state.alerts);
+  const fleet = useFleetSnapshot((state) => state.gateways);
   const { acknowledging, acknowledge } = useRecentAcknowledge();
-  const mine = useMemo(
-    () =>
-      (recent ?? []).filter((alert) =>
-        alertIsFor(alert, refrigerator, { name: gatewayName, company_name: null }),
-      ),
-    [recent, refrigerator, gatewayName],
-  );
+  const mine = useMemo(() => {
+    // Names repeat (across companies, or twice in one gateway): where the fleet holds this
+    // refrigerator, an alarm is its own only if it names this one and no other.
+    const known =
+      refrigerator.id !== null &&
+      fleet.some((g) => g.refrigerators.some((r) => String(r.id) === String(refrigerator.id)));
+    return (recent ?? []).filter((alert) => {
+      if (!alertIsFor(alert, refrigerator, { name: gatewayName, company_name: null })) return false;
+      if (!known) return true;
+      const target = findAlarmTarget(alert, fleet);
+      return target.found === 'one' && String(target.refrigerator.id) === String(refrigerator.id);
+    });
+  }, [recent, fleet, refrigerator, gatewayName]);
   const onAcknowledge = useCallback(
     (id: Id) => {
       const alert = mine.find((candidate) => String(candidate.id) === String(id));

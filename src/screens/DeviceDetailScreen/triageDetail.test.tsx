@@ -9,7 +9,7 @@ import {
 } from '../../api';
 import { t, useI18nStore } from '../../i18n';
 import type { DeviceDetailScreenProps } from '../../navigation';
-import { reportConnection, resetTriageStores, useRecentAlarms } from '../shared';
+import { reportConnection, resetTriageStores, setFleetSnapshot, useRecentAlarms } from '../shared';
 import { alertRecord, flush, refrigeratorRecord, sensorReading } from '../testing';
 import { DeviceDetailScreen } from './DeviceDetailScreen';
 import { rangeCovering } from './useDeviceDetail';
@@ -200,6 +200,38 @@ describe("the refrigerator's open alarms", () => {
     expect(mockAck).toHaveBeenCalledWith(1);
     expect(screen.queryByTestId('alarmRow-1')).toBeNull();
     expect(useRecentAlarms.getState().alerts?.map((a) => a.id)).toEqual([2, 3, 4]);
+  });
+
+  it('leaves out an alarm of a namesake in another company, whose gateway has the same name', async () => {
+    const site = (company: string, refrigerator: Refrigerator) => ({
+      id: company,
+      name: 'GW-1',
+      company_name: company,
+      company_location: null,
+      refrigerators: [refrigerator],
+    });
+    act(() => {
+      setFleetSnapshot([site('Clinic X', FRIDGE), site('Clinic Y', { ...FRIDGE, id: 8 })]);
+      useRecentAlarms.setState({
+        alerts: [
+          alertRecord(1, {
+            refrigerator_name: 'Fridge A',
+            gateway_name: 'GW-1',
+            company_name: 'Clinic X',
+          }),
+          alertRecord(2, {
+            refrigerator_name: 'Fridge A',
+            gateway_name: 'GW-1',
+            company_name: 'Clinic Y',
+          }),
+        ],
+      });
+    });
+    renderDetail();
+    await flush();
+    const list = screen.getByTestId('detail-openAlarms');
+    expect(within(list).getByTestId('alarmRow-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('alarmRow-2')).toBeNull();
   });
 
   it('shows none when the recent list names another refrigerator only', async () => {
