@@ -12,15 +12,15 @@ const nativeLibs = [
   '@react-native-community/datetimepicker',
 ];
 
-// Colours come from the palette: a literal outside src/theme.ts is a colour nobody can find again.
+// Colours come from the palette: a literal outside src/theme/ is a colour nobody can find again.
 const colourLiterals = [
   {
     selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^rgba?\\(/]',
-    message: 'Take the colour from the palette in src/theme.ts.',
+    message: 'Take the colour from the palette in src/theme/.',
   },
   {
     selector: 'TemplateElement[value.raw=/^rgba?\\(/]',
-    message: 'Take the colour from the palette in src/theme.ts (withOpacity for an opacity).',
+    message: 'Take the colour from the palette in src/theme/ (withOpacity for an opacity).',
   },
 ];
 const noGetStateInViews = {
@@ -114,7 +114,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/theme.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/theme/**'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {

@@ -88,8 +88,14 @@ test('settings: English, repeat note, reminder interval, background monitoring, 
   await expectShown(page, 'Alarm rings only once');
   await expect(button(page, 'Once')).toHaveCSS('background-color', SELECTED);
 
-  // A reminder interval of 0 is refused once, and the field shows the stored 60 again.
+  // While alarms ring once there is no reminder: the interval cannot be edited, and says why.
   const interval = page.getByRole('textbox', { name: 'Reminder Interval', exact: true });
+  await expect(interval).not.toBeEditable();
+  await expectShown(page, 'Not used while Alarm Repeat is "Once": alarms are not notified again.');
+  await button(page, 'Repeat').click();
+  await expect(interval).toBeEditable();
+
+  // A reminder interval of 0 is refused once, and the field shows the stored 60 again.
   await expect(interval).toHaveValue('60');
   await interval.fill('0');
   await interval.blur();

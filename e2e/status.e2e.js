@@ -515,14 +515,16 @@ test.describe(() => {
     await signInOnClock(page);
     await expectVisible(page, GATEWAY_FAILED, { exact: true });
     await expectNotVisible(page, NO_REFRIGERATORS, { exact: true });
-    const body = await bodyLines(page);
-    const failed = body.indexOf('성수 물류센터 GW-02');
-    expect(body.slice(failed - 1, failed + 3)).toEqual([
-      ZEMRO_FOODS,
-      '성수 물류센터 GW-02',
-      GATEWAY_FAILED,
-      HANBIT_MART,
-    ]);
+    // The list draws its sections as they come near the window: the next company's header may
+    // follow the note a moment after the note itself.
+    await page.getByText(GATEWAY_FAILED, { exact: true }).scrollIntoViewIfNeeded();
+    await expect
+      .poll(async () => {
+        const body = await bodyLines(page);
+        const failed = body.indexOf('성수 물류센터 GW-02');
+        return body.slice(failed - 1, failed + 3);
+      })
+      .toEqual([ZEMRO_FOODS, '성수 물류센터 GW-02', GATEWAY_FAILED, HANBIT_MART]);
     await expect(card(page, '냉동창고 A')).toHaveCount(0);
     await expect(page.getByRole('alert'), 'no alert for one gateway').toHaveCount(0);
     await expectCard(page, demo, 110);

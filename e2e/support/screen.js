@@ -208,9 +208,12 @@ async function expectTabs(page, labels, selected) {
     .toEqual(want);
 }
 
-/** The header's back control of the home stack. */
+/** The header's back control of the home stack, named "뒤로" / "Back". */
 async function goBack(page) {
-  await page.getByRole('link', { name: /, back$/ }).click();
+  await page
+    .getByRole('button', { name: /^(뒤로|Back)$/ })
+    .filter({ visible: true })
+    .click();
 }
 
 // ---- signing in ----------------------------------------------------------------------------

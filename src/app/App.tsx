@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -21,8 +21,13 @@ import {
 import { linking, navigationRef, openPendingTarget, openTarget, targetOfOpen } from './links';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '../navigation';
+import { PALETTES, useThemeName } from '../theme';
+import { MainLandmark } from './landmarks';
+import { setPageColours } from './pageColours';
 import { Splash } from './Splash';
 import { startMetrics } from './startMetrics';
+import { navigationTheme } from './theme';
+import { loadThemePreference } from './themePreference';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,6 +56,10 @@ function runStartSequence(): void {
     .getState()
     .loadLang()
     .catch((failure: unknown) => log.warn('[App] loadLang 실패:', failure));
+  // Before it completes the theme follows the system, which is also what most users keep.
+  loadThemePreference().catch((failure: unknown) =>
+    log.warn('[App] loadThemePreference 실패:', failure),
+  );
 }
 
 function Root() {
@@ -60,6 +69,9 @@ function Root() {
   const signIns = useAuthStore((s) => s.signIns);
   const backgroundEnabled = useNotificationStore((s) => s.backgroundEnabled);
   const signedInToken = typeof token === 'string' && token !== '' ? token : null;
+  const themeName = useThemeName();
+  const navTheme = useMemo(() => navigationTheme(themeName, PALETTES[themeName]), [themeName]);
+  useEffect(() => setPageColours(themeName, PALETTES[themeName]), [themeName]);
 
   // Declared before the session hooks so that it runs ahead of their first run.
   useEffect(runStartSequence, []);
@@ -81,17 +93,23 @@ function Root() {
 
   if (isLoading) return <Splash />;
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} onReady={openPendingTarget}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={openPendingTarget}
+      theme={navTheme}
+    >
       {/* Exactly one route at a time: screens change the session and the root follows it. Each
           session gets screens of its own, also when it follows another without a sign-out. */}
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         {signedInToken === null ? (
-          <RootStack.Screen name="Login" component={LoginScreen} />
+          <RootStack.Screen name="Login" component={LoginScreen} layout={MainLandmark} />
         ) : mustChangePassword ? (
           <RootStack.Screen
             name="ChangePassword"
             navigationKey={String(signIns)}
             component={ChangePasswordScreen}
+            layout={MainLandmark}
             options={{ gestureEnabled: false }}
           />
         ) : (

@@ -1,5 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
@@ -11,7 +15,9 @@ import {
   preloadMainScreens,
 } from './lazyScreens';
 import type { MainTabParamList } from '../navigation';
-import { HEADER_OPTIONS, TAB_ACTIVE_TINT, TAB_BADGE_HIGHLIGHT, TAB_INACTIVE_TINT } from './theme';
+import { usePalette } from '../theme';
+import { MainLandmark } from './landmarks';
+import { headerOptions, tabColours } from './theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -19,6 +25,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 const ICON_INSET = 6;
 
 function TabBadge({ icon, focused, size }: { icon: string; focused: boolean; size: number }) {
+  const { badgeHighlight } = tabColours(usePalette());
   return (
     // Decorative: the tab button already carries the label for screen readers.
     <View
@@ -28,7 +35,7 @@ function TabBadge({ icon, focused, size }: { icon: string; focused: boolean; siz
       style={[
         styles.badge,
         { width: size, height: size, borderRadius: size / 2 },
-        focused && styles.badgeFocused,
+        focused && { backgroundColor: badgeHighlight },
       ]}
     >
       {/* The tab bar gives the icon a box of fixed size, as Android's own tab icons have; the
@@ -36,6 +43,19 @@ function TabBadge({ icon, focused, size }: { icon: string; focused: boolean; siz
       <Text maxFontSizeMultiplier={1} style={{ fontSize: size - ICON_INSET }}>
         {icon}
       </Text>
+    </View>
+  );
+}
+
+function NavigatorLandmark({ children }: { children: ReactNode }) {
+  return <MainLandmark>{children}</MainLandmark>;
+}
+
+// The tab bar is the page's navigation landmark in the browser.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
     </View>
   );
 }
@@ -53,6 +73,8 @@ export function MainTabs() {
   const statusLabel = tr('nav.statusTabLabel');
   const alarmLabel = tr('nav.alarmTabLabel');
   const settingsLabel = tr('nav.settingsTabLabel');
+  const palette = usePalette();
+  const { tabBarActiveTintColor, tabBarInactiveTintColor } = tabColours(palette);
   // Loaded while the user looks at the status list, so that a tap opens them at once.
   useEffect(() => {
     const timer = setTimeout(() => void preloadMainScreens(), PRELOAD_DELAY_MS);
@@ -61,11 +83,15 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
+      tabBar={TabBar}
+      // The whole signed-in page is the main landmark, headers included (a header names its
+      // screen); the tab bar inside it is the navigation landmark.
+      layout={NavigatorLandmark}
       screenOptions={{
-        ...HEADER_OPTIONS,
+        ...headerOptions(palette),
         freezeOnBlur: true,
-        tabBarActiveTintColor: TAB_ACTIVE_TINT,
-        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+        tabBarActiveTintColor,
+        tabBarInactiveTintColor,
         tabBarLabelStyle: styles.label,
         // The bar is sized by its content, so that a large system font size grows it instead
         // of clipping the labels.
@@ -109,7 +135,6 @@ export function MainTabs() {
 
 const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center' },
-  badgeFocused: { backgroundColor: TAB_BADGE_HIGHLIGHT },
   bar: { height: 'auto' },
   // A line box that fits Hangul at this size; the bar grows with it.
   label: { fontSize: 11, lineHeight: 16 },

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform';
-import { colors } from '../theme';
+import { usePalette } from '../theme';
 import {
   loadAlarmHistoryScreen,
   loadDeviceDetailScreen,
@@ -50,6 +50,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // Once loaded, the screen is drawn in the same pass, so a preloaded screen never blinks.
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
     const [attempt, setAttempt] = useState(0);
+    const palette = usePalette();
     useEffect(() => {
       if (Loaded) return undefined;
       let live = true;
@@ -69,8 +70,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }, [Loaded, attempt]);
     if (Loaded) return <Loaded {...props} />;
     return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.primary} />
+      <View style={[styles.loading, { backgroundColor: palette.background }]}>
+        <ActivityIndicator size="large" color={palette.primary} />
       </View>
     );
   }

@@ -15,8 +15,8 @@ const placeholdersOf = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].
 describe('catalogue', () => {
   const koKeys = Object.keys(translations.ko);
 
-  it('holds the same 382 keys, in the same order, in both languages', () => {
-    expect(koKeys).toHaveLength(382);
+  it('holds the same 385 keys, in the same order, in both languages', () => {
+    expect(koKeys).toHaveLength(385);
     expect(Object.keys(translations.en)).toEqual(koKeys);
   });
 

@@ -8,6 +8,7 @@ export const en: Record<keyof typeof ko, string> = {
   'nav.homeTitle': 'Refrigerator Status',
   'nav.alarmHistoryTitle': 'Alarm History',
   'nav.settingsTitle': 'Settings',
+  'nav.back': 'Back',
 
   'splash.appName': 'ZEMRO Monitor',
 
@@ -219,6 +220,8 @@ export const en: Record<keyof typeof ko, string> = {
   'settings.cooldownLabel': 'Reminder Interval',
   'settings.cooldownDesc': 'Notifies again after this time if the alarm is not acknowledged',
   'settings.cooldownUnit': 'min',
+  'settings.cooldownOffOnce':
+    'Not used while Alarm Repeat is "Once": alarms are not notified again.',
   'settings.errCooldownTitle': 'Input Error',
   'settings.errCooldownMsg': 'Please enter a number of 1 or more.',
   'settings.bgSection': 'Background Execution',
@@ -236,6 +239,8 @@ export const en: Record<keyof typeof ko, string> = {
   'settings.logoutBtn': '🚪 Log Out',
   'settings.logoutConfirmTitle': 'Log Out',
   'settings.logoutConfirmMsg': 'Are you sure you want to log out?',
+  'settings.logoutConfirmStops':
+    'Alarm notifications and the background monitor stop on this phone.',
   'settings.cancel': 'Cancel',
 
   'role.superadmin': 'Super Admin',

@@ -6,6 +6,7 @@ export const ko = {
   'nav.homeTitle': '냉장고 현황',
   'nav.alarmHistoryTitle': '알람 이력',
   'nav.settingsTitle': '설정',
+  'nav.back': '뒤로',
 
   'splash.appName': 'ZEMRO 모니터',
 
@@ -217,6 +218,7 @@ export const ko = {
   'settings.cooldownLabel': '재알림 주기',
   'settings.cooldownDesc': '알람을 확인하지 않으면 이 간격마다 다시 알림',
   'settings.cooldownUnit': '분',
+  'settings.cooldownOffOnce': '알람 반복이 "1회"일 때는 다시 알리지 않으므로 쓰이지 않습니다.',
   'settings.errCooldownTitle': '입력 오류',
   'settings.errCooldownMsg': '1분 이상의 숫자를 입력해주세요.',
   'settings.bgSection': '백그라운드 실행',
@@ -233,6 +235,7 @@ export const ko = {
   'settings.logoutBtn': '🚪 로그아웃',
   'settings.logoutConfirmTitle': '로그아웃',
   'settings.logoutConfirmMsg': '정말 로그아웃 하시겠습니까?',
+  'settings.logoutConfirmStops': '이 휴대폰의 알람 알림과 백그라운드 모니터가 멈춥니다.',
   'settings.cancel': '취소',
 
   'role.superadmin': '슈퍼 관리자',

@@ -232,7 +232,10 @@ type Case = {
   controls: string[];
   /** The chosen button of each group of choices. */
   chosen?: string[];
-  /** Taps on the form's background, which close the keyboard. */
+  /**
+   * Taps that are no control: the form's background, which closes the keyboard, and a switch's
+   * description, which toggles the switch above it.
+   */
   backgroundTaps?: number;
   /** Brings up what is only shown after a tap. */
   open?: () => void;
@@ -354,6 +357,8 @@ describe('every control of every screen', () => {
         ko('settings.logoutBtn'),
       ],
       chosen: ['한국어', ko('settings.repeatBtn')],
+      // The descriptions of its six switches.
+      backgroundTaps: 6,
     },
     {
       name: 'settings, with notifications blocked and the battery optimised',
@@ -374,6 +379,8 @@ describe('every control of every screen', () => {
         ko('settings.logoutBtn'),
       ],
       chosen: ['한국어', ko('settings.repeatBtn')],
+      // The descriptions of its six switches.
+      backgroundTaps: 6,
       arrange: () => {
         fakeNotifications.permission = 'denied';
         fakeForegroundService.optimised = true;

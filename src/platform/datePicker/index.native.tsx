@@ -1,7 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable } from 'react-native';
 
-import { CalendarFace, faceStyles } from './CalendarFace';
+import { CalendarFace, useFaceStyles } from './CalendarFace';
 import { dateOfText, textOfDate } from './calendarDates';
 import { type DatePickerButtonProps } from './types';
 
@@ -12,6 +12,7 @@ export function DatePickerButton({
   accessibilityLabel,
   testID,
 }: DatePickerButtonProps) {
+  const faceStyles = useFaceStyles();
   const open = () =>
     DateTimePickerAndroid.open({
       value: dateOfText(value) ?? new Date(),

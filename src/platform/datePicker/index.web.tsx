@@ -1,7 +1,7 @@
 import { createElement, type ChangeEvent, type MouseEvent } from 'react';
 import { View } from 'react-native';
 
-import { CalendarFace, faceStyles } from './CalendarFace';
+import { CalendarFace, useFaceStyles } from './CalendarFace';
 import { dateOfText } from './calendarDates';
 import { type DatePickerButtonProps } from './types';
 
@@ -26,6 +26,7 @@ export function DatePickerButton({
   accessibilityLabel,
   testID,
 }: DatePickerButtonProps) {
+  const faceStyles = useFaceStyles();
   return (
     <View style={faceStyles.button}>
       <CalendarFace />

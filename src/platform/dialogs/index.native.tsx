@@ -3,7 +3,7 @@ import { Alert, Modal, StyleSheet, View } from 'react-native';
 import { DialogCard, press } from './DialogCard';
 import { escapeButton, useDialogQueue } from './dialogQueue';
 import { type DismissLabel, type Dialogs } from './types';
-import { colors } from '../../theme';
+import { type Palette, useThemedStyles } from '../../theme';
 
 let dismissLabel: DismissLabel = () => 'OK';
 
@@ -29,6 +29,7 @@ export const dialogs: Dialogs = {
 
 /** Draws the alerts that Android's own cannot (those with a warning line); mounted by the root. */
 export function DialogHost() {
+  const styles = useThemedStyles(makeStyles);
   const dialog = useDialogQueue((state) => state.queue[0]);
   if (!dialog) return null;
   const back = escapeButton(dialog.buttons);
@@ -50,12 +51,13 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrimLight,
-    padding: 24,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.scrimLight,
+      padding: 24,
+    },
+  });

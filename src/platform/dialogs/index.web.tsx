@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { DialogCard, press } from './DialogCard';
 import { escapeButton, useDialogQueue, type QueuedDialog } from './dialogQueue';
 import { type Dialogs, type DismissLabel } from './types';
-import { colors } from '../../theme';
+import { type Palette, useThemedStyles } from '../../theme';
 
 let dismissLabel: DismissLabel = () => 'OK';
 
@@ -98,6 +98,7 @@ function useKeyboardInDialog(dialog: QueuedDialog | undefined, card: HTMLElement
 
 /** Shows the first queued alert above everything else; mounted once by the root. */
 export function DialogHost() {
+  const styles = useThemedStyles(makeStyles);
   const dialog = useDialogQueue((state) => state.queue[0]);
   const [card, setCard] = useState<HTMLElement | null>(null);
   const cardRef = useCallback((node: unknown) => setCard(pageElement(node)), []);
@@ -111,17 +112,18 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrimLight,
-    padding: 24,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      zIndex: 1000,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.scrimLight,
+      padding: 24,
+    },
+  });

@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { CalendarFace, faceStyles } from '../datePicker/CalendarFace';
+import { CalendarFace, useFaceStyles } from '../datePicker/CalendarFace';
 import { type DatePickerButtonProps } from '../datePicker/types';
 
 /** The picker as a test drives it: pressing the button picks `answer` (null: dismissed). */
@@ -20,6 +20,7 @@ export function DatePickerButton({
   accessibilityLabel,
   testID,
 }: DatePickerButtonProps) {
+  const faceStyles = useFaceStyles();
   return (
     <Pressable
       testID={testID}

@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../i18n';
-import { colors } from '../../theme';
-import { KeyboardForm, PasswordInput, SubmitButton, formStyles } from '../LoginScreen';
+import { type Palette, useThemedStyles } from '../../theme';
+import { KeyboardForm, PasswordInput, SubmitButton, useFormStyles } from '../LoginScreen';
 import { isPasswordValid } from './passwordRule';
 import { usePasswordChange } from './usePasswordChange';
 
 export function ChangePasswordScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const formStyles = useFormStyles();
   const { t } = useLanguage();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -72,6 +74,7 @@ export function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  hint: { fontSize: 12, color: colors.textHint, marginTop: -6 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    hint: { fontSize: 12, color: colors.textHint, marginTop: -6 },
+  });

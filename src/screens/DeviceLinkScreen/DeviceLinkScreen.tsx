@@ -5,7 +5,7 @@ import { fetchGateways, fetchRefrigerators, type Gateway, type Refrigerator } fr
 import type { DeviceLinkScreenProps } from '../../navigation';
 import { useLanguage } from '../../i18n';
 import { log } from '../../platform';
-import { colors } from '../../theme';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
 import { controlStyles } from '../shared';
 
 interface Found {
@@ -48,6 +48,8 @@ type Phase = 'loading' | 'notFound' | 'failed';
 
 /** Opened by a link to a refrigerator: finds it, then gives way to its detail screen. */
 export function DeviceLinkScreen({ route, navigation }: DeviceLinkScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
   const { t } = useLanguage();
   const { id } = route.params;
   const [phase, setPhase] = useState<Phase>('loading');
@@ -112,14 +114,15 @@ export function DeviceLinkScreen({ route, navigation }: DeviceLinkScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  message: { marginVertical: 16, fontSize: 16, textAlign: 'center', color: colors.textBody },
-  button: { marginTop: 12, paddingHorizontal: 20, alignSelf: 'stretch' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: colors.background,
+    },
+    message: { marginVertical: 16, fontSize: 16, textAlign: 'center', color: colors.textBody },
+    button: { marginTop: 12, paddingHorizontal: 20, alignSelf: 'stretch' },
+  });

@@ -4,12 +4,15 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAuthStore } from '../../api';
 import { LOGIN_FOOTER } from '../../config';
 import { useLanguage } from '../../i18n';
-import { colors } from '../../theme';
-import { FieldLabel, KeyboardForm, PasswordInput, SubmitButton, formStyles } from './formParts';
+import { type Palette, usePalette, useThemedStyles } from '../../theme';
+import { FieldLabel, KeyboardForm, PasswordInput, SubmitButton, useFormStyles } from './formParts';
 import { LanguageRow } from './LanguageRow';
 import { useSignIn } from './useSignIn';
 
 export function LoginScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const formStyles = useFormStyles();
+  const colors = usePalette();
   const { t } = useLanguage();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -89,18 +92,19 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  logo: { alignItems: 'center', gap: 6 },
-  footer: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
-  sessionEnded: {
-    padding: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.outageBorder,
-    backgroundColor: colors.warningSurface,
-    color: colors.textWarning,
-    fontSize: 15,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    logo: { alignItems: 'center', gap: 6 },
+    footer: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+    sessionEnded: {
+      padding: 12,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.outageBorder,
+      backgroundColor: colors.warningSurface,
+      color: colors.textWarning,
+      fontSize: 15,
+      fontWeight: '600',
+      textAlign: 'center',
+    },
+  });

@@ -13,8 +13,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '../../theme';
-import { controlStyles } from '../shared';
+import { usePalette, useThemedStyles, type Palette } from '../../theme';
+import { makeControlStyles, useControlStyles } from '../shared';
 
 // The pieces both sign-in screens are made of: a form that stays clear of the keyboard, a
 // password field with its show/hide toggle, and a submit button that blocks while busy.
@@ -24,6 +24,7 @@ import { controlStyles } from '../shared';
  * act at once and keep the keyboard; a tap on the background closes it.
  */
 export function KeyboardForm({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <SafeAreaView style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior="height">
@@ -41,6 +42,7 @@ export function KeyboardForm({ children }: { children: ReactNode }) {
 }
 
 export function FieldLabel({ children }: { children: string }) {
+  const styles = useThemedStyles(makeStyles);
   return <Text style={styles.label}>{children}</Text>;
 }
 
@@ -65,6 +67,9 @@ export function PasswordInput({
   ...inputProps
 }: PasswordInputProps) {
   const toggleText = visible ? hideText : showText;
+  const styles = useThemedStyles(makeStyles);
+  const formStyles = useFormStyles();
+  const colors = usePalette();
   return (
     <View>
       <FieldLabel>{label}</FieldLabel>
@@ -78,7 +83,7 @@ export function PasswordInput({
           autoCapitalize="none"
           autoCorrect={false}
           placeholderTextColor={colors.textPlaceholder}
-          style={[styles.input, styles.passwordInput]}
+          style={[formStyles.input, styles.passwordInput]}
         />
         <Pressable
           accessibilityRole="button"
@@ -103,6 +108,9 @@ export function SubmitButton({
   busy: boolean;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const controlStyles = useControlStyles();
+  const colors = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -121,47 +129,53 @@ export function SubmitButton({
   );
 }
 
-export const formStyles = StyleSheet.create({
-  input: { ...controlStyles.field, backgroundColor: colors.surface },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    // At 360 dp the fields keep room for their longest placeholder ("Enter temporary password").
-    padding: 20,
-    gap: 14,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  emoji: { fontSize: 56, textAlign: 'center' },
-  title: { fontSize: 24, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  subtitle: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
-});
+const makeFormStyles = (colors: Palette) =>
+  StyleSheet.create({
+    input: { ...makeControlStyles(colors).field, backgroundColor: colors.surface },
+    card: {
+      backgroundColor: colors.surface,
+      borderRadius: 16,
+      // At 360 dp the fields keep room for their longest placeholder ("Enter temporary password").
+      padding: 20,
+      gap: 14,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.08,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 3,
+    },
+    emoji: { fontSize: 56, textAlign: 'center' },
+    title: { fontSize: 24, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+    subtitle: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  scrollContent: { flexGrow: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 16, gap: 20 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.textBody, marginBottom: 6 },
-  input: formStyles.input,
-  passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // May shrink below its own text width (a browser input's default width is wide), so that the
-  // toggle stays beside it when the text is large.
-  passwordInput: { flex: 1, minWidth: 0 },
-  toggle: {
-    flexShrink: 0,
-    minWidth: 56,
-    minHeight: 48,
-    paddingHorizontal: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: colors.neutralFill,
-  },
-  toggleText: { fontSize: 14, color: colors.textHeading, fontWeight: '600' },
-  submit: { minHeight: 52, borderRadius: 10, marginTop: 6 },
-  submitBusy: { opacity: 0.55 },
-  submitText: { fontSize: 17 },
-});
+/** The looks of the sign-in forms (card, title, fields) in the theme drawn now. */
+export function useFormStyles() {
+  return useThemedStyles(makeFormStyles);
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    scrollContent: { flexGrow: 1 },
+    content: { flexGrow: 1, justifyContent: 'center', padding: 16, gap: 20 },
+    label: { fontSize: 14, fontWeight: '600', color: colors.textBody, marginBottom: 6 },
+    passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    // May shrink below its own text width (a browser input's default width is wide), so that the
+    // toggle stays beside it when the text is large.
+    passwordInput: { flex: 1, minWidth: 0 },
+    toggle: {
+      flexShrink: 0,
+      minWidth: 56,
+      minHeight: 48,
+      paddingHorizontal: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 8,
+      backgroundColor: colors.neutralFill,
+    },
+    toggleText: { fontSize: 14, color: colors.textHeading, fontWeight: '600' },
+    submit: { minHeight: 52, borderRadius: 10, marginTop: 6 },
+    submitBusy: { opacity: 0.55 },
+    submitText: { fontSize: 17 },
+  });

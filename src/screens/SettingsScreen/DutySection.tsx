@@ -5,14 +5,17 @@ import { useNotificationStore } from '../../alerting';
 import { useLanguage, t as currentT } from '../../i18n';
 import { formatClockMinutes, parseClockMinutes, WEEKDAYS } from '../../monitoring';
 import { dialogs } from '../../platform';
-import { colors } from '../../theme';
-import { choiceState, controlStyles } from '../shared';
-import { Note, Section, ToggleRow, rowStyles } from './rows';
+import { type Palette, useThemedStyles } from '../../theme';
+import { choiceState, useControlStyles } from '../shared';
+import { Note, Section, ToggleRow, useRowStyles } from './rows';
 
 type DayKey = `settings.day${0 | 1 | 2 | 3 | 4 | 5 | 6}`;
 
 /** A time field that saves "HH:MM" when left; a time it cannot read is refused and undone. */
 function ClockField({ label, field }: { label: string; field: 'onDutyFrom' | 'onDutyTo' }) {
+  const styles = useThemedStyles(makeStyles);
+  const rowStyles = useRowStyles();
+  const controlStyles = useControlStyles();
   const stored = useNotificationStore((s) => s[field]);
   const updateSettings = useNotificationStore((s) => s.updateSettings);
   const [text, setText] = useState(stored);
@@ -52,6 +55,8 @@ function ClockField({ label, field }: { label: string; field: 'onDutyFrom' | 'on
 
 /** On-duty hours: off (always on duty) or a weekly shift in Korea time. */
 export function DutySection() {
+  const styles = useThemedStyles(makeStyles);
+  const rowStyles = useRowStyles();
   const { t } = useLanguage();
   const enabled = useNotificationStore((s) => s.onDutyEnabled);
   const days = useNotificationStore((s) => s.onDutyDays);
@@ -115,27 +120,28 @@ export function DutySection() {
   );
 }
 
-const styles = StyleSheet.create({
-  daysLabel: { paddingRight: 12 },
-  days: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  day: {
-    minWidth: 48,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  dayChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  dayText: { fontSize: 14, color: colors.textSecondary },
-  dayTextChosen: { color: colors.textOnPrimary, fontWeight: 'bold' },
-  clock: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 16 },
-  clockInput: {
-    width: 80,
-    paddingHorizontal: 6,
-    textAlign: 'center',
-    backgroundColor: colors.surface,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    daysLabel: { paddingRight: 12 },
+    days: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    day: {
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 24,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    dayChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+    dayText: { fontSize: 14, color: colors.textSecondary },
+    dayTextChosen: { color: colors.textOnPrimary, fontWeight: 'bold' },
+    clock: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 16 },
+    clockInput: {
+      width: 80,
+      paddingHorizontal: 6,
+      textAlign: 'center',
+      backgroundColor: colors.surface,
+    },
+  });

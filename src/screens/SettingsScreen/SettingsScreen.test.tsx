@@ -33,7 +33,8 @@ jest.mock('../../api', () => ({
 const ko = (key: TranslationKey) => translate('ko', key);
 
 // The Android switch carries its state as `on`.
-const isOn = (element: ReturnType<typeof screen.getByLabelText>) => element.props.on;
+const isOn = (element: ReturnType<typeof screen.getByLabelText>) =>
+  element.props.accessibilityState?.checked;
 
 function makeUser(fields: Partial<User> = {}): User {
   return {
@@ -121,6 +122,9 @@ describe('account rows', () => {
 
 describe('reminder interval', () => {
   const field = () => screen.getByLabelText(ko('settings.cooldownLabel'));
+
+  // The interval is the repeat's: it is edited in repeat mode.
+  beforeEach(() => useNotificationStore.setState({ alarmRepeatMode: 'repeat' }));
 
   // What the platform sends when the user presses "done": submit, then the field ends editing.
   function pressDone() {
@@ -269,12 +273,23 @@ describe('notification preferences', () => {
     const toggle = screen.getByLabelText(ko(label));
     expect(isOn(toggle)).toBe(true);
 
-    fireEvent(toggle, 'valueChange', false);
+    fireEvent.press(toggle);
     await flush();
 
     expect(useNotificationStore.getState()[fieldName]).toBe(false);
     expect(storedSettings()?.[fieldName]).toBe(false);
     expect(isOn(screen.getByLabelText(ko(label)))).toBe(false);
+  });
+
+  it('toggles from anywhere on the row: a tap on the description switches too', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByText(ko('settings.soundDesc')));
+    await flush();
+    expect(storedSettings()?.soundEnabled).toBe(false);
+    expect(isOn(screen.getByLabelText(ko('settings.soundLabel')))).toBe(false);
+    fireEvent.press(screen.getByText(ko('settings.soundDesc')));
+    await flush();
+    expect(storedSettings()?.soundEnabled).toBe(true);
   });
 
   it('shows the repeat note only in repeat mode', async () => {
@@ -298,6 +313,22 @@ describe('notification preferences', () => {
     fireEvent.press(repeat());
     expect(screen.getByText(ko('settings.repeatNote'))).toBeTruthy();
     expect(useNotificationStore.getState().alarmRepeatMode).toBe('repeat');
+  });
+
+  it('takes no reminder interval while alarms ring once, and says why', async () => {
+    useNotificationStore.setState({ alarmRepeatMode: 'once' });
+    await renderScreen();
+    const interval = () => screen.getByLabelText(ko('settings.cooldownLabel'));
+    const why = '알람 반복이 "1회"일 때는 다시 알리지 않으므로 쓰이지 않습니다.';
+
+    expect(interval().props.editable).toBe(false);
+    expect(screen.getByText(why)).toBeTruthy();
+    // The server-connection alert's interval applies in both modes.
+    expect(screen.getByLabelText(ko('settings.connAlertLabel')).props.editable).not.toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: ko('settings.repeatBtn') }));
+    expect(interval().props.editable).toBe(true);
+    expect(screen.queryByText(why)).toBeNull();
   });
 });
 
@@ -323,7 +354,7 @@ describe('background monitoring', () => {
     });
 
     await renderScreen();
-    fireEvent(bgSwitch(), 'valueChange', true);
+    fireEvent.press(bgSwitch());
     await flush();
 
     // The switch shows on at once; the service waits for the write.
@@ -350,7 +381,7 @@ describe('background monitoring', () => {
   it('still tells the user when the start fails', async () => {
     fakeForegroundService.failNextStart();
     await renderScreen();
-    fireEvent(bgSwitch(), 'valueChange', true);
+    fireEvent.press(bgSwitch());
     await flush();
     expect(fakeForegroundService.isRunning()).toBe(false);
     expect(fakeDialogs.shown.map((dialog) => dialog.title)).toEqual([ko('settings.bgOnTitle')]);
@@ -362,7 +393,7 @@ describe('background monitoring', () => {
     await renderScreen();
     expect(screen.getByText(ko('settings.bgNote'))).toBeTruthy();
 
-    fireEvent(bgSwitch(), 'valueChange', false);
+    fireEvent.press(bgSwitch());
     await flush();
 
     expect(storedSettings()?.backgroundEnabled).toBe(false);
@@ -498,7 +529,7 @@ describe('what the system allows', () => {
     fakeForegroundService.optimised = true;
     await renderScreen();
     expect(batteryButton()).toBeNull();
-    fireEvent(screen.getByLabelText(ko('settings.bgLabel')), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText(ko('settings.bgLabel')));
     await flush();
     expect(batteryButton()).not.toBeNull();
 
@@ -549,11 +580,12 @@ describe('logout', () => {
     return fakeDialogs.last();
   }
 
-  it('asks first, with cancel before the destructive button', async () => {
+  it('asks first, says that the alarms stop, with cancel before the destructive button', async () => {
     const dialog = await openConfirmation();
     expect(dialog).toMatchObject({
       title: ko('settings.logoutConfirmTitle'),
       message: ko('settings.logoutConfirmMsg'),
+      warning: '이 휴대폰의 알람 알림과 백그라운드 모니터가 멈춥니다.',
       buttons: [
         { text: ko('settings.cancel'), style: 'cancel' },
         { text: ko('settings.logoutConfirmTitle'), style: 'destructive' },

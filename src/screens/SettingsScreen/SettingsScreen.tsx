@@ -7,10 +7,10 @@ import { APP_VERSION, SETTINGS_FOOTER } from '../../config';
 import type { SettingsScreenProps } from '../../navigation';
 import { translateServerValue, useLanguage } from '../../i18n';
 import { nonEmptyText } from '../../monitoring';
-import { colors } from '../../theme';
-import { ChoiceButtons, controlStyles, LanguageSwitch, type Choice } from '../shared';
+import { type Palette, useThemedStyles } from '../../theme';
+import { ChoiceButtons, useControlStyles, LanguageSwitch, type Choice } from '../shared';
 import { DutySection } from './DutySection';
-import { BlockedRow, InfoRow, Note, Section, ToggleRow, WarningRow, rowStyles } from './rows';
+import { BlockedRow, InfoRow, Note, Section, ToggleRow, WarningRow, useRowStyles } from './rows';
 import { useSettingsHandlers, type MinutesField } from './useSettingsHandlers';
 import { useSystemLimits, type SystemLimits } from './useSystemLimits';
 
@@ -19,19 +19,29 @@ function MinutesRow({
   description,
   unit,
   field,
+  offNote,
 }: {
   label: string;
   description: string;
   unit: string;
   field: MinutesField;
+  /** Why the field does not apply now; given, the field cannot be edited. */
+  offNote?: string;
 }) {
+  const off = offNote !== undefined;
+  const styles = useThemedStyles(makeStyles);
+  const rowStyles = useRowStyles();
+  const controlStyles = useControlStyles();
   return (
     <View style={rowStyles.row}>
       <View style={rowStyles.rowText}>
         <Text style={rowStyles.label}>{label}</Text>
         <Text style={rowStyles.description}>{description}</Text>
+        {off ? <Text style={styles.offNote}>{offNote}</Text> : null}
       </View>
       <TextInput
+        editable={!off}
+        aria-disabled={off}
         value={field.text}
         onChangeText={field.onEdit}
         onFocus={field.onFocus}
@@ -42,15 +52,16 @@ function MinutesRow({
         maxLength={4}
         returnKeyType="done"
         accessibilityLabel={label}
-        style={[controlStyles.field, styles.minutesInput]}
+        style={[controlStyles.field, styles.minutesInput, off && styles.minutesOff]}
       />
-      <Text style={styles.unit}>{unit}</Text>
+      <Text style={[styles.unit, off && styles.unitOff]}>{unit}</Text>
     </View>
   );
 }
 
 /** Whether Android lets urgent alarms through: Do Not Disturb, a silenced or blocked channel. */
 function UrgentChannelRow({ limits }: { limits: SystemLimits }) {
+  const rowStyles = useRowStyles();
   const { t } = useLanguage();
   const channel = limits.urgentChannel;
   if (!channel) return null;
@@ -66,6 +77,8 @@ function UrgentChannelRow({ limits }: { limits: SystemLimits }) {
 }
 
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const rowStyles = useRowStyles();
   const { lang, t } = useLanguage();
   const user = useAuthStore((s) => s.user);
 
@@ -170,6 +183,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           description={t('settings.cooldownDesc')}
           unit={t('settings.cooldownUnit')}
           field={cooldown}
+          offNote={repeating ? undefined : t('settings.cooldownOffOnce')}
         />
         <MinutesRow
           label={t('settings.connAlertLabel')}
@@ -216,31 +230,35 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 32 },
-  languageRow: { flexDirection: 'row', padding: 12 },
-  // A fixed width: a browser gives a text field a wide width of its own, which would squeeze
-  // the row's label and description. Three digits still fit at twice the font size.
-  minutesInput: {
-    width: 80,
-    paddingHorizontal: 6,
-    textAlign: 'center',
-    backgroundColor: colors.surface,
-  },
-  unit: { marginLeft: 8, fontSize: 15, color: colors.textSecondary },
-  logout: {
-    marginTop: 28,
-    marginHorizontal: 16,
-    minWidth: 48,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.dangerBorder,
-    backgroundColor: colors.dangerSurface,
-  },
-  logoutText: { fontSize: 16, fontWeight: 'bold', color: colors.textDanger },
-  footer: { marginTop: 20, textAlign: 'center', fontSize: 12, color: colors.textFaint },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { paddingBottom: 32 },
+    languageRow: { flexDirection: 'row', padding: 12 },
+    // A fixed width: a browser gives a text field a wide width of its own, which would squeeze
+    // the row's label and description. Three digits still fit at twice the font size.
+    minutesInput: {
+      width: 80,
+      paddingHorizontal: 6,
+      textAlign: 'center',
+      backgroundColor: colors.surface,
+    },
+    minutesOff: { backgroundColor: colors.neutralFill, color: colors.textDisabled },
+    unitOff: { color: colors.textDisabled },
+    offNote: { marginTop: 4, fontSize: 13, color: colors.textWarning },
+    unit: { marginLeft: 8, fontSize: 15, color: colors.textSecondary },
+    logout: {
+      marginTop: 28,
+      marginHorizontal: 16,
+      minWidth: 48,
+      minHeight: 52,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.dangerBorder,
+      backgroundColor: colors.dangerSurface,
+    },
+    logoutText: { fontSize: 16, fontWeight: 'bold', color: colors.textDanger },
+    footer: { marginTop: 20, textAlign: 'center', fontSize: 12, color: colors.textFaint },
+  });

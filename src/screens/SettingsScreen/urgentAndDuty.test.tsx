@@ -26,7 +26,8 @@ jest.mock('../../api', () => ({
 }));
 
 const en = (key: TranslationKey) => translate('en', key);
-const isOn = (element: ReturnType<typeof screen.getByLabelText>) => element.props.on;
+const isOn = (element: ReturnType<typeof screen.getByLabelText>) =>
+  element.props.accessibilityState?.checked;
 
 function storedSettings(): Partial<NotificationSettings> | undefined {
   const text = fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY);
@@ -55,7 +56,7 @@ describe('urgent alarms on the settings screen', () => {
     await renderScreen();
     const toggle = screen.getByLabelText(en('settings.urgentInsistentLabel'));
     expect(isOn(toggle)).toBe(false);
-    fireEvent(toggle, 'valueChange', true);
+    fireEvent.press(toggle);
     await flush();
     expect(storedSettings()?.urgentInsistent).toBe(true);
   });
@@ -108,7 +109,7 @@ describe('on-duty hours on the settings screen', () => {
     expect(screen.getByText(en('settings.dutyDescOff'))).toBeTruthy();
     expect(screen.queryByLabelText(en('settings.dutyFrom'))).toBeNull();
 
-    fireEvent(screen.getByLabelText(en('settings.dutyLabel')), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText(en('settings.dutyLabel')));
     await flush();
     expect(storedSettings()?.onDutyEnabled).toBe(true);
     expect(screen.getByLabelText(en('settings.dutyFrom')).props.value).toBe('09:00');

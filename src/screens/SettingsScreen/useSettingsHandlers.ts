@@ -106,17 +106,23 @@ export function useSettingsHandlers() {
   );
 
   const handleLogout = useCallback(() => {
-    dialogs.alert(t('settings.logoutConfirmTitle'), t('settings.logoutConfirmMsg'), [
-      { text: t('settings.cancel'), style: 'cancel' },
-      {
-        text: t('settings.logoutConfirmTitle'),
-        style: 'destructive',
-        // A failed logout leaves the user signed in; it must not surface as a crash.
-        onPress: () => {
-          logout().catch((error: unknown) => log.warn('[Settings] 로그아웃 실패:', error));
+    dialogs.alert(
+      t('settings.logoutConfirmTitle'),
+      t('settings.logoutConfirmMsg'),
+      [
+        { text: t('settings.cancel'), style: 'cancel' },
+        {
+          text: t('settings.logoutConfirmTitle'),
+          style: 'destructive',
+          // A failed logout leaves the user signed in; it must not surface as a crash.
+          onPress: () => {
+            logout().catch((error: unknown) => log.warn('[Settings] 로그아웃 실패:', error));
+          },
         },
-      },
-    ]);
+      ],
+      // Signing out is also the end of this phone's alarms: the user on duty must know.
+      { warning: t('settings.logoutConfirmStops') },
+    );
   }, [logout]);
 
   return {

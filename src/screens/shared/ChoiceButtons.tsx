@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { choiceState } from './choiceState';
-import { colors } from '../../theme';
+import { usePalette, useThemedStyles, type Palette } from '../../theme';
 
 export type Choice<T extends string | number> = { value: T; label: string };
 
@@ -26,11 +26,16 @@ export function ChoiceButtons<T extends string | number>({
   selected,
   onSelect,
   variant = 'pill',
-  selectedColor = colors.primary,
+  selectedColor,
   style,
 }: ChoiceButtonsProps<T>) {
+  const colors = usePalette();
+  const shared = useThemedStyles(makeShared);
+  const pill = useThemedStyles(makePill);
+  const segment = useThemedStyles(makeSegment);
+  const chosenFill = selectedColor ?? colors.primary;
   const look = variant === 'pill' ? pill : segment;
-  const fill = { backgroundColor: selectedColor, borderColor: selectedColor };
+  const fill = { backgroundColor: chosenFill, borderColor: chosenFill };
   return (
     <View style={[look.row, style]}>
       {choices.map((choice) => {
@@ -52,29 +57,32 @@ export function ChoiceButtons<T extends string | number>({
   );
 }
 
-const shared = StyleSheet.create({
-  button: {
-    minWidth: 48,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  textSelected: { color: colors.textOnPrimary, fontWeight: 'bold' },
-});
+const makeShared = (colors: Palette) =>
+  StyleSheet.create({
+    button: {
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    textSelected: { color: colors.textOnPrimary, fontWeight: 'bold' },
+  });
 
-const pill = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
-  button: { paddingHorizontal: 16, borderRadius: 24 },
-  text: { fontSize: 14, color: colors.textSecondary },
-});
+const makePill = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', gap: 8 },
+    button: { paddingHorizontal: 16, borderRadius: 24 },
+    text: { fontSize: 14, color: colors.textSecondary },
+  });
 
-const segment = StyleSheet.create({
-  // Each button is as wide as its label or wider; labels that do not fit in one row wrap as
-  // whole buttons rather than breaking inside a word.
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  button: { flexGrow: 1, paddingHorizontal: 12, borderRadius: 6 },
-  text: { fontSize: 14, color: colors.textBody },
-});
+const makeSegment = (colors: Palette) =>
+  StyleSheet.create({
+    // Each button is as wide as its label or wider; labels that do not fit in one row wrap as
+    // whole buttons rather than breaking inside a word.
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    button: { flexGrow: 1, paddingHorizontal: 12, borderRadius: 6 },
+    text: { fontSize: 14, color: colors.textBody },
+  });

@@ -3,10 +3,16 @@ export { ChoiceButtons, type Choice } from './ChoiceButtons';
 export { choiceState } from './choiceState';
 export { entryKeys } from './entryKeys';
 export { LanguageSwitch } from './LanguageSwitch';
-export { controlStyles } from './controlStyles';
+export { controlStyles, makeControlStyles, useControlStyles } from './controlStyles';
 export { useMountedRef } from './useMountedRef';
 export { shareCsvFile } from './shareCsvFile';
-export { STATUS_STYLE, RANGE_STYLE, type StatusStyle, type StateStyle } from './statusStyle';
+export {
+  STATUS_STYLE,
+  RANGE_STYLE,
+  useStateStyles,
+  type StatusStyle,
+  type StateStyle,
+} from './statusStyle';
 export { alertIsFor, findAlarmTarget, type AlarmTarget } from './alarmTarget';
 export {
   useRecentAlarms,

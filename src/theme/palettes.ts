@@ -1,15 +1,17 @@
-// Every colour the app draws with, named by what it means where it is used. Screens take their
-// colours from here and write no colour literal of their own. Each kind of text has an entry of
+// Every colour the app draws with, named by what it means where it is used, once for the light
+// theme and once for the dark one under the same names. Screens take their colours from here
+// (through usePalette or useThemedStyles) and write no colour literal of their own. Each kind of text has an entry of
 // its own even where two share a value today, so that a change of text contrast moves texts
 // only and never a border or a fill.
 //
-// Contrast (theme.test.ts checks the pairs the screens draw): every text at least 4.5:1 against
+// Contrast (theme.test.ts checks the pairs the screens draw, in both palettes): every text at
+// least 4.5:1 against
 // the fill it sits on, every mark that carries meaning (a status dot or border, a field's
 // outline, a chart line) at least 3:1. The status, range, door, alarm and severity colours keep
 // the hues of the design; where the design's shade is too light to read as text, the text takes
 // a darker shade of the same hue and the lighter one stays for marks.
 
-export const colors = {
+export const lightColors = {
   // The accent as a fill: buttons, the chosen choice, busy spinners, the service notification.
   primary: '#2563eb',
   /** The chosen alarm filter: darker than the search button below it. */
@@ -63,6 +65,12 @@ export const colors = {
   textDisabled: '#556479',
   /** Text and spinners on the accent or another strong fill (a severity badge). */
   textOnPrimary: '#ffffff',
+  /**
+   * Text on a fill in a status, range or door hue (a chosen filter chip). White in the light
+   * theme; in the dark one those hues are light enough to read on the dark page, so the text on
+   * them is dark.
+   */
+  textOnStatus: '#ffffff',
   /** Text on the amber of a warning badge, where white would not be read. */
   textOnWarning: '#422006',
   textOnHeader: '#f8fafc',
@@ -123,7 +131,91 @@ export const colors = {
   chartAlarmMark: '#b91c1c',
   /** The line and the dots of the reading being looked at. */
   chartCursor: '#334155',
-} as const;
+};
+
+export type ColourName = keyof typeof lightColors;
+/** One theme's colours: every name of the light palette, each a colour text. */
+export type Palette = Readonly<Record<ColourName, string>>;
+
+// The dark theme: a near-black page with slightly lighter cards, light texts, and the design's
+// hues lightened where they are read as text on the dark cards. Fills with white text on them
+// (the accent, the severity badges) keep their light-theme shade, which reads on both.
+export const darkColors: Palette = {
+  primary: '#2563eb',
+  primaryStrong: '#1e3a8a',
+  primarySoft: '#1e40af',
+  primaryFaint: '#1e3a5f',
+
+  background: '#020617',
+  backgroundLight: '#020617',
+  surface: '#0f172a',
+  headerBackground: '#1e293b',
+  border: '#7c8ba1',
+  divider: '#334155',
+  disabled: '#64748b',
+  neutralFill: '#334155',
+  shadow: '#000000',
+  scrim: 'rgba(0, 0, 0, 0.7)',
+  scrimLight: 'rgba(0, 0, 0, 0.6)',
+  invisible: 'rgba(0,0,0,0)',
+  switchThumbOff: '#1e293b',
+  warningSurface: '#271c05',
+  dangerSurface: '#2a0e12',
+  dangerBorder: '#7f1d1d',
+  alarmSurface: '#3b0d0d',
+  alarmBorder: '#991b1b',
+  outageSurface: '#2d2106',
+  outageBorder: '#d97706',
+  offDutySurface: '#1e1b4b',
+
+  text: '#f1f5f9',
+  textHeading: '#e2e8f0',
+  textBody: '#cbd5e1',
+  textSecondary: '#b8c3d2',
+  textMuted: '#a5b2c4',
+  textFaint: '#9aa8bb',
+  textPlaceholder: '#8d9cb2',
+  textDisabled: '#a8b5c8',
+  textOnPrimary: '#ffffff',
+  textOnStatus: '#0f172a',
+  textOnWarning: '#422006',
+  textOnHeader: '#f8fafc',
+  textAccent: '#60a5fa',
+  textDanger: '#f87171',
+  textAlarm: '#fca5a5',
+  textHint: '#fbbf24',
+  textWarning: '#fbbf24',
+  textOutage: '#fcd34d',
+  textOffDuty: '#c7d2fe',
+  textStale: '#fdba74',
+  textCaution: '#fbbf24',
+  textConfirmed: '#4ade80',
+
+  statusNormal: '#43a047',
+  statusAlarm: '#e53935',
+  statusOffline: '#7c8ba1',
+  statusNormalText: '#4ade80',
+  statusAlarmText: '#f87171',
+  statusOfflineText: '#a5b2c4',
+  rangeBreach: '#f87171',
+  rangeNormal: '#4ade80',
+  doorOpen: '#fbbf24',
+  doorOpenMark: '#d97706',
+  alarmBits: '#f87171',
+  unackedMarker: '#ef4444',
+  acknowledged: '#4ade80',
+  severityCritical: '#dc2626',
+  severityWarning: '#f59e0b',
+  severityInfo: '#2563eb',
+  severityOther: '#64748b',
+  chartMeasured: '#60a5fa',
+  chartSet: '#22c55e',
+  chartGrid: '#334155',
+  chartBreachShade: '#3a1418',
+  chartBreachBand: '#ef4444',
+  chartAlarmMark: '#f87171',
+  chartCursor: '#cbd5e1',
+};
 
 /** A colour of the palette ("#rrggbb") with an opacity, for the chart's texts and axes. */
 export function withOpacity(hex: string, opacity: number): string {

@@ -1,6 +1,13 @@
-import { colors } from './theme';
+import {
+  darkColors,
+  lightColors,
+  resolveTheme,
+  themedStyles,
+  type ColourName,
+  type Palette,
+} from '.';
 
-type Colour = keyof typeof colors;
+type Colour = ColourName;
 
 /** WCAG 2 relative luminance of "#rrggbb". */
 function luminance(hex: string): number {
@@ -46,10 +53,10 @@ const TEXT_PAIRS: [Colour, Colour, string][] = [
   ['textOnWarning', 'severityWarning', 'WARNING badge'],
   ['textOnPrimary', 'severityInfo', 'INFO badge'],
   ['textOnPrimary', 'severityOther', 'badge of another severity'],
-  ['textOnPrimary', 'statusAlarmText', 'chosen "알람" chip'],
-  ['textOnPrimary', 'statusOfflineText', 'chosen "오프라인" chip'],
-  ['textOnPrimary', 'doorOpen', 'chosen "문 열림" chip'],
-  ['textOnPrimary', 'statusNormalText', 'chosen "정상" chip'],
+  ['textOnStatus', 'statusAlarmText', 'chosen "알람" chip'],
+  ['textOnStatus', 'statusOfflineText', 'chosen "오프라인" chip'],
+  ['textOnStatus', 'doorOpen', 'chosen "문 열림" chip'],
+  ['textOnStatus', 'statusNormalText', 'chosen "정상" chip'],
   ['textOnHeader', 'headerBackground', 'header titles'],
   ['textAccent', 'surface', 'highlighted values, active tab label, web dialog buttons'],
   ['textAccent', 'background', 'refresh button of the web build'],
@@ -59,6 +66,8 @@ const TEXT_PAIRS: [Colour, Colour, string][] = [
   ['textAlarm', 'alarmSurface', 'unread-alarm banner'],
   ['textHint', 'surface', 'password rule'],
   ['textWarning', 'warningSurface', 'amber notes of the settings screen'],
+  ['textWarning', 'surface', 'why the reminder interval is off'],
+  ['textDisabled', 'surface', 'the unit of a field that is off'],
   ['textOutage', 'outageSurface', 'the no-connection bar'],
   ['textStale', 'surface', 'old-data note on a card'],
   ['textStale', 'background', 'section of a gateway that could not be loaded'],
@@ -97,18 +106,61 @@ const MARK_PAIRS: [Colour, Colour, string][] = [
   ['chartCursor', 'chartBreachShade', 'the inspected reading inside a breach'],
 ];
 
-describe('contrast of the palette', () => {
+const PALETTE_TABLE: [string, Palette][] = [
+  ['light', lightColors],
+  ['dark', darkColors],
+];
+
+describe('contrast of the palettes', () => {
   it('computes the WCAG ratio (black on white is 21:1, a colour on itself 1:1)', () => {
     expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
     expect(contrast('#777777', '#777777')).toBe(1);
     expect(contrast('#767676', '#ffffff')).toBeCloseTo(4.54, 2);
   });
 
-  it.each(TEXT_PAIRS)('text %s on %s (%s) is at least 4.5:1', (fg, bg) => {
-    expect(contrast(colors[fg], colors[bg])).toBeGreaterThanOrEqual(TEXT);
+  describe.each(PALETTE_TABLE)('the %s palette', (_name, palette) => {
+    it.each(TEXT_PAIRS)('text %s on %s (%s) is at least 4.5:1', (fg, bg) => {
+      expect(contrast(palette[fg], palette[bg])).toBeGreaterThanOrEqual(TEXT);
+    });
+
+    it.each(MARK_PAIRS)('mark %s on %s (%s) is at least 3:1', (fg, bg) => {
+      expect(contrast(palette[fg], palette[bg])).toBeGreaterThanOrEqual(MARK);
+    });
   });
 
-  it.each(MARK_PAIRS)('mark %s on %s (%s) is at least 3:1', (fg, bg) => {
-    expect(contrast(colors[fg], colors[bg])).toBeGreaterThanOrEqual(MARK);
+  it('the dark palette is a palette of its own: its page, cards and body text are not the light ones', () => {
+    for (const name of ['background', 'surface', 'text', 'textBody'] as const) {
+      expect(darkColors[name]).not.toBe(lightColors[name]);
+    }
+    // The page is darker than its text in dark, lighter in light.
+    expect(luminance(darkColors.background)).toBeLessThan(luminance(darkColors.text));
+    expect(luminance(lightColors.background)).toBeGreaterThan(luminance(lightColors.text));
+  });
+});
+
+describe('the theme drawn', () => {
+  it.each([
+    ['system', 'dark', 'dark'],
+    ['system', 'light', 'light'],
+    // No answer from the system (or one the app does not know) draws the light theme.
+    ['system', null, 'light'],
+    ['system', undefined, 'light'],
+    ['system', 'unspecified', 'light'],
+    // A chosen theme holds whatever the system says.
+    ['light', 'dark', 'light'],
+    ['dark', 'light', 'dark'],
+    ['dark', null, 'dark'],
+  ] as const)('preference %s with the system at %s draws %s', (preference, system, drawn) => {
+    expect(resolveTheme(preference, system)).toBe(drawn);
+  });
+
+  it("makes a screen's styles once per theme, each from its own palette", () => {
+    const make = jest.fn((palette: Palette) => ({ page: { backgroundColor: palette.background } }));
+    const light = themedStyles(make, 'light');
+    expect(themedStyles(make, 'light')).toBe(light);
+    const dark = themedStyles(make, 'dark');
+    expect(dark.page.backgroundColor).toBe(darkColors.background);
+    expect(light.page.backgroundColor).toBe(lightColors.background);
+    expect(make).toHaveBeenCalledTimes(2);
   });
 });
