@@ -159,7 +159,8 @@ describe('shown values', () => {
     expectRow(t('device.vocs'), '-');
     expectRow(t('device.doorStatus'), '-');
     expectRow(t('device.alarm'), '-');
-    expectRow(t('home.rangeStatus'), t('home.rangeNormal'), '#15803d');
+    // Never reported: offline, so its range is not vouched for.
+    expectRow(t('home.rangeStatus'), t('home.rangeUnknown'));
   });
 
   it('replaces the values with an accepted reading and keeps them when later loads fail', async () => {

@@ -28,13 +28,17 @@ import {
   alertIsFor,
   ChoiceButtons,
   ConnectionBar,
+  findAlarmTarget,
   useControlStyles,
+  useFleetSnapshot,
   useStateStyles,
   useRecentAcknowledge,
+  useConnection,
   useRecentAlarms,
 } from '../shared';
 import { summaryLines } from './detailTexts';
 import { NowSection } from './NowSection';
+import { isOld, nowState } from './nowState';
 import { Row } from './Row';
 import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
@@ -89,14 +93,21 @@ function OpenAlarms({
   const styles = useThemedStyles(makeStyles);
   const { lang, t } = useLanguage();
   const recent = useRecentAlarms((state) => state.alerts);
+  const fleet = useFleetSnapshot((state) => state.gateways);
   const { acknowledging, acknowledge } = useRecentAcknowledge();
-  const mine = useMemo(
-    () =>
-      (recent ?? []).filter((alert) =>
-        alertIsFor(alert, refrigerator, { name: gatewayName, company_name: null }),
-      ),
-    [recent, refrigerator, gatewayName],
-  );
+  const mine = useMemo(() => {
+    // Names repeat (across companies, or twice in one gateway): where the fleet holds this
+    // refrigerator, an alarm is its own only if it names this one and no other.
+    const known =
+      refrigerator.id !== null &&
+      fleet.some((g) => g.refrigerators.some((r) => String(r.id) === String(refrigerator.id)));
+    return (recent ?? []).filter((alert) => {
+      if (!alertIsFor(alert, refrigerator, { name: gatewayName, company_name: null })) return false;
+      if (!known) return true;
+      const target = findAlarmTarget(alert, fleet);
+      return target.found === 'one' && String(target.refrigerator.id) === String(refrigerator.id);
+    });
+  }, [recent, fleet, refrigerator, gatewayName]);
   const onAcknowledge = useCallback(
     (id: Id) => {
       const alert = mine.find((candidate) => String(candidate.id) === String(id));
@@ -159,7 +170,13 @@ function DeviceDetailBody({
   const form = useSetTemp(refrigerator, shown.current_temp, detail.followSetTemp);
   const csv = useRangeExport(refrigerator, detail.history, detail.range);
 
-  const range = stateLooks.range[rangeState(shown.alarm_bits)];
+  const { lostSince, lastSuccessAt } = useConnection();
+  // Judged as its card is: at the time the data was received (here, else by the status list).
+  const old = isOld(detail.latestFailed, detail.answeredAt, lostSince);
+  const state = nowState(shown, detail.answeredAt ?? lastSuccessAt ?? detail.checkedAt, old);
+  const vouched = !old && state !== 'offline';
+  const rangeNow = rangeState(shown.alarm_bits);
+  const range = stateLooks.range[rangeNow];
   const bits = shown.alarm_bits;
   const door = shown.door_state;
   const location = refrigerator.company_location;
@@ -169,7 +186,12 @@ function DeviceDetailBody({
 
   let alarmText: string | null = null;
   if (bits !== null) {
-    alarmText = bits === 0 ? t('device.alarmNormal') : t('device.alarmCode', { code: bits });
+    alarmText =
+      bits !== 0
+        ? t('device.alarmCode', { code: bits })
+        : vouched
+          ? t('device.alarmNormal')
+          : t('home.rangeUnknown');
   }
 
   let graph: ReactNode;
@@ -246,7 +268,12 @@ function DeviceDetailBody({
           retry={t('device.retry')}
         />
       ) : null}
-      <NowSection shown={shown} alarmDuration={detail.alarmDuration} checkedAt={detail.checkedAt} />
+      <NowSection
+        shown={shown}
+        alarmDuration={detail.alarmDuration}
+        checkedAt={detail.checkedAt}
+        state={state}
+      />
       <OpenAlarms refrigerator={refrigerator} gatewayName={gatewayName} />
 
       <Section title={t('device.basicInfo')}>
@@ -256,7 +283,16 @@ function DeviceDetailBody({
           value={refrigerator.channel_no === null ? null : `CH${refrigerator.channel_no}`}
         />
         {location ? <Row label={t('device.location')} value={location} /> : null}
-        <Row label={t('home.rangeStatus')} value={t(range.labelKey)} color={range.color} />
+        {/* A last reading out of range stays a breach; otherwise old data vouches for no range. */}
+        {vouched || rangeNow === 'breach' ? (
+          <Row label={t('home.rangeStatus')} value={t(range.labelKey)} color={range.color} />
+        ) : (
+          <Row
+            label={t('home.rangeStatus')}
+            value={t('home.rangeUnknown')}
+            color={colors.textMuted}
+          />
+        )}
       </Section>
 
       <Section title={t('device.graphTitle')}>

@@ -11,19 +11,22 @@ import {
 } from '../../monitoring';
 import { type Palette, useThemedStyles } from '../../theme';
 import { formatDuration } from './detailTexts';
+import type { NowState } from './nowState';
 
 export interface NowSectionProps {
   shown: SensorReading;
   alarmDuration: { ms: number; atLeast: boolean } | null;
   /** When the latest reading was last asked for, in ms. */
   checkedAt: number;
+  /** The shown reading's status, by the status cards' rule. */
+  state: NowState;
 }
 
 /**
  * What the person on duty asks first: how warm it is now, which alarm is on and for how long,
  * and how old that news is.
  */
-export function NowSection({ shown, alarmDuration, checkedAt }: NowSectionProps) {
+export function NowSection({ shown, alarmDuration, checkedAt, state }: NowSectionProps) {
   const styles = useThemedStyles(makeStyles);
   const { lang, t } = useLanguage();
   const bits = shown.alarm_bits ?? 0;
@@ -40,7 +43,10 @@ export function NowSection({ shown, alarmDuration, checkedAt }: NowSectionProps)
         : t('device.dataAge', { d: formatDuration(age, lang) });
   }
   // As old as a card that counts as offline: the values may no longer be true.
-  const stale = age !== null && age >= OFFLINE_AFTER_MS;
+  const stale = (age !== null && age >= OFFLINE_AFTER_MS) || state !== 'normal';
+  // Silent or old data vouches for nothing being normal now.
+  const notVouched =
+    state === 'offline' ? t('status.offline') : state === 'unknown' ? t('home.statusStale') : null;
 
   return (
     <View style={styles.section} testID="detail-now">
@@ -56,7 +62,15 @@ export function NowSection({ shown, alarmDuration, checkedAt }: NowSectionProps)
           {t('device.nowSetTemp', { temp: formatTemp(shown.current_temp) })}
         </Text>
       </View>
-      {labels.length === 0 ? (
+      {notVouched ? (
+        <Text style={[styles.state, styles.stateUnknown]} testID="detail-nowState">
+          {notVouched}
+        </Text>
+      ) : null}
+      {labels.length === 0 && state === 'alarm' ? (
+        <Text style={[styles.state, styles.stateAlarm]}>{t('device.doorOpen')}</Text>
+      ) : null}
+      {labels.length === 0 && state === 'normal' ? (
         <Text style={[styles.state, styles.stateNormal]}>
           {shown.alarm_bits === null ? '-' : t('device.alarmNormal')}
         </Text>
@@ -96,6 +110,7 @@ const makeStyles = (colors: Palette) =>
     state: { fontSize: 16, fontWeight: '600', marginTop: 2 },
     stateNormal: { color: colors.rangeNormal },
     stateAlarm: { color: colors.rangeBreach },
+    stateUnknown: { color: colors.statusOfflineText },
     line: { fontSize: 14, color: colors.textBody, marginTop: 4 },
     stale: { color: colors.textCaution, fontWeight: '600' },
   });

@@ -9,7 +9,7 @@ import {
 } from '../../api';
 import { t, useI18nStore } from '../../i18n';
 import type { DeviceDetailScreenProps } from '../../navigation';
-import { resetTriageStores, useRecentAlarms } from '../shared';
+import { reportConnection, resetTriageStores, setFleetSnapshot, useRecentAlarms } from '../shared';
 import { alertRecord, flush, refrigeratorRecord, sensorReading } from '../testing';
 import { DeviceDetailScreen } from './DeviceDetailScreen';
 import { rangeCovering } from './useDeviceDetail';
@@ -34,12 +34,12 @@ const FRIDGE: Refrigerator = refrigeratorRecord({
   latest_temp: 4,
 });
 
-function renderDetail(markAt?: string) {
+function renderDetail(markAt?: string, refrigerator: Refrigerator = FRIDGE) {
   const props = {
     route: {
       key: 'DeviceDetail-1',
       name: 'DeviceDetail',
-      params: { refrigerator: FRIDGE, gatewayName: 'GW-1', markAt },
+      params: { refrigerator, gatewayName: 'GW-1', markAt },
     },
     navigation: {},
   } as unknown as DeviceDetailScreenProps;
@@ -122,6 +122,55 @@ describe('a detail whose loads fail', () => {
   });
 });
 
+describe('the current status of old or silent data', () => {
+  const NORMAL_WORDS = [t('device.alarmNormal'), t('home.rangeNormal'), t('status.normal')];
+  const fresh = sensorReading({ alarm_bits: 0, door_state: 0, recorded_at: hoursAgo(0.01) });
+  const silent = sensorReading({ alarm_bits: 0, door_state: 0, recorded_at: hoursAgo(0.5) });
+  const failed = () => Promise.reject(new ApiError('Network Error'));
+  // Reported a minute ago when the list was loaded: normal by its own values.
+  const RECENT = { ...FRIDGE, latest_alarm: 0, latest_door: 0, latest_at: hoursAgo(0.02) };
+
+  it.each<[string, number | null, () => Promise<unknown>, string]>([
+    ['an outage began before the screen opened', 60_000, failed, t('home.statusStale')],
+    ['the reload failed without an outage', null, failed, t('home.statusStale')],
+    ['an outage, and no reading since', 60_000, () => Promise.resolve(null), t('home.statusStale')],
+    [
+      'the unit has been silent for half an hour',
+      null,
+      () => Promise.resolve(silent),
+      t('status.offline'),
+    ],
+    ['silent, during an outage', 60_000, () => Promise.resolve(silent), t('status.offline')],
+  ])('never says normal when %s', async (_case, lostAgo, latest, word) => {
+    if (lostAgo !== null) act(() => reportConnection(true, NOW - 2 * lostAgo, NOW - lostAgo));
+    mockLatest.mockImplementation(latest as typeof fetchLatestReading);
+    renderDetail(undefined, RECENT);
+    await flush();
+    expect(within(screen.getByTestId('detail-now')).getByText(word)).toBeOnTheScreen();
+    for (const normal of NORMAL_WORDS) expect(screen.queryByText(normal)).toBeNull();
+  });
+
+  it('says normal again for a reading received after the outage began', async () => {
+    act(() => reportConnection(true, NOW - 120_000, NOW - 60_000));
+    mockLatest.mockResolvedValue(fresh);
+    renderDetail();
+    await flush();
+    expect(screen.queryByTestId('detail-nowState')).toBeNull();
+    expect(
+      within(screen.getByTestId('detail-now')).getByText(t('device.alarmNormal')),
+    ).toBeOnTheScreen();
+  });
+
+  it('an old alarm stays an alarm, with its range breach', async () => {
+    act(() => reportConnection(true, NOW - 120_000, NOW - 60_000));
+    mockLatest.mockRejectedValue(new ApiError('Network Error'));
+    renderDetail(undefined, { ...RECENT, latest_alarm: 1 });
+    await flush();
+    expect(screen.queryByTestId('detail-nowState')).toBeNull();
+    expect(screen.getByText(t('home.rangeBreach'))).toBeOnTheScreen();
+  });
+});
+
 describe("the refrigerator's open alarms", () => {
   it('lists its unacknowledged alarms of the recent list with their buttons; an acknowledgement removes one', async () => {
     act(() =>
@@ -151,6 +200,38 @@ describe("the refrigerator's open alarms", () => {
     expect(mockAck).toHaveBeenCalledWith(1);
     expect(screen.queryByTestId('alarmRow-1')).toBeNull();
     expect(useRecentAlarms.getState().alerts?.map((a) => a.id)).toEqual([2, 3, 4]);
+  });
+
+  it('leaves out an alarm of a namesake in another company, whose gateway has the same name', async () => {
+    const site = (company: string, refrigerator: Refrigerator) => ({
+      id: company,
+      name: 'GW-1',
+      company_name: company,
+      company_location: null,
+      refrigerators: [refrigerator],
+    });
+    act(() => {
+      setFleetSnapshot([site('Clinic X', FRIDGE), site('Clinic Y', { ...FRIDGE, id: 8 })]);
+      useRecentAlarms.setState({
+        alerts: [
+          alertRecord(1, {
+            refrigerator_name: 'Fridge A',
+            gateway_name: 'GW-1',
+            company_name: 'Clinic X',
+          }),
+          alertRecord(2, {
+            refrigerator_name: 'Fridge A',
+            gateway_name: 'GW-1',
+            company_name: 'Clinic Y',
+          }),
+        ],
+      });
+    });
+    renderDetail();
+    await flush();
+    const list = screen.getByTestId('detail-openAlarms');
+    expect(within(list).getByTestId('alarmRow-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('alarmRow-2')).toBeNull();
   });
 
   it('shows none when the recent list names another refrigerator only', async () => {

@@ -93,6 +93,8 @@ export interface DeviceDetail {
   alarmDuration: { ms: number; atLeast: boolean } | null;
   /** When the latest reading was last asked for (ms): the data's age is measured against it. */
   checkedAt: number;
+  /** When this screen last received a reading (ms); null before the first. */
+  answeredAt: number | null;
   graphLoading: boolean;
   /** The last history load failed: the graph shown (if any) is not the chosen range's. */
   historyFailed: boolean;
@@ -128,6 +130,7 @@ export function useDeviceDetail(refrigerator: Refrigerator, markAt?: string): De
   const [history, setHistory] = useState<SensorReading[]>([]);
   const [graphLoading, setGraphLoading] = useState(true);
   const [checkedAt, setCheckedAt] = useState(() => Date.now());
+  const [answeredAt, setAnsweredAt] = useState<number | null>(null);
   const [followUp, setFollowUp] = useState<SetTempFollowUp | null>(null);
   const { lang } = useLanguage();
 
@@ -148,6 +151,7 @@ export function useDeviceDetail(refrigerator: Refrigerator, markAt?: string): De
       if (mounted.current) setLatestFailed(false);
       if (mounted.current && reading !== null) {
         setLatest(reading);
+        setAnsweredAt(Date.now());
         setFollowUp((held) => held && followUpAfter(held, reading));
         // The graph follows the reload: a newer reading becomes its last point.
         if (historyLoaded.current) {
@@ -285,6 +289,7 @@ export function useDeviceDetail(refrigerator: Refrigerator, markAt?: string): De
     summary,
     alarmDuration,
     checkedAt,
+    answeredAt,
     graphLoading,
     historyFailed,
     latestFailed,

@@ -15,6 +15,7 @@ import { t, useI18nStore } from '../../i18n';
 import { fakeConnectivity, fakeSettingsStore } from '../../platform/testing';
 import {
   alertRecord,
+  deferred,
   fakeNavigation,
   flush,
   homeScreenElement,
@@ -208,5 +209,23 @@ describe('back online', () => {
     expect(mockGateways).toHaveBeenCalledTimes(calls + 1);
     view.unmount();
     expect(fakeConnectivity.listenerCount()).toBe(0);
+  });
+
+  it('a burst of reports while a load runs asks for one more load after it, not one each', async () => {
+    serve({ 1: [fridge(11)], 2: [] }, new Set());
+    render(homeScreenElement(fakeNavigation()));
+    await flush();
+    const slow = deferred<Gateway[]>();
+    mockGateways.mockReturnValueOnce(slow.promise);
+    act(() => fakeConnectivity.comeOnline());
+    const calls = mockGateways.mock.calls.length;
+    for (let i = 0; i < 10; i++) act(() => fakeConnectivity.comeOnline());
+    expect(mockGateways).toHaveBeenCalledTimes(calls);
+    slow.resolve([gateway(1), gateway(2)]);
+    await flush();
+    // The network came back after the running load was asked: one more load follows it.
+    expect(mockGateways).toHaveBeenCalledTimes(calls + 1);
+    await flush();
+    expect(mockGateways).toHaveBeenCalledTimes(calls + 1);
   });
 });

@@ -148,6 +148,9 @@ export function useStatusLoad(navigation: FocusSource, owner: string | null): St
   const showingSaved = useRef(saved !== null);
   const ownerRef = useRef(owner);
   ownerRef.current = owner;
+  // Loads running, and whether a return of the network asked for one meanwhile.
+  const running = useRef(0);
+  const onlineQueued = useRef(false);
 
   const setSections = useCallback((next: GatewaySection[]) => {
     shown.current.sections = next;
@@ -238,6 +241,19 @@ export function useStatusLoad(navigation: FocusSource, owner: string | null): St
     saveStatusSnapshot({ owner: askedFor, at: reachedAt, ...shown.current });
   }, [alertOnce, loadCount, mounted, setSections]);
 
+  const loadStatusCounted = useCallback(async () => {
+    running.current += 1;
+    try {
+      await loadStatus();
+    } finally {
+      running.current -= 1;
+    }
+    if (running.current === 0 && onlineQueued.current && mounted.current) {
+      onlineQueued.current = false;
+      void loadStatusCounted();
+    }
+  }, [loadStatus, mounted]);
+
   // Created before the start's read of the snapshot has ended, the screen waits for it, so that
   // its picture is drawn before the first request instead of after it.
   const [readPending] = useState(() => (saved === null ? snapshotReadPending() : null));
@@ -258,20 +274,29 @@ export function useStatusLoad(navigation: FocusSource, owner: string | null): St
 
   useEffect(() => {
     if (!loadsStarted) return undefined;
-    void loadStatus();
-    const timer = setInterval(() => void loadStatus(), STATUS_RELOAD_MS);
+    void loadStatusCounted();
+    const timer = setInterval(() => void loadStatusCounted(), STATUS_RELOAD_MS);
     return () => clearInterval(timer);
-  }, [loadStatus, loadsStarted]);
+  }, [loadStatusCounted, loadsStarted]);
 
-  // Back online, the status is asked for at once rather than at the next tick.
-  useEffect(() => connectivity.onOnline(() => void loadStatus()), [loadStatus]);
+  // Back online, the status is asked for at once rather than at the next tick. A burst of such
+  // reports while loads run asks for one more load after them, not one per report: each load is
+  // a request per gateway, and a flapping network would multiply them.
+  useEffect(
+    () =>
+      connectivity.onOnline(() => {
+        if (running.current > 0) onlineQueued.current = true;
+        else void loadStatusCounted();
+      }),
+    [loadStatusCounted],
+  );
   useEffect(() => navigation.addListener('focus', () => void loadCount()), [navigation, loadCount]);
   useEffect(() => onUnreadCountReloadRequest(() => void loadCount()), [loadCount]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void loadStatus();
-  }, [loadStatus]);
+    void loadStatusCounted();
+  }, [loadStatusCounted]);
 
   const retryGateway = useCallback(
     (gatewayId: Id) => {
