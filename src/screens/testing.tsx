@@ -3,7 +3,15 @@
 // For tests only: not exported from the screens' index.
 import { act, render } from '@testing-library/react-native';
 
-import type { Refrigerator } from '../api';
+import {
+  fetchGateways,
+  fetchRecentAlerts,
+  fetchRefrigerators,
+  useAuthStore,
+  type Refrigerator,
+  type User,
+} from '../api';
+import { useI18nStore } from '../i18n';
 import type {
   AlarmHistoryScreenProps,
   DeviceDetailScreenProps,
@@ -13,7 +21,7 @@ import { AlarmHistoryScreen } from './AlarmHistoryScreen';
 import { DeviceDetailScreen } from './DeviceDetailScreen';
 import { HomeScreen } from './HomeScreen';
 
-export { alertRecord, refrigeratorRecord, sensorReading } from './testRecords';
+export { alertRecord, gatewayRecord, refrigeratorRecord, sensorReading } from './testRecords';
 
 /** Lets pending promises and the timers due within `ms` run, inside `act`. */
 export async function flush(ms = 0): Promise<void> {
@@ -85,6 +93,19 @@ export function alarmHistoryElement(params?: AlarmHistoryScreenProps['route']['p
       route={{ key: 'AlarmTab-1', name: 'AlarmTab', params } as AlarmHistoryScreenProps['route']}
     />
   );
+}
+
+/**
+ * The start of a status-screen test: the clock stopped at `now`, Korean, a manager signed in,
+ * and the screen's three server calls forgotten (the calling file mocks the API module).
+ */
+export function startStatusTest(now: number): void {
+  jest.useFakeTimers({ now });
+  useI18nStore.setState({ lang: 'ko' });
+  useAuthStore.setState({ user: { name: '홍길동', role: 'manager' } as User });
+  jest.mocked(fetchGateways).mockReset();
+  jest.mocked(fetchRefrigerators).mockReset();
+  jest.mocked(fetchRecentAlerts).mockReset();
 }
 
 /** Renders the status screen, focuses it as the navigator would, and lets its first load run. */
