@@ -1,7 +1,9 @@
 // Shared by the screens' tests (and the suites that render screens): the props the navigator
 // would hand over, records with every field present, and the timer flush the screens' loads need.
 // For tests only: not exported from the screens' index.
-import { act, render } from '@testing-library/react-native';
+import { act, render, type screen } from '@testing-library/react-native';
+
+import { NOTIFICATION_SETTINGS_KEY, type NotificationSettings } from '../alerting';
 
 import {
   fetchGateways,
@@ -16,10 +18,13 @@ import type {
   AlarmHistoryScreenProps,
   DeviceDetailScreenProps,
   HomeScreenProps,
+  SettingsScreenProps,
 } from '../navigation';
+import { fakeSettingsStore } from '../platform/testing';
 import { AlarmHistoryScreen } from './AlarmHistoryScreen';
 import { DeviceDetailScreen } from './DeviceDetailScreen';
 import { HomeScreen } from './HomeScreen';
+import { SettingsScreen } from './SettingsScreen';
 
 export { alertRecord, gatewayRecord, refrigeratorRecord, sensorReading } from './testRecords';
 
@@ -95,6 +100,10 @@ export function alarmHistoryElement(params?: AlarmHistoryScreenProps['route']['p
   );
 }
 
+export function settingsElement(navigation: Pick<FakeNavigation, 'navigate' | 'addListener'>) {
+  return <SettingsScreen {...({ navigation } as unknown as SettingsScreenProps)} />;
+}
+
 /**
  * The start of a status-screen test: the clock stopped at `now`, Korean, a manager signed in,
  * and the screen's three server calls forgotten (the calling file mocks the API module).
@@ -130,4 +139,21 @@ export async function renderAlarmHistory(params?: AlarmHistoryScreenProps['route
   const view = render(alarmHistoryElement(params));
   await flush();
   return view;
+}
+
+/** Renders the settings screen and lets the load of its first show complete. */
+export async function renderSettings(navigation: FakeNavigation = fakeNavigation()) {
+  const view = render(settingsElement(navigation));
+  await flush();
+  return { ...view, navigation };
+}
+
+/** Whether a switch is on: the Android switch carries its state as `checked`. */
+export const isOn = (element: ReturnType<typeof screen.getByLabelText>) =>
+  element.props.accessibilityState?.checked;
+
+/** The notification settings as stored, or undefined when nothing was stored yet. */
+export function storedSettings(): Partial<NotificationSettings> | undefined {
+  const text = fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
 }
