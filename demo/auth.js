@@ -135,25 +135,40 @@ class Auth {
     return null;
   }
 
-  /** Starts a session; the user's oldest one ends when there would be too many. */
-  login(user) {
-    this.sweep();
-    const refreshToken = newToken();
+  /** A new live session of `user` under the refresh token's key, known to the store and the user. */
+  openSession(user, refreshKey, expiresAt) {
     const session = {
       id: this.nextSessionId,
       user,
-      refreshKey: tokenKey(refreshToken),
-      expiresAt: this.now() + this.refreshTokenTtlMs,
+      refreshKey,
+      expiresAt,
       accessKeys: new Set(),
       pushKeys: new Set(),
       ended: false,
     };
     this.nextSessionId += 1;
-    this.sessions.set(session.refreshKey, session);
+    this.sessions.set(refreshKey, session);
     user.sessions.add(session);
+    return session;
+  }
+
+  /** Ends the user's oldest session while they hold more than allowed. */
+  endOldestSessionBeyondLimit(user) {
     if (user.sessions.size > MAX_SESSIONS_PER_USER) {
       this.endSession(user.sessions.values().next().value);
     }
+  }
+
+  /** Starts a session; the user's oldest one ends when there would be too many. */
+  login(user) {
+    this.sweep();
+    const refreshToken = newToken();
+    const session = this.openSession(
+      user,
+      tokenKey(refreshToken),
+      this.now() + this.refreshTokenTtlMs,
+    );
+    this.endOldestSessionBeyondLimit(user);
     this.onChange();
     return { accessToken: this.issueAccessToken(session), refreshToken };
   }
@@ -290,26 +305,13 @@ class Auth {
     for (const kept of live) {
       const user = byEmail.get(kept.email);
       if (!user || this.sessions.has(kept.refreshKey)) continue;
-      const session = {
-        id: this.nextSessionId,
-        user,
-        refreshKey: kept.refreshKey,
-        expiresAt: kept.expiresAt,
-        accessKeys: new Set(),
-        pushKeys: new Set(),
-        ended: false,
-      };
-      this.nextSessionId += 1;
-      this.sessions.set(session.refreshKey, session);
-      user.sessions.add(session);
+      const session = this.openSession(user, kept.refreshKey, kept.expiresAt);
       for (const key of kept.pushKeys.slice(-MAX_PUSH_TOKENS_PER_SESSION)) {
         if (this.pushTokens.has(key)) continue;
         this.pushTokens.set(key, session);
         session.pushKeys.add(key);
       }
-      if (user.sessions.size > MAX_SESSIONS_PER_USER) {
-        this.endSession(user.sessions.values().next().value);
-      }
+      this.endOldestSessionBeyondLimit(user);
     }
   }
 

@@ -10,6 +10,7 @@ const {
   screenshot,
   screenshots,
   signInToStatus,
+  signInToStatusIn,
   tab,
   notAttentionRow,
 } = require('./support/screen');
@@ -563,8 +564,8 @@ const SIZES = [
   [800, 1280],
 ];
 const GLANCE = {
-  ko: { login: '로그인', title: '냉장고 현황', alarm: '알람', ok: '확인' },
-  en: { login: 'Log In', title: 'Refrigerator Status', alarm: 'Alarm', ok: 'OK' },
+  ko: { alarm: '알람', ok: '확인' },
+  en: { alarm: 'Alarm', ok: 'OK' },
 };
 
 for (const lang of ['ko', 'en']) {
@@ -574,13 +575,7 @@ for (const lang of ['ko', 'en']) {
   }) => {
     const tx = GLANCE[lang];
     await page.clock.install();
-    await page.goto('/');
-    await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
-    if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
-    await page.getByTestId('login-email').fill('demo@zemro.example');
-    await page.getByTestId('login-password').fill('Demo1234!');
-    await page.getByRole('button', { name: tx.login, exact: true }).click();
-    await expect(header(page, tx.title)).toBeVisible({ timeout: 20000 });
+    await signInToStatusIn(page, lang);
     await expectVisible(page, 'CH1', { exact: true });
 
     const alarmChip = page.getByRole('button', { name: new RegExp(`^${tx.alarm} \\d+$`) });

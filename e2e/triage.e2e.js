@@ -2,7 +2,15 @@
 // the first screen, an outage that looks like one on every tab, the banner's own list, and an
 // alarm that leads to its refrigerator.
 const { expect, test } = require('./support/fixtures');
-const { POLL_INTERVALS, control, dialog, header, screenshot, tab } = require('./support/screen');
+const {
+  POLL_INTERVALS,
+  control,
+  dialog,
+  header,
+  screenshot,
+  signInToStatusIn,
+  tab,
+} = require('./support/screen');
 
 const PHONE = { width: 360, height: 640 };
 const OFFLINE_AFTER_MS = 5 * 60 * 1000;
@@ -10,8 +18,6 @@ const RELOAD_MS = 30_000;
 
 const TEXT = {
   ko: {
-    login: '로그인',
-    title: '냉장고 현황',
     attention: /^확인 필요 \d+$/,
     banner: /^🔔 미확인 알람 (\d+)건/,
     recentTitle: '미확인 알람',
@@ -27,8 +33,6 @@ const TEXT = {
     listView: '목록',
   },
   en: {
-    login: 'Log In',
-    title: 'Refrigerator Status',
     attention: /^Needs attention \d+$/,
     banner: /^🔔 (\d+) unread alarm/,
     recentTitle: 'Unacknowledged alarms',
@@ -47,15 +51,8 @@ const TEXT = {
 
 /** Signs in at 360 × 640 in `lang` and waits for the status list. */
 async function signInSmall(page, lang) {
-  const tx = TEXT[lang];
   await page.setViewportSize(PHONE);
-  await page.goto('/');
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
-  if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
-  await page.getByTestId('login-email').fill('demo@zemro.example');
-  await page.getByTestId('login-password').fill('Demo1234!');
-  await page.getByRole('button', { name: tx.login, exact: true }).click();
-  await expect(header(page, tx.title)).toBeVisible({ timeout: 20000 });
+  await signInToStatusIn(page, lang);
   await expect(page.getByTestId('refrigeratorCard').first()).toBeVisible();
 }
 

@@ -243,6 +243,17 @@ async function signInToStatus(page, user = DEMO_USER) {
   await expectVisible(page, 'CH1', { exact: true });
 }
 
+/** Opens the app, picks `lang` ('ko' or 'en') on the sign-in screen, signs in and waits for the status tab. */
+async function signInToStatusIn(page, lang, user = DEMO_USER) {
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20000 });
+  if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).click();
+  await signInHere(page, user);
+  await expect(header(page, lang === 'en' ? 'Refrigerator Status' : '냉장고 현황')).toBeVisible({
+    timeout: 20000,
+  });
+}
+
 // ---- modal alerts --------------------------------------------------------------------------
 
 /** The in-app modal alert host: its dialog, title and message. */
@@ -416,6 +427,7 @@ module.exports = {
   signInHere,
   signIn,
   signInToStatus,
+  signInToStatusIn,
   dialog,
   expectAlert,
   dismissAlert,

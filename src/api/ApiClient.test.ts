@@ -6,6 +6,8 @@ import { ApiError, serverMessage } from './ApiError';
 import {
   createFakeServer,
   deferred,
+  failureOf,
+  flush,
   installFakeServer,
   type Reply,
   type SentRequest,
@@ -20,21 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-/** Lets every pending promise chain run to its next real wait. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 200; i++) await Promise.resolve();
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiError);
-    return error as ApiError;
-  }
-  throw new Error('expected the request to fail');
-}
 
 function storeSession(refreshToken: string | null = 'r1'): void {
   fakeCredentialStore.data.set('auth_token', 'old');

@@ -1,12 +1,13 @@
 import { useI18nStore } from '../i18n';
 import { fakeCredentialStore, fakeSessionSignal } from '../platform/testing';
 import { apiClient } from './ApiClient';
-import { ApiError } from './ApiError';
 import { useAuthStore } from './AuthStore';
 import { setForceLogoutCallback } from './forcedLogout';
 import {
   createFakeServer,
   deferred,
+  failureOf,
+  flush,
   installFakeServer,
   type Deferred,
   type Reply,
@@ -34,20 +35,6 @@ const ACCOUNTS: Record<string, { accessToken: string; refreshToken: string; id: 
   'a@zemro.example': { accessToken: 'access-of-a', refreshToken: 'refresh-of-a', id: 1 },
   'b@zemro.example': { accessToken: 'access-of-b', refreshToken: 'refresh-of-b', id: 2 },
 };
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 200; i++) await Promise.resolve();
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiError);
-    return error as ApiError;
-  }
-  throw new Error('expected the request to fail');
-}
 
 /**
  * The server of two accounts. The set-temperature of A is held until the test answers it; the

@@ -20,12 +20,10 @@ import {
   type SensorReading,
   type User,
 } from '../api';
-import type { SettingsScreenProps } from '../navigation';
 import { translate, useI18nStore, type TranslationKey } from '../i18n';
 import { darkColors, lightColors, useThemeStore } from '../theme';
 import { fakeForegroundService, fakeNotifications } from '../platform/testing';
 import { ChangePasswordScreen, LoginScreen } from '.';
-import { SettingsScreen } from './SettingsScreen';
 import {
   alarmHistoryElement,
   alertRecord,
@@ -33,6 +31,7 @@ import {
   fakeNavigation,
   flush,
   homeScreenElement,
+  settingsElement,
 } from './testing';
 
 jest.mock('../api', () => ({
@@ -90,9 +89,7 @@ const screens: Record<string, () => ReactElement> = {
   home: () => homeScreenElement(fakeNavigation()),
   detail: () => deviceDetailElement(fridge(11, '주방 냉장고 1'), 'GW-1'),
   alarms: () => alarmHistoryElement(),
-  settings: () => (
-    <SettingsScreen {...({ navigation: fakeNavigation() } as unknown as SettingsScreenProps)} />
-  ),
+  settings: () => settingsElement(fakeNavigation()),
 };
 
 // ---- the audit -------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // Server records with every field present, for tests: each test sets the fields it looks at.
 // Kept apart from the screen helpers so that tests that stand in for the screens can use them.
-import type { Alert, Refrigerator, SensorReading } from '../api';
+import type { Alert, Gateway, Refrigerator, SensorReading } from '../api';
 
 /** A refrigerator record with no readings: door closed, no alarm; tests set what they look at. */
 export function refrigeratorRecord(fields: Partial<Refrigerator> = {}): Refrigerator {
@@ -20,6 +20,18 @@ export function refrigeratorRecord(fields: Partial<Refrigerator> = {}): Refriger
     latest_vocs: null,
     latest_door: 0,
     latest_alarm: 0,
+    ...fields,
+  };
+}
+
+/** Gateway "GW-`id`" of "Company `id`", with no location and no refrigerators attached. */
+export function gatewayRecord(id: number, fields: Partial<Gateway> = {}): Gateway {
+  return {
+    id,
+    name: `GW-${id}`,
+    company_name: `Company ${id}`,
+    company_location: null,
+    refrigerators: [],
     ...fields,
   };
 }

@@ -1,19 +1,32 @@
 // Shared by the screens' tests (and the suites that render screens): the props the navigator
 // would hand over, records with every field present, and the timer flush the screens' loads need.
 // For tests only: not exported from the screens' index.
-import { act, render } from '@testing-library/react-native';
+import { act, render, type screen } from '@testing-library/react-native';
 
-import type { Refrigerator } from '../api';
+import { NOTIFICATION_SETTINGS_KEY, type NotificationSettings } from '../alerting';
+
+import {
+  fetchGateways,
+  fetchRecentAlerts,
+  fetchRefrigerators,
+  useAuthStore,
+  type Refrigerator,
+  type User,
+} from '../api';
+import { useI18nStore } from '../i18n';
 import type {
   AlarmHistoryScreenProps,
   DeviceDetailScreenProps,
   HomeScreenProps,
+  SettingsScreenProps,
 } from '../navigation';
+import { fakeSettingsStore } from '../platform/testing';
 import { AlarmHistoryScreen } from './AlarmHistoryScreen';
 import { DeviceDetailScreen } from './DeviceDetailScreen';
 import { HomeScreen } from './HomeScreen';
+import { SettingsScreen } from './SettingsScreen';
 
-export { alertRecord, refrigeratorRecord, sensorReading } from './testRecords';
+export { alertRecord, gatewayRecord, refrigeratorRecord, sensorReading } from './testRecords';
 
 /** Lets pending promises and the timers due within `ms` run, inside `act`. */
 export async function flush(ms = 0): Promise<void> {
@@ -87,6 +100,23 @@ export function alarmHistoryElement(params?: AlarmHistoryScreenProps['route']['p
   );
 }
 
+export function settingsElement(navigation: Pick<FakeNavigation, 'navigate' | 'addListener'>) {
+  return <SettingsScreen {...({ navigation } as unknown as SettingsScreenProps)} />;
+}
+
+/**
+ * The start of a status-screen test: the clock stopped at `now`, Korean, a manager signed in,
+ * and the screen's three server calls forgotten (the calling file mocks the API module).
+ */
+export function startStatusTest(now: number): void {
+  jest.useFakeTimers({ now });
+  useI18nStore.setState({ lang: 'ko' });
+  useAuthStore.setState({ user: { name: '홍길동', role: 'manager' } as User });
+  jest.mocked(fetchGateways).mockReset();
+  jest.mocked(fetchRefrigerators).mockReset();
+  jest.mocked(fetchRecentAlerts).mockReset();
+}
+
 /** Renders the status screen, focuses it as the navigator would, and lets its first load run. */
 export async function renderHome(navigation: FakeNavigation = fakeNavigation()) {
   const view = render(homeScreenElement(navigation));
@@ -109,4 +139,21 @@ export async function renderAlarmHistory(params?: AlarmHistoryScreenProps['route
   const view = render(alarmHistoryElement(params));
   await flush();
   return view;
+}
+
+/** Renders the settings screen and lets the load of its first show complete. */
+export async function renderSettings(navigation: FakeNavigation = fakeNavigation()) {
+  const view = render(settingsElement(navigation));
+  await flush();
+  return { ...view, navigation };
+}
+
+/** Whether a switch is on: the Android switch carries its state as `checked`. */
+export const isOn = (element: ReturnType<typeof screen.getByLabelText>) =>
+  element.props.accessibilityState?.checked;
+
+/** The notification settings as stored, or undefined when nothing was stored yet. */
+export function storedSettings(): Partial<NotificationSettings> | undefined {
+  const text = fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
 }

@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 
 
 import { API_BASE_URL } from '../../config';
 import { __resetApiClientForTests, __setTransportForTests } from '../ApiClient';
+import { ApiError } from '../ApiError';
 
 /** One request as the transport received it. */
 export interface SentRequest {
@@ -146,4 +147,20 @@ export function installFakeServer(server: {
     server.reset();
     __resetApiClientForTests();
   });
+}
+
+/** Lets every pending promise chain run to its next real wait. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 200; i++) await Promise.resolve();
+}
+
+/** The ApiError `promise` fails with; the test fails when it succeeds or fails otherwise. */
+export async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError);
+    return error as ApiError;
+  }
+  throw new Error('expected the request to fail');
 }

@@ -12,7 +12,6 @@ import {
   type Alert,
   type Gateway,
   type Refrigerator,
-  type User,
 } from '../../api';
 import { t, useI18nStore, type TranslationKey } from '../../i18n';
 import { fmtKST, formatTemp } from '../../monitoring';
@@ -22,9 +21,11 @@ import {
   deferred,
   fakeNavigation,
   flush,
+  gatewayRecord as gateway,
   homeScreenElement,
   refrigeratorRecord,
   renderHome,
+  startStatusTest,
 } from '../testing';
 
 jest.mock('../../api', () => ({
@@ -59,17 +60,6 @@ const fridge = (id: number, fields: Partial<Refrigerator> = {}): Refrigerator =>
     latest_set_temp: 4,
     ...fields,
   });
-
-function gateway(id: number, fields: Partial<Gateway> = {}): Gateway {
-  return {
-    id,
-    name: `GW-${id}`,
-    company_name: `Company ${id}`,
-    company_location: null,
-    refrigerators: [],
-    ...fields,
-  } as Gateway;
-}
 
 /** Title, message and button texts of every alert shown. */
 const shownDialogs = () =>
@@ -109,12 +99,7 @@ const pencil = (name: string) =>
 const spokenStart = (name: string, key: TranslationKey) => new RegExp(`^${name}, ${t(key)}(, |$)`);
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  useI18nStore.setState({ lang: 'ko' });
-  useAuthStore.setState({ user: { name: '홍길동', role: 'manager' } as User });
-  mockGateways.mockReset();
-  mockRefrigerators.mockReset();
-  mockRecent.mockReset();
+  startStatusTest(NOW);
   mockRename.mockReset();
 });
 

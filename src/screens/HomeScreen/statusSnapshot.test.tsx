@@ -15,7 +15,14 @@ import { t, useI18nStore } from '../../i18n';
 import { fmtKSTClock } from '../../monitoring';
 import { fakeDialogs, fakeSettingsStore } from '../../platform/testing';
 import { colors } from '../../theme';
-import { deferred, fakeNavigation, flush, homeScreenElement, refrigeratorRecord } from '../testing';
+import {
+  deferred,
+  fakeNavigation,
+  flush,
+  gatewayRecord,
+  homeScreenElement,
+  refrigeratorRecord,
+} from '../testing';
 import {
   STATUS_SNAPSHOT_KEY,
   __resetStatusSnapshotForTests,
@@ -70,13 +77,8 @@ const fridge = (id: number, fields: Partial<Refrigerator> = {}) =>
     ...fields,
   });
 
-const gateway = (id: number, refrigerators: Refrigerator[] = []): Gateway => ({
-  id,
-  name: `GW-${id}`,
-  company_name: `Company ${id}`,
-  company_location: null,
-  refrigerators,
-});
+const gateway = (id: number, refrigerators: Refrigerator[] = []) =>
+  gatewayRecord(id, { refrigerators });
 
 /** The stored text of a snapshot taken `age` ago, as the app writes it. */
 function storedSnapshot({

@@ -5,22 +5,22 @@ import {
   fetchGateways,
   fetchRecentAlerts,
   fetchRefrigerators,
-  useAuthStore,
   type Alert,
   type Gateway,
   type Refrigerator,
-  type User,
 } from '../../api';
-import { t, useI18nStore } from '../../i18n';
+import { t } from '../../i18n';
 import { fakeConnectivity, fakeSettingsStore } from '../../platform/testing';
 import {
   alertRecord,
   deferred,
   fakeNavigation,
   flush,
+  gatewayRecord as gateway,
   homeScreenElement,
   refrigeratorRecord,
   renderHome,
+  startStatusTest,
 } from '../testing';
 import { useConnection, useFleetSnapshot, useRecentAlarms } from '../shared';
 import { LIST_VIEW_KEY } from './useViewChoice';
@@ -48,14 +48,6 @@ const fridge = (id: number, fields: Partial<Refrigerator> = {}): Refrigerator =>
     ...fields,
   });
 
-const gateway = (id: number): Gateway => ({
-  id,
-  name: `GW-${id}`,
-  company_name: `Company ${id}`,
-  company_location: null,
-  refrigerators: [],
-});
-
 /** Serves gateways 1 and 2; gateway 2's list fails while `failing` holds it. */
 function serve(lists: Record<number, Refrigerator[]>, failing: Set<number>, recent: Alert[] = []) {
   mockGateways.mockImplementation(async () => [gateway(1), gateway(2)]);
@@ -72,12 +64,7 @@ const attentionNames = () =>
     .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  useI18nStore.setState({ lang: 'ko' });
-  useAuthStore.setState({ user: { name: '홍길동', role: 'manager' } as User });
-  mockGateways.mockReset();
-  mockRefrigerators.mockReset();
-  mockRecent.mockReset();
+  startStatusTest(NOW);
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import {
@@ -10,7 +10,6 @@ import {
   type NotificationSettings,
 } from '../../alerting';
 import { useAuthStore, type User } from '../../api';
-import type { SettingsScreenProps } from '../../navigation';
 import { LANG_KEY, translate, useI18nStore, type TranslationKey } from '../../i18n';
 import {
   fakeAppActivity,
@@ -21,8 +20,7 @@ import {
   fakeNotifications,
   fakeSettingsStore,
 } from '../../platform/testing';
-import { deferred, fakeNavigation, flush, type FakeNavigation } from '../testing';
-import { SettingsScreen } from './index';
+import { deferred, fakeNavigation, flush, isOn, renderSettings, storedSettings } from '../testing';
 
 // The background monitor's poll asks the server; here it gets no alarms.
 jest.mock('../../api', () => ({
@@ -31,10 +29,6 @@ jest.mock('../../api', () => ({
 }));
 
 const ko = (key: TranslationKey) => translate('ko', key);
-
-// The Android switch carries its state as `on`.
-const isOn = (element: ReturnType<typeof screen.getByLabelText>) =>
-  element.props.accessibilityState?.checked;
 
 function makeUser(fields: Partial<User> = {}): User {
   return {
@@ -47,18 +41,6 @@ function makeUser(fields: Partial<User> = {}): User {
     must_change_password: false,
     ...fields,
   };
-}
-
-function storedSettings(): Partial<NotificationSettings> | undefined {
-  const text = fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY);
-  return text === undefined ? undefined : JSON.parse(text);
-}
-
-async function renderScreen(navigation: FakeNavigation = fakeNavigation()) {
-  const view = render(<SettingsScreen {...({ navigation } as unknown as SettingsScreenProps)} />);
-  // Lets the load of the first show complete.
-  await flush();
-  return view;
 }
 
 const logout = jest.fn<Promise<void>, []>();
@@ -89,12 +71,12 @@ describe('account rows', () => {
   ] as const)('role %p in %s is shown as %p', async (role, lang, shown) => {
     useI18nStore.setState({ lang });
     useAuthStore.setState({ user: makeUser({ role: role as string }) });
-    await renderScreen();
+    await renderSettings();
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('shows name, e-mail and company, and "-" for a missing name and e-mail', async () => {
-    await renderScreen();
+    await renderSettings();
     expect(screen.getByText('Kim')).toBeTruthy();
     expect(screen.getByText('kim@example.com')).toBeTruthy();
     expect(screen.getByText(ko('settings.company'))).toBeTruthy();
@@ -110,12 +92,12 @@ describe('account rows', () => {
 
   it.each([null, ''])('leaves out the company row when companyName is %p', async (companyName) => {
     useAuthStore.setState({ user: makeUser({ companyName }) });
-    await renderScreen();
+    await renderSettings();
     expect(screen.queryByText(ko('settings.company'))).toBeNull();
   });
 
   it('shows the version', async () => {
-    await renderScreen();
+    await renderSettings();
     expect(screen.getByText('1.0.0')).toBeTruthy();
   });
 });
@@ -142,7 +124,7 @@ describe('reminder interval', () => {
       NOTIFICATION_SETTINGS_KEY,
       JSON.stringify({ ...DEFAULT_NOTIFICATION_SETTINGS, alertCooldownMinutes: 90 }),
     );
-    await renderScreen();
+    await renderSettings();
     expect(field().props.value).toBe('90');
 
     fireEvent.changeText(field(), '12');
@@ -153,7 +135,7 @@ describe('reminder interval', () => {
   });
 
   it('has a four-digit numeric keypad with a done key', async () => {
-    await renderScreen();
+    await renderSettings();
     expect(field().props).toMatchObject({
       keyboardType: 'number-pad',
       maxLength: 4,
@@ -168,7 +150,7 @@ describe('reminder interval', () => {
     ['20x', 20, leaveField],
   ])('%p saves %p and hides the keyboard', async (text, minutes, leave) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    await renderScreen();
+    await renderSettings();
     fireEvent.changeText(field(), text);
     leave();
     await flush();
@@ -188,7 +170,7 @@ describe('reminder interval', () => {
   ])('%p shows one alert, restores the stored value and saves nothing', async (text, leave) => {
     useNotificationStore.setState({ alertCooldownMinutes: 45 });
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    await renderScreen();
+    await renderSettings();
     fireEvent.changeText(field(), text);
     leave();
     await flush();
@@ -203,7 +185,7 @@ describe('reminder interval', () => {
   });
 
   it('alerts again on the next leave after a new edit', async () => {
-    await renderScreen();
+    await renderSettings();
     fireEvent.changeText(field(), '0');
     pressDone();
     fireEvent(field(), 'focus');
@@ -223,7 +205,7 @@ describe('server connection alert', () => {
 
   it('sits under the reminder interval and shows the stored delay', async () => {
     useNotificationStore.setState({ connectionAlertMinutes: 25 });
-    await renderScreen();
+    await renderSettings();
     expect(field().props.value).toBe('25');
     const labels = screen
       .getAllByText(/재알림 주기|서버 연결 끊김 알림/)
@@ -237,7 +219,7 @@ describe('server connection alert', () => {
     ['120', 120],
     ['30분', 30],
   ])('%p saves %p', async (text, minutes) => {
-    await renderScreen();
+    await renderSettings();
     fireEvent.changeText(field(), text);
     leaveField();
     await flush();
@@ -250,7 +232,7 @@ describe('server connection alert', () => {
   it.each(['121', '-1', 'abc', ''])(
     '%p shows one alert, restores the stored delay and saves nothing',
     async (text) => {
-      await renderScreen();
+      await renderSettings();
       fireEvent.changeText(field(), text);
       leaveField();
       await flush();
@@ -269,7 +251,7 @@ describe('notification preferences', () => {
     ['settings.soundLabel', 'soundEnabled'],
     ['settings.vibrationLabel', 'vibrationEnabled'],
   ] as const)('the %s switch saves %s', async (label, fieldName) => {
-    await renderScreen();
+    await renderSettings();
     const toggle = screen.getByLabelText(ko(label));
     expect(isOn(toggle)).toBe(true);
 
@@ -282,7 +264,7 @@ describe('notification preferences', () => {
   });
 
   it('toggles from anywhere on the row: a tap on the description switches too', async () => {
-    await renderScreen();
+    await renderSettings();
     fireEvent.press(screen.getByText(ko('settings.soundDesc')));
     await flush();
     expect(storedSettings()?.soundEnabled).toBe(false);
@@ -294,7 +276,7 @@ describe('notification preferences', () => {
 
   it('shows the repeat note only in repeat mode', async () => {
     useNotificationStore.setState({ alarmRepeatMode: 'repeat' });
-    await renderScreen();
+    await renderSettings();
     const once = () => screen.getByRole('button', { name: ko('settings.repeatOnceBtn') });
     const repeat = () => screen.getByRole('button', { name: ko('settings.repeatBtn') });
 
@@ -317,7 +299,7 @@ describe('notification preferences', () => {
 
   it('takes no reminder interval while alarms ring once, and says why', async () => {
     useNotificationStore.setState({ alarmRepeatMode: 'once' });
-    await renderScreen();
+    await renderSettings();
     const interval = () => screen.getByLabelText(ko('settings.cooldownLabel'));
     const why = '알람 반복이 "1회"일 때는 다시 알리지 않으므로 쓰이지 않습니다.';
 
@@ -353,7 +335,7 @@ describe('background monitoring', () => {
       return realStart(task, options);
     });
 
-    await renderScreen();
+    await renderSettings();
     fireEvent.press(bgSwitch());
     await flush();
 
@@ -380,7 +362,7 @@ describe('background monitoring', () => {
 
   it('still tells the user when the start fails', async () => {
     fakeForegroundService.failNextStart();
-    await renderScreen();
+    await renderSettings();
     fireEvent.press(bgSwitch());
     await flush();
     expect(fakeForegroundService.isRunning()).toBe(false);
@@ -390,7 +372,7 @@ describe('background monitoring', () => {
   it('stops the service without an alert when switched off', async () => {
     useNotificationStore.setState({ backgroundEnabled: true });
     await act(() => startBackgroundService());
-    await renderScreen();
+    await renderSettings();
     expect(screen.getByText(ko('settings.bgNote'))).toBeTruthy();
 
     fireEvent.press(bgSwitch());
@@ -416,14 +398,14 @@ describe('what the system allows', () => {
     ['denied', true],
   ] as const)('notifications %s: blocked row shown: %p', async (permission, shown) => {
     fakeNotifications.permission = permission;
-    await renderScreen();
+    await renderSettings();
     expect(blockedRow() !== null).toBe(shown);
   });
 
   it('sits under the push switch, and shows while the push switch is off too', async () => {
     fakeNotifications.permission = 'denied';
     useNotificationStore.setState({ pushEnabled: false });
-    await renderScreen();
+    await renderSettings();
     const texts = screen
       .getAllByText(/./)
       .map((node) => node.props.children)
@@ -436,7 +418,7 @@ describe('what the system allows', () => {
 
   it('reads the permission again when the screen gains focus and when the app returns', async () => {
     const navigation = fakeNavigation();
-    await renderScreen(navigation);
+    await renderSettings(navigation);
     expect(blockedRow()).toBeNull();
 
     // The user blocks notifications in the system's settings, then opens this tab again.
@@ -457,7 +439,7 @@ describe('what the system allows', () => {
 
   it('lets only the latest of overlapping reads decide', async () => {
     const navigation = fakeNavigation();
-    await renderScreen(navigation);
+    await renderSettings(navigation);
     const slow = deferred<'granted'>();
     jest.spyOn(fakeNotifications, 'permissionState').mockReturnValueOnce(slow.promise);
     fakeNotifications.permission = 'denied';
@@ -476,7 +458,7 @@ describe('what the system allows', () => {
   it('keeps what it showed when a read fails, and logs the failure', async () => {
     const navigation = fakeNavigation();
     fakeNotifications.permission = 'denied';
-    await renderScreen(navigation);
+    await renderSettings(navigation);
     fakeNotifications.failNext('permissionState');
     await act(async () => navigation.fire('focus'));
     await flush();
@@ -501,7 +483,7 @@ describe('what the system allows', () => {
   ])('pressing the blocked row: %s', async (_, arrange, hint) => {
     fakeNotifications.permission = 'denied';
     arrange();
-    await renderScreen();
+    await renderSettings();
     fireEvent.press(blockedRow()!);
     await flush();
     expect(fakeDialogs.shown).toEqual(
@@ -519,7 +501,7 @@ describe('what the system allows', () => {
     async (backgroundEnabled, optimised, shown) => {
       useNotificationStore.setState({ backgroundEnabled });
       fakeForegroundService.optimised = optimised;
-      await renderScreen();
+      await renderSettings();
       expect(screen.queryByText(ko('settings.batteryOptimised')) !== null).toBe(shown);
       expect(batteryButton() !== null).toBe(shown);
     },
@@ -527,7 +509,7 @@ describe('what the system allows', () => {
 
   it('names the battery saving as soon as background monitoring is switched on', async () => {
     fakeForegroundService.optimised = true;
-    await renderScreen();
+    await renderSettings();
     expect(batteryButton()).toBeNull();
     fireEvent.press(screen.getByLabelText(ko('settings.bgLabel')));
     await flush();
@@ -551,7 +533,7 @@ describe('what the system allows', () => {
     jest
       .spyOn(fakeForegroundService, 'openBatterySettings')
       .mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-    await renderScreen();
+    await renderSettings();
     fireEvent.press(batteryButton()!);
     await flush();
     expect(fakeDialogs.shown).toEqual([
@@ -564,7 +546,7 @@ describe('what the system allows', () => {
 
   it('stops listening once the screen is gone', async () => {
     const navigation = fakeNavigation();
-    const view = await renderScreen(navigation);
+    const view = await renderSettings(navigation);
     expect(navigation.listenerCount('focus')).toBe(1);
     expect(fakeAppActivity.listenerCount()).toBe(1);
     view.unmount();
@@ -575,7 +557,7 @@ describe('what the system allows', () => {
 
 describe('logout', () => {
   async function openConfirmation() {
-    await renderScreen();
+    await renderSettings();
     fireEvent.press(screen.getByRole('button', { name: ko('settings.logoutBtn') }));
     return fakeDialogs.last();
   }
@@ -624,7 +606,7 @@ describe('logout', () => {
 describe('language', () => {
   it('turns the whole page English at once', async () => {
     useAuthStore.setState({ user: makeUser({ role: 'viewer' }) });
-    await renderScreen();
+    await renderSettings();
     expect(screen.getByText('언어')).toBeTruthy();
     expect(screen.getByRole('button', { name: '한국어' })).toBeSelected();
 

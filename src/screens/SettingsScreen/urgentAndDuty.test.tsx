@@ -1,23 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   createNotificationChannel,
   DEFAULT_NOTIFICATION_SETTINGS,
-  NOTIFICATION_SETTINGS_KEY,
   useNotificationStore,
-  type NotificationSettings,
 } from '../../alerting';
 import { useAuthStore, type User } from '../../api';
-import type { SettingsScreenProps } from '../../navigation';
 import { translate, useI18nStore, type TranslationKey } from '../../i18n';
-import {
-  fakeAppActivity,
-  fakeDialogs,
-  fakeNotifications,
-  fakeSettingsStore,
-} from '../../platform/testing';
-import { fakeNavigation, flush, renderHome } from '../testing';
-import { SettingsScreen } from './index';
+import { fakeAppActivity, fakeDialogs, fakeNotifications } from '../../platform/testing';
+import { flush, isOn, renderHome, renderSettings, storedSettings } from '../testing';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -26,19 +17,6 @@ jest.mock('../../api', () => ({
 }));
 
 const en = (key: TranslationKey) => translate('en', key);
-const isOn = (element: ReturnType<typeof screen.getByLabelText>) =>
-  element.props.accessibilityState?.checked;
-
-function storedSettings(): Partial<NotificationSettings> | undefined {
-  const text = fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY);
-  return text === undefined ? undefined : JSON.parse(text);
-}
-
-async function renderScreen(navigation = fakeNavigation()) {
-  render(<SettingsScreen {...({ navigation } as unknown as SettingsScreenProps)} />);
-  await flush();
-  return navigation;
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2025-03-05T12:00:00+09:00') });
@@ -53,7 +31,7 @@ afterEach(() => {
 
 describe('urgent alarms on the settings screen', () => {
   it('saves "ring until acted on" (off by default)', async () => {
-    await renderScreen();
+    await renderSettings();
     const toggle = screen.getByLabelText(en('settings.urgentInsistentLabel'));
     expect(isOn(toggle)).toBe(false);
     fireEvent.press(toggle);
@@ -71,7 +49,7 @@ describe('urgent alarms on the settings screen', () => {
   ])('shows what Android allows the urgent channel: %s', async (_name, state, key) => {
     await createNotificationChannel();
     fakeNotifications.channelStates.set('zemro_alarm_urgent', state);
-    await renderScreen();
+    await renderSettings();
     expect(screen.getByText(en(key))).toBeTruthy();
     for (const other of [
       'settings.dndAllowed',
@@ -84,14 +62,14 @@ describe('urgent alarms on the settings screen', () => {
   });
 
   it('says nothing where there are no channels (a browser)', async () => {
-    await renderScreen();
+    await renderSettings();
     expect(screen.queryByText(en('settings.dndNotAllowed'))).toBeNull();
     expect(screen.queryByText(en('settings.dndAllowed'))).toBeNull();
   });
 
   it('opens the channel’s settings and reads the channel again on return to the app', async () => {
     await createNotificationChannel();
-    await renderScreen();
+    await renderSettings();
     fireEvent.press(screen.getByLabelText(en('settings.dndNotAllowed')));
     expect(fakeNotifications.channelSettingsOpened).toEqual(['zemro_alarm_urgent']);
 
@@ -105,7 +83,7 @@ describe('urgent alarms on the settings screen', () => {
 
 describe('on-duty hours on the settings screen', () => {
   it('is off by default; switched on it shows the days, the times and the off-duty switch', async () => {
-    await renderScreen();
+    await renderSettings();
     expect(screen.getByText(en('settings.dutyDescOff'))).toBeTruthy();
     expect(screen.queryByLabelText(en('settings.dutyFrom'))).toBeNull();
 
@@ -121,7 +99,7 @@ describe('on-duty hours on the settings screen', () => {
 
   it('toggles days and saves a night shift, saying it ends the next day', async () => {
     useNotificationStore.setState({ onDutyEnabled: true });
-    await renderScreen();
+    await renderSettings();
     fireEvent.press(screen.getByLabelText('Sun'));
     fireEvent.press(screen.getByLabelText('Mon'));
     await flush();
@@ -140,7 +118,7 @@ describe('on-duty hours on the settings screen', () => {
     'refuses the time "%s" and shows the stored one again',
     async (text) => {
       useNotificationStore.setState({ onDutyEnabled: true });
-      await renderScreen();
+      await renderSettings();
       const field = screen.getByLabelText(en('settings.dutyFrom'));
       fireEvent.changeText(field, text);
       fireEvent(field, 'blur');
