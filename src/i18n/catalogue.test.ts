@@ -15,8 +15,8 @@ const placeholdersOf = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].
 describe('catalogue', () => {
   const koKeys = Object.keys(translations.ko);
 
-  it('holds the same 389 keys, in the same order, in both languages', () => {
-    expect(koKeys).toHaveLength(389);
+  it('holds the same 391 keys, in the same order, in both languages', () => {
+    expect(koKeys).toHaveLength(391);
     expect(Object.keys(translations.en)).toEqual(koKeys);
   });
 

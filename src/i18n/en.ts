@@ -391,6 +391,8 @@ export const en: Record<keyof typeof ko, string> = {
   'home.connectionLostFor': 'No server connection · {d} · last update {t}',
   'home.connectionLostForNever': 'No server connection · {d}',
   'home.refresh': 'Refresh',
+  'home.notifBlocked': 'Notifications blocked · alarms will not sound',
+  'home.notifBlockedOpen': 'Open settings',
   'home.errLoadOk': 'OK',
   'home.causeHigh': 'Above upper limit {temp}',
   'home.causeLow': 'Below lower limit {temp}',

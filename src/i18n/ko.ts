@@ -386,6 +386,8 @@ export const ko = {
   'home.connectionLostFor': '서버 연결 끊김 · {d}째 · 마지막 수신 {t}',
   'home.connectionLostForNever': '서버 연결 끊김 · {d}째',
   'home.refresh': '새로고침',
+  'home.notifBlocked': '알림이 차단됨 · 알람이 울리지 않습니다',
+  'home.notifBlockedOpen': '설정 열기',
   'home.errLoadOk': '확인',
   'home.causeHigh': '상한 초과 {temp}',
   'home.causeLow': '하한 미달 {temp}',

@@ -15,7 +15,7 @@ import {
 } from '../../api';
 import { t, useI18nStore, type TranslationKey } from '../../i18n';
 import { fmtKST, formatTemp } from '../../monitoring';
-import { fakeDialogs, fakeLog } from '../../platform/testing';
+import { fakeAppActivity, fakeDialogs, fakeLog, fakeNotifications } from '../../platform/testing';
 import { columnsFor } from './HomeScreen';
 import {
   deferred,
@@ -383,6 +383,63 @@ describe('refrigerator card', () => {
     serve([gateway(1)], { 1: [fridge(11, { name: long })] });
     await renderHome();
     expect(within(card(long)).getByText(long).props.numberOfLines).toBeUndefined();
+  });
+});
+
+describe('notifications blocked bar', () => {
+  const bar = () => screen.queryByTestId('notificationsBlockedBar');
+  const openButton = () => screen.queryByRole('button', { name: t('home.notifBlockedOpen') });
+
+  it.each([
+    ['granted', false],
+    ['notAsked', false],
+    ['denied', true],
+  ] as const)('notifications %s: bar and its button shown: %p', async (permission, shown) => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    fakeNotifications.permission = permission;
+    await renderHome();
+    expect(bar() !== null).toBe(shown);
+    expect(openButton() !== null).toBe(shown);
+    if (shown) expect(within(bar()!).getByText(t('home.notifBlocked'))).toBeTruthy();
+  });
+
+  it('opens the system settings from its button, and goes once allowed there', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    fakeNotifications.permission = 'denied';
+    await renderHome();
+    fireEvent.press(openButton()!);
+    await flush();
+    expect(fakeNotifications.settingsOpened).toBe(1);
+    expect(fakeDialogs.shown).toEqual([]);
+
+    // Allowed in the system's settings, then back in the app: no focus change.
+    fakeAppActivity.leave();
+    fakeNotifications.permission = 'granted';
+    await act(async () => fakeAppActivity.comeBack());
+    await flush();
+    expect(bar()).toBeNull();
+  });
+
+  it('appears when the tab gains focus after notifications were blocked elsewhere', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    const { navigation } = await renderHome();
+    expect(bar()).toBeNull();
+    fakeNotifications.permission = 'denied';
+    await act(async () => navigation.fire('focus'));
+    await flush();
+    expect(bar()).not.toBeNull();
+  });
+
+  it('tells a page where the browser allows notifications', async () => {
+    serve([gateway(1)], { 1: [fridge(11)] });
+    fakeNotifications.permission = 'denied';
+    fakeNotifications.settingsOpener = 'browser';
+    await renderHome();
+    fireEvent.press(openButton()!);
+    await flush();
+    expect(shownDialogs()).toEqual([
+      [t('settings.notifHintTitle'), t('settings.notifHintBrowser'), []],
+    ]);
   });
 });
 

@@ -44,6 +44,7 @@ import { SearchField } from './SearchField';
 import { StatusStrip } from './StatusStrip';
 import { SummaryChips } from './SummaryChips';
 import { useRename } from './useRename';
+import { NotificationsBlockedBar } from './NotificationsBlockedBar';
 import { OffDutyMark } from './OffDutyMark';
 import { snapshotOwner } from './statusSnapshot';
 import { TriageRow } from './TriageRow';
@@ -296,6 +297,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         onRefresh={hasRefreshButton() ? refresh : undefined}
         t={t}
       />
+      <NotificationsBlockedBar navigation={navigation} t={t} />
       {status.alarmCount > 0 ? (
         <Pressable
           accessibilityRole="button"

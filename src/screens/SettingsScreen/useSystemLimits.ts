@@ -1,20 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { URGENT_CHANNEL_ID } from '../../alerting';
-import type { SettingsScreenProps } from '../../navigation';
 import { t } from '../../i18n';
+import { dialogs, foregroundService, log, notifications, type ChannelState } from '../../platform';
 import {
-  appActivity,
-  dialogs,
-  foregroundService,
-  log,
-  notifications,
-  type ChannelState,
-  type NotificationPermissionState,
-} from '../../platform';
-import { useMountedRef } from '../shared';
-
-type FocusSource = Pick<SettingsScreenProps['navigation'], 'addListener'>;
+  openNotificationSettings as openSystemNotificationSettings,
+  useMountedRef,
+  useNotificationPermission,
+  useReadOnFocusAndReturn,
+  type FocusSource,
+} from '../shared';
 
 /** What the system allows the app, as last read. */
 export interface SystemLimits {
@@ -39,7 +34,8 @@ export interface SystemLimits {
  */
 export function useSystemLimits(navigation: FocusSource): SystemLimits {
   const mounted = useMountedRef();
-  const [permission, setPermission] = useState<NotificationPermissionState | null>(null);
+  const { blocked: notificationsBlocked, read: readPermission } =
+    useNotificationPermission('Settings');
   const [batteryOptimised, setBatteryOptimised] = useState(false);
   const [urgentChannel, setUrgentChannel] = useState<ChannelState | null>(null);
   // Reads may overlap (a focus and a return together); only the latest may set the state.
@@ -48,44 +44,24 @@ export function useSystemLimits(navigation: FocusSource): SystemLimits {
   const read = useCallback(async () => {
     const readNo = ++latestRead.current;
     const current = () => mounted.current && readNo === latestRead.current;
-    const [permissionRead, batteryRead, channelRead] = await Promise.allSettled([
-      notifications.permissionState(),
+    const [, batteryRead, channelRead] = await Promise.allSettled([
+      readPermission(),
       foregroundService.batteryOptimised(),
       notifications.getChannel(URGENT_CHANNEL_ID),
     ]);
     if (!current()) return;
     // A read that fails keeps what was shown: no warning is made up, none is taken back.
-    if (permissionRead.status === 'fulfilled') setPermission(permissionRead.value);
-    else log.warn('[Settings] 알림 권한 확인 실패:', permissionRead.reason);
     if (batteryRead.status === 'fulfilled') setBatteryOptimised(batteryRead.value);
     else log.warn('[Settings] 배터리 최적화 확인 실패:', batteryRead.reason);
     if (channelRead.status === 'fulfilled') setUrgentChannel(channelRead.value);
     else log.warn('[Settings] 긴급 알람 채널 확인 실패:', channelRead.reason);
-  }, [mounted]);
+  }, [mounted, readPermission]);
+  useReadOnFocusAndReturn(navigation, read);
 
-  useEffect(() => {
-    void read();
-    const offFocus = navigation.addListener('focus', () => void read());
-    const offReturn = appActivity.onReturn(() => void read());
-    return () => {
-      offFocus();
-      offReturn();
-    };
-  }, [navigation, read]);
-
-  const openNotificationSettings = useCallback(async () => {
-    try {
-      const opened = await notifications.openSettings();
-      // A page cannot open the browser's settings: the user is told where to allow.
-      if (opened === 'browser') {
-        dialogs.alert(t('settings.notifHintTitle'), t('settings.notifHintBrowser'));
-      }
-    } catch (error) {
-      log.warn('[Settings] 알림 설정 열기 실패:', error);
-      dialogs.alert(t('settings.notifHintTitle'), t('settings.notifHintPhone'));
-    }
-  }, []);
-
+  const openNotificationSettings = useCallback(
+    () => openSystemNotificationSettings('Settings'),
+    [],
+  );
   const openBatterySettings = useCallback(async () => {
     try {
       await foregroundService.openBatterySettings();
@@ -105,7 +81,7 @@ export function useSystemLimits(navigation: FocusSource): SystemLimits {
   }, []);
 
   return {
-    notificationsBlocked: permission === 'denied',
+    notificationsBlocked,
     batteryOptimised,
     urgentChannel,
     openNotificationSettings,

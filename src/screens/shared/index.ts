@@ -5,6 +5,13 @@ export { entryKeys } from './entryKeys';
 export { LanguageSwitch } from './LanguageSwitch';
 export { makeControlStyles, useControlStyles } from './controlStyles';
 export { useMountedRef } from './useMountedRef';
+export {
+  openNotificationSettings,
+  useNotificationPermission,
+  useNotificationsBlocked,
+  useReadOnFocusAndReturn,
+  type FocusSource,
+} from './notificationPermission';
 export { shareCsvFile } from './shareCsvFile';
 export { useStateStyles, type StatusStyle, type StateStyle } from './statusStyle';
 export { alertIsFor, findAlarmTarget, type AlarmTarget } from './alarmTarget';
