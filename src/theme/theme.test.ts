@@ -1,3 +1,6 @@
+import fs from 'fs';
+import path from 'path';
+
 import {
   darkColors,
   lightColors,
@@ -162,5 +165,28 @@ describe('the theme drawn', () => {
     expect(dark.page.backgroundColor).toBe(darkColors.background);
     expect(light.page.backgroundColor).toBe(lightColors.background);
     expect(make).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the web page before the bundle draws', () => {
+  // The browser shows this page's background until the app's first frame; a palette's background
+  // that moves without it brings back a flash of the wrong colour at every start.
+  const page = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+  const backgroundStyle = page.match(/<style id="zemro-background">([\s\S]*?)<\/style>/)?.[1] ?? '';
+  const [light, dark] = backgroundStyle.split('@media (prefers-color-scheme: dark)');
+  const colourIn = (css: string | undefined) =>
+    css?.match(/background-color:\s*(#[0-9a-f]{6})/i)?.[1].toLowerCase();
+
+  it.each([
+    ['light', () => light, lightColors],
+    ['dark', () => dark, darkColors],
+  ] as const)('the %s page is the %s palette background', (_, css, palette) => {
+    expect(colourIn(css())).toBe(palette.background.toLowerCase());
+  });
+
+  it('keeps the placeholders the export fills in and the root the app draws into', () => {
+    expect(page).toContain('<html lang="%LANG_ISO_CODE%">');
+    expect(page).toContain('<title>%WEB_TITLE%</title>');
+    expect(page).toMatch(/<div id="root"><\/div>\s*<\/body>/);
   });
 });
