@@ -114,3 +114,39 @@ test('settings: notifications blocked by the browser are shown, with the way to 
   await expectGone(page, BLOCKED_EN);
   await shoot('allowed-en-390x844');
 });
+
+test('status: a thin bar says notifications are blocked, and its button says where to allow them', async ({
+  page,
+  baseURL,
+}) => {
+  const shoot = screenshots(page, 'limits');
+  const permissions = await sitePermissions(page, baseURL);
+  await permissions.set('denied');
+  await signInToStatus(page);
+
+  const bar = page.getByTestId('notificationsBlockedBar');
+  const open = bar.getByRole('button', { name: '설정 열기', exact: true });
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText('알림이 차단됨');
+    const barBox = await bar.boundingBox();
+    const openBox = await open.boundingBox();
+    // One line: no higher than its button, which is a full finger's size.
+    expect(openBox.width).toBeGreaterThanOrEqual(48);
+    expect(openBox.height).toBeGreaterThanOrEqual(48);
+    expect(barBox.height).toBeLessThanOrEqual(openBox.height + 2);
+    await shoot(`status-blocked-ko-${size.width}x${size.height}`);
+  }
+
+  await open.click();
+  await expectDialog(page, { title: '알림 허용', message: HINT_KO, buttons: ['확인'] });
+  await pressDialog(page, '확인');
+
+  // Allowed in the browser: gone when the tab is visited again.
+  await permissions.set('granted');
+  await openTab(page, '설정');
+  await expectHeading(page, '설정');
+  await openTab(page, '현황');
+  await expect(bar).toHaveCount(0);
+});
