@@ -156,7 +156,10 @@ test('the status list shows the demo fleet, and the unread banner opens the alar
   await expectVisible(page, ZEMRO_FOODS, { exact: true });
   // The first gateway's cards in channel order, each as the server reports it.
   const names = ['주방 냉장고 1', '주방 냉동고', '홀 쇼케이스', '디저트 냉장고'];
-  const body = await bodyLines(page);
+  // Read in the full list: a unit that needs attention at this moment of the demo's day is
+  // named in the section above it too.
+  const shown = await bodyLines(page);
+  const body = shown.slice(shown.indexOf('전체 목록'));
   const at = names.map((name) => body.indexOf(name));
   expect(
     body.indexOf(ZEMRO_FOODS) < at[0] && at.every((index, i) => i === 0 || index > at[i - 1]),
