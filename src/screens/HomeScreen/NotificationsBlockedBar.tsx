@@ -20,7 +20,7 @@ export function NotificationsBlockedBar({
   if (!blocked) return null;
   return (
     <View testID="notificationsBlockedBar" style={styles.bar}>
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={styles.text} numberOfLines={2}>
         {t('home.notifBlocked')}
       </Text>
       <Pressable
