@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 /**
- * The header's back control in the browser: named "뒤로" / "Back" for screen readers (the
+ * The header's back control in the browser: named by `nav.back` for screen readers (the
  * navigator's own says "<previous title>, back" in English whatever the language) and a full
  * 48 × 48 touch area. Android keeps its native back arrow, which the system names.
  */

@@ -9,7 +9,7 @@ import { useStateStyles } from '../shared';
 import { attentionCause, placeText, rowTemp, withStaleAge, type AttentionRow } from './attention';
 import { TriageRow } from './TriageRow';
 
-// "확인 필요": every unit in alarm, silent or with its door open, and every unknown gateway. Its
+// The needs-attention section (`home.attentionTitle`): every unit in alarm, silent or with its door open, and every unknown gateway. Its
 // rows are items of the status list, so that a thousand refrigerators in alarm are drawn as they
 // come into view, not all at once.
 

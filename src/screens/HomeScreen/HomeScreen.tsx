@@ -314,7 +314,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         renderSectionFooter={renderFooter}
         keyExtractor={itemKey}
         initialNumToRender={firstItemsFor(window.height, view, attention.length)}
-        // The head of the section in view stays at the top: "2호점 12번 냉동" is one of many.
+        // The head of the section in view stays at the top: a unit's name alone is one of many.
         stickySectionHeadersEnabled
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={

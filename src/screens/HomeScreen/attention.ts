@@ -119,8 +119,8 @@ export function keepUnchangedRows(
 }
 
 /**
- * The cause of a row: what is wrong ("상한 초과 9.3℃"), how long nothing came ("수신 없음 2시간
- * 15분"), how long a door has been open ("문 열림 12분", where an open alarm says since when).
+ * The cause of a row: what is wrong (the breach and its value), how long nothing came, how long
+ * a door has been open (where an open alarm says since when), each from the catalogue.
  */
 export function attentionCause(row: AttentionRow, now: number, lang: Lang, t: Translator): string {
   switch (row.kind) {
@@ -140,7 +140,7 @@ export function attentionCause(row: AttentionRow, now: number, lang: Lang, t: Tr
 }
 
 /**
- * The cause with the age of the values when they are old ones ("배터리 부족 · 12분 전 값"); an
+ * The cause with the age of the values when they are old ones (the cause, then how many minutes old); an
  * offline row's cause says its age already.
  */
 export function withStaleAge(

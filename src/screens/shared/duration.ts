@@ -1,6 +1,6 @@
 import type { Translator } from '../../i18n';
 
-/** "2시간 20분" / "2 h 20 min"; days and hours beyond a day. */
+/** A duration such as "2 h 20 min" in the language; days and hours beyond a day. */
 export function durationText(minutes: number, t: Translator): string {
   if (minutes < 1) return t('home.durationUnderMin');
   if (minutes < 60) return t('home.durationMin', { m: minutes });
