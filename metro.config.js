@@ -38,4 +38,17 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
+// In the browser, axios comes from the one file the library builds for browsers: what a plain
+// require() of it gets, and like the one file the phone's bundle gets through its react-native
+// condition. An `import` would otherwise take its ES-module sources, fifty modules that weigh
+// about 20 KiB more once minified, for the same code.
+const AXIOS_BROWSER_BUILD = require.resolve('axios/dist/browser/axios.cjs');
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'axios') {
+    return { type: 'sourceFile', filePath: AXIOS_BROWSER_BUILD };
+  }
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
