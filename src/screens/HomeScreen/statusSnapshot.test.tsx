@@ -30,8 +30,10 @@ import {
   followSessionForStatusSnapshot,
   readStatusSnapshot,
   saveStatusSnapshot,
+  savedStatusOfSession,
   snapshotOwner,
 } from './statusSnapshot';
+import { SavedStatusPicture } from './HomeScreen';
 import { STATUS_RELOAD_MS } from './useStatusLoad';
 
 jest.mock('../../api', () => ({
@@ -253,6 +255,58 @@ describe('a start from the saved picture', () => {
     renderScreen();
     await flush();
     expect(cardsWhenAsked).toEqual([1]);
+  });
+});
+
+describe("the start's first frame, drawn from the picture without the navigation", () => {
+  /** Everything a screen reader or a person reads on the screen, in order. */
+  const shownTexts = () =>
+    screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'Text').map(
+      (node: { props: { children?: unknown } }) => [node.props.children].flat().join(''),
+    );
+
+  it('draws what the status screen draws first from the same picture: strip, count, chips and the first units, in order', async () => {
+    const at = NOW - 5 * MINUTE;
+    const reading = new Date(at - MINUTE).toISOString();
+    const alarm = fridge(21, { latest_at: reading, latest_alarm: 1, latest_temp: 9.3 });
+    await startWith(
+      storedSnapshot({
+        at,
+        alarmCount: 4,
+        gateways: [
+          gateway(1, [fridge(11, { latest_at: reading }), alarm]),
+          gateway(2, [fridge(31, { latest_at: reading })]),
+        ],
+      }),
+    );
+    const snapshot = savedStatusOfSession(NOW);
+    expect(snapshot).not.toBeNull();
+
+    const picture = render(<SavedStatusPicture snapshot={snapshot!} />);
+    const pictureTexts = shownTexts();
+    picture.unmount();
+    mockGateways.mockImplementation(() => new Promise(() => {}));
+    renderScreen();
+    const screenTexts = shownTexts();
+
+    expect(pictureTexts).toContain(t('home.savedViewAsOf', { t: fmtKSTClock(at) }));
+    expect(pictureTexts).toContain(t('home.alarmBanner', { n: 4 }));
+    expect(pictureTexts).toContain('Fridge 21');
+    // The picture is the screen's first sight: the same texts, in the same order, as far as the
+    // picture goes (the screen goes on below the window).
+    expect(pictureTexts.length).toBeGreaterThan(10);
+    expect(screenTexts.slice(0, pictureTexts.length)).toEqual(pictureTexts);
+  });
+
+  it('is there for no one but the signed-in owner of the picture', async () => {
+    await startWith(storedSnapshot({ owner: snapshotOwner(LEE) }));
+    expect(savedStatusOfSession(NOW)).toBeNull();
+    // A picture of someone else is not kept for later either.
+    expect(stored()).toBeUndefined();
+
+    await startWith(storedSnapshot());
+    signIn(null);
+    expect(savedStatusOfSession(NOW)).toBeNull();
   });
 });
 

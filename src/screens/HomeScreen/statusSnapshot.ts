@@ -258,3 +258,13 @@ export function __resetStatusSnapshotForTests(): void {
   epoch = 0;
   queue = Promise.resolve();
 }
+
+/**
+ * The picture saved for the signed-in user, once the start has read it; null when there is none
+ * or nobody is signed in (a picture of anyone else is dropped, as by `savedStatus`).
+ */
+export function savedStatusOfSession(now: number): StatusSnapshot | null {
+  const { token, user } = useAuthStore.getState();
+  if (!token) return null;
+  return savedStatus(snapshotOwner(user), now);
+}
