@@ -50,7 +50,7 @@ import { OffDutyMark } from './OffDutyMark';
 import { snapshotOwner, type StatusSnapshot } from './statusSnapshot';
 import { TriageRow } from './TriageRow';
 import { useStatusLoad } from './useStatusLoad';
-import { useViewChoice, type ListView } from './useViewChoice';
+import { knownViewChoice, useViewChoice, type ListView } from './useViewChoice';
 
 /** Cards side by side from this window width on (dp), and a third column from the next. */
 export const TWO_COLUMNS_FROM = 700;
@@ -324,12 +324,13 @@ export function SavedStatusPicture({ snapshot }: { snapshot: StatusSnapshot }) {
   const columns = columnsFor(window.width);
   const recent = useRecentAlarms((state) => state.alerts) ?? NO_ALERTS;
   const { sections: saved, at, alarmCount } = snapshot;
+  const view = knownViewChoice();
   const index = indexFleet(saved, at, null);
   const visible = visibleSections(index, null, '');
   const sections = withAttention(
     visible.length,
     attentionRows(visible, recent),
-    gatewaySectionsOf(visible, columns),
+    gatewaySectionsOf(visible, view === 'list' ? 1 : columns),
   );
   // What fills the window, in the list's order; the list itself draws the rest.
   const drawn: ReactNode[] = [];
@@ -352,7 +353,7 @@ export function SavedStatusPicture({ snapshot }: { snapshot: StatusSnapshot }) {
         <StatusItem
           key={`${section.key}-${item.key}`}
           item={item}
-          view="cards"
+          view={view}
           columns={columns}
           now={at}
           stale={false}
@@ -364,7 +365,12 @@ export function SavedStatusPicture({ snapshot }: { snapshot: StatusSnapshot }) {
           t={t}
         />,
       );
-      height += item.kind === 'attention' ? PICTURE_HEIGHTS.attention : PICTURE_HEIGHTS.card;
+      height +=
+        item.kind === 'attention'
+          ? PICTURE_HEIGHTS.attention
+          : view === 'list'
+            ? LINE_HEIGHT_AT_LEAST
+            : PICTURE_HEIGHTS.card;
     }
     drawn.push(<SectionFoot key={`foot-${section.key}`} section={section} t={t} />);
   }
@@ -384,7 +390,7 @@ export function SavedStatusPicture({ snapshot }: { snapshot: StatusSnapshot }) {
         <ListHead
           greeting={t('home.greeting', { name: userName, role: userRole })}
           fleetShown={index.length > 0}
-          view="cards"
+          view={view}
           onView={ignore}
           counts={countStates(index)}
           unknownGateways={unknownGateways(index)}

@@ -6,6 +6,7 @@
 import { toGateway, useAuthStore, type Gateway, type User } from '../../api';
 import { isRecord, refrigeratorStatus } from '../../monitoring';
 import { log, settingsStore } from '../../platform';
+import { readViewChoice } from './useViewChoice';
 
 export const STATUS_SNAPSHOT_KEY = 'status_snapshot';
 /** An older picture says too little of now to be shown at all. */
@@ -240,6 +241,8 @@ function dropUnlessOwnedBySession(): void {
  */
 export function followSessionForStatusSnapshot(): () => void {
   void readStatusSnapshot();
+  // The list's view is part of the picture drawn at start: read beside it.
+  void readViewChoice();
   let seen = sessionState();
   return useAuthStore.subscribe(() => {
     const owner = sessionState();
