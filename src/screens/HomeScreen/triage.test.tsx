@@ -23,7 +23,7 @@ import {
   startStatusTest,
 } from '../testing';
 import { useConnection, useFleetSnapshot, useRecentAlarms } from '../shared';
-import { LIST_VIEW_KEY } from './useViewChoice';
+import { LIST_VIEW_KEY, __resetViewChoiceForTests } from './useViewChoice';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -64,6 +64,7 @@ const attentionNames = () =>
     .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
 
 beforeEach(() => {
+  __resetViewChoiceForTests();
   startStatusTest(NOW);
 });
 
