@@ -303,9 +303,17 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   );
 }
 
-// Heights of what the screen draws, at least: enough to know what fills its first sight. Above
-// the list: the strip, the greeting, the chips and the search.
-const PICTURE_HEIGHTS = { top: 200, head: 40, attention: 56, card: CARD_HEIGHT_AT_LEAST };
+// Heights of what the screen draws, at least: enough to know what fills its first sight. Around
+// the screen: the header and the tab bar; above the list: the strip, the greeting, the chips and
+// the search, and the alarm count's banner when there is one.
+const PICTURE_HEIGHTS = {
+  chrome: 110,
+  top: 200,
+  banner: 48,
+  head: 40,
+  attention: 56,
+  card: CARD_HEIGHT_AT_LEAST,
+};
 const ignore = () => undefined;
 
 /**
@@ -334,9 +342,11 @@ export function SavedStatusPicture({ snapshot }: { snapshot: StatusSnapshot }) {
   );
   // What fills the window, in the list's order; the list itself draws the rest.
   const drawn: ReactNode[] = [];
-  let height = PICTURE_HEIGHTS.top;
+  // An item whose top is below the window is not drawn.
+  const bottom = window.height - PICTURE_HEIGHTS.chrome;
+  let height = PICTURE_HEIGHTS.top + (alarmCount > 0 ? PICTURE_HEIGHTS.banner : 0);
   for (const section of sections) {
-    if (height > window.height) break;
+    if (height >= bottom) break;
     drawn.push(
       <SectionHead
         key={`head-${section.key}`}
@@ -348,7 +358,7 @@ export function SavedStatusPicture({ snapshot }: { snapshot: StatusSnapshot }) {
     );
     height += PICTURE_HEIGHTS.head;
     for (const item of section.data) {
-      if (height > window.height) break;
+      if (height >= bottom) break;
       drawn.push(
         <StatusItem
           key={`${section.key}-${item.key}`}
