@@ -11,6 +11,8 @@ import { tabColours } from './theme';
 // The navigation's own header heights: the browser's, and Android's material bar.
 const HEADER_HEIGHT = Platform.OS === 'web' ? 64 : 56;
 const TAB_ICON_SIZE = 25;
+// Far longer than a frame: only a page that draws no frames waits for it.
+const SHOWN_FALLBACK_MS = 250;
 const TABS = [
   { icon: TAB_ICONS.HomeTab, label: 'nav.statusTabLabel' },
   { icon: TAB_ICONS.AlarmTab, label: 'nav.alarmTabLabel' },
@@ -39,13 +41,22 @@ export function StartPicture({
 
   useEffect(() => {
     // A frame is requested after this one is committed; its callback runs before that next frame
-    // is painted, so the navigation is asked for from a task after it.
+    // is painted, so the navigation is asked for from a task after it. A page in a background tab
+    // draws no frames: there the fallback timer asks for it, so that the screen starts its loads.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    const show = () => {
+      if (done) return;
+      done = true;
+      onShown();
+    };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(onShown, 0);
+      timer = setTimeout(show, 0);
     });
+    const fallback = setTimeout(show, SHOWN_FALLBACK_MS);
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(fallback);
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [onShown]);
