@@ -327,6 +327,19 @@ describe('the start from the saved status picture', () => {
     expect(drawnScreens).toEqual(['picture', 'home', 'home']);
   });
 
+  it('goes on to the main tabs in a page that draws no frames (a background tab)', async () => {
+    saveSnapshotOf(USER);
+    storeSession();
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 1);
+    try {
+      render(<App />);
+      expect(await screen.findByText(/home-screen/)).toBeOnTheScreen();
+      expect(drawnScreens).toEqual(['picture', 'home']);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it.each([
     ["another user's picture", LEE, USER],
     ['a picture under a temporary password', USER, { ...USER, must_change_password: true }],
