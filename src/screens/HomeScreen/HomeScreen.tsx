@@ -23,6 +23,7 @@ import {
   reportConnection,
   resetTriageStores,
   setFleetSnapshot,
+  spokenLabel,
   useStateStyles,
   useRecentAlarms,
 } from '../shared';
@@ -94,7 +95,7 @@ const itemKey = (item: Item) => item.key;
 // frame is the start's first sight of the fleet, and every line more in it delays it. The rest
 // follow a frame later. Heads, footers and attention rows are items as well as the cards.
 const CARD_HEIGHT_AT_LEAST = 250;
-const LINE_HEIGHT_AT_LEAST = 40;
+const LINE_HEIGHT_AT_LEAST = 48;
 function firstItemsFor(height: number, view: ListView, attentionRows: number): number {
   const lines = Math.ceil(height / LINE_HEIGHT_AT_LEAST) + 1;
   const attention = Math.min(attentionRows + 2, lines);
@@ -277,6 +278,20 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     [t, styles],
   );
 
+  const strip = (
+    <StatusStrip
+      connectionLost={status.connectionLost}
+      fromSnapshot={fromSnapshot}
+      lastSuccessAt={status.lastSuccessAt}
+      refreshing={status.refreshing}
+      onRefresh={hasRefreshButton() ? refresh : undefined}
+      t={t}
+    />
+  );
+  // An outage or a saved picture stays in sight above the list. The plain time of the data is a
+  // quiet line that scrolls away with the greeting: pinned, it took a row's room from the list.
+  const stripPinned = status.connectionLost || fromSnapshot;
+
   if (status.firstLoadPending) {
     return (
       <View style={styles.loading}>
@@ -289,14 +304,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   return (
     <View style={styles.screen}>
       <OffDutyMark />
-      <StatusStrip
-        connectionLost={status.connectionLost}
-        fromSnapshot={fromSnapshot}
-        lastSuccessAt={status.lastSuccessAt}
-        refreshing={status.refreshing}
-        onRefresh={hasRefreshButton() ? refresh : undefined}
-        t={t}
-      />
+      {stripPinned ? strip : null}
       <NotificationsBlockedBar navigation={navigation} t={t} />
       {status.alarmCount > 0 ? (
         <Pressable
@@ -319,6 +327,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View style={styles.listHead}>
+            {stripPinned ? null : strip}
             {/* The view choice sits up here: with many units in alarm the full list starts far
                 below. */}
             <View style={styles.topRow}>
@@ -409,7 +418,8 @@ const ListRow = memo(function ListRow({
       causeColor={look?.textColor ?? colors.statusOfflineText}
       temp={temp}
       stale={card.staleSince !== null}
-      label={[name, label, cause === label ? null : cause, temp].filter(Boolean).join(', ')}
+      // What it shows, in order; then its status where the cause does not write it out.
+      label={spokenLabel([name, cause, temp], [cause === label ? null : label])}
       onPress={refrigerator.id === null ? undefined : () => onOpen(refrigerator, card.gatewayName)}
     />
   );
