@@ -326,39 +326,41 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         stickySectionHeadersEnabled
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
-          <View style={styles.listHead}>
+          <>
             {stripPinned ? null : strip}
-            {/* The view choice sits up here: with many units in alarm the full list starts far
+            <View style={styles.listHead}>
+              {/* The view choice sits up here: with many units in alarm the full list starts far
                 below. */}
-            <View style={styles.topRow}>
-              <Text style={styles.greeting} numberOfLines={1}>
-                {t('home.greeting', { name: userName, role: userRole })}
-              </Text>
+              <View style={styles.topRow}>
+                <Text style={styles.greeting} numberOfLines={1}>
+                  {t('home.greeting', { name: userName, role: userRole })}
+                </Text>
+                {index.length > 0 ? (
+                  <ChoiceButtons<ListView>
+                    choices={[
+                      { value: 'cards', label: t('home.viewCards') },
+                      { value: 'list', label: t('home.viewList') },
+                    ]}
+                    selected={view}
+                    onSelect={setView}
+                    style={styles.viewChoice}
+                  />
+                ) : null}
+              </View>
               {index.length > 0 ? (
-                <ChoiceButtons<ListView>
-                  choices={[
-                    { value: 'cards', label: t('home.viewCards') },
-                    { value: 'list', label: t('home.viewList') },
-                  ]}
-                  selected={view}
-                  onSelect={setView}
-                  style={styles.viewChoice}
-                />
+                <>
+                  <SummaryChips
+                    counts={counts}
+                    unknownGateways={unknown}
+                    selected={filter}
+                    onSelect={toggleFilter}
+                    t={t}
+                  />
+                  <SearchField value={query} onChange={setQuery} t={t} />
+                </>
               ) : null}
             </View>
-            {index.length > 0 ? (
-              <>
-                <SummaryChips
-                  counts={counts}
-                  unknownGateways={unknown}
-                  selected={filter}
-                  onSelect={toggleFilter}
-                  t={t}
-                />
-                <SearchField value={query} onChange={setQuery} t={t} />
-              </>
-            ) : null}
-          </View>
+          </>
         }
         ListEmptyComponent={
           <Text style={styles.emptyText}>
