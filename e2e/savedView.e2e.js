@@ -94,6 +94,47 @@ test('a reload draws the saved picture while the gateway list is still held, the
   await shoot('fresh');
 });
 
+/**
+ * Runs in the page before its scripts: notes, in order, the first moment a splash, a saved card
+ * (its channel badge) and the tab bar are in the page.
+ */
+function recordFirstSights() {
+  window.__sights = [];
+  const seen = new Set();
+  const note = (what) => {
+    if (!seen.has(what)) {
+      seen.add(what);
+      window.__sights.push(what);
+    }
+  };
+  new MutationObserver(() => {
+    if (document.querySelector('[role="tablist"]')) note('tabs');
+    if (document.querySelector('[role="progressbar"]')) note('splash');
+    const badges = [...document.querySelectorAll('div')].filter(
+      (el) => el.childElementCount === 0 && /^CH\d+$/.test(el.textContent),
+    );
+    if (badges.length > 0) note('card');
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+test('a reload draws the saved cards in the frame after the splash, before the tab bar exists, then the working screen', async ({
+  page,
+}) => {
+  await signInToStatus(page);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY))
+    .not.toBeNull();
+  await page.addInitScript(recordFirstSights);
+  await page.reload();
+  await expect(tab(page, '알람이력')).toBeVisible();
+  expect(await page.evaluate(() => window.__sights)).toEqual(['splash', 'card', 'tabs']);
+  // The picture has gone; what is left is the screen itself, which answers.
+  await expect(page.getByTestId('startPicture')).toHaveCount(0);
+  await page.getByRole('button', { name: '목록', exact: true }).click();
+  await expect(page.getByTestId('listRow').first()).toBeVisible();
+  await page.getByRole('button', { name: '카드', exact: true }).click();
+});
+
 /** Stops the demo server, as a server that went down; the state is kept. */
 async function stopServer(demo) {
   await new Promise((resolve) => {

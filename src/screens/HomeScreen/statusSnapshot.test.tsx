@@ -30,8 +30,11 @@ import {
   followSessionForStatusSnapshot,
   readStatusSnapshot,
   saveStatusSnapshot,
+  savedStatusOfSession,
   snapshotOwner,
 } from './statusSnapshot';
+import { SavedStatusPicture } from './HomeScreen';
+import { LIST_VIEW_KEY, __resetViewChoiceForTests, readViewChoice } from './useViewChoice';
 import { STATUS_RELOAD_MS } from './useStatusLoad';
 
 jest.mock('../../api', () => ({
@@ -140,6 +143,7 @@ const colourOf = (text: string) =>
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   __resetStatusSnapshotForTests();
+  __resetViewChoiceForTests();
   mockDrawn.cards = 0;
   useI18nStore.setState({ lang: 'ko' });
   signIn(KIM);
@@ -253,6 +257,65 @@ describe('a start from the saved picture', () => {
     renderScreen();
     await flush();
     expect(cardsWhenAsked).toEqual([1]);
+  });
+});
+
+describe("the start's first frame, drawn from the picture without the navigation", () => {
+  /** Everything a screen reader or a person reads on the screen, in order. */
+  const shownTexts = () =>
+    screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'Text').map(
+      (node: { props: { children?: unknown } }) => [node.props.children].flat().join(''),
+    );
+
+  it.each(['cards', 'list'] as const)(
+    'draws in the %s view what the status screen draws first from the same picture: strip, count, chips and the first units, in order',
+    async (view) => {
+      fakeSettingsStore.data.set(LIST_VIEW_KEY, view);
+      await act(() => readViewChoice());
+      const at = NOW - 5 * MINUTE;
+      const reading = new Date(at - MINUTE).toISOString();
+      const alarm = fridge(21, { latest_at: reading, latest_alarm: 1, latest_temp: 9.3 });
+      await startWith(
+        storedSnapshot({
+          at,
+          alarmCount: 4,
+          gateways: [
+            gateway(1, [fridge(11, { latest_at: reading }), alarm]),
+            gateway(2, [fridge(31, { latest_at: reading })]),
+          ],
+        }),
+      );
+      const snapshot = savedStatusOfSession(NOW);
+      expect(snapshot).not.toBeNull();
+
+      const picture = render(<SavedStatusPicture snapshot={snapshot!} />);
+      const pictureTexts = shownTexts();
+      picture.unmount();
+      mockGateways.mockImplementation(() => new Promise(() => {}));
+      renderScreen();
+      const screenTexts = shownTexts();
+
+      expect(pictureTexts).toContain(t('home.savedViewAsOf', { t: fmtKSTClock(at) }));
+      expect(pictureTexts).toContain(t('home.alarmBanner', { n: 4 }));
+      expect(pictureTexts).toContain('Fridge 21');
+      // Cards name their channel; the list's one-line rows do not.
+      expect(pictureTexts.includes('CH11')).toBe(view === 'cards');
+      // The picture is the screen's first sight: the same texts, in the same order, as far as the
+      // picture goes (the screen goes on below the window).
+      expect(pictureTexts.length).toBeGreaterThan(10);
+      expect(screenTexts.slice(0, pictureTexts.length)).toEqual(pictureTexts);
+    },
+  );
+
+  it('is there for no one but the signed-in owner of the picture', async () => {
+    await startWith(storedSnapshot({ owner: snapshotOwner(LEE) }));
+    expect(savedStatusOfSession(NOW)).toBeNull();
+    // A picture of someone else is not kept for later either.
+    expect(stored()).toBeUndefined();
+
+    await startWith(storedSnapshot());
+    signIn(null);
+    expect(savedStatusOfSession(NOW)).toBeNull();
   });
 });
 

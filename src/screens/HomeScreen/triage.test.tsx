@@ -26,7 +26,7 @@ import {
 } from '../testing';
 import { useConnection, useFleetSnapshot, useRecentAlarms } from '../shared';
 import { STATUS_RELOAD_MS } from './useStatusLoad';
-import { LIST_VIEW_KEY } from './useViewChoice';
+import { LIST_VIEW_KEY, __resetViewChoiceForTests } from './useViewChoice';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -67,6 +67,7 @@ const attentionNames = () =>
     .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
 
 beforeEach(() => {
+  __resetViewChoiceForTests();
   startStatusTest(NOW);
 });
 
