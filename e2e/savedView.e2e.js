@@ -82,7 +82,7 @@ test('a reload draws the saved picture while the gateway list is still held, the
   // The request is out and unanswered: the cards come from the saved picture.
   await expect(card(page, before)).toBeVisible();
   await expect(page.getByTestId('dataTime')).toHaveText(`저장된 화면 · ${savedAt} 기준`);
-  await expect(card(page, before)).toHaveAttribute('aria-label', /, 저장된 화면(, |$)/);
+  await expect(card(page, before)).toHaveAttribute('aria-label', /,\s저장된 화면(,\s|$)/);
   await expect(page.getByText('데이터 불러오는 중...')).toHaveCount(0);
   await shoot('held');
 
@@ -229,7 +229,7 @@ test("after a sign-out, a user of another company never sees a card of the first
     new MutationObserver(() => {
       for (const frame of document.querySelectorAll('[data-testid="refrigeratorCard"]')) {
         const label = frame.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
-        window.__cardsDrawn.add(label.split(', ')[0]);
+        window.__cardsDrawn.add(label.split(/,\s/)[0]);
       }
     }).observe(document.body, { subtree: true, childList: true });
   });

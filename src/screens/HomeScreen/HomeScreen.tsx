@@ -23,6 +23,7 @@ import {
   reportConnection,
   resetTriageStores,
   setFleetSnapshot,
+  spokenLabel,
   useStateStyles,
   useRecentAlarms,
 } from '../shared';
@@ -120,7 +121,7 @@ const itemKey = (item: Item) => item.key;
 // frame is the start's first sight of the fleet, and every line more in it delays it. The rest
 // follow a frame later. Heads, footers and attention rows are items as well as the cards.
 const CARD_HEIGHT_AT_LEAST = 250;
-const LINE_HEIGHT_AT_LEAST = 40;
+const LINE_HEIGHT_AT_LEAST = 48;
 function firstItemsFor(height: number, view: ListView, attentionRows: number): number {
   const lines = Math.ceil(height / LINE_HEIGHT_AT_LEAST) + 1;
   const attention = Math.min(attentionRows + 2, lines);
@@ -239,17 +240,24 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     );
   }
 
+  const strip = (
+    <StatusStrip
+      connectionLost={status.connectionLost}
+      fromSnapshot={fromSnapshot}
+      lastSuccessAt={status.lastSuccessAt}
+      refreshing={status.refreshing}
+      onRefresh={hasRefreshButton() ? refresh : undefined}
+      t={t}
+    />
+  );
+  // An outage or a saved picture stays in sight above the list. The plain time of the data is a
+  // quiet line that scrolls away with the greeting: pinned, it took a row's room from the list.
+  const stripPinned = status.connectionLost || fromSnapshot;
+
   return (
     <View style={styles.screen}>
       <OffDutyMark />
-      <StatusStrip
-        connectionLost={status.connectionLost}
-        fromSnapshot={fromSnapshot}
-        lastSuccessAt={status.lastSuccessAt}
-        refreshing={status.refreshing}
-        onRefresh={hasRefreshButton() ? refresh : undefined}
-        t={t}
-      />
+      {stripPinned ? strip : null}
       <NotificationsBlockedBar navigation={navigation} t={t} />
       <AlarmBanner
         count={status.alarmCount}
@@ -268,6 +276,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <ListHead
+            top={stripPinned ? null : strip}
             greeting={t('home.greeting', { name: userName, role: userRole })}
             fleetShown={index.length > 0}
             view={view}
@@ -539,6 +548,7 @@ function AlarmBanner({ count, onOpen, t }: { count: number; onOpen: () => void; 
 
 /** Above the list: the greeting with the view choice, the summary chips and the search. */
 function ListHead({
+  top = null,
   greeting,
   fleetShown,
   view,
@@ -551,6 +561,8 @@ function ListHead({
   onQuery,
   t,
 }: {
+  /** Drawn above the head, scrolling with it (the time of the data, when all is well). */
+  top?: ReactNode;
   greeting: string;
   /** Some gateway is shown: the choices have something to work on. */
   fleetShown: boolean;
@@ -566,38 +578,41 @@ function ListHead({
 }) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.listHead}>
-      {/* The view choice sits up here: with many units in alarm the full list starts far
+    <>
+      {top}
+      <View style={styles.listHead}>
+        {/* The view choice sits up here: with many units in alarm the full list starts far
           below. */}
-      <View style={styles.topRow}>
-        <Text style={styles.greeting} numberOfLines={1}>
-          {greeting}
-        </Text>
+        <View style={styles.topRow}>
+          <Text style={styles.greeting} numberOfLines={1}>
+            {greeting}
+          </Text>
+          {fleetShown ? (
+            <ChoiceButtons<ListView>
+              choices={[
+                { value: 'cards', label: t('home.viewCards') },
+                { value: 'list', label: t('home.viewList') },
+              ]}
+              selected={view}
+              onSelect={onView}
+              style={styles.viewChoice}
+            />
+          ) : null}
+        </View>
         {fleetShown ? (
-          <ChoiceButtons<ListView>
-            choices={[
-              { value: 'cards', label: t('home.viewCards') },
-              { value: 'list', label: t('home.viewList') },
-            ]}
-            selected={view}
-            onSelect={onView}
-            style={styles.viewChoice}
-          />
+          <>
+            <SummaryChips
+              counts={counts}
+              unknownGateways={unknownGateways}
+              selected={filter}
+              onSelect={onFilter}
+              t={t}
+            />
+            <SearchField value={query} onChange={onQuery} t={t} />
+          </>
         ) : null}
       </View>
-      {fleetShown ? (
-        <>
-          <SummaryChips
-            counts={counts}
-            unknownGateways={unknownGateways}
-            selected={filter}
-            onSelect={onFilter}
-            t={t}
-          />
-          <SearchField value={query} onChange={onQuery} t={t} />
-        </>
-      ) : null}
-    </View>
+    </>
   );
 }
 
@@ -637,7 +652,8 @@ const ListRow = memo(function ListRow({
       causeColor={look?.textColor ?? colors.statusOfflineText}
       temp={temp}
       stale={card.staleSince !== null}
-      label={[name, label, cause === label ? null : cause, temp].filter(Boolean).join(', ')}
+      // What it shows, in order; then its status where the cause does not write it out.
+      label={spokenLabel([name, cause, temp], [cause === label ? null : label])}
       onPress={refrigerator.id === null ? undefined : () => onOpen(refrigerator, card.gatewayName)}
     />
   );

@@ -133,7 +133,7 @@ function renderScreen(navigation = fakeNavigation()) {
 const cardNamed = (name: string) =>
   screen
     .queryAllByTestId('refrigeratorCard')
-    .map((frame) => within(frame).queryByRole('button', { name: new RegExp(`^${name}, `) }))
+    .map((frame) => within(frame).queryByRole('button', { name: new RegExp(`^${name},\\s`) }))
     .find((button) => button !== null) ?? null;
 const writes = () => fakeSettingsStore.written.filter((w) => w.key === STATUS_SNAPSHOT_KEY);
 const stored = () => fakeSettingsStore.data.get(STATUS_SNAPSHOT_KEY);
@@ -178,7 +178,7 @@ describe('a start from the saved picture', () => {
     );
     // Judged at the time it was taken: a minute old then, so not offline now, ten minutes on.
     expect(cardNamed('Fridge 11')).toHaveAccessibleName(
-      new RegExp(`^Fridge 11, ${t('status.normal')}, .*${t('home.savedViewCard')}$`),
+      new RegExp(`^Fridge 11,\\sCH\\d*,\\s${t('status.normal')},\\s.*${t('home.savedViewCard')}$`),
     );
     expect(colourOf('2.5℃')).toBe(colors.textMuted);
     expect(screen.getByText(t('home.alarmBanner', { n: 2 }))).toBeTruthy();
@@ -235,7 +235,7 @@ describe('a start from the saved picture', () => {
     );
     // Kept as it was saved, but old data vouches for nothing being normal now.
     expect(cardNamed('Fridge 11')).toHaveAccessibleName(
-      new RegExp(`^Fridge 11, ${t('home.statusStale')}, `),
+      new RegExp(`^Fridge 11,\\sCH\\d*,\\s${t('home.statusStale')},\\s`),
     );
     expect(fakeDialogs.shown).toEqual([]);
     expect(screen.getByText(t('home.alarmBanner', { n: 2 }))).toBeTruthy();
@@ -354,7 +354,7 @@ describe('an unusable saved picture', () => {
     mockGateways.mockReturnValue(new Promise(() => {}));
     mockRecent.mockReturnValue(new Promise(() => {}));
     renderScreen();
-    expect(cardNamed('Fridge 11')).toHaveAccessibleName(new RegExp(`${t('home.curTemp')} -, `));
+    expect(cardNamed('Fridge 11')).toHaveAccessibleName(new RegExp(`${t('home.curTemp')}\\s-,\\s`));
   });
 });
 
