@@ -12,6 +12,7 @@ import {
   fakeSettingsStore,
 } from '../platform/testing';
 import { App } from '.';
+import { __resetLinksForTests, openTarget } from './links';
 import { drawnScreens } from './testScreens';
 
 jest.mock('../screens', () => require('./testScreens'));
@@ -290,6 +291,7 @@ describe('the start from the saved status picture', () => {
     );
   beforeEach(() => {
     drawnScreens.length = 0;
+    __resetLinksForTests();
   });
 
   it("draws its own user's picture before the main tabs, once per start", async () => {
@@ -338,6 +340,16 @@ describe('the start from the saved status picture', () => {
     } finally {
       frame.mockRestore();
     }
+  });
+
+  it('draws no picture of the status list when the start opens another place', async () => {
+    saveSnapshotOf(USER);
+    storeSession();
+    // A notification press (or a link) that woke the app waits for the navigation.
+    openTarget({ place: 'settings' });
+    render(<App />);
+    expect(await screen.findByText('settings-screen')).toBeOnTheScreen();
+    expect(drawnScreens.filter((drawn) => drawn === 'picture')).toEqual([]);
   });
 
   it.each([

@@ -19,7 +19,14 @@ import {
   followSessionForStatusSnapshot,
   savedStatusOfSession,
 } from '../screens';
-import { linking, navigationRef, openPendingTarget, openTarget, targetOfOpen } from './links';
+import {
+  linking,
+  navigationRef,
+  openPendingTarget,
+  openTarget,
+  opensOnStatusList,
+  targetOfOpen,
+} from './links';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '../navigation';
 import { PALETTES, useThemeName } from '../theme';
@@ -94,7 +101,9 @@ function Root() {
   const [startPassed, setStartPassed] = useState(false);
   const passStart = useCallback(() => setStartPassed(true), []);
   const startSnapshot =
-    !isLoading && !startPassed && mainShown ? savedStatusOfSession(Date.now()) : null;
+    !isLoading && !startPassed && mainShown && opensOnStatusList()
+      ? savedStatusOfSession(Date.now())
+      : null;
   useEffect(() => {
     if (!isLoading && startSnapshot === null) setStartPassed(true);
   }, [isLoading, startSnapshot]);
