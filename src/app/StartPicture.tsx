@@ -110,6 +110,7 @@ const makeStyles = (colors: Palette) =>
       borderTopColor: colors.divider,
       backgroundColor: colors.surface,
     },
-    tab: { flex: 1, alignItems: 'center', paddingTop: 5, paddingBottom: 8 },
-    label: { ...TAB_LABEL_STYLE, fontWeight: '500' },
+    // Where the tab bar draws its icons and labels.
+    tab: { flex: 1, alignItems: 'center', paddingTop: 7, paddingBottom: 5 },
+    label: { ...TAB_LABEL_STYLE, marginTop: 1, fontWeight: '500' },
   });

@@ -250,9 +250,11 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       t={t}
     />
   );
-  // An outage or a saved picture stays in sight above the list. The plain time of the data is a
-  // quiet line that scrolls away with the greeting: pinned, it took a row's room from the list.
-  const stripPinned = status.connectionLost || fromSnapshot;
+  // An outage stays in sight above the list. The time of the data, saved or fresh, is a quiet line
+  // that scrolls away with the greeting: pinned, it took a row's room from the list. It keeps its
+  // place when the saved picture gives way to the server's answer, so that the list does not
+  // move under a finger at that moment.
+  const stripPinned = status.connectionLost;
 
   return (
     <View style={styles.screen}>
@@ -396,17 +398,19 @@ export function SavedStatusPicture({ snapshot }: { snapshot: StatusSnapshot }) {
   return (
     <View style={styles.screen} pointerEvents="none">
       <OffDutyMark />
-      <StatusStrip
-        connectionLost={false}
-        fromSnapshot
-        lastSuccessAt={at}
-        refreshing={false}
-        onRefresh={hasRefreshButton() ? ignore : undefined}
-        t={t}
-      />
       <AlarmBanner count={alarmCount} onOpen={ignore} t={t} />
       <View style={styles.picture}>
         <ListHead
+          top={
+            <StatusStrip
+              connectionLost={false}
+              fromSnapshot
+              lastSuccessAt={at}
+              refreshing={false}
+              onRefresh={hasRefreshButton() ? ignore : undefined}
+              t={t}
+            />
+          }
           greeting={t('home.greeting', { name: userName, role: userRole })}
           fleetShown={index.length > 0}
           view={view}
@@ -420,6 +424,9 @@ export function SavedStatusPicture({ snapshot }: { snapshot: StatusSnapshot }) {
           t={t}
         />
         {drawn}
+        {sections.length === 0 ? (
+          <Text style={styles.emptyText}>{t('home.emptyGateways')}</Text>
+        ) : null}
       </View>
     </View>
   );

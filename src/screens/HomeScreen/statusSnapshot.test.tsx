@@ -195,6 +195,27 @@ describe('a start from the saved picture', () => {
     expect(screen.queryByText(t('home.alarmBanner', { n: 2 }))).toBeNull();
   });
 
+  it('keeps the time line in the list when the answer replaces the picture, so that the list does not move', async () => {
+    await startWith(storedSnapshot());
+    const answer = deferred<Gateway[]>();
+    mockGateways.mockImplementation(() => answer.promise);
+    mockRefrigerators.mockResolvedValue([fridge(11)]);
+    mockRecent.mockResolvedValue([]);
+    renderScreen();
+    /** Whether the time line scrolls with the list (it is inside the list's scroll view). */
+    const inList = () => {
+      let node = screen.getByTestId('dataTime').parent;
+      while (node && node.type !== 'RCTScrollView') node = node.parent;
+      return node !== null;
+    };
+    expect(screen.getByTestId('dataTime')).toHaveTextContent(/저장된 화면/);
+    expect(inList()).toBe(true);
+    await act(async () => answer.resolve([gateway(1)]));
+    await flush();
+    expect(screen.getByTestId('dataTime')).not.toHaveTextContent(/저장된 화면/);
+    expect(inList()).toBe(true);
+  });
+
   it('lets the chips, the search and a tap work on the saved picture', async () => {
     const at = NOW - 2 * MINUTE;
     const reading = new Date(at - MINUTE).toISOString();
