@@ -232,8 +232,9 @@ type Case = {
   /** The chosen button of each group of choices. */
   chosen?: string[];
   /**
-   * Taps that are no control: the form's background, which closes the keyboard, and a switch's
-   * description, which toggles the switch above it.
+   * Taps that are no control: the form's background, which closes the keyboard, a switch's
+   * description, which toggles the switch above it, and an alarm row's badge line, which opens
+   * the refrigerator like the row's button beside it.
    */
   backgroundTaps?: number;
   /** Brings up what is only shown after a tap. */
@@ -318,6 +319,8 @@ describe('every control of every screen', () => {
         ko('alarms.prevPage'),
         ko('alarms.nextPage'),
       ],
+      // The badge lines of the two rows.
+      backgroundTaps: 2,
     },
     {
       name: 'alarm history with the filter open',
@@ -338,6 +341,8 @@ describe('every control of every screen', () => {
         ko('alarms.prevPage'),
         ko('alarms.nextPage'),
       ],
+      // The badge lines of the two rows.
+      backgroundTaps: 2,
       chosen: [ko('alarms.filterAll')],
     },
     {

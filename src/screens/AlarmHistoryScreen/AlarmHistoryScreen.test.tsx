@@ -346,6 +346,31 @@ describe('rows', () => {
   );
 
   it.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'a row %s an opener says its severity, hides the raw type, and its badge line opens like the row',
+    (_case, opens) => {
+      const onOpen = jest.fn();
+      render(
+        <AlarmRow
+          alert={alarm(1, { severity: 'critical' })}
+          acknowledging={false}
+          onAcknowledge={() => undefined}
+          onOpen={opens ? onOpen : undefined}
+          lang="ko"
+          t={t}
+        />,
+      );
+      // Heard by a screen reader (the query leaves hidden texts out by default).
+      expect(screen.getByText('긴급')).toBeOnTheScreen();
+      expect(screen.queryByText(/temp_high/)).toBeNull();
+      fireEvent.press(screen.getByTestId('alarmTopLine'));
+      expect(onOpen).toHaveBeenCalledTimes(opens ? 1 : 0);
+    },
+  );
+
+  it.each([
     ['critical', '긴급', '#dc2626', '#ffffff'],
     ['warning', '경고', '#f59e0b', '#422006'],
     ['info', '정보', '#2563eb', '#ffffff'],
@@ -355,7 +380,6 @@ describe('rows', () => {
   ])('severity %p gives the badge %p on %s', async (severity, text, color, textColor) => {
     mockHistory.mockResolvedValue(page([alarm(1, { severity })], 1, 1));
     await renderAlarmHistory();
-    // Drawn for the eye only: a screen reader has the alarm's sentence.
     const badge = row(1).getByTestId('severityBadge', { includeHiddenElements: true });
     expect(badge).toHaveStyle({ backgroundColor: color });
     expect(badge).toHaveTextContent(text, { exact: true });

@@ -80,14 +80,17 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, onOpen, lang, t }: 
         {/* The texts take the width; the acknowledgement stands beside them, not above, so a
             row stays short enough for three to fit a small phone's screen. */}
         <View style={styles.texts}>
-          {/* The badge and the type are for the eye and the server's logs: a screen reader has
-              the alarm's own sentence, which says the same, so they lie outside the button that
-              opens the refrigerator (whose name holds every text it shows). */}
-          <View
+          {/* The severity is said, as the badge's own text. The type is for the eye and the
+              server's logs: a screen reader has the alarm's own sentence, which says the same.
+              Both lie outside the button that opens the refrigerator (whose name holds every
+              text it shows); a tap on them opens it all the same. */}
+          <Pressable
+            accessible={false}
+            focusable={false}
+            disabled={!onOpen}
+            onPress={onOpen ? () => onOpen(alert) : undefined}
             style={styles.topLine}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
+            testID="alarmTopLine"
           >
             <View
               style={[styles.badge, { backgroundColor: severityColor(alert.severity, colors) }]}
@@ -102,12 +105,17 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, onOpen, lang, t }: 
             {/* The readable name first; the raw type beside it is what the server's logs say.
                 Never cut: a long name beside the badge ("🔓 Refrigerator Door Open") takes a
                 third line on a small phone rather than hide the type. */}
-            <Text style={styles.type}>
+            <Text
+              style={styles.type}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            >
               {typeName ? <Text style={styles.typeName}>{typeName}</Text> : null}
               {typeName ? '  ' : ''}
               {alert.alert_type ?? ''}
             </Text>
-          </View>
+          </Pressable>
           <Pressable
             accessibilityRole={onOpen ? 'button' : undefined}
             // Every text it shows, in order: the alarm, where it is, when.
