@@ -85,8 +85,11 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, onOpen, lang, t }: 
               Both lie outside the button that opens the refrigerator (whose name holds every
               text it shows); a tap on them opens it all the same. */}
           <Pressable
+            // For a finger or a pointer only: keyboards and screen readers have the button below,
+            // which does the same.
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             disabled={!onOpen}
             onPress={onOpen ? () => onOpen(alert) : undefined}
             style={styles.topLine}
