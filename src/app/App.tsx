@@ -26,6 +26,7 @@ import { MainLandmark } from './landmarks';
 import { setPageColours } from './pageColours';
 import { Splash } from './Splash';
 import { startMetrics } from './startMetrics';
+import { AppSystemBars } from './systemBars';
 import { navigationTheme } from './theme';
 import { loadThemePreference } from './themePreference';
 
@@ -129,6 +130,7 @@ export function App() {
       <Root />
       {/* Mounted once for the whole app, so a modal alert shows over the splash and every route. */}
       <DialogHost />
+      <AppSystemBars />
     </SafeAreaProvider>
   );
 }
