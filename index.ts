@@ -1,6 +1,4 @@
-import { registerRootComponent } from 'expo';
-
-import { App, startProcess } from './src/app';
+import { App, registerRootComponent, startProcess } from './src/app';
 
 startProcess();
 registerRootComponent(App);

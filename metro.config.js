@@ -38,4 +38,29 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
+// In the browser, axios comes from the one file the library builds for browsers: what a plain
+// require() of it gets, and like the one file the phone's bundle gets through its react-native
+// condition. An `import` would otherwise take its ES-module sources, fifty modules that weigh
+// about 20 KiB more once minified, for the same code.
+const AXIOS_BROWSER_BUILD = require.resolve('axios/dist/browser/axios.cjs');
+// react-native-web checks every style sheet against its rules in development only, but the checker
+// and the CSS value parser behind it stay in a production bundle (about 6 KiB) as a dependency that
+// nothing there calls. A production build of the browser bundle leaves them out.
+const STYLE_CHECKER = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/;
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'axios') {
+    return { type: 'sourceFile', filePath: AXIOS_BROWSER_BUILD };
+  }
+  if (
+    platform === 'web' &&
+    !context.dev &&
+    moduleName === './validate' &&
+    STYLE_CHECKER.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -18,6 +18,8 @@ const TEXTS = {
     settings: '설정',
     back: '뒤로',
     graph: '온도 그래프',
+    listView: '목록',
+    cardView: '카드',
   },
   en: {
     tabs: { alarm: 'Alarms', settings: 'Settings' },
@@ -26,6 +28,8 @@ const TEXTS = {
     settings: 'Settings',
     back: 'Back',
     graph: 'Temp Graph',
+    listView: 'List',
+    cardView: 'Cards',
   },
 };
 
@@ -193,27 +197,17 @@ for (const scheme of ['light', 'dark']) {
         page,
       }) => {
         await signInIn(page, lang);
-        // One known fault, left for the status screen's rework: a row's or a card's spoken name is
-        // composed in another order than the texts it shows (the audit joins the shown texts without
-        // spaces). The audit must find exactly that, so this turns red once it is mended and the
-        // exception is taken out here.
-        await screenshot(page, `a11y-status-${lang}-${scheme}`);
-        const statusFaults = await auditFaults(page);
-        expect
-          .soft(statusFaults.map((line) => line.split(' (')[0]))
-          .toEqual(['label-content-name-mismatch']);
-        expect.soft(await allSmallTargets(page), `status: targets under ${MIN_TARGET}`).toEqual([]);
+        await checkScreen(page, `status-${lang}-${scheme}`);
+        // The list view: a row per refrigerator, each a full-size target too.
+        await page.getByRole('button', { name: T.listView, exact: true }).click();
+        await expect(page.getByTestId('listRow').first()).toBeVisible();
+        await checkScreen(page, `status-list-${lang}-${scheme}`);
+        await page.getByRole('button', { name: T.cardView, exact: true }).click();
+        await expect(page.getByTestId('refrigeratorCard').first()).toBeVisible();
 
         await openTab(page, T.tabs.alarm);
         await expectHeading(page, T.alarms);
-        // The same known fault on the alarm rows, which open their refrigerator now: exactly that.
-        await screenshot(page, `a11y-alarms-${lang}-${scheme}`);
-        const alarmFaults = await auditFaults(page);
-        expect
-          .soft(alarmFaults.map((line) => line.split(' (')[0]))
-          .toEqual(['label-content-name-mismatch']);
-        expect.soft(alarmFaults[0]).toContain('data-testid="alarmRow-');
-        expect.soft(await allSmallTargets(page), `alarms: targets under ${MIN_TARGET}`).toEqual([]);
+        await checkScreen(page, `alarms-${lang}-${scheme}`);
 
         await openTab(page, T.tabs.settings);
         await expectHeading(page, T.settings);

@@ -226,7 +226,8 @@ async function walk({ page, request }, lang) {
   expect(alarm, 'no unacknowledged alarm on the first page').toBeTruthy();
   const row = page.getByTestId(`alarmRow-${alarm.id}`);
   await row.scrollIntoViewIfNeeded();
-  expect(await row.innerText()).toContain(`📦 ${alarm.refrigerator_name}`);
+  // The box sign and the name are boxes of their own, side by side.
+  expect((await row.innerText()).replace(/\s+/g, ' ')).toContain(`📦 ${alarm.refrigerator_name}`);
   await expect(
     row.getByText(tx.triggered(kstDateTime(alarm.triggered_at, lang)), { exact: true }),
   ).toBeVisible();

@@ -82,7 +82,7 @@ test('a reload draws the saved picture while the gateway list is still held, the
   // The request is out and unanswered: the cards come from the saved picture.
   await expect(card(page, before)).toBeVisible();
   await expect(page.getByTestId('dataTime')).toHaveText(`저장된 화면 · ${savedAt} 기준`);
-  await expect(card(page, before)).toHaveAttribute('aria-label', /, 저장된 화면(, |$)/);
+  await expect(card(page, before)).toHaveAttribute('aria-label', /,\s저장된 화면(,\s|$)/);
   await expect(page.getByText('데이터 불러오는 중...')).toHaveCount(0);
   await shoot('held');
 
@@ -92,6 +92,47 @@ test('a reload draws the saved picture while the gateway list is still held, the
   await expect(page.getByTestId('dataTime')).toHaveText(/^\d\d:\d\d:\d\d 기준$/);
   await expect(card(page, `${before} (새 이름)`)).not.toHaveAttribute('aria-label', /저장된 화면/);
   await shoot('fresh');
+});
+
+/**
+ * Runs in the page before its scripts: notes, in order, the first moment a splash, a saved card
+ * (its channel badge) and the tab bar are in the page.
+ */
+function recordFirstSights() {
+  window.__sights = [];
+  const seen = new Set();
+  const note = (what) => {
+    if (!seen.has(what)) {
+      seen.add(what);
+      window.__sights.push(what);
+    }
+  };
+  new MutationObserver(() => {
+    if (document.querySelector('[role="tablist"]')) note('tabs');
+    if (document.querySelector('[role="progressbar"]')) note('splash');
+    const badges = [...document.querySelectorAll('div')].filter(
+      (el) => el.childElementCount === 0 && /^CH\d+$/.test(el.textContent),
+    );
+    if (badges.length > 0) note('card');
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+test('a reload draws the saved cards in the frame after the splash, before the tab bar exists, then the working screen', async ({
+  page,
+}) => {
+  await signInToStatus(page);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY))
+    .not.toBeNull();
+  await page.addInitScript(recordFirstSights);
+  await page.reload();
+  await expect(tab(page, '알람이력')).toBeVisible();
+  expect(await page.evaluate(() => window.__sights)).toEqual(['splash', 'card', 'tabs']);
+  // The picture has gone; what is left is the screen itself, which answers.
+  await expect(page.getByTestId('startPicture')).toHaveCount(0);
+  await page.getByRole('button', { name: '목록', exact: true }).click();
+  await expect(page.getByTestId('listRow').first()).toBeVisible();
+  await page.getByRole('button', { name: '카드', exact: true }).click();
 });
 
 /** Stops the demo server, as a server that went down; the state is kept. */
@@ -188,7 +229,7 @@ test("after a sign-out, a user of another company never sees a card of the first
     new MutationObserver(() => {
       for (const frame of document.querySelectorAll('[data-testid="refrigeratorCard"]')) {
         const label = frame.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
-        window.__cardsDrawn.add(label.split(', ')[0]);
+        window.__cardsDrawn.add(label.split(/,\s/)[0]);
       }
     }).observe(document.body, { subtree: true, childList: true });
   });

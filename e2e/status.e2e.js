@@ -120,12 +120,13 @@ async function expectCard(page, demo, id) {
       intervals: POLL_INTERVALS,
     })
     .toEqual(expectedCardLines(record));
-  // A screen reader hears the name, the status and the temperature first of all.
+  // A screen reader hears what the card shows in its order: the name, the channel (and the
+  // location), the status, and further on the temperature.
   const temp = record.latest_temp == null ? '-' : tempText(record.latest_temp);
   await expect(shown).toHaveAttribute(
     'aria-label',
     new RegExp(
-      `^${escapeRegExp(`${record.name}, ${statusLabel(record)}, `)}.*현재 온도 ${escapeRegExp(temp)}`,
+      `^${escapeRegExp(record.name)},\\sCH\\d*,\\s([^,]+,\\s)?${escapeRegExp(statusLabel(record))},\\s.*현재 온도\\s${escapeRegExp(temp)}`,
     ),
   );
   // The pencil is the card's neighbour, not a button inside the card's button.
@@ -270,7 +271,7 @@ async function allCardNames(page) {
         const label = frame.querySelector('[aria-label]').getAttribute('aria-label');
         const box = frame.getBoundingClientRect();
         // Cards side by side share a top: read left to right.
-        found.set(`${Math.round(box.top - base)}:${Math.round(box.left)}`, label.split(', ')[0]);
+        found.set(`${Math.round(box.top - base)}:${Math.round(box.left)}`, label.split(/,\s/)[0]);
       }
     };
     const settle = () => new Promise((resolve) => setTimeout(resolve, 120));
@@ -492,7 +493,7 @@ test.describe(() => {
     await expect(page.getByRole('button', { name: bannerText, exact: true })).toBeVisible();
     await expect(card(page, '주방 냉장고 1')).toHaveAttribute(
       'aria-label',
-      /^주방 냉장고 1, (확인 불가|알람), .* 전 값 · \d\d:\d\d:\d\d 기준$/,
+      /^주방 냉장고 1,\sCH1,\s.*(확인 불가|알람),\s.* 전 값 · \d\d:\d\d:\d\d 기준,\s/,
     );
     await shoot('six-minutes-later');
 

@@ -189,7 +189,7 @@ test.describe(() => {
       const labels = await page
         .getByTestId('attentionRow')
         .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
-      for (const label of labels) seen.add(label.split(', ').slice(0, 2).join(', '));
+      for (const label of labels) seen.add(label.split(/,\s/).slice(0, 2).join(', '));
       if (await page.getByText('전체 목록', { exact: true }).isVisible()) break;
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(60);

@@ -12,6 +12,8 @@ import {
   fakeSettingsStore,
 } from '../platform/testing';
 import { App } from '.';
+import { __resetLinksForTests, openTarget } from './links';
+import { drawnScreens } from './testScreens';
 
 jest.mock('../screens', () => require('./testScreens'));
 // No server in these tests: the calls the session hooks make answer at once, and the forced-logout
@@ -272,6 +274,95 @@ describe('root gating', () => {
       expect(fakeLog.lines.filter((line) => line.level === 'warn')).toEqual([]);
     },
   );
+});
+
+describe('the start from the saved status picture', () => {
+  const LEE: User = { ...USER, id: 8, email: 'lee@example.com', name: 'Lee' };
+  const saveSnapshotOf = (owner: User) =>
+    fakeSettingsStore.data.set(
+      'status_snapshot',
+      JSON.stringify({
+        format: 1,
+        owner: JSON.stringify([String(owner.id), owner.email]),
+        at: Date.now() - 60_000,
+        alarmCount: 3,
+        sections: [],
+      }),
+    );
+  beforeEach(() => {
+    drawnScreens.length = 0;
+    __resetLinksForTests();
+  });
+
+  it("draws its own user's picture before the main tabs, once per start", async () => {
+    saveSnapshotOf(USER);
+    storeSession();
+    // Frames wait for the test: the picture's frame stays until it lets the next one come.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    render(<App />);
+    // The picture comes alone, without the tabs around it (and kept from screen readers, which
+    // get the screen itself a frame later), and the status screen follows.
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByText('saved-picture 3', hidden)).toBeOnTheScreen();
+    expect(screen.queryByText('saved-picture 3')).toBeNull();
+    expect(screen.queryByRole('tab', hidden)).toBeNull();
+    await flush();
+    expect(screen.queryByText(/home-screen/, hidden)).toBeNull();
+    frame.mockRestore();
+    act(() => frames.forEach((callback) => callback(0)));
+    expect(await screen.findByText(/home-screen/)).toBeOnTheScreen();
+    expect(screen.queryByText(/saved-picture/, hidden)).toBeNull();
+    expect(drawnScreens).toEqual(['picture', 'home']);
+
+    // A later sign-in of the same run goes straight to the tabs.
+    const { finish } = holdLogout();
+    act(() => void useAuthStore.getState().logout());
+    await act(async () => finish());
+    await screen.findByText(/login-screen/);
+    saveSnapshotOf(USER);
+    act(() => useAuthStore.setState({ token: 'access-2', user: USER }));
+    await screen.findByText(/home-screen/);
+    expect(drawnScreens).toEqual(['picture', 'home', 'home']);
+  });
+
+  it('goes on to the main tabs in a page that draws no frames (a background tab)', async () => {
+    saveSnapshotOf(USER);
+    storeSession();
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 1);
+    try {
+      render(<App />);
+      expect(await screen.findByText(/home-screen/)).toBeOnTheScreen();
+      expect(drawnScreens).toEqual(['picture', 'home']);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
+  it('draws no picture of the status list when the start opens another place', async () => {
+    saveSnapshotOf(USER);
+    storeSession();
+    // A notification press (or a link) that woke the app waits for the navigation.
+    openTarget({ place: 'settings' });
+    render(<App />);
+    expect(await screen.findByText('settings-screen')).toBeOnTheScreen();
+    expect(drawnScreens.filter((drawn) => drawn === 'picture')).toEqual([]);
+  });
+
+  it.each([
+    ["another user's picture", LEE, USER],
+    ['a picture under a temporary password', USER, { ...USER, must_change_password: true }],
+  ])('draws nothing of %s', async (_case, owner, signedIn) => {
+    saveSnapshotOf(owner);
+    storeSession(signedIn);
+    render(<App />);
+    await screen.findByText(signedIn.must_change_password ? /change-password/ : /home-screen/);
+    await flush();
+    expect(drawnScreens.filter((drawn) => drawn === 'picture')).toEqual([]);
+  });
 });
 
 describe('session hooks', () => {

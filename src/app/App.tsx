@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -17,14 +17,23 @@ import {
   LoginScreen,
   dropStatusSnapshot,
   followSessionForStatusSnapshot,
+  savedStatusOfSession,
 } from '../screens';
-import { linking, navigationRef, openPendingTarget, openTarget, targetOfOpen } from './links';
+import {
+  linking,
+  navigationRef,
+  openPendingTarget,
+  openTarget,
+  opensOnStatusList,
+  targetOfOpen,
+} from './links';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '../navigation';
 import { PALETTES, useThemeName } from '../theme';
 import { MainLandmark } from './landmarks';
 import { setPageColours } from './pageColours';
 import { Splash } from './Splash';
+import { StartPicture } from './StartPicture';
 import { startMetrics } from './startMetrics';
 import { AppSystemBars } from './systemBars';
 import { navigationTheme } from './theme';
@@ -88,11 +97,23 @@ function Root() {
   // A press on a notification opens its place, after sign-in when signed out.
   useEffect(() => onOpenRequest((open) => openTarget(targetOfOpen(open))), []);
   const mainShown = signedInToken !== null && !mustChangePassword;
+  // The start's first signed-in frame may be the saved status picture, drawn without the
+  // navigation; past that first decision the navigation is always drawn.
+  const [startPassed, setStartPassed] = useState(false);
+  const passStart = useCallback(() => setStartPassed(true), []);
+  const startSnapshot =
+    !isLoading && !startPassed && mainShown && opensOnStatusList()
+      ? savedStatusOfSession(Date.now())
+      : null;
+  useEffect(() => {
+    if (!isLoading && startSnapshot === null) setStartPassed(true);
+  }, [isLoading, startSnapshot]);
   useEffect(() => {
     if (mainShown) openPendingTarget();
   }, [mainShown]);
 
   if (isLoading) return <Splash />;
+  if (startSnapshot !== null) return <StartPicture snapshot={startSnapshot} onShown={passStart} />;
   return (
     <NavigationContainer
       ref={navigationRef}

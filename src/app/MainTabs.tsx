@@ -4,7 +4,7 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import { type ReactNode, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
 import { HomeStackScreen } from './HomeStackScreen';
@@ -17,35 +17,10 @@ import {
 import type { MainTabParamList } from '../navigation';
 import { usePalette } from '../theme';
 import { MainLandmark } from './landmarks';
+import { TAB_ICONS, TAB_LABEL_STYLE, TabBadge } from './TabBadge';
 import { headerOptions, tabColours } from './theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
-
-// The character sits inside a circle of the tab bar's icon size, with a little room around it.
-const ICON_INSET = 6;
-
-function TabBadge({ icon, focused, size }: { icon: string; focused: boolean; size: number }) {
-  const { badgeHighlight } = tabColours(usePalette());
-  return (
-    // Decorative: the tab button already carries the label for screen readers.
-    <View
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-      style={[
-        styles.badge,
-        { width: size, height: size, borderRadius: size / 2 },
-        focused && { backgroundColor: badgeHighlight },
-      ]}
-    >
-      {/* The tab bar gives the icon a box of fixed size, as Android's own tab icons have; the
-          label below it follows the font size. */}
-      <Text maxFontSizeMultiplier={1} style={{ fontSize: size - ICON_INSET }}>
-        {icon}
-      </Text>
-    </View>
-  );
-}
 
 function NavigatorLandmark({ children }: { children: ReactNode }) {
   return <MainLandmark>{children}</MainLandmark>;
@@ -106,7 +81,7 @@ export function MainTabs() {
           headerShown: false,
           tabBarLabel: statusLabel,
           tabBarAccessibilityLabel: statusLabel,
-          tabBarIcon: tabIcon('🌡'),
+          tabBarIcon: tabIcon(TAB_ICONS.HomeTab),
         }}
       />
       <Tab.Screen
@@ -116,7 +91,7 @@ export function MainTabs() {
           title: tr('nav.alarmHistoryTitle'),
           tabBarLabel: alarmLabel,
           tabBarAccessibilityLabel: alarmLabel,
-          tabBarIcon: tabIcon('📋'),
+          tabBarIcon: tabIcon(TAB_ICONS.AlarmTab),
         }}
       />
       <Tab.Screen
@@ -126,7 +101,7 @@ export function MainTabs() {
           title: tr('nav.settingsTitle'),
           tabBarLabel: settingsLabel,
           tabBarAccessibilityLabel: settingsLabel,
-          tabBarIcon: tabIcon('⚙\uFE0F'),
+          tabBarIcon: tabIcon(TAB_ICONS.SettingsTab),
         }}
       />
     </Tab.Navigator>
@@ -134,8 +109,7 @@ export function MainTabs() {
 }
 
 const styles = StyleSheet.create({
-  badge: { alignItems: 'center', justifyContent: 'center' },
   bar: { height: 'auto' },
-  // A line box that fits Hangul at this size; the bar grows with it.
-  label: { fontSize: 11, lineHeight: 16 },
+  // The bar grows with the label's line box.
+  label: TAB_LABEL_STYLE,
 });

@@ -1,4 +1,5 @@
 export { App } from './App';
 export { startProcess, APP_REGISTRY_NAME } from './startProcess';
+export { registerRootComponent } from './registerRoot';
 export { MainTabs } from './MainTabs';
 export { HomeStackScreen } from './HomeStackScreen';

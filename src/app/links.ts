@@ -12,6 +12,7 @@ import {
 import { type OpenTarget } from '../alerting';
 import { useAuthStore } from '../api';
 import { unacknowledgedAlarmsParams, type RootStackParamList } from '../navigation';
+import { startLocation } from './startLocation';
 
 const LINK_PREFIX = 'zemromonitor://';
 
@@ -171,6 +172,16 @@ export function openTarget(target: LinkTarget): void {
   }
   pendingTarget = null;
   navigateTo(target);
+}
+
+/**
+ * Whether the signed-in app opens on the status list: no link, address or notification press
+ * waits to open another place.
+ */
+export function opensOnStatusList(): boolean {
+  const location = startLocation();
+  const waiting = pendingTarget ?? (location === null ? null : targetOfLink(location));
+  return waiting === null || waiting.place === 'status';
 }
 
 /** Follows the link that waited for sign-in, if any; called once the signed-in app is shown. */

@@ -14,7 +14,17 @@ import type { HomeStackParamList, MainTabParamList } from '../navigation';
 export {
   dropStatusSnapshot,
   followSessionForStatusSnapshot,
+  savedStatusOfSession,
 } from '../screens/HomeScreen/statusSnapshot';
+
+/** What the stand-ins drew, in order: the start's saved picture, and each mount of the status screen. */
+export const drawnScreens: string[] = [];
+
+/** The saved picture the root draws at start. */
+export function SavedStatusPicture({ snapshot }: { snapshot: { alarmCount: number } }) {
+  useEffect(() => void drawnScreens.push('picture'), []);
+  return <Text>{`saved-picture ${snapshot.alarmCount}`}</Text>;
+}
 
 // Named like a catalogue key, so that a title looked up in the catalogue would show otherwise.
 export const TEST_FRIDGE: Refrigerator = refrigeratorRecord({
@@ -48,6 +58,7 @@ export function ChangePasswordScreen() {
 export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Home'>>();
   const [mount] = useState(() => ++homeMounts);
+  useEffect(() => void drawnScreens.push('home'), []);
   const [focuses, setFocuses] = useState(0);
   const { t: tr } = useLanguage();
   useEffect(() => navigation.addListener('focus', () => setFocuses((n) => n + 1)), [navigation]);

@@ -736,8 +736,7 @@ describe('alarm history screen', () => {
     });
     const view = await renderAlarmHistory();
     expect(screen.getByText(ko('alarms.resultCount', { n: 3 }))).toBeOnTheScreen();
-    for (const name of ['No id', 'B', 'Empty id'])
-      expect(screen.getByText(`📦 ${name}`)).toBeOnTheScreen();
+    for (const name of ['No id', 'B', 'Empty id']) expect(screen.getByText(name)).toBeOnTheScreen();
     expect(screen.getAllByTestId('unackedMarker')).toHaveLength(3);
     expect(screen.getAllByRole('button', { name: ko('alarms.ackBtn') })).toHaveLength(1);
     expectNoBrokenValues(view);
@@ -757,8 +756,7 @@ describe('alarm history screen', () => {
         '/api/alerts/x%2F6/ack': { status: 200 },
       });
       await renderAlarmHistory();
-      for (const name of ['A', 'B', 'C', 'D'])
-        expect(screen.getByText(`📦 ${name}`)).toBeOnTheScreen();
+      for (const name of ['A', 'B', 'C', 'D']) expect(screen.getByText(name)).toBeOnTheScreen();
 
       fireEvent.press(screen.getAllByRole('button', { name: ko('alarms.ackBtn') })[0]);
       await flush();

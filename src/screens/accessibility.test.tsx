@@ -30,6 +30,7 @@ import {
   deviceDetailElement,
   fakeNavigation,
   flush,
+  heard,
   homeScreenElement,
   settingsElement,
 } from './testing';
@@ -109,10 +110,10 @@ function textOf(node: HostNode | string): string {
   return node.children.map(textOf).join('');
 }
 
-/** The name a screen reader gives the element: its label, or else the text it holds. */
+/** The name a screen reader gives the element (as heard): its label, or else the text it holds. */
 function accessibleName(node: HostNode): string {
   const label = node.props.accessibilityLabel ?? node.props['aria-label'];
-  return (typeof label === 'string' ? label : textOf(node)).trim();
+  return heard(typeof label === 'string' ? label : textOf(node)).trim();
 }
 
 function slopOf(hitSlop: unknown): Required<Insets> {
@@ -231,8 +232,9 @@ type Case = {
   /** The chosen button of each group of choices. */
   chosen?: string[];
   /**
-   * Taps that are no control: the form's background, which closes the keyboard, and a switch's
-   * description, which toggles the switch above it.
+   * Taps that are no control: the form's background, which closes the keyboard, a switch's
+   * description, which toggles the switch above it, and an alarm row's badge line, which opens
+   * the refrigerator like the row's button beside it.
    */
   backgroundTaps?: number;
   /** Brings up what is only shown after a tap. */
@@ -242,14 +244,15 @@ type Case = {
 };
 
 const showText = ko('common.show');
-// An alarm row opens its refrigerator: the alarm, where and when.
+// An alarm row opens its refrigerator: the alarm, where and when (and when acknowledged).
 const ALARM_ROW_1 =
   '[냉장고 1] 측정온도 8.3℃ — 상한 초과, 냉장고 1, 가나상사, 발생: 2025. 03. 01. 오전 11:00';
 const ALARM_ROW_2 =
-  '[냉장고 2] 측정온도 8.3℃ — 상한 초과, 냉장고 2, 가나상사, 발생: 2025. 03. 01. 오전 11:00';
-// Each fixture refrigerator is below its lower limit with its door open, read a minute ago.
-const cardSpeech = (name: string) =>
-  `${name}, ${ko('status.alarm')}, 하한 미달 3.5℃ · 문 열림, 현재 온도 3.5℃, 설정 온도 4.0℃, 문 상태 열림 🔓, 1분 전 수신`;
+  '[냉장고 2] 측정온도 8.3℃ — 상한 초과, 냉장고 2, 가나상사, 발생: 2025. 03. 01. 오전 11:00, 확인: 2025. 03. 01. 오전 11:30';
+// Each fixture refrigerator is below its lower limit with its door open, read a minute ago: all
+// its card shows, in order, then the age.
+const cardSpeech = (name: string, channel: number) =>
+  `${name}, CH${channel}, 1층, ${ko('status.alarm')}, 하한 미달 3.5℃ · 문 열림, 현재 온도 3.5℃, 설정 온도 4.0℃, 문 상태 열림 🔓, 냉장, 상하한 온도범위 유지 범위 이탈, 업데이트: 2025. 03. 01. 오전 11:59, 1분 전 수신`;
 
 describe('every control of every screen', () => {
   it.each<Case>([
@@ -279,11 +282,11 @@ describe('every control of every screen', () => {
         translate('ko', 'home.chipDoor', { n: 2 }),
         translate('ko', 'home.chipNormal', { n: 0 }),
         // The attention section: name, place, status, cause, temperature.
-        '주방 냉장고 1, 가나상사 · GW-1, 알람, 하한 미달 3.5℃ · 문 열림, 3.5℃',
-        '주방 냉장고 2, 가나상사 · GW-1, 알람, 하한 미달 3.5℃ · 문 열림, 3.5℃',
-        cardSpeech('주방 냉장고 1'),
+        '주방 냉장고 1, 가나상사 · GW-1, 하한 미달 3.5℃ · 문 열림, 3.5℃, 알람',
+        '주방 냉장고 2, 가나상사 · GW-1, 하한 미달 3.5℃ · 문 열림, 3.5℃, 알람',
+        cardSpeech('주방 냉장고 1', 11),
         translate('ko', 'home.renameA11y', { name: '주방 냉장고 1' }),
-        cardSpeech('주방 냉장고 2'),
+        cardSpeech('주방 냉장고 2', 12),
         translate('ko', 'home.renameA11y', { name: '주방 냉장고 2' }),
         ko('rename.cancel'),
         ko('rename.save'),
@@ -316,6 +319,8 @@ describe('every control of every screen', () => {
         ko('alarms.prevPage'),
         ko('alarms.nextPage'),
       ],
+      // The badge lines of the two rows.
+      backgroundTaps: 2,
     },
     {
       name: 'alarm history with the filter open',
@@ -336,6 +341,8 @@ describe('every control of every screen', () => {
         ko('alarms.prevPage'),
         ko('alarms.nextPage'),
       ],
+      // The badge lines of the two rows.
+      backgroundTaps: 2,
       chosen: [ko('alarms.filterAll')],
     },
     {

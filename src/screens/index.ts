@@ -1,6 +1,13 @@
 export { LoginScreen } from './LoginScreen';
 export { ChangePasswordScreen } from './ChangePasswordScreen';
-export { HomeScreen, dropStatusSnapshot, followSessionForStatusSnapshot } from './HomeScreen';
+export {
+  HomeScreen,
+  SavedStatusPicture,
+  dropStatusSnapshot,
+  followSessionForStatusSnapshot,
+  savedStatusOfSession,
+  type StatusSnapshot,
+} from './HomeScreen';
 export { DeviceLinkScreen } from './DeviceLinkScreen';
 
 // The screens that are opened only from the main tabs load on first use: with the chart library

@@ -157,3 +157,35 @@ export function storedSettings(): Partial<NotificationSettings> | undefined {
   const text = fakeSettingsStore.data.get(NOTIFICATION_SETTINGS_KEY);
   return text === undefined ? undefined : JSON.parse(text);
 }
+
+/** A spoken name as a listener hears it: the typographic spaces between its parts as spaces. */
+export const heard = (label: unknown) => String(label).replace(/\u2002/g, ' ');
+
+type TextNode = { children: (TextNode | string)[] };
+
+const squeeze = (text: string) => text.replace(/\s{2,}/g, ' ').trim();
+
+/**
+ * The texts a control shows, as the browser audit reads them: every box's own texts in drawing
+ * order, each box trimmed, and the boxes glued together without a space between them.
+ */
+export function shownText(node: TextNode | string): string {
+  if (typeof node === 'string') return node;
+  return squeeze(node.children.map(shownText).join(''));
+}
+
+// As the browser audit compares a name with the texts shown (WCAG's "label in name"): emoji,
+// punctuation and the typographic spaces dropped, white space squeezed, case ignored. Texts hidden
+// from a screen reader count as well: they are on the screen all the same.
+const EMOJI = /\p{Extended_Pictographic}|\uFE0F/gu;
+const PUNCTUATION =
+  /[\u2000-\u206F\u2E00-\u2E7F\\'!"#$%&\xa3\xa2\xa5\xa7\u20ac()*+,\-./:;<=>?@[\]^_`{|}~\xb1]/g;
+const curated = (text: string) =>
+  squeeze(text.replace(EMOJI, '').replace(PUNCTUATION, '')).toLowerCase();
+
+/** Whether the control's spoken name holds every text it shows, in the order shown. */
+export function nameHoldsShownTexts(control: TextNode & { props: Record<string, unknown> }) {
+  const name = String(control.props.accessibilityLabel ?? '');
+  const shown = shownText(control);
+  return { holds: curated(name).includes(curated(shown)), name: heard(name), shown };
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { alarmAcknowledged, onUnreadCountReloadRequest } from '../../alerting';
 import {
@@ -8,9 +8,18 @@ import {
   type AlarmHistoryPage,
   type Alert,
 } from '../../api';
-import { t, useI18nStore } from '../../i18n';
+import { t, translate, useI18nStore } from '../../i18n';
 import { fakeDatePicker, fakeDialogs, fakeFileShare } from '../../platform/testing';
-import { alarmHistoryElement, alertRecord, deferred, flush, renderAlarmHistory } from '../testing';
+import {
+  alarmHistoryElement,
+  alertRecord,
+  deferred,
+  flush,
+  heard,
+  nameHoldsShownTexts,
+  renderAlarmHistory,
+} from '../testing';
+import { AlarmRow } from './AlarmRow';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -308,6 +317,59 @@ describe('paging', () => {
 });
 
 describe('rows', () => {
+  // A speech-input user says what the row shows; a screen reader user hears the alarm, where and
+  // when, without the raw type or the box sign. Open and acknowledged, in both languages.
+  it.each<['ko' | 'en', string | null, string | null]>([
+    ['ko', null, '가나상사'],
+    ['en', null, '가나상사'],
+    ['ko', '2024-03-04T06:30:00Z', null],
+    ['en', '2024-03-04T06:30:00Z', '가나상사'],
+  ])(
+    'in %s (acknowledged at %p, company %p) the opening name holds all the row shows',
+    (lang, acked, company) => {
+      const alert = alarm(1, { acknowledged_at: acked, company_name: company });
+      render(
+        <AlarmRow
+          alert={alert}
+          acknowledging={false}
+          onAcknowledge={() => undefined}
+          onOpen={() => undefined}
+          lang={lang}
+          t={(key, params) => translate(lang, key, params)}
+        />,
+      );
+      const opener = screen.getByRole('button', { name: /^\[냉장고 1\]/ });
+      const check = nameHoldsShownTexts(opener);
+      expect(check).toEqual({ ...check, holds: true });
+      expect(heard(opener.props.accessibilityLabel)).not.toMatch(/temp_high|📦/);
+    },
+  );
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'a row %s an opener says its severity, hides the raw type, and its badge line opens like the row',
+    (_case, opens) => {
+      const onOpen = jest.fn();
+      render(
+        <AlarmRow
+          alert={alarm(1, { severity: 'critical' })}
+          acknowledging={false}
+          onAcknowledge={() => undefined}
+          onOpen={opens ? onOpen : undefined}
+          lang="ko"
+          t={t}
+        />,
+      );
+      // Heard by a screen reader (the query leaves hidden texts out by default).
+      expect(screen.getByText('긴급')).toBeOnTheScreen();
+      expect(screen.queryByText(/temp_high/)).toBeNull();
+      fireEvent.press(screen.getByTestId('alarmTopLine'));
+      expect(onOpen).toHaveBeenCalledTimes(opens ? 1 : 0);
+    },
+  );
+
   it.each([
     ['critical', '긴급', '#dc2626', '#ffffff'],
     ['warning', '경고', '#f59e0b', '#422006'],
@@ -318,10 +380,13 @@ describe('rows', () => {
   ])('severity %p gives the badge %p on %s', async (severity, text, color, textColor) => {
     mockHistory.mockResolvedValue(page([alarm(1, { severity })], 1, 1));
     await renderAlarmHistory();
-    const badge = row(1).getByTestId('severityBadge');
+    const badge = row(1).getByTestId('severityBadge', { includeHiddenElements: true });
     expect(badge).toHaveStyle({ backgroundColor: color });
     expect(badge).toHaveTextContent(text, { exact: true });
-    if (text) expect(within(badge).getByText(text)).toHaveStyle({ color: textColor });
+    if (text)
+      expect(within(badge).getByText(text, { includeHiddenElements: true })).toHaveStyle({
+        color: textColor,
+      });
   });
 
   it('shows type, sentence, refrigerator and company, and the triggered time in Korea', async () => {
@@ -343,16 +408,22 @@ describe('rows', () => {
     );
     await renderAlarmHistory();
 
-    // The readable name beside the raw type; an unknown type as sent.
-    expect(row(1).getByText('🌡 온도 상한 초과  temp_high')).toBeOnTheScreen();
-    expect(row(2).getByText('humidity_high', { exact: true })).toBeOnTheScreen();
+    // The readable name beside the raw type; an unknown type as sent. Both for the eye only.
+    expect(
+      row(1).getByText('🌡 온도 상한 초과  temp_high', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(row(1).queryByText('🌡 온도 상한 초과  temp_high')).toBeNull();
+    expect(
+      row(2).getByText('humidity_high', { exact: true, includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(row(1).getByText('[냉장고 1] 측정온도 8.3℃ — 상한 초과')).toBeOnTheScreen();
-    expect(row(1).getByText('📦 냉장고 1  가나상사')).toBeOnTheScreen();
+    expect(row(1).getByText('냉장고 1  가나상사')).toBeOnTheScreen();
+    expect(row(1).getByText('📦', { exact: true, includeHiddenElements: true })).toBeOnTheScreen();
     expect(row(1).getByText('발생: 2024. 03. 04. 오후 03:07')).toBeOnTheScreen();
     expect(row(1).getByTestId('unackedMarker')).toBeOnTheScreen();
 
-    expect(row(2).getByText('습도 높음')).toBeOnTheScreen();
-    expect(row(2).getByText('📦 ', { exact: true })).toBeOnTheScreen();
+    expect(row(2).getByText('습도 높음', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(row(2).getByText('📦', { exact: true, includeHiddenElements: true })).toBeOnTheScreen();
     expect(row(2).getByText('발생: -')).toBeOnTheScreen();
   });
 
@@ -547,8 +618,13 @@ describe('language', () => {
       row(2).getByText('Gateway communication lost: GW-7 (12 min no response)'),
     ).toBeOnTheScreen();
     expect(row(1).getByText('Triggered: 03/04/2024, 03:07 PM')).toBeOnTheScreen();
-    expect(row(1).getByText('🌡 Temperature High  temp_high')).toBeOnTheScreen();
-    expect(row(1).getByTestId('severityBadge')).toHaveTextContent('CRITICAL', { exact: true });
+    expect(
+      row(1).getByText('🌡 Temperature High  temp_high', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(row(1).getByTestId('severityBadge', { includeHiddenElements: true })).toHaveTextContent(
+      'CRITICAL',
+      { exact: true },
+    );
     expect(screen.getAllByRole('button', { name: 'Ack' })).toHaveLength(2);
     expect(screen.getByText('2 total')).toBeOnTheScreen();
     expect(mockHistory).toHaveBeenCalledTimes(1);

@@ -6,7 +6,7 @@ import { alertMessage } from '../../alerting';
 import type { Lang, TranslationKey, Translator } from '../../i18n';
 import { fmtKST } from '../../monitoring';
 import { type Palette, usePalette, useThemedStyles } from '../../theme';
-import { useControlStyles } from '../shared';
+import { spokenLabel, useControlStyles } from '../shared';
 import { alertTypeName } from './alarmsCsv';
 
 /** Chosen by the exact lower-case value: "Critical" is not "critical". */
@@ -67,6 +67,11 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, onOpen, lang, t }: 
   // Without an id the server cannot be told which alarm is meant; the row is shown all the same.
   const canAcknowledge = id !== null;
   const typeName = alertTypeName(lang, alert.alert_type);
+  const message = alertMessage(lang, alert);
+  const triggered = t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at, lang) });
+  const ackedAt = acknowledged
+    ? t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at, lang) })
+    : null;
 
   return (
     <View style={styles.row} testID={`alarmRow-${String(alert.id)}`}>
@@ -74,29 +79,19 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, onOpen, lang, t }: 
       <View style={styles.body}>
         {/* The texts take the width; the acknowledgement stands beside them, not above, so a
             row stays short enough for three to fit a small phone's screen. */}
-        <Pressable
-          accessibilityRole={onOpen ? 'button' : undefined}
-          // The alarm, where it is and when: the badge and the raw type would only be noise.
-          accessibilityLabel={
-            onOpen
-              ? [
-                  alertMessage(lang, alert),
-                  alert.refrigerator_name,
-                  companyName,
-                  t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at, lang) }),
-                ]
-                  .filter(Boolean)
-                  .join(', ')
-              : undefined
-          }
-          accessibilityHint={
-            onOpen ? t('alarmTarget.openA11y', { name: alert.refrigerator_name ?? '' }) : undefined
-          }
-          disabled={!onOpen}
-          onPress={onOpen ? () => onOpen(alert) : undefined}
-          style={styles.texts}
-        >
-          <View style={styles.topLine}>
+        <View style={styles.texts}>
+          {/* The severity is said, as the badge's own text. The type is for the eye and the
+              server's logs: a screen reader has the alarm's own sentence, which says the same.
+              Both lie outside the button that opens the refrigerator (whose name holds every
+              text it shows); a tap on them opens it all the same. */}
+          <Pressable
+            accessible={false}
+            focusable={false}
+            disabled={!onOpen}
+            onPress={onOpen ? () => onOpen(alert) : undefined}
+            style={styles.topLine}
+            testID="alarmTopLine"
+          >
             <View
               style={[styles.badge, { backgroundColor: severityColor(alert.severity, colors) }]}
               testID="severityBadge"
@@ -110,26 +105,49 @@ function AlarmRowView({ alert, acknowledging, onAcknowledge, onOpen, lang, t }: 
             {/* The readable name first; the raw type beside it is what the server's logs say.
                 Never cut: a long name beside the badge ("🔓 Refrigerator Door Open") takes a
                 third line on a small phone rather than hide the type. */}
-            <Text style={styles.type}>
+            <Text
+              style={styles.type}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            >
               {typeName ? <Text style={styles.typeName}>{typeName}</Text> : null}
               {typeName ? '  ' : ''}
               {alert.alert_type ?? ''}
             </Text>
-          </View>
-          <Text style={styles.message}>{alertMessage(lang, alert)}</Text>
-          <Text style={styles.place}>
-            {`📦 ${alert.refrigerator_name ?? ''}`}
-            {companyName ? <Text style={styles.company}>{`  ${companyName}`}</Text> : null}
-          </Text>
-          <Text style={styles.time}>
-            {t('alarms.triggeredLabel', { t: fmtKST(alert.triggered_at, lang) })}
-          </Text>
-          {acknowledged ? (
-            <Text style={styles.time}>
-              {t('alarms.ackedTimeLabel', { t: fmtKST(alert.acknowledged_at, lang) })}
-            </Text>
-          ) : null}
-        </Pressable>
+          </Pressable>
+          <Pressable
+            accessibilityRole={onOpen ? 'button' : undefined}
+            // Every text it shows, in order: the alarm, where it is, when.
+            accessibilityLabel={
+              onOpen
+                ? spokenLabel([message, alert.refrigerator_name, companyName, triggered, ackedAt])
+                : undefined
+            }
+            accessibilityHint={
+              onOpen
+                ? t('alarmTarget.openA11y', { name: alert.refrigerator_name ?? '' })
+                : undefined
+            }
+            disabled={!onOpen}
+            onPress={onOpen ? () => onOpen(alert) : undefined}
+            style={styles.opener}
+          >
+            <Text style={styles.message}>{message}</Text>
+            <View style={styles.placeLine}>
+              {/* A box of its own: said by no one, and no gap left where the audit drops it. */}
+              <Text style={styles.place} aria-hidden>
+                📦
+              </Text>
+              <Text style={[styles.place, styles.placeText]}>
+                {alert.refrigerator_name ?? ''}
+                {companyName ? <Text style={styles.company}>{`  ${companyName}`}</Text> : null}
+              </Text>
+            </View>
+            <Text style={styles.time}>{triggered}</Text>
+            {ackedAt ? <Text style={styles.time}>{ackedAt}</Text> : null}
+          </Pressable>
+        </View>
         {acknowledged ? (
           <Text style={styles.ackedLabel}>{t('alarms.ackedLabel')}</Text>
         ) : canAcknowledge ? (
@@ -176,7 +194,8 @@ const makeStyles = (colors: Palette) =>
       paddingHorizontal: 12,
       paddingVertical: 8,
     },
-    texts: { flex: 1, minWidth: 48, minHeight: 48, marginRight: 8 },
+    texts: { flex: 1, marginRight: 8 },
+    opener: { minWidth: 48, minHeight: 48 },
     topLine: { flexDirection: 'row', alignItems: 'center' },
     badge: {
       borderRadius: 4,
@@ -194,7 +213,9 @@ const makeStyles = (colors: Palette) =>
     ackButtonBusy: { backgroundColor: colors.disabled },
     ackButtonText: { fontSize: 14 },
     message: { marginTop: 4, fontSize: 15, color: colors.text },
-    place: { marginTop: 2, fontSize: 13, color: colors.textBody },
+    placeLine: { flexDirection: 'row', marginTop: 2 },
+    place: { fontSize: 13, color: colors.textBody },
+    placeText: { flexShrink: 1, marginLeft: 4 },
     company: { color: colors.textMuted },
     time: { marginTop: 2, fontSize: 12, color: colors.textMuted },
   });

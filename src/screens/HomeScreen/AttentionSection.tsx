@@ -5,7 +5,7 @@ import type { Id, Refrigerator } from '../../api';
 import type { Lang, Translator } from '../../i18n';
 import { fmtKSTClock } from '../../monitoring';
 import { type Palette, usePalette, useThemedStyles } from '../../theme';
-import { useStateStyles } from '../shared';
+import { spokenLabel, useStateStyles } from '../shared';
 import { attentionCause, placeText, rowTemp, withStaleAge, type AttentionRow } from './attention';
 import { TriageRow } from './TriageRow';
 
@@ -112,7 +112,8 @@ export const AttentionItem = memo(function AttentionItem({
         causeColor={look.textColor}
         temp={temp}
         stale={old}
-        label={[name, place, t(look.labelKey), shownCause, temp].filter(Boolean).join(', ')}
+        // What it shows, in order; then its status, which only the dot's colour tells.
+        label={spokenLabel([name, place, shownCause, temp], [t(look.labelKey)])}
         onPress={
           card.refrigerator.id !== null
             ? () => onOpen(card.refrigerator, card.gatewayName)

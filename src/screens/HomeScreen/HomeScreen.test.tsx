@@ -20,6 +20,7 @@ import { columnsFor } from './HomeScreen';
 import {
   deferred,
   fakeNavigation,
+  heard,
   flush,
   gatewayRecord as gateway,
   homeScreenElement,
@@ -83,20 +84,21 @@ function serve(gateways: Gateway[], fridgesByGateway: Record<string, Refrigerato
 function cardFrame(name: string) {
   const frames = screen
     .getAllByTestId('refrigeratorCard')
-    .filter((frame) => within(frame).queryByRole('button', { name: new RegExp(`^${name}, `) }));
+    .filter((frame) => within(frame).queryByRole('button', { name: new RegExp(`^${name},\\s`) }));
   expect(frames).toHaveLength(1);
   return frames[0];
 }
 
 /** A card's button in the full list (the rows of the attention section above are no cards). */
 const card = (name: string) =>
-  within(cardFrame(name)).getByRole('button', { name: new RegExp(`^${name}, `) });
+  within(cardFrame(name)).getByRole('button', { name: new RegExp(`^${name},\\s`) });
 
 const pencil = (name: string) =>
   within(cardFrame(name)).getByRole('button', { name: t('home.renameA11y', { name }) });
 
-/** What a screen reader says for a card up to its status. */
-const spokenStart = (name: string, key: TranslationKey) => new RegExp(`^${name}, ${t(key)}(, |$)`);
+/** What a screen reader says for a card up to its status: the name, the channel (and location). */
+const spokenStart = (name: string, key: TranslationKey) =>
+  new RegExp(`^${name},\\sCH\\d*,\\s([^,]+,\\s)?${t(key)}(,\\s|$)`);
 
 beforeEach(() => {
   startStatusTest(NOW);
@@ -670,7 +672,7 @@ const shownNames = () =>
   screen
     .queryAllByTestId('refrigeratorCard')
     .map((frame) => String(within(frame).getAllByRole('button')[0].props.accessibilityLabel))
-    .map((label) => label.split(', ')[0]);
+    .map((label) => label.split(/,\s/)[0]);
 
 const chip = (key: TranslationKey, n: number) =>
   screen.getByRole('button', { name: t(key, { n }) });
@@ -948,7 +950,7 @@ describe('when the server cannot be reached', () => {
     // not called normal either: nothing vouches for that now.
     expect(card('Fridge 21')).toHaveAccessibleName(spokenStart('Fridge 21', 'home.statusStale'));
     expect(card('Fridge 22')).toHaveAccessibleName(spokenStart('Fridge 22', 'status.alarm'));
-    expect(String(card('Fridge 22').props.accessibilityLabel).endsWith(`, ${note}`)).toBe(true);
+    expect(heard(card('Fridge 22').props.accessibilityLabel)).toContain(`, ${note}, `);
     expect(within(card('Fridge 11')).queryByText(note)).toBeNull();
     expect(bar()).toBeNull();
     expect(fakeDialogs.shown).toEqual([]);
@@ -1016,8 +1018,8 @@ describe('what a card says', () => {
   it('a normal card has no cause line', async () => {
     serve([gateway(1)], { 1: [fridge(11)] });
     await renderHome();
-    expect(String(card('Fridge 11').props.accessibilityLabel)).toBe(
-      'Fridge 11, 정상, 현재 온도 3.5℃, 설정 온도 4.0℃, 문 상태 닫힘 🔒, 1분 전 수신',
+    expect(heard(card('Fridge 11').props.accessibilityLabel)).toBe(
+      'Fridge 11, CH11, 정상, 현재 온도 3.5℃, 설정 온도 4.0℃, 문 상태 닫힘 🔒, 상하한 온도범위 유지 정상, 업데이트: 2025. 03. 01. 오전 11:59, 1분 전 수신',
     );
   });
 
@@ -1060,8 +1062,8 @@ describe('what a card says', () => {
       expect(within(box).getByText(offline)).toBeOnTheScreen();
       const range = within(box).getByText(/^(상하한|Temp Range)/);
       expect(within(range).getByText(breach)).toHaveStyle({ color: '#dc2626' });
-      expect(String(box.props.accessibilityLabel)).toMatch(
-        new RegExp(`^Fridge 11, ${offline}, [^,]+, ${breach.replace(/[()]/g, '\\$&')}, `),
+      expect(heard(box.props.accessibilityLabel)).toMatch(
+        new RegExp(`^Fridge 11, CH11, ${offline}, .* ${breach.replace(/[()]/g, '\\$&')}, `),
       );
     },
   );
@@ -1069,16 +1071,16 @@ describe('what a card says', () => {
   it.each<['ko' | 'en', string, string]>([
     [
       'ko',
-      'Fridge 11, 알람, 하한 미달 -4.3℃ · 배터리 부족 · 문 열림, 현재 온도 -4.3℃, 설정 온도 4.0℃, 문 상태 열림 🔓, 1분 전 수신',
-      'Fridge 12, 오프라인, 수신 없음 2시간 20분, 현재 온도 3.5℃, 설정 온도 4.0℃, 문 상태 닫힘 🔒',
+      'Fridge 11, CH11, 알람, 하한 미달 -4.3℃ · 배터리 부족 · 문 열림, 현재 온도 -4.3℃, 설정 온도 4.0℃, 문 상태 열림 🔓, 상하한 온도범위 유지 범위 이탈, 업데이트: 2025. 03. 01. 오전 11:59, 1분 전 수신',
+      'Fridge 12, CH12, 오프라인, 수신 없음 2시간 20분, 현재 온도 3.5℃, 설정 온도 4.0℃, 문 상태 닫힘 🔒, 상하한 온도범위 유지 알 수 없음, 업데이트: 2025. 03. 01. 오전 09:40',
     ],
     [
       'en',
-      'Fridge 11, Alarm, Below lower limit -4.3℃ · Low Battery · Door open, Current Temp -4.3℃, Set Temp 4.0℃, Door Status Open 🔓, received 1 min ago',
-      'Fridge 12, Offline, No data for 2 h 20 min, Current Temp 3.5℃, Set Temp 4.0℃, Door Status Closed 🔒',
+      'Fridge 11, CH11, Alarm, Below lower limit -4.3℃ · Low Battery · Door open, Current Temp -4.3℃, Set Temp 4.0℃, Door Status Open 🔓, Temp Range Maintained Out of Range, Updated: 03/01/2025, 11:59 AM, received 1 min ago',
+      'Fridge 12, CH12, Offline, No data for 2 h 20 min, Current Temp 3.5℃, Set Temp 4.0℃, Door Status Closed 🔒, Temp Range Maintained Unknown, Updated: 03/01/2025, 09:40 AM',
     ],
   ])(
-    'reads name, status, cause, temperatures, door and age to a screen reader (%s)',
+    'reads every text of the card in its order, then the age, to a screen reader (%s)',
     async (lang, alarm, offline) => {
       useI18nStore.setState({ lang });
       serve([gateway(1)], {
@@ -1089,10 +1091,10 @@ describe('what a card says', () => {
         ],
       });
       await renderHome();
-      expect(card('Fridge 11')).toHaveAccessibleName(alarm);
-      expect(card('Fridge 12')).toHaveAccessibleName(offline);
+      expect(heard(card('Fridge 11').props.accessibilityLabel)).toBe(alarm);
+      expect(heard(card('Fridge 12').props.accessibilityLabel)).toBe(offline);
       expect(
-        String(card('Fridge 13').props.accessibilityLabel).endsWith(
+        heard(card('Fridge 13').props.accessibilityLabel).endsWith(
           lang === 'en' ? ', received just now' : ', 방금 수신',
         ),
       ).toBe(true);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -13,7 +13,7 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 
-import { useAuthStore, type Refrigerator } from '../../api';
+import { useAuthStore, type Id, type Refrigerator } from '../../api';
 import type { HomeScreenProps } from '../../navigation';
 import { useLanguage, type Lang, type Translator } from '../../i18n';
 import { formatTemp } from '../../monitoring';
@@ -23,6 +23,7 @@ import {
   reportConnection,
   resetTriageStores,
   setFleetSnapshot,
+  spokenLabel,
   useStateStyles,
   useRecentAlarms,
 } from '../shared';
@@ -37,6 +38,7 @@ import {
   type CardEntry,
   type SectionEntry,
   type StateFilter,
+  type VisibleSection,
 } from './fleet';
 import { RefrigeratorCard } from './RefrigeratorCard';
 import { RenameDialog } from './RenameDialog';
@@ -46,10 +48,10 @@ import { SummaryChips } from './SummaryChips';
 import { useRename } from './useRename';
 import { NotificationsBlockedBar } from './NotificationsBlockedBar';
 import { OffDutyMark } from './OffDutyMark';
-import { snapshotOwner } from './statusSnapshot';
+import { snapshotOwner, type StatusSnapshot } from './statusSnapshot';
 import { TriageRow } from './TriageRow';
 import { useStatusLoad } from './useStatusLoad';
-import { useViewChoice, type ListView } from './useViewChoice';
+import { knownViewChoice, useViewChoice, type ListView } from './useViewChoice';
 
 /** Cards side by side from this window width on (dp), and a third column from the next. */
 export const TWO_COLUMNS_FROM = 700;
@@ -88,13 +90,38 @@ function rowsOf(cards: CardEntry[], columns: number): Item[] {
   return rows;
 }
 
+function gatewaySectionsOf(visible: VisibleSection[], perRow: number): Section[] {
+  return visible.map(({ entry, cards }) => ({
+    key: entry.key,
+    entry,
+    data: rowsOf(cards, perRow),
+    shownCards: cards.length,
+  }));
+}
+
+/** The attention section above the gateways' sections; none at all without a gateway to show. */
+function withAttention(
+  visibleCount: number,
+  attention: AttentionRow[],
+  gatewaySections: Section[],
+): Section[] {
+  if (visibleCount === 0) return [];
+  const data: Item[] = attention.map((row, i) => ({
+    kind: 'attention',
+    key: row.key,
+    row,
+    last: i === attention.length - 1,
+  }));
+  return [{ key: ATTENTION_KEY, entry: null, data, shownCards: 0 }, ...gatewaySections];
+}
+
 const itemKey = (item: Item) => item.key;
 
 // The list's first frame draws what fills the window and no more: with a saved picture that
 // frame is the start's first sight of the fleet, and every line more in it delays it. The rest
 // follow a frame later. Heads, footers and attention rows are items as well as the cards.
 const CARD_HEIGHT_AT_LEAST = 250;
-const LINE_HEIGHT_AT_LEAST = 40;
+const LINE_HEIGHT_AT_LEAST = 48;
 function firstItemsFor(height: number, view: ListView, attentionRows: number): number {
   const lines = Math.ceil(height / LINE_HEIGHT_AT_LEAST) + 1;
   const attention = Math.min(attentionRows + 2, lines);
@@ -143,27 +170,12 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     lastAttention.current = attention;
   }, [attention]);
   const perRow = view === 'list' ? 1 : columns;
-  const gatewaySections = useMemo<Section[]>(
-    () =>
-      visible.map(({ entry, cards }) => ({
-        key: entry.key,
-        entry,
-        data: rowsOf(cards, perRow),
-        shownCards: cards.length,
-      })),
-    [visible, perRow],
-  );
+  const gatewaySections = useMemo(() => gatewaySectionsOf(visible, perRow), [visible, perRow]);
   // The attention rows are items of the list like the cards: only those in view are drawn.
-  const sections = useMemo<Section[]>(() => {
-    if (visible.length === 0) return [];
-    const data: Item[] = attention.map((row, i) => ({
-      kind: 'attention',
-      key: row.key,
-      row,
-      last: i === attention.length - 1,
-    }));
-    return [{ key: ATTENTION_KEY, entry: null, data, shownCards: 0 }, ...gatewaySections];
-  }, [visible.length, attention, gatewaySections]);
+  const sections = useMemo(
+    () => withAttention(visible.length, attention, gatewaySections),
+    [visible.length, attention, gatewaySections],
+  );
 
   // What the other screens need of this one: the fleet to find an alarm's refrigerator in, and
   // whether the server answers. Both go when the signed-in tabs do.
@@ -187,94 +199,36 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
   const outage = outageSince !== null;
   const renderItem = useCallback<SectionListRenderItem<Item, Section>>(
-    ({ item }) =>
-      item.kind === 'attention' ? (
-        <AttentionItem
-          row={item.row}
-          now={drawnAt}
-          stale={outage}
-          last={item.last}
-          onOpen={openDetail}
-          onRetry={retryGateway}
-          lang={lang}
-          t={t}
-        />
-      ) : view === 'list' ? (
-        <ListRow card={item.cards[0]} onOpen={openDetail} lang={lang} t={t} />
-      ) : (
-        <View testID="cardRow" style={styles.row}>
-          {item.cards.map((card) => (
-            <View key={card.key} testID="cardCell" style={styles.cell}>
-              <RefrigeratorCard
-                refrigerator={card.refrigerator}
-                gatewayName={card.gatewayName}
-                status={card.status}
-                minutes={card.minutes}
-                staleSince={card.staleSince}
-                saved={fromSnapshot}
-                onOpen={openDetail}
-                onRename={openRename}
-                lang={lang}
-                t={t}
-              />
-            </View>
-          ))}
-          {/* The last row keeps the width of a full one. */}
-          {Array.from({ length: columns - item.cards.length }, (_, i) => (
-            <View key={`gap-${i}`} testID="cardCell" style={styles.cell} />
-          ))}
-        </View>
-      ),
-    [
-      view,
-      openDetail,
-      openRename,
-      retryGateway,
-      drawnAt,
-      outage,
-      lang,
-      t,
-      columns,
-      fromSnapshot,
-      styles,
-    ],
+    ({ item }) => (
+      <StatusItem
+        item={item}
+        view={view}
+        columns={columns}
+        now={drawnAt}
+        stale={outage}
+        saved={fromSnapshot}
+        onOpen={openDetail}
+        onRename={openRename}
+        onRetry={retryGateway}
+        lang={lang}
+        t={t}
+      />
+    ),
+    [view, openDetail, openRename, retryGateway, drawnAt, outage, lang, t, columns, fromSnapshot],
   );
 
-  // A gateway's head: its company, its own name, and why it shows no or old cards.
   const renderGateway = useCallback(
-    ({ section }: { section: SectionListData<Item, Section> }) => {
-      if (section.entry === null) {
-        // Under a chip or a search, an empty section says nothing: "all normal" would mislead.
-        return section.data.length === 0 && narrowed ? null : (
-          <AttentionHead count={section.data.length} asOf={status.lastSuccessAt} t={t} />
-        );
-      }
-      const { gateway, failed } = section.entry.section;
-      const { company_name, company_location } = gateway;
-      return (
-        <View testID="sectionHeader" style={styles.sectionHeader}>
-          <Text style={styles.sectionTitle}>
-            {company_location
-              ? `${company_name ?? ''} · ${company_location}`
-              : (company_name ?? '')}
-          </Text>
-          {gateway.name ? <Text style={styles.gatewayName}>{gateway.name}</Text> : null}
-          {failed ? (
-            <Text style={styles.sectionFailed}>{t('home.gatewayFailed')}</Text>
-          ) : section.shownCards === 0 ? (
-            <Text style={styles.sectionEmpty}>{t('home.emptyFridges')}</Text>
-          ) : null}
-        </View>
-      );
-    },
-    [t, narrowed, status.lastSuccessAt, styles],
+    ({ section }: { section: SectionListData<Item, Section> }) => (
+      <SectionHead section={section} narrowed={narrowed} asOf={status.lastSuccessAt} t={t} />
+    ),
+    [t, narrowed, status.lastSuccessAt],
   );
 
-  // Below the attention section: where the full list begins.
   const renderFooter = useCallback(
-    ({ section }: { section: SectionListData<Item, Section> }) =>
-      section.entry === null ? <Text style={styles.fullList}>{t('home.fullList')}</Text> : null,
-    [t, styles],
+    ({ section }: { section: SectionListData<Item, Section> }) => (
+      <SectionFoot section={section} t={t} />
+    ),
+    [t],
   );
 
   if (status.firstLoadPending) {
@@ -286,27 +240,32 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     );
   }
 
+  const strip = (
+    <StatusStrip
+      connectionLost={status.connectionLost}
+      fromSnapshot={fromSnapshot}
+      lastSuccessAt={status.lastSuccessAt}
+      refreshing={status.refreshing}
+      onRefresh={hasRefreshButton() ? refresh : undefined}
+      t={t}
+    />
+  );
+  // An outage stays in sight above the list. The time of the data, saved or fresh, is a quiet line
+  // that scrolls away with the greeting: pinned, it took a row's room from the list. It keeps its
+  // place when the saved picture gives way to the server's answer, so that the list does not
+  // move under a finger at that moment.
+  const stripPinned = status.connectionLost;
+
   return (
     <View style={styles.screen}>
       <OffDutyMark />
-      <StatusStrip
-        connectionLost={status.connectionLost}
-        fromSnapshot={fromSnapshot}
-        lastSuccessAt={status.lastSuccessAt}
-        refreshing={status.refreshing}
-        onRefresh={hasRefreshButton() ? refresh : undefined}
+      {stripPinned ? strip : null}
+      <NotificationsBlockedBar navigation={navigation} t={t} />
+      <AlarmBanner
+        count={status.alarmCount}
+        onOpen={() => navigation.navigate('RecentAlarms')}
         t={t}
       />
-      <NotificationsBlockedBar navigation={navigation} t={t} />
-      {status.alarmCount > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigation.navigate('RecentAlarms')}
-          style={styles.banner}
-        >
-          <Text style={styles.bannerText}>{t('home.alarmBanner', { n: status.alarmCount })}</Text>
-        </Pressable>
-      ) : null}
       <SectionList
         sections={sections}
         renderItem={renderItem}
@@ -318,38 +277,20 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         stickySectionHeadersEnabled
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
-          <View style={styles.listHead}>
-            {/* The view choice sits up here: with many units in alarm the full list starts far
-                below. */}
-            <View style={styles.topRow}>
-              <Text style={styles.greeting} numberOfLines={1}>
-                {t('home.greeting', { name: userName, role: userRole })}
-              </Text>
-              {index.length > 0 ? (
-                <ChoiceButtons<ListView>
-                  choices={[
-                    { value: 'cards', label: t('home.viewCards') },
-                    { value: 'list', label: t('home.viewList') },
-                  ]}
-                  selected={view}
-                  onSelect={setView}
-                  style={styles.viewChoice}
-                />
-              ) : null}
-            </View>
-            {index.length > 0 ? (
-              <>
-                <SummaryChips
-                  counts={counts}
-                  unknownGateways={unknown}
-                  selected={filter}
-                  onSelect={toggleFilter}
-                  t={t}
-                />
-                <SearchField value={query} onChange={setQuery} t={t} />
-              </>
-            ) : null}
-          </View>
+          <ListHead
+            top={stripPinned ? null : strip}
+            greeting={t('home.greeting', { name: userName, role: userRole })}
+            fleetShown={index.length > 0}
+            view={view}
+            onView={setView}
+            counts={counts}
+            unknownGateways={unknown}
+            filter={filter}
+            onFilter={toggleFilter}
+            query={query}
+            onQuery={setQuery}
+            t={t}
+          />
         }
         ListEmptyComponent={
           <Text style={styles.emptyText}>
@@ -370,6 +311,315 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         t={t}
       />
     </View>
+  );
+}
+
+// Heights of what the screen draws, at least: enough to know what fills its first sight. Around
+// the screen: the header and the tab bar; above the list: the strip, the greeting, the chips and
+// the search, and the alarm count's banner when there is one.
+const PICTURE_HEIGHTS = {
+  chrome: 110,
+  top: 200,
+  banner: 48,
+  head: 40,
+  attention: 56,
+  card: CARD_HEIGHT_AT_LEAST,
+};
+const ignore = () => undefined;
+
+/**
+ * The status screen as the picture saved by the last run shows it, the way the screen itself
+ * draws it in its first frame: the strip, the count, the head of the list and what fills the
+ * window below it. The root draws it at start before the navigation around the screen exists,
+ * which takes a frame of its own; the screen replaces it a frame later, from the same picture.
+ * It answers no touch: it is there for that one frame.
+ */
+export function SavedStatusPicture({ snapshot }: { snapshot: StatusSnapshot }) {
+  const styles = useThemedStyles(makeStyles);
+  const { lang, t } = useLanguage();
+  const userName = useAuthStore((s) => s.user?.name ?? '');
+  const userRole = useAuthStore((s) => s.user?.role ?? '');
+  const window = useWindowDimensions();
+  const columns = columnsFor(window.width);
+  const recent = useRecentAlarms((state) => state.alerts) ?? NO_ALERTS;
+  const { sections: saved, at, alarmCount } = snapshot;
+  const view = knownViewChoice();
+  const index = indexFleet(saved, at, null);
+  const visible = visibleSections(index, null, '');
+  const sections = withAttention(
+    visible.length,
+    attentionRows(visible, recent),
+    gatewaySectionsOf(visible, view === 'list' ? 1 : columns),
+  );
+  // What fills the window, in the list's order; the list itself draws the rest.
+  const drawn: ReactNode[] = [];
+  // An item whose top is below the window is not drawn.
+  const bottom = window.height - PICTURE_HEIGHTS.chrome;
+  let height = PICTURE_HEIGHTS.top + (alarmCount > 0 ? PICTURE_HEIGHTS.banner : 0);
+  for (const section of sections) {
+    if (height >= bottom) break;
+    drawn.push(
+      <SectionHead
+        key={`head-${section.key}`}
+        section={section}
+        narrowed={false}
+        asOf={at}
+        t={t}
+      />,
+    );
+    height += PICTURE_HEIGHTS.head;
+    for (const item of section.data) {
+      if (height >= bottom) break;
+      drawn.push(
+        <StatusItem
+          key={`${section.key}-${item.key}`}
+          item={item}
+          view={view}
+          columns={columns}
+          now={at}
+          stale={false}
+          saved
+          onOpen={ignore}
+          onRename={ignore}
+          onRetry={ignore}
+          lang={lang}
+          t={t}
+        />,
+      );
+      height +=
+        item.kind === 'attention'
+          ? PICTURE_HEIGHTS.attention
+          : view === 'list'
+            ? LINE_HEIGHT_AT_LEAST
+            : PICTURE_HEIGHTS.card;
+    }
+    drawn.push(<SectionFoot key={`foot-${section.key}`} section={section} t={t} />);
+  }
+  return (
+    <View style={styles.screen} pointerEvents="none">
+      <OffDutyMark />
+      <AlarmBanner count={alarmCount} onOpen={ignore} t={t} />
+      <View style={styles.picture}>
+        <ListHead
+          top={
+            <StatusStrip
+              connectionLost={false}
+              fromSnapshot
+              lastSuccessAt={at}
+              refreshing={false}
+              onRefresh={hasRefreshButton() ? ignore : undefined}
+              t={t}
+            />
+          }
+          greeting={t('home.greeting', { name: userName, role: userRole })}
+          fleetShown={index.length > 0}
+          view={view}
+          onView={ignore}
+          counts={countStates(index)}
+          unknownGateways={unknownGateways(index)}
+          filter={null}
+          onFilter={ignore}
+          query=""
+          onQuery={ignore}
+          t={t}
+        />
+        {drawn}
+        {sections.length === 0 ? (
+          <Text style={styles.emptyText}>{t('home.emptyGateways')}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The items of the list: a row that needs attention, or a line of cards (one row in the list view). */
+function StatusItem({
+  item,
+  view,
+  columns,
+  now,
+  stale,
+  saved,
+  onOpen,
+  onRename,
+  onRetry,
+  lang,
+  t,
+}: {
+  item: Item;
+  view: ListView;
+  columns: number;
+  /** When the data shown was judged (ms). */
+  now: number;
+  stale: boolean;
+  saved: boolean;
+  onOpen: (refrigerator: Refrigerator, gatewayName: string) => void;
+  onRename: (refrigerator: Refrigerator) => void;
+  onRetry: (gatewayId: Id) => void;
+  lang: Lang;
+  t: Translator;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  if (item.kind === 'attention') {
+    return (
+      <AttentionItem
+        row={item.row}
+        now={now}
+        stale={stale}
+        last={item.last}
+        onOpen={onOpen}
+        onRetry={onRetry}
+        lang={lang}
+        t={t}
+      />
+    );
+  }
+  if (view === 'list') return <ListRow card={item.cards[0]} onOpen={onOpen} lang={lang} t={t} />;
+  return (
+    <View testID="cardRow" style={styles.row}>
+      {item.cards.map((card) => (
+        <View key={card.key} testID="cardCell" style={styles.cell}>
+          <RefrigeratorCard
+            refrigerator={card.refrigerator}
+            gatewayName={card.gatewayName}
+            status={card.status}
+            minutes={card.minutes}
+            staleSince={card.staleSince}
+            saved={saved}
+            onOpen={onOpen}
+            onRename={onRename}
+            lang={lang}
+            t={t}
+          />
+        </View>
+      ))}
+      {/* The last row keeps the width of a full one. */}
+      {Array.from({ length: columns - item.cards.length }, (_, i) => (
+        <View key={`gap-${i}`} testID="cardCell" style={styles.cell} />
+      ))}
+    </View>
+  );
+}
+
+/** A gateway's head: its company, its own name, and why it shows no or old cards. */
+function SectionHead({
+  section,
+  narrowed,
+  asOf,
+  t,
+}: {
+  section: Section;
+  narrowed: boolean;
+  asOf: number | null;
+  t: Translator;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  if (section.entry === null) {
+    // Under a chip or a search, an empty section says nothing: "all normal" would mislead.
+    return section.data.length === 0 && narrowed ? null : (
+      <AttentionHead count={section.data.length} asOf={asOf} t={t} />
+    );
+  }
+  const { gateway, failed } = section.entry.section;
+  const { company_name, company_location } = gateway;
+  return (
+    <View testID="sectionHeader" style={styles.sectionHeader}>
+      <Text style={styles.sectionTitle}>
+        {company_location ? `${company_name ?? ''} · ${company_location}` : (company_name ?? '')}
+      </Text>
+      {gateway.name ? <Text style={styles.gatewayName}>{gateway.name}</Text> : null}
+      {failed ? (
+        <Text style={styles.sectionFailed}>{t('home.gatewayFailed')}</Text>
+      ) : section.shownCards === 0 ? (
+        <Text style={styles.sectionEmpty}>{t('home.emptyFridges')}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Below the attention section: where the full list begins. */
+function SectionFoot({ section, t }: { section: Section; t: Translator }) {
+  const styles = useThemedStyles(makeStyles);
+  return section.entry === null ? <Text style={styles.fullList}>{t('home.fullList')}</Text> : null;
+}
+
+function AlarmBanner({ count, onOpen, t }: { count: number; onOpen: () => void; t: Translator }) {
+  const styles = useThemedStyles(makeStyles);
+  if (count <= 0) return null;
+  return (
+    <Pressable accessibilityRole="button" onPress={onOpen} style={styles.banner}>
+      <Text style={styles.bannerText}>{t('home.alarmBanner', { n: count })}</Text>
+    </Pressable>
+  );
+}
+
+/** Above the list: the greeting with the view choice, the summary chips and the search. */
+function ListHead({
+  top = null,
+  greeting,
+  fleetShown,
+  view,
+  onView,
+  counts,
+  unknownGateways,
+  filter,
+  onFilter,
+  query,
+  onQuery,
+  t,
+}: {
+  /** Drawn above the head, scrolling with it (the time of the data, when all is well). */
+  top?: ReactNode;
+  greeting: string;
+  /** Some gateway is shown: the choices have something to work on. */
+  fleetShown: boolean;
+  view: ListView;
+  onView: (view: ListView) => void;
+  counts: Record<StateFilter, number>;
+  unknownGateways: number;
+  filter: StateFilter | null;
+  onFilter: (filter: StateFilter) => void;
+  query: string;
+  onQuery: (query: string) => void;
+  t: Translator;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
+      {top}
+      <View style={styles.listHead}>
+        {/* The view choice sits up here: with many units in alarm the full list starts far
+          below. */}
+        <View style={styles.topRow}>
+          <Text style={styles.greeting} numberOfLines={1}>
+            {greeting}
+          </Text>
+          {fleetShown ? (
+            <ChoiceButtons<ListView>
+              choices={[
+                { value: 'cards', label: t('home.viewCards') },
+                { value: 'list', label: t('home.viewList') },
+              ]}
+              selected={view}
+              onSelect={onView}
+              style={styles.viewChoice}
+            />
+          ) : null}
+        </View>
+        {fleetShown ? (
+          <>
+            <SummaryChips
+              counts={counts}
+              unknownGateways={unknownGateways}
+              selected={filter}
+              onSelect={onFilter}
+              t={t}
+            />
+            <SearchField value={query} onChange={onQuery} t={t} />
+          </>
+        ) : null}
+      </View>
+    </>
   );
 }
 
@@ -409,7 +659,8 @@ const ListRow = memo(function ListRow({
       causeColor={look?.textColor ?? colors.statusOfflineText}
       temp={temp}
       stale={card.staleSince !== null}
-      label={[name, label, cause === label ? null : cause, temp].filter(Boolean).join(', ')}
+      // What it shows, in order; then its status where the cause does not write it out.
+      label={spokenLabel([name, cause, temp], [cause === label ? null : label])}
       onPress={refrigerator.id === null ? undefined : () => onOpen(refrigerator, card.gatewayName)}
     />
   );
@@ -437,6 +688,7 @@ const makeStyles = (colors: Palette) =>
     },
     bannerText: { color: colors.textAlarm, fontWeight: 'bold', fontSize: 15 },
     listContent: { paddingBottom: 24 },
+    picture: { flex: 1, overflow: 'hidden' },
     listHead: { gap: 8, paddingBottom: 4 },
     // One quiet line: the screen's room goes to what needs attention.
     topRow: {

@@ -100,18 +100,35 @@ function RefrigeratorCardView({
   // So are those of a saved picture, until the server has answered.
   const muted = offline || saved || stale !== null;
   const valueColor = muted ? colors.textMuted : undefined;
+  const channel = `CH${refrigerator.channel_no ?? ''}`;
+  const location = refrigerator.company_location || null;
+  const unitType = refrigerator.gateway_unit_type
+    ? translateServerValue(lang, 'unitType', refrigerator.gateway_unit_type)
+    : null;
+  const rangeLabel = t('home.rangeStatus');
+  const rangeText = lastBreach ?? (offline || unknown ? t('home.rangeUnknown') : t(range.labelKey));
+  const rangeColor = lastBreach || !(offline || unknown) ? range.color : colors.textMuted;
+  const updated = refrigerator.latest_at
+    ? t('home.lastUpdate', { t: fmtKST(refrigerator.latest_at, lang) })
+    : null;
+  // Built from the very texts drawn below, so that it holds each of them in their order.
   const label = cardLabel(
     {
       name,
+      channel,
+      location,
       status: statusLabel,
       cause,
-      lastBreach,
+      stale,
       temp,
       setTemp,
       door: doorText,
+      unitType,
+      range: `${rangeLabel} ${rangeText}`,
+      updated,
       minutes,
       offline,
-      stale: saved ? [t('home.savedViewCard'), stale].filter(Boolean).join(', ') : stale,
+      saved: saved ? t('home.savedViewCard') : null,
     },
     t,
   );
@@ -144,11 +161,9 @@ function RefrigeratorCardView({
           <View style={styles.titleRow}>
             {/* Wraps rather than cutting off: similar names differ at their ends. */}
             <Text style={styles.name}>{name}</Text>
-            <Text style={styles.channel}>{`CH${refrigerator.channel_no ?? ''}`}</Text>
+            <Text style={styles.channel}>{channel}</Text>
           </View>
-          {refrigerator.company_location ? (
-            <Text style={styles.location}>{refrigerator.company_location}</Text>
-          ) : null}
+          {location ? <Text style={styles.location}>{location}</Text> : null}
         </View>
         {/* Always written out: the colour alone does not tell the status. */}
         <Text style={[styles.statusLabel, { color: look.textColor }]}>{statusLabel}</Text>
@@ -167,26 +182,11 @@ function RefrigeratorCardView({
         />
       </View>
 
-      {refrigerator.gateway_unit_type ? (
-        <Text style={styles.line}>
-          {translateServerValue(lang, 'unitType', refrigerator.gateway_unit_type)}
-        </Text>
-      ) : null}
+      {unitType ? <Text style={styles.line}>{unitType}</Text> : null}
       <Text style={styles.line}>
-        {t('home.rangeStatus')}{' '}
-        {lastBreach ? (
-          <Text style={{ color: range.color }}>{lastBreach}</Text>
-        ) : offline || unknown ? (
-          <Text style={{ color: colors.textMuted }}>{t('home.rangeUnknown')}</Text>
-        ) : (
-          <Text style={{ color: range.color }}>{t(range.labelKey)}</Text>
-        )}
+        {rangeLabel} <Text style={{ color: rangeColor }}>{rangeText}</Text>
       </Text>
-      {refrigerator.latest_at ? (
-        <Text style={styles.updated}>
-          {t('home.lastUpdate', { t: fmtKST(refrigerator.latest_at, lang) })}
-        </Text>
-      ) : null}
+      {updated ? <Text style={styles.updated}>{updated}</Text> : null}
     </>
   );
 

@@ -102,9 +102,9 @@ const makeStyles = (colors: Palette) =>
       borderBottomWidth: 1,
       borderBottomColor: colors.divider,
     },
-    // A dense list's line (40 dp, a full-width target): eight and more of them fit a small phone
-    // between the pinned head and the tab bar.
-    compactRow: { minHeight: 40, paddingVertical: 2 },
+    // A dense list's line: one finger high (48 dp, full width), and still eight and more of them
+    // between the pinned head and the tab bar of a small phone.
+    compactRow: { minHeight: 48, paddingVertical: 2 },
     dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
     texts: { flex: 1, minWidth: 0 },
     name: { fontSize: 15, lineHeight: 19, fontWeight: 'bold', color: colors.text },

@@ -8,7 +8,7 @@ import {
   formatTemp,
   type RefrigeratorStatus,
 } from '../../monitoring';
-import { durationText } from '../shared';
+import { durationText, spokenLabel, SPOKEN_SPACE } from '../shared';
 
 const MINUTE_MS = 60 * 1000;
 const [HIGH_LIMIT, LOW_LIMIT, , , DOOR_OPEN] = ALARM_BIT_DEFS;
@@ -70,43 +70,58 @@ export function causeLine(
 
 export interface CardSpeech {
   name: string;
+  /** The channel badge, "CH" and the number. */
+  channel: string;
+  /** The line under the name; null when the server sent none. */
+  location: string | null;
   status: string;
   cause: string | null;
-  /** An offline card's note that its last reading was out of range; else null. */
-  lastBreach?: string | null;
+  /** The note of a card whose gateway could not be loaded again. */
+  stale: string | null;
   temp: string;
   setTemp: string;
   door: string;
+  /** The unit type's line, or null. */
+  unitType: string | null;
+  /** The range line as shown, its label and its state. */
+  range: string;
+  /** The time of the reading as shown, or null without one. */
+  updated: string | null;
   /** Whole minutes since the reading, or null without one. */
   minutes: number | null;
   offline: boolean;
-  /** The note of a card whose gateway could not be loaded again. */
-  stale: string | null;
+  /** Said of a card drawn from the picture an earlier run saved; else null. */
+  saved: string | null;
 }
 
 /**
- * What a screen reader says for a card: name, status, cause, temperature, set temperature, door
- * and the age of the data. An offline card's cause already says its age.
+ * What a screen reader says for a card: every text the card shows, in the order it shows them
+ * (name, channel, location, status, cause, old-data note, the three values, unit type, range,
+ * time of the reading), then what is not written on it: how old the data is, and that the card
+ * is from a saved picture. An offline card's cause, and an old card's note, say its age already.
  */
 export function cardLabel(card: CardSpeech, t: Translator): string {
-  // An offline card's cause, and an old card's note, already say its age.
   const age =
     card.offline || card.stale !== null || card.minutes === null
       ? null
       : card.minutes < 1
         ? t('home.dataAgeNow')
         : t('home.dataAge', { t: durationText(card.minutes, t) });
-  return [
-    card.name,
-    card.status,
-    card.cause,
-    card.lastBreach,
-    `${t('home.curTemp')} ${card.temp}`,
-    `${t('home.setTemp')} ${card.setTemp}`,
-    `${t('home.doorStatus')} ${card.door}`,
-    age,
-    card.stale,
-  ]
-    .filter((part): part is string => !!part)
-    .join(', ');
+  return spokenLabel(
+    [
+      card.name,
+      card.channel,
+      card.location,
+      card.status,
+      card.cause,
+      card.stale,
+      `${t('home.curTemp')}${SPOKEN_SPACE}${card.temp}`,
+      `${t('home.setTemp')}${SPOKEN_SPACE}${card.setTemp}`,
+      `${t('home.doorStatus')}${SPOKEN_SPACE}${card.door}`,
+      card.unitType,
+      card.range,
+      card.updated,
+    ],
+    [age, card.saved],
+  );
 }

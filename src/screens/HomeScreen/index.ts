@@ -1,2 +1,7 @@
-export { HomeScreen } from './HomeScreen';
-export { dropStatusSnapshot, followSessionForStatusSnapshot } from './statusSnapshot';
+export { HomeScreen, SavedStatusPicture } from './HomeScreen';
+export {
+  dropStatusSnapshot,
+  followSessionForStatusSnapshot,
+  savedStatusOfSession,
+  type StatusSnapshot,
+} from './statusSnapshot';

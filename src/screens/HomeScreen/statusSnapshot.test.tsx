@@ -30,8 +30,11 @@ import {
   followSessionForStatusSnapshot,
   readStatusSnapshot,
   saveStatusSnapshot,
+  savedStatusOfSession,
   snapshotOwner,
 } from './statusSnapshot';
+import { SavedStatusPicture } from './HomeScreen';
+import { LIST_VIEW_KEY, __resetViewChoiceForTests, readViewChoice } from './useViewChoice';
 import { STATUS_RELOAD_MS } from './useStatusLoad';
 
 jest.mock('../../api', () => ({
@@ -130,7 +133,7 @@ function renderScreen(navigation = fakeNavigation()) {
 const cardNamed = (name: string) =>
   screen
     .queryAllByTestId('refrigeratorCard')
-    .map((frame) => within(frame).queryByRole('button', { name: new RegExp(`^${name}, `) }))
+    .map((frame) => within(frame).queryByRole('button', { name: new RegExp(`^${name},\\s`) }))
     .find((button) => button !== null) ?? null;
 const writes = () => fakeSettingsStore.written.filter((w) => w.key === STATUS_SNAPSHOT_KEY);
 const stored = () => fakeSettingsStore.data.get(STATUS_SNAPSHOT_KEY);
@@ -140,6 +143,7 @@ const colourOf = (text: string) =>
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   __resetStatusSnapshotForTests();
+  __resetViewChoiceForTests();
   mockDrawn.cards = 0;
   useI18nStore.setState({ lang: 'ko' });
   signIn(KIM);
@@ -174,7 +178,7 @@ describe('a start from the saved picture', () => {
     );
     // Judged at the time it was taken: a minute old then, so not offline now, ten minutes on.
     expect(cardNamed('Fridge 11')).toHaveAccessibleName(
-      new RegExp(`^Fridge 11, ${t('status.normal')}, .*${t('home.savedViewCard')}$`),
+      new RegExp(`^Fridge 11,\\sCH\\d*,\\s${t('status.normal')},\\s.*${t('home.savedViewCard')}$`),
     );
     expect(colourOf('2.5℃')).toBe(colors.textMuted);
     expect(screen.getByText(t('home.alarmBanner', { n: 2 }))).toBeTruthy();
@@ -189,6 +193,27 @@ describe('a start from the saved picture', () => {
     expect(cardNamed('Fridge 11')).not.toHaveAccessibleName(new RegExp(t('home.savedViewCard')));
     // The count call answered no alarms: the saved count goes too.
     expect(screen.queryByText(t('home.alarmBanner', { n: 2 }))).toBeNull();
+  });
+
+  it('keeps the time line in the list when the answer replaces the picture, so that the list does not move', async () => {
+    await startWith(storedSnapshot());
+    const answer = deferred<Gateway[]>();
+    mockGateways.mockImplementation(() => answer.promise);
+    mockRefrigerators.mockResolvedValue([fridge(11)]);
+    mockRecent.mockResolvedValue([]);
+    renderScreen();
+    /** Whether the time line scrolls with the list (it is inside the list's scroll view). */
+    const inList = () => {
+      let node = screen.getByTestId('dataTime').parent;
+      while (node && node.type !== 'RCTScrollView') node = node.parent;
+      return node !== null;
+    };
+    expect(screen.getByTestId('dataTime')).toHaveTextContent(/저장된 화면/);
+    expect(inList()).toBe(true);
+    await act(async () => answer.resolve([gateway(1)]));
+    await flush();
+    expect(screen.getByTestId('dataTime')).not.toHaveTextContent(/저장된 화면/);
+    expect(inList()).toBe(true);
   });
 
   it('lets the chips, the search and a tap work on the saved picture', async () => {
@@ -231,7 +256,7 @@ describe('a start from the saved picture', () => {
     );
     // Kept as it was saved, but old data vouches for nothing being normal now.
     expect(cardNamed('Fridge 11')).toHaveAccessibleName(
-      new RegExp(`^Fridge 11, ${t('home.statusStale')}, `),
+      new RegExp(`^Fridge 11,\\sCH\\d*,\\s${t('home.statusStale')},\\s`),
     );
     expect(fakeDialogs.shown).toEqual([]);
     expect(screen.getByText(t('home.alarmBanner', { n: 2 }))).toBeTruthy();
@@ -253,6 +278,65 @@ describe('a start from the saved picture', () => {
     renderScreen();
     await flush();
     expect(cardsWhenAsked).toEqual([1]);
+  });
+});
+
+describe("the start's first frame, drawn from the picture without the navigation", () => {
+  /** Everything a screen reader or a person reads on the screen, in order. */
+  const shownTexts = () =>
+    screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'Text').map(
+      (node: { props: { children?: unknown } }) => [node.props.children].flat().join(''),
+    );
+
+  it.each(['cards', 'list'] as const)(
+    'draws in the %s view what the status screen draws first from the same picture: strip, count, chips and the first units, in order',
+    async (view) => {
+      fakeSettingsStore.data.set(LIST_VIEW_KEY, view);
+      await act(() => readViewChoice());
+      const at = NOW - 5 * MINUTE;
+      const reading = new Date(at - MINUTE).toISOString();
+      const alarm = fridge(21, { latest_at: reading, latest_alarm: 1, latest_temp: 9.3 });
+      await startWith(
+        storedSnapshot({
+          at,
+          alarmCount: 4,
+          gateways: [
+            gateway(1, [fridge(11, { latest_at: reading }), alarm]),
+            gateway(2, [fridge(31, { latest_at: reading })]),
+          ],
+        }),
+      );
+      const snapshot = savedStatusOfSession(NOW);
+      expect(snapshot).not.toBeNull();
+
+      const picture = render(<SavedStatusPicture snapshot={snapshot!} />);
+      const pictureTexts = shownTexts();
+      picture.unmount();
+      mockGateways.mockImplementation(() => new Promise(() => {}));
+      renderScreen();
+      const screenTexts = shownTexts();
+
+      expect(pictureTexts).toContain(t('home.savedViewAsOf', { t: fmtKSTClock(at) }));
+      expect(pictureTexts).toContain(t('home.alarmBanner', { n: 4 }));
+      expect(pictureTexts).toContain('Fridge 21');
+      // Cards name their channel; the list's one-line rows do not.
+      expect(pictureTexts.includes('CH11')).toBe(view === 'cards');
+      // The picture is the screen's first sight: the same texts, in the same order, as far as the
+      // picture goes (the screen goes on below the window).
+      expect(pictureTexts.length).toBeGreaterThan(10);
+      expect(screenTexts.slice(0, pictureTexts.length)).toEqual(pictureTexts);
+    },
+  );
+
+  it('is there for no one but the signed-in owner of the picture', async () => {
+    await startWith(storedSnapshot({ owner: snapshotOwner(LEE) }));
+    expect(savedStatusOfSession(NOW)).toBeNull();
+    // A picture of someone else is not kept for later either.
+    expect(stored()).toBeUndefined();
+
+    await startWith(storedSnapshot());
+    signIn(null);
+    expect(savedStatusOfSession(NOW)).toBeNull();
   });
 });
 
@@ -291,7 +375,7 @@ describe('an unusable saved picture', () => {
     mockGateways.mockReturnValue(new Promise(() => {}));
     mockRecent.mockReturnValue(new Promise(() => {}));
     renderScreen();
-    expect(cardNamed('Fridge 11')).toHaveAccessibleName(new RegExp(`${t('home.curTemp')} -, `));
+    expect(cardNamed('Fridge 11')).toHaveAccessibleName(new RegExp(`${t('home.curTemp')}\\s-,\\s`));
   });
 });
 

@@ -6,6 +6,7 @@
 import { toGateway, useAuthStore, type Gateway, type User } from '../../api';
 import { isRecord, refrigeratorStatus } from '../../monitoring';
 import { log, settingsStore } from '../../platform';
+import { readViewChoice } from './useViewChoice';
 
 export const STATUS_SNAPSHOT_KEY = 'status_snapshot';
 /** An older picture says too little of now to be shown at all. */
@@ -240,6 +241,8 @@ function dropUnlessOwnedBySession(): void {
  */
 export function followSessionForStatusSnapshot(): () => void {
   void readStatusSnapshot();
+  // The list's view is part of the picture drawn at start: read beside it.
+  void readViewChoice();
   let seen = sessionState();
   return useAuthStore.subscribe(() => {
     const owner = sessionState();
@@ -257,4 +260,14 @@ export function __resetStatusSnapshotForTests(): void {
   readDone = false;
   epoch = 0;
   queue = Promise.resolve();
+}
+
+/**
+ * The picture saved for the signed-in user, once the start has read it; null when there is none
+ * or nobody is signed in (a picture of anyone else is dropped, as by `savedStatus`).
+ */
+export function savedStatusOfSession(now: number): StatusSnapshot | null {
+  const { token, user } = useAuthStore.getState();
+  if (!token) return null;
+  return savedStatus(snapshotOwner(user), now);
 }

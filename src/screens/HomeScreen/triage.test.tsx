@@ -9,7 +9,7 @@ import {
   type Gateway,
   type Refrigerator,
 } from '../../api';
-import { t } from '../../i18n';
+import { t, useI18nStore } from '../../i18n';
 import { fakeConnectivity, fakeSettingsStore } from '../../platform/testing';
 import {
   alertRecord,
@@ -17,13 +17,16 @@ import {
   fakeNavigation,
   flush,
   gatewayRecord as gateway,
+  heard,
   homeScreenElement,
+  nameHoldsShownTexts,
   refrigeratorRecord,
   renderHome,
   startStatusTest,
 } from '../testing';
 import { useConnection, useFleetSnapshot, useRecentAlarms } from '../shared';
-import { LIST_VIEW_KEY } from './useViewChoice';
+import { STATUS_RELOAD_MS } from './useStatusLoad';
+import { LIST_VIEW_KEY, __resetViewChoiceForTests } from './useViewChoice';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -64,6 +67,7 @@ const attentionNames = () =>
     .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
 
 beforeEach(() => {
+  __resetViewChoiceForTests();
   startStatusTest(NOW);
 });
 
@@ -144,10 +148,9 @@ describe('the list view', () => {
     expect(screen.getAllByTestId('refrigeratorCard')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: t('home.viewList') }));
     expect(screen.queryAllByTestId('refrigeratorCard')).toHaveLength(0);
-    expect(screen.getAllByTestId('listRow').map((row) => row.props.accessibilityLabel)).toEqual([
-      `Fridge 11, ${t('status.normal')}, 3.5℃`,
-      `Fridge 12, ${t('status.normal')}, 3.5℃`,
-    ]);
+    expect(
+      screen.getAllByTestId('listRow').map((row) => heard(row.props.accessibilityLabel)),
+    ).toEqual([`Fridge 11, ${t('status.normal')}, 3.5℃`, `Fridge 12, ${t('status.normal')}, 3.5℃`]);
     await flush();
     expect(fakeSettingsStore.data.get(LIST_VIEW_KEY)).toBe('list');
     first.unmount();
@@ -215,4 +218,54 @@ describe('back online', () => {
     await flush();
     expect(mockGateways).toHaveBeenCalledTimes(calls + 1);
   });
+});
+
+describe('what a row or a card is called', () => {
+  // A speech-input user says what is written on a control: its spoken name must hold every text
+  // it shows, in order. Each kind of unit, in each of the three ways the screen draws one.
+  const FLEET = [
+    fridge(11, { company_location: '1층 주방', gateway_unit_type: 'cold' }),
+    fridge(12, { latest_alarm: 1, latest_temp: 9.3 }),
+    fridge(13, { latest_alarm: 512 }),
+    fridge(14, { latest_door: 1 }),
+    fridge(15, { latest_at: ago(140 * 60_000), latest_alarm: 2 }),
+    fridge(16, { latest_at: null, latest_temp: null }),
+  ];
+  const controls = () => [
+    ...screen.queryAllByTestId('attentionRow').map((row) => ['attention row', row] as const),
+    ...screen.queryAllByTestId('listRow').map((row) => ['list row', row] as const),
+    ...screen
+      .queryAllByTestId('refrigeratorCard')
+      .map((frame) => ['card', within(frame).getAllByRole('button')[0]] as const),
+  ];
+
+  it.each<['ko' | 'en', 'cards' | 'list', boolean]>([
+    ['ko', 'cards', false],
+    ['en', 'cards', false],
+    ['ko', 'list', false],
+    ['en', 'list', false],
+    ['ko', 'cards', true],
+    ['en', 'list', true],
+  ])(
+    'in %s, %s view, server lost %p: each name holds all its control shows',
+    async (lang, view, lost) => {
+      useI18nStore.setState({ lang });
+      serve({ 1: FLEET, 2: [] }, new Set());
+      await renderHome();
+      if (lost) {
+        mockGateways.mockRejectedValue(new ApiError('Network Error'));
+        await flush(STATUS_RELOAD_MS);
+      }
+      if (view === 'list')
+        fireEvent.press(screen.getByRole('button', { name: t('home.viewList') }));
+      const found = controls();
+      expect(new Set(found.map(([kind]) => kind))).toEqual(
+        new Set(['attention row', view === 'list' ? 'list row' : 'card']),
+      );
+      for (const [kind, control] of found) {
+        const check = nameHoldsShownTexts(control);
+        expect({ kind, ...check }).toEqual({ kind, ...check, holds: true });
+      }
+    },
+  );
 });

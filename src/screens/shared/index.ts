@@ -28,6 +28,7 @@ export {
   type ConnectionState,
 } from './triageStores';
 export { durationText } from './duration';
+export { SPOKEN_SEPARATOR, SPOKEN_SPACE, spokenLabel } from './spokenLabel';
 export { ConnectionBar, outageText, useOutageLine } from './ConnectionBar';
 export { acknowledgeFailureText, useRecentAcknowledge } from './acknowledge';
 export { useOpenAlarm, type DetailParams } from './useOpenAlarm';

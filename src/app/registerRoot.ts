@@ -1,0 +1,2 @@
+// On Android the root is registered through expo's entry, which also sets up its native modules.
+export { registerRootComponent } from 'expo';
