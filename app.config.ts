@@ -21,6 +21,15 @@ const withPhoneBaseUrl: ConfigPlugin = (config) =>
     },
   ]);
 
+/**
+ * The colours of Android's splash and of the window behind the app's first frame, as the system
+ * is light or dark: those of the app's own splash (src/app/Splash.tsx, the palettes'
+ * `backgroundLight`), so that nothing changes colour from the tap on the icon to the first screen
+ * and a dark phone shows no white frame. Written out because the build reads this file's imports
+ * with plain Node, which cannot load the palettes; src/app/nativeStart.test.tsx keeps them equal.
+ */
+export const START_COLOURS = { light: '#f8fafc', dark: '#020617' } as const;
+
 // The Firebase config file is a build setting (a path), never committed.
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
 
@@ -32,6 +41,11 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   version: packageJson.version,
   scheme: 'zemromonitor',
   orientation: 'portrait',
+  // The system's dark mode reaches the app (useColorScheme, the night resources of the splash and
+  // the window); without it Android keeps the app light.
+  userInterfaceStyle: 'automatic',
+  // The window's colour by day (expo-system-ui); its night colour comes with withZemroStartColours.
+  backgroundColor: START_COLOURS.light,
   platforms: ['android', 'web'],
   android: {
     package: 'com.zemro.monitor',
@@ -52,6 +66,17 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
     './plugins/withZemroAndroid',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: START_COLOURS.light,
+        dark: { backgroundColor: START_COLOURS.dark },
+        // A vector thermometer like the app's own splash, sharp at every density.
+        android: { drawable: { icon: './assets/splash-icon.xml' } },
+      },
+    ],
+    'expo-system-ui',
+    ['./plugins/withZemroStartColours', { nightBackgroundColor: START_COLOURS.dark }],
     // The version code from the version above, and release signing from the environment.
     './plugins/withZemroRelease',
   ],

@@ -10,6 +10,9 @@ const nativeLibs = [
   'expo-file-system',
   'expo-sharing',
   '@react-native-community/datetimepicker',
+  'expo-status-bar',
+  'expo-system-ui',
+  'expo-splash-screen',
 ];
 
 // Colours come from the palette: a literal outside src/theme/ is a colour nobody can find again.

@@ -15,6 +15,10 @@ jest.mock('./src/platform/connectivity', () => require('./src/platform/testing/c
 jest.mock('./src/platform/sessionSignal', () => require('./src/platform/testing/sessionSignal'));
 jest.mock('./src/platform/fileShare', () => require('./src/platform/testing/fileShare'));
 jest.mock('./src/platform/datePicker', () => require('./src/platform/testing/datePicker'));
+// The real status bar cannot run here: React Native's keeps a setImmediate handle across renders,
+// and one made under fake timers, cleared once a test has gone back to real ones, breaks every
+// later setImmediate of the Jest process (the suite hangs at full CPU).
+jest.mock('./src/platform/systemBars', () => require('./src/platform/testing/systemBars'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -7,7 +7,9 @@
 // with its permission, no permission beyond the allowed list, and the deep-link scheme. The
 // prebuild runs with dummy release-signing values, and the app's build.gradle must then hold the
 // version code of package.json's version, a release signed with the upload key read from the
-// environment (never the debug key), and none of the dummy values.
+// environment (never the debug key), and none of the dummy values. The splash and the window
+// before the first frame must have the colours of the app's own splash (src/theme's palettes), in
+// the system's light mode and in its dark mode (values-night), with status bar icons to match.
 // Prints one line per check and exits non-zero when one fails.
 const { execFileSync, spawnSync } = require('child_process');
 const fs = require('fs');
@@ -333,6 +335,118 @@ function libraryManifests(libraries) {
   return { manifests, callsStartForeground };
 }
 
+// ---- the start in the system's light or dark mode -------------------------------------------
+
+/** The palettes of src/theme, read from their TypeScript source. */
+function loadPalettes() {
+  const ts = require('typescript');
+  const file = path.join(ROOT, 'src/theme/palettes.ts');
+  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  });
+  const module = { exports: {} };
+  new Function('module', 'exports', 'require', outputText)(module, module.exports, require);
+  return { light: module.exports.lightColors, dark: module.exports.darkColors };
+}
+
+/** name → text of every `<kind name="…">text</kind>` of a values file; empty when it is missing. */
+function resourceValues(file, kind) {
+  const values = new Map();
+  if (!fs.existsSync(file)) return values;
+  const text = fs.readFileSync(file, 'utf8');
+  for (const m of text.matchAll(
+    new RegExp(`<${kind} name="([^"]+)"[^>]*>([^<]*)</${kind}>`, 'g'),
+  )) {
+    values.set(m[1], m[2].trim());
+  }
+  return values;
+}
+
+/** The parent and the items of one style of styles.xml; null when it is missing. */
+function styleOf(text, name) {
+  const match = new RegExp(
+    `<style name="${name.replace(/\./g, '\\.')}"([^>]*)>([\\s\\S]*?)</style>`,
+  ).exec(text);
+  if (!match) return null;
+  const parent = /parent="([^"]*)"/.exec(match[1]);
+  const items = new Map(
+    [...match[2].matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((m) => [m[1], m[2].trim()]),
+  );
+  return { parent: parent ? parent[1] : '', items };
+}
+
+/**
+ * From the tap on the icon to the app's first frame Android draws the splash, then the window:
+ * both must have the colour of the app's own splash in the system's mode, light or dark, and the
+ * status bar icons that read on it.
+ */
+function startChecks(check, work, mainActivity) {
+  const res = path.join(work, 'android/app/src/main/res');
+  const palettes = loadPalettes();
+  const expected = { light: palettes.light.backgroundLight, dark: palettes.dark.backgroundLight };
+  const colours = {
+    light: resourceValues(path.join(res, 'values/colors.xml'), 'color'),
+    dark: resourceValues(path.join(res, 'values-night/colors.xml'), 'color'),
+  };
+  const same = (a, b) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+  for (const mode of ['light', 'dark']) {
+    const folder = mode === 'light' ? 'values' : 'values-night';
+    const found = colours[mode];
+    check(
+      `${mode} system: splash and window are the app splash's ${expected[mode]} (${folder}/colors.xml)`,
+      same(found.get('splashscreen_background'), expected[mode]) &&
+        same(found.get('activityBackground'), expected[mode]),
+      `splashscreen_background ${found.get('splashscreen_background')}, activityBackground ${found.get('activityBackground')}`,
+    );
+  }
+
+  const strings = resourceValues(path.join(res, 'values/strings.xml'), 'string');
+  check(
+    "the app follows the system's dark mode (userInterfaceStyle automatic)",
+    strings.get('expo_system_ui_user_interface_style') === 'automatic',
+  );
+
+  const styles = fs.readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
+  const appTheme = styleOf(styles, 'AppTheme');
+  const splashTheme = styleOf(styles, 'Theme.App.SplashScreen');
+  const bools = {
+    light: resourceValues(path.join(res, 'values/zemro_bools.xml'), 'bool'),
+    dark: resourceValues(path.join(res, 'values-night/zemro_bools.xml'), 'bool'),
+  };
+  const lightBar = /^@bool\/(\w+)$/.exec(
+    (appTheme && appTheme.items.get('android:windowLightStatusBar')) || '',
+  );
+  check(
+    'the window takes its colour and, by day and night, its status bar icons from those resources',
+    appTheme !== null &&
+      /DayNight/.test(appTheme.parent) &&
+      appTheme.items.get('android:windowBackground') === '@color/activityBackground' &&
+      lightBar !== null &&
+      bools.light.get(lightBar[1]) === 'true' &&
+      bools.dark.get(lightBar[1]) === 'false',
+    appTheme ? `AppTheme parent ${appTheme.parent}` : 'no AppTheme',
+  );
+  const icon = /^@drawable\/(\w+)$/.exec(
+    (splashTheme && splashTheme.items.get('windowSplashScreenAnimatedIcon')) || '',
+  );
+  check(
+    'the launcher opens on the splash theme, its background and icon resources present',
+    mainActivity !== undefined &&
+      mainActivity.attrs['android:theme'] === '@style/Theme.App.SplashScreen' &&
+      splashTheme !== null &&
+      splashTheme.items.get('windowSplashScreenBackground') === '@color/splashscreen_background' &&
+      splashTheme.items.get('postSplashScreenTheme') === '@style/AppTheme' &&
+      icon !== null &&
+      fs
+        .readdirSync(res)
+        .some((dir) =>
+          ['.xml', '.png', '.webp'].some((ext) =>
+            fs.existsSync(path.join(res, dir, icon[1] + ext)),
+          ),
+        ),
+  );
+}
+
 // ---- the release build settings ------------------------------------------------------------
 
 /** The text of a top-level-ish Gradle block `name {…}` found after `from`, braces balanced. */
@@ -514,6 +628,8 @@ function main() {
       problems.conflicts.join('; '),
     );
     check('Firebase config copied', fs.existsSync(path.join(appDir, 'google-services.json')));
+
+    startChecks(check, work, main);
 
     releaseChecks(check, work);
   } finally {

@@ -35,6 +35,7 @@ import { setPageColours } from './pageColours';
 import { Splash } from './Splash';
 import { StartPicture } from './StartPicture';
 import { startMetrics } from './startMetrics';
+import { AppSystemBars } from './systemBars';
 import { navigationTheme } from './theme';
 import { loadThemePreference } from './themePreference';
 
@@ -150,6 +151,7 @@ export function App() {
       <Root />
       {/* Mounted once for the whole app, so a modal alert shows over the splash and every route. */}
       <DialogHost />
+      <AppSystemBars />
     </SafeAreaProvider>
   );
 }

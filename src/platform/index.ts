@@ -13,6 +13,7 @@ export { connectivity } from './connectivity';
 export { sessionSignal } from './sessionSignal';
 export { fileShare } from './fileShare';
 export { DatePickerButton } from './datePicker';
+export { SystemBars } from './systemBars';
 
 export type { CredentialStore } from './credentialStore/types';
 export type { SettingsStore } from './settingsStore/types';
@@ -31,6 +32,7 @@ export type {
 } from './notifications/types';
 export type { FileShare, SharedTextFile } from './fileShare/types';
 export type { DatePickerButtonProps } from './datePicker/types';
+export type { StatusBarStyle, SystemBarsProps } from './systemBars/types';
 export type {
   ForegroundService,
   ForegroundServiceOptions,

@@ -10,6 +10,7 @@ import { fakeNotifications } from './notifications';
 import { fakePush } from './push';
 import { fakeSessionSignal } from './sessionSignal';
 import { fakeSettingsStore } from './settingsStore';
+import { fakeSystemBars } from './systemBars';
 
 export {
   fakeAppActivity,
@@ -24,12 +25,16 @@ export {
   fakePush,
   fakeSessionSignal,
   fakeSettingsStore,
+  fakeSystemBars,
 };
 export type { StoreCall, StoreOp, FakeKeyValueStore } from './keyValueStore';
 export type { ShownDialog } from './dialogs';
 export type { LoggedLine } from './log';
 
-/** Back to a fresh device: empty stores, no dialogs, lines, listeners, posts, runs or shares. */
+/**
+ * Back to a fresh device: empty stores, no dialogs, lines, listeners, posts, runs, shares or
+ * system bars.
+ */
 export function resetPlatformFakes(): void {
   fakeCredentialStore.reset();
   fakeSettingsStore.reset();
@@ -43,4 +48,5 @@ export function resetPlatformFakes(): void {
   fakeFileShare.reset();
   fakeDatePicker.reset();
   fakeSessionSignal.reset();
+  fakeSystemBars.reset();
 }

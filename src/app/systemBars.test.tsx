@@ -1,0 +1,159 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { useAuthStore, type User } from '../api';
+import { fakeCredentialStore, fakeSystemBars } from '../platform/testing';
+import { PALETTES, useThemeStore, type ThemeName } from '../theme';
+import { colourUnderStatusBar, statusBarStyleFor, type UnderStatusBar } from './systemBars';
+import { App } from '.';
+
+jest.mock('../screens', () => require('./testScreens'));
+jest.mock('../api', () => {
+  const actual = jest.requireActual('../api');
+  return {
+    ...actual,
+    registerPushToken: jest.fn(() => Promise.resolve()),
+    fetchRecentAlerts: jest.fn(() => Promise.resolve([])),
+  };
+});
+
+// The system's scheme as the phone reports it, changed by a test as a user in the system
+// settings would.
+const mockSystem = { scheme: 'light' as string | null, listeners: new Set<() => void>() };
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockSystem.listeners.add(listener);
+    return () => mockSystem.listeners.delete(listener);
+  };
+  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockSystem.scheme);
+  return { __esModule: true, default: useColorScheme };
+});
+
+function setSystem(scheme: string | null) {
+  act(() => {
+    mockSystem.scheme = scheme;
+    mockSystem.listeners.forEach((listener) => listener());
+  });
+}
+
+/** WCAG 2 relative luminance of "#rrggbb". */
+function luminance(hex: string): number {
+  const value = parseInt(hex.slice(1), 16);
+  const [r, g, b] = [16, 8, 0].map((shift) => {
+    const channel = ((value >> shift) & 255) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+// Android's status bar icons: white in the light style, near black in the dark one.
+const ICONS = { light: '#ffffff', dark: '#1f1f1f' } as const;
+
+const USER: User = {
+  id: 7,
+  email: 'kim@example.com',
+  name: 'Kim',
+  role: 'admin',
+  companyId: 1,
+  companyName: 'Cold Co',
+  must_change_password: false,
+};
+
+const initialAuth = useAuthStore.getState();
+
+beforeEach(() => {
+  useAuthStore.setState(initialAuth, true);
+  useThemeStore.setState({ preference: 'system' });
+  mockSystem.scheme = 'light';
+});
+
+describe('statusBarStyleFor', () => {
+  const cases = (['light', 'dark'] as const).flatMap((theme) =>
+    (['splash', 'page', 'header'] as const).map((under) => [theme, under] as const),
+  );
+
+  it.each(cases)('the icons read on what is under the bar: %s theme, %s', (theme, under) => {
+    const style = statusBarStyleFor(theme, under);
+    expect(contrast(ICONS[style], colourUnderStatusBar(theme, under))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['light', 'page', 'dark'],
+    ['light', 'header', 'light'],
+    ['dark', 'page', 'light'],
+    ['dark', 'header', 'light'],
+  ] as const)('%s theme on a %s: %s icons', (theme, under, style) => {
+    expect(statusBarStyleFor(theme as ThemeName, under as UnderStatusBar)).toBe(style);
+  });
+});
+
+describe('the status bar and the window follow the theme and the root', () => {
+  const current = () => fakeSystemBars.current();
+
+  it('a dark phone: light icons and a dark window from the first frame, the splash', async () => {
+    mockSystem.scheme = 'dark';
+    useAuthStore.setState({ loadToken: () => new Promise<void>(() => undefined) });
+    render(<App />);
+    expect(screen.getByText('🌡')).toBeOnTheScreen();
+    expect(fakeSystemBars.shown).toEqual([
+      { statusBarStyle: 'light', windowBackground: PALETTES.dark.background },
+    ]);
+  });
+
+  it('follow a change of the system and of the theme chosen in the settings at once', async () => {
+    render(<App />);
+    expect(await screen.findByText(/login-screen/)).toBeOnTheScreen();
+    expect(current()).toEqual({
+      statusBarStyle: 'dark',
+      windowBackground: PALETTES.light.background,
+    });
+
+    setSystem('dark');
+    expect(current()).toEqual({
+      statusBarStyle: 'light',
+      windowBackground: PALETTES.dark.background,
+    });
+
+    act(() => useThemeStore.getState().setPreference('light'));
+    expect(current()).toEqual({
+      statusBarStyle: 'dark',
+      windowBackground: PALETTES.light.background,
+    });
+  });
+
+  it('light icons over the dark header of the main tabs, also in the light theme', async () => {
+    fakeCredentialStore.data.set('auth_token', 'access-1');
+    fakeCredentialStore.data.set('refresh_token', 'refresh-1');
+    fakeCredentialStore.data.set('auth_user', JSON.stringify(USER));
+    render(<App />);
+    expect(await screen.findByText(/home-screen/)).toBeOnTheScreen();
+    expect(current()).toEqual({
+      statusBarStyle: 'light',
+      windowBackground: PALETTES.light.background,
+    });
+
+    // Signed out: the sign-in page has no header, and its icons are dark again.
+    await act(async () => {
+      useAuthStore.setState({ token: null, refreshToken: null, user: null });
+    });
+    expect(await screen.findByText(/login-screen/)).toBeOnTheScreen();
+    expect(current()?.statusBarStyle).toBe('dark');
+  });
+
+  it('a temporary password to replace: no header, icons for the page', async () => {
+    fakeCredentialStore.data.set('auth_token', 'access-1');
+    fakeCredentialStore.data.set('refresh_token', 'refresh-1');
+    fakeCredentialStore.data.set(
+      'auth_user',
+      JSON.stringify({ ...USER, must_change_password: true }),
+    );
+    render(<App />);
+    expect(await screen.findByText(/change-password-screen/)).toBeOnTheScreen();
+    expect(current()?.statusBarStyle).toBe('dark');
+  });
+});
