@@ -5,6 +5,7 @@ import { fakeCredentialStore, fakeSystemBars } from '../platform/testing';
 import { PALETTES, useThemeStore, type ThemeName } from '../theme';
 import { colourUnderStatusBar, statusBarStyleFor, type UnderStatusBar } from './systemBars';
 import { App } from '.';
+import { contrast, setSystemScheme, startWithSystemScheme } from '../theme/testing';
 
 jest.mock('../screens', () => require('./testScreens'));
 jest.mock('../api', () => {
@@ -16,40 +17,10 @@ jest.mock('../api', () => {
   };
 });
 
-// The system's scheme as the phone reports it, changed by a test as a user in the system
-// settings would.
-const mockSystem = { scheme: 'light' as string | null, listeners: new Set<() => void>() };
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const subscribe = (listener: () => void) => {
-    mockSystem.listeners.add(listener);
-    return () => mockSystem.listeners.delete(listener);
-  };
-  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockSystem.scheme);
-  return { __esModule: true, default: useColorScheme };
-});
-
-function setSystem(scheme: string | null) {
-  act(() => {
-    mockSystem.scheme = scheme;
-    mockSystem.listeners.forEach((listener) => listener());
-  });
-}
-
-/** WCAG 2 relative luminance of "#rrggbb". */
-function luminance(hex: string): number {
-  const value = parseInt(hex.slice(1), 16);
-  const [r, g, b] = [16, 8, 0].map((shift) => {
-    const channel = ((value >> shift) & 255) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => require('../theme/testing').colorSchemeModule,
+);
 
 // Android's status bar icons: white in the light style, near black in the dark one.
 const ICONS = { light: '#ffffff', dark: '#1f1f1f' } as const;
@@ -69,7 +40,7 @@ const initialAuth = useAuthStore.getState();
 beforeEach(() => {
   useAuthStore.setState(initialAuth, true);
   useThemeStore.setState({ preference: 'system' });
-  mockSystem.scheme = 'light';
+  startWithSystemScheme('light');
 });
 
 describe('statusBarStyleFor', () => {
@@ -96,7 +67,7 @@ describe('the status bar and the window follow the theme and the root', () => {
   const current = () => fakeSystemBars.current();
 
   it('a dark phone: light icons and a dark window from the first frame, the splash', async () => {
-    mockSystem.scheme = 'dark';
+    startWithSystemScheme('dark');
     useAuthStore.setState({ loadToken: () => new Promise<void>(() => undefined) });
     render(<App />);
     expect(screen.getByText('🌡')).toBeOnTheScreen();
@@ -113,7 +84,7 @@ describe('the status bar and the window follow the theme and the root', () => {
       windowBackground: PALETTES.light.background,
     });
 
-    setSystem('dark');
+    setSystemScheme('dark');
     expect(current()).toEqual({
       statusBarStyle: 'light',
       windowBackground: PALETTES.dark.background,

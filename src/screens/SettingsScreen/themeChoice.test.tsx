@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { useAuthStore, type User } from '../../api';
@@ -7,26 +7,12 @@ import { translate, useI18nStore, type TranslationKey } from '../../i18n';
 import { PALETTES, useThemeStore, type ThemeName } from '../../theme';
 import { fakeNavigation, flush } from '../testing';
 import { SettingsScreen } from './index';
+import { setSystemScheme, startWithSystemScheme } from '../../theme/testing';
 
-// The system's scheme as the phone reports it, changed by the tests like a user in the system
-// settings would.
-const mockSystem = { scheme: 'light' as string | null, listeners: new Set<() => void>() };
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const subscribe = (listener: () => void) => {
-    mockSystem.listeners.add(listener);
-    return () => mockSystem.listeners.delete(listener);
-  };
-  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockSystem.scheme);
-  return { __esModule: true, default: useColorScheme };
-});
-
-function setSystem(scheme: string | null) {
-  act(() => {
-    mockSystem.scheme = scheme;
-    mockSystem.listeners.forEach((listener) => listener());
-  });
-}
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => require('../../theme/testing').colorSchemeModule,
+);
 
 const ko = (key: TranslationKey) => translate('ko', key);
 
@@ -47,7 +33,7 @@ beforeEach(() => {
   useI18nStore.setState({ lang: 'ko' });
   useAuthStore.setState({ token: 'session', user: { id: 1, name: 'Kim' } as User });
   useThemeStore.setState({ preference: 'system' });
-  mockSystem.scheme = 'light';
+  startWithSystemScheme('light');
 });
 
 afterEach(() => {
@@ -71,7 +57,7 @@ describe('the screen theme row', () => {
     ['themeLight', 'dark', 'light'],
     ['themeDark', 'light', 'dark'],
   ] as const)('%s with the system %p draws %s', async (choice, system, theme) => {
-    mockSystem.scheme = system;
+    startWithSystemScheme(system);
     useThemeStore.setState({ preference: choice === 'themeSystem' ? 'light' : 'system' });
     await renderScreen();
     fireEvent.press(screen.getByRole('button', { name: ko(`settings.${choice}`) }));
@@ -86,12 +72,12 @@ describe('the screen theme row', () => {
     await renderScreen();
     expect(screen.getByRole('button', { name: ko('settings.themeSystem') })).toBeSelected();
     expect(drawnTheme()).toBe('light');
-    setSystem('dark');
+    setSystemScheme('dark');
     expect(drawnTheme()).toBe('dark');
     fireEvent.press(screen.getByRole('button', { name: ko('settings.themeLight') }));
     expect(drawnTheme()).toBe('light');
-    setSystem('light');
-    setSystem('dark');
+    setSystemScheme('light');
+    setSystemScheme('dark');
     expect(drawnTheme()).toBe('light');
   });
 });
