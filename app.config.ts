@@ -66,6 +66,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
     './plugins/withZemroAndroid',
+    // Before the splash plugin in this list, so that its changes to the splash's theme come after
+    // that plugin has written the theme (a later plugin's changes are made first).
+    ['./plugins/withZemroStartColours', { nightBackgroundColor: START_COLOURS.dark }],
     [
       'expo-splash-screen',
       {
@@ -76,7 +79,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-system-ui',
-    ['./plugins/withZemroStartColours', { nightBackgroundColor: START_COLOURS.dark }],
     // The version code from the version above, and release signing from the environment.
     './plugins/withZemroRelease',
   ],

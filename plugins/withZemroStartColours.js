@@ -33,14 +33,20 @@ function withNightWindowBackground(config, backgroundColor) {
   });
 }
 
+// The splash's own theme, which the launcher opens on before the app's (written by
+// expo-splash-screen; its base themes leave the status bar's icons light).
+const SPLASH_THEME = { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' };
+
 function withStatusBarIconsByNight(config) {
   config = withAndroidStyles(config, (mod) => {
-    mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
-      add: true,
-      parent: AndroidConfig.Styles.getAppThemeGroup(),
-      name: 'android:windowLightStatusBar',
-      value: `@bool/${LIGHT_STATUS_BAR}`,
-    });
+    for (const parent of [AndroidConfig.Styles.getAppThemeGroup(), SPLASH_THEME]) {
+      mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
+        add: true,
+        parent,
+        name: 'android:windowLightStatusBar',
+        value: `@bool/${LIGHT_STATUS_BAR}`,
+      });
+    }
     return mod;
   });
   return withDangerousMod(config, [

@@ -208,6 +208,8 @@ function prebuild() {
   });
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
+    // The scratch project goes with the failure (its link to node_modules is removed, not followed).
+    fs.rmSync(work, { recursive: true, force: true });
     throw new Error('prebuild failed');
   }
   return work;
@@ -428,6 +430,13 @@ function startChecks(check, work, mainActivity) {
   );
   const icon = /^@drawable\/(\w+)$/.exec(
     (splashTheme && splashTheme.items.get('windowSplashScreenAnimatedIcon')) || '',
+  );
+  check(
+    "the splash's own window takes the same status bar icons, by day and night",
+    splashTheme !== null &&
+      lightBar !== null &&
+      splashTheme.items.get('android:windowLightStatusBar') === `@bool/${lightBar[1]}`,
+    splashTheme ? `Theme.App.SplashScreen parent ${splashTheme.parent}` : 'no splash theme',
   );
   check(
     'the launcher opens on the splash theme, its background and icon resources present',
