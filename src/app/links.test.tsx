@@ -240,3 +240,25 @@ describe('the app follows links and notification presses', () => {
     expect(focused()).toBe('Home');
   });
 });
+
+describe('whether the start opens on the status list', () => {
+  it.each([
+    ['no link', null, true],
+    ['a link to the status list', 'zemromonitor://status', true],
+    ['a link to the settings', 'zemromonitor://settings', false],
+    ['a link to a refrigerator', 'zemromonitor://device/31', false],
+  ])('with %s that started the app', async (_case, url, expected) => {
+    let opens!: () => boolean;
+    jest.isolateModules(() => {
+      const { Linking: isolated } = require('react-native');
+      jest.spyOn(isolated, 'getInitialURL').mockResolvedValue(url);
+      opens = require('./links').opensOnStatusList;
+    });
+    // Until the answer is in, nothing is promised.
+    expect(opens()).toBe(false);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(opens()).toBe(expected);
+  });
+});

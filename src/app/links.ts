@@ -176,10 +176,12 @@ export function openTarget(target: LinkTarget): void {
 
 /**
  * Whether the signed-in app opens on the status list: no link, address or notification press
- * waits to open another place.
+ * waits to open another place, as far as is known.
  */
 export function opensOnStatusList(): boolean {
   const location = startLocation();
+  // Not known yet: better no picture than one of the wrong place.
+  if (location === undefined) return false;
   const waiting = pendingTarget ?? (location === null ? null : targetOfLink(location));
   return waiting === null || waiting.place === 'status';
 }
