@@ -240,26 +240,35 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     );
   }
 
-  const strip = (
+  // The time of the data, saved or fresh, with the refresh button: a quiet line that scrolls
+  // away with the greeting (pinned, it took a row's room from the list). It stays in that one
+  // place, so that the list does not move when the saved picture gives way to the server's
+  // answer, and the refresh button keeps the keyboard's focus when an outage begins or ends.
+  const timeLine = (
     <StatusStrip
-      connectionLost={status.connectionLost}
+      connectionLost={false}
       fromSnapshot={fromSnapshot}
-      lastSuccessAt={status.lastSuccessAt}
+      // While the server cannot be reached, the bar above says when the data was received.
+      lastSuccessAt={status.connectionLost ? null : status.lastSuccessAt}
       refreshing={status.refreshing}
       onRefresh={hasRefreshButton() ? refresh : undefined}
       t={t}
     />
   );
-  // An outage stays in sight above the list. The time of the data, saved or fresh, is a quiet line
-  // that scrolls away with the greeting: pinned, it took a row's room from the list. It keeps its
-  // place when the saved picture gives way to the server's answer, so that the list does not
-  // move under a finger at that moment.
-  const stripPinned = status.connectionLost;
 
   return (
     <View style={styles.screen}>
       <OffDutyMark />
-      {stripPinned ? strip : null}
+      {/* An outage stays in sight above the list, as a bar of its own. */}
+      {status.connectionLost ? (
+        <StatusStrip
+          connectionLost
+          fromSnapshot={fromSnapshot}
+          lastSuccessAt={status.lastSuccessAt}
+          refreshing={false}
+          t={t}
+        />
+      ) : null}
       <NotificationsBlockedBar navigation={navigation} t={t} />
       <AlarmBanner
         count={status.alarmCount}
@@ -278,7 +287,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <ListHead
-            top={stripPinned ? null : strip}
+            top={timeLine}
             greeting={t('home.greeting', { name: userName, role: userRole })}
             fleetShown={index.length > 0}
             view={view}

@@ -48,13 +48,18 @@ export function StatusStrip({
   if (!text && !onRefresh) return null;
   return (
     <View style={[styles.strip, connectionLost && styles.outage]}>
-      <Text
-        testID={connectionLost ? 'connectionLostBar' : 'dataTime'}
-        accessibilityLiveRegion="polite"
-        style={[styles.text, connectionLost && styles.outageText]}
-      >
-        {text}
-      </Text>
+      {text ? (
+        <Text
+          testID={connectionLost ? 'connectionLostBar' : 'dataTime'}
+          accessibilityLiveRegion="polite"
+          style={[styles.text, connectionLost && styles.outageText]}
+        >
+          {text}
+        </Text>
+      ) : (
+        // The refresh button keeps its place at the end of the line.
+        <View style={styles.text} />
+      )}
       {onRefresh ? (
         <Pressable
           accessibilityRole="button"
