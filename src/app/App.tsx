@@ -33,6 +33,7 @@ import { PALETTES, useThemeName } from '../theme';
 import { MainLandmark } from './landmarks';
 import { setPageColours } from './pageColours';
 import { Splash } from './Splash';
+import { rootRouteOf } from './rootRoute';
 import { StartPicture } from './StartPicture';
 import { startMetrics } from './startMetrics';
 import { AppSystemBars } from './systemBars';
@@ -75,7 +76,8 @@ function runStartSequence(): void {
 function Root() {
   const token = useAuthStore((s) => s.token);
   const mustChangePassword = useAuthStore((s) => s.user?.must_change_password === true);
-  const isLoading = useAuthStore((s) => s.isLoading);
+  const route = useAuthStore(rootRouteOf);
+  const isLoading = route === 'loading';
   const signIns = useAuthStore((s) => s.signIns);
   const backgroundEnabled = useNotificationStore((s) => s.backgroundEnabled);
   const signedInToken = typeof token === 'string' && token !== '' ? token : null;
@@ -96,7 +98,7 @@ function Root() {
   useBackgroundServiceSync(signedInToken, backgroundEnabled);
   // A press on a notification opens its place, after sign-in when signed out.
   useEffect(() => onOpenRequest((open) => openTarget(targetOfOpen(open))), []);
-  const mainShown = signedInToken !== null && !mustChangePassword;
+  const mainShown = route === 'main';
   // The start's first signed-in frame may be the saved status picture, drawn without the
   // navigation; past that first decision the navigation is always drawn.
   const [startPassed, setStartPassed] = useState(false);
@@ -124,9 +126,9 @@ function Root() {
       {/* Exactly one route at a time: screens change the session and the root follows it. Each
           session gets screens of its own, also when it follows another without a sign-out. */}
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
-        {signedInToken === null ? (
+        {route === 'login' ? (
           <RootStack.Screen name="Login" component={LoginScreen} layout={MainLandmark} />
-        ) : mustChangePassword ? (
+        ) : route === 'changePassword' ? (
           <RootStack.Screen
             name="ChangePassword"
             navigationKey={String(signIns)}

@@ -12,6 +12,7 @@ import {
 import { type OpenTarget } from '../alerting';
 import { useAuthStore } from '../api';
 import { unacknowledgedAlarmsParams, type RootStackParamList } from '../navigation';
+import { rootRouteOf } from './rootRoute';
 import { startLocation } from './startLocation';
 
 const LINK_PREFIX = 'zemromonitor://';
@@ -132,8 +133,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Whether the signed-in app is shown (not the login, not the password screen). */
 function mainShown(): boolean {
-  const { token, user } = useAuthStore.getState();
-  return typeof token === 'string' && token !== '' && user?.must_change_password !== true;
+  return rootRouteOf(useAuthStore.getState()) === 'main';
 }
 
 let pendingTarget: LinkTarget | null = null;

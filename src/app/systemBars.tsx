@@ -1,6 +1,7 @@
-import { useAuthStore, type AuthState } from '../api';
+import { useAuthStore } from '../api';
 import { SystemBars, type StatusBarStyle, type SystemBarsProps } from '../platform';
 import { PALETTES, useThemeName, type ThemeName } from '../theme';
+import { rootRouteOf, type RootRoute } from './rootRoute';
 
 /**
  * What the root draws under the transparent status bar: the splash, a page without a header (the
@@ -37,16 +38,16 @@ export function systemBarsFor(theme: ThemeName, under: UnderStatusBar): SystemBa
   };
 }
 
-/** The same choice of root route as the root's own. */
-function underStatusBarOf(state: AuthState): UnderStatusBar {
-  if (state.isLoading) return 'splash';
-  const signedIn = typeof state.token === 'string' && state.token !== '';
-  return signedIn && state.user?.must_change_password !== true ? 'header' : 'page';
-}
+const UNDER_STATUS_BAR = {
+  loading: 'splash',
+  login: 'page',
+  changePassword: 'page',
+  main: 'header',
+} as const satisfies Record<RootRoute, UnderStatusBar>;
 
 /** The status bar and the window background for the theme and the root route drawn now. */
 export function AppSystemBars() {
   const theme = useThemeName();
-  const under = useAuthStore(underStatusBarOf);
+  const under = UNDER_STATUS_BAR[useAuthStore(rootRouteOf)];
   return <SystemBars {...systemBarsFor(theme, under)} />;
 }
