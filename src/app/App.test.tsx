@@ -13,6 +13,7 @@ import {
 } from '../platform/testing';
 import { App } from '.';
 import { __resetLinksForTests, openTarget } from './links';
+import { TEST_USER as USER, storeSession } from './testing';
 import { drawnScreens } from './testScreens';
 
 jest.mock('../screens', () => require('./testScreens'));
@@ -28,16 +29,6 @@ jest.mock('../api', () => {
   };
 });
 
-const USER: User = {
-  id: 7,
-  email: 'kim@example.com',
-  name: 'Kim',
-  role: 'admin',
-  companyId: 1,
-  companyName: 'Cold Co',
-  must_change_password: false,
-};
-
 const failure = new Error('x');
 
 const initialAuth = useAuthStore.getState();
@@ -51,12 +42,6 @@ beforeEach(() => {
   jest.mocked(setForceLogoutCallback).mockClear();
   jest.mocked(registerPushToken).mockClear();
 });
-
-function storeSession(user: User = USER): void {
-  fakeCredentialStore.data.set('auth_token', 'access-1');
-  fakeCredentialStore.data.set('refresh_token', 'refresh-1');
-  fakeCredentialStore.data.set('auth_user', JSON.stringify(user));
-}
 
 /** What the tests read of a rendered element. */
 type HostNode = { type: unknown; props: Record<string, unknown> };

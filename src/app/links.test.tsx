@@ -3,11 +3,12 @@ import { Linking } from 'react-native';
 
 import { registerNotificationPresses, requestOpen, useNotificationStore } from '../alerting';
 import { __resetNotificationOpensForTests } from '../alerting/notificationOpens';
-import { useAuthStore, type User } from '../api';
+import { useAuthStore } from '../api';
 import { useI18nStore } from '../i18n';
-import { fakeCredentialStore, fakeNotifications } from '../platform/testing';
+import { fakeNotifications } from '../platform/testing';
 import { App } from '.';
 import { __resetLinksForTests, navigationRef, pathOfState, targetOfLink } from './links';
+import { TEST_USER as USER, storeSession } from './testing';
 
 jest.mock('../screens', () => require('./testScreens'));
 jest.mock('../api', () => ({
@@ -104,15 +105,6 @@ describe('pathOfState', () => {
 });
 
 describe('the app follows links and notification presses', () => {
-  const USER: User = {
-    id: 7,
-    email: 'kim@example.com',
-    name: 'Kim',
-    role: 'admin',
-    companyId: 1,
-    companyName: 'Cold Co',
-    must_change_password: false,
-  };
   const initialAuth = useAuthStore.getState();
   const initialSettings = useNotificationStore.getState();
 
@@ -128,12 +120,6 @@ describe('the app follows links and notification presses', () => {
     act(async () => {
       for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     });
-
-  function storeSession(): void {
-    fakeCredentialStore.data.set('auth_token', 'access-1');
-    fakeCredentialStore.data.set('refresh_token', 'refresh-1');
-    fakeCredentialStore.data.set('auth_user', JSON.stringify(USER));
-  }
 
   async function postAlarm(open: 'alarms' | 'status') {
     await fakeNotifications.display({

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { useAuthStore, type User } from '../api';
-import { fakeCredentialStore, fakeSystemBars } from '../platform/testing';
+import { useAuthStore } from '../api';
+import { fakeSystemBars } from '../platform/testing';
 import { PALETTES, useThemeStore, type ThemeName } from '../theme';
 import { colourUnderStatusBar, statusBarStyleFor, type UnderStatusBar } from './systemBars';
 import { App } from '.';
 import { contrast, setSystemScheme, startWithSystemScheme } from '../theme/testing';
+import { TEST_USER as USER, storeSession } from './testing';
 
 jest.mock('../screens', () => require('./testScreens'));
 jest.mock('../api', () => {
@@ -24,16 +25,6 @@ jest.mock(
 
 // Android's status bar icons: white in the light style, near black in the dark one.
 const ICONS = { light: '#ffffff', dark: '#1f1f1f' } as const;
-
-const USER: User = {
-  id: 7,
-  email: 'kim@example.com',
-  name: 'Kim',
-  role: 'admin',
-  companyId: 1,
-  companyName: 'Cold Co',
-  must_change_password: false,
-};
 
 const initialAuth = useAuthStore.getState();
 
@@ -98,9 +89,7 @@ describe('the status bar and the window follow the theme and the root', () => {
   });
 
   it('light icons over the dark header of the main tabs, also in the light theme', async () => {
-    fakeCredentialStore.data.set('auth_token', 'access-1');
-    fakeCredentialStore.data.set('refresh_token', 'refresh-1');
-    fakeCredentialStore.data.set('auth_user', JSON.stringify(USER));
+    storeSession();
     render(<App />);
     expect(await screen.findByText(/home-screen/)).toBeOnTheScreen();
     expect(current()).toEqual({
@@ -117,12 +106,7 @@ describe('the status bar and the window follow the theme and the root', () => {
   });
 
   it('a temporary password to replace: no header, icons for the page', async () => {
-    fakeCredentialStore.data.set('auth_token', 'access-1');
-    fakeCredentialStore.data.set('refresh_token', 'refresh-1');
-    fakeCredentialStore.data.set(
-      'auth_user',
-      JSON.stringify({ ...USER, must_change_password: true }),
-    );
+    storeSession({ ...USER, must_change_password: true });
     render(<App />);
     expect(await screen.findByText(/change-password-screen/)).toBeOnTheScreen();
     expect(current()?.statusBarStyle).toBe('dark');
