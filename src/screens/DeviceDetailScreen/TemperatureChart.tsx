@@ -354,22 +354,20 @@ export function TemperatureChart({ series, readings, markAt }: TemperatureChartP
                 stroke={colors.chartCursor}
                 strokeWidth={1}
               />
-              <Circle
-                cx={cursorX}
-                cy={yAt(frame, series, series.setData[k])}
-                r={3.5}
-                fill={colors.chartSet}
-                stroke={colors.surface}
-                strokeWidth={1}
-              />
-              <Circle
-                cx={cursorX}
-                cy={yAt(frame, series, series.curData[k])}
-                r={3.5}
-                fill={colors.chartMeasured}
-                stroke={colors.surface}
-                strokeWidth={1}
-              />
+              {[
+                { key: 'set', value: series.setData[k], fill: colors.chartSet },
+                { key: 'measured', value: series.curData[k], fill: colors.chartMeasured },
+              ].map(({ key, value, fill }) => (
+                <Circle
+                  key={key}
+                  cx={cursorX}
+                  cy={yAt(frame, series, value)}
+                  r={3.5}
+                  fill={fill}
+                  stroke={colors.surface}
+                  strokeWidth={1}
+                />
+              ))}
             </Svg>
           </View>
         ) : null}
