@@ -215,14 +215,24 @@ test.describe(() => {
         .elementFromPoint(180, top + 4)
         ?.closest('[data-testid="sectionHeader"]');
       const below = head ? head.getBoundingClientRect().bottom : top;
+      // Where one section ends, the next head can sit right under the pinned one, with its first
+      // card below it: that card is judged against the head drawn above it.
+      let over = head;
       let card = null;
       for (let y = below + 4; !card && y < below + 400; y += 12) {
-        card = document.elementFromPoint(180, y)?.closest('[data-testid="refrigeratorCard"]');
+        const hit = document.elementFromPoint(180, y);
+        over = hit?.closest('[data-testid="sectionHeader"]') ?? over;
+        card = hit?.closest('[data-testid="refrigeratorCard"]');
       }
-      return { head: head?.innerText ?? null, card: card?.innerText ?? null };
+      return {
+        head: head?.innerText ?? null,
+        over: over?.innerText ?? null,
+        card: card?.innerText ?? null,
+      };
     });
     expect(pinned.head, 'a pinned section head').not.toBeNull();
-    const [headCompany, headGateway] = pinned.head.split('\n').map((line) => line.trim());
+    expect(pinned.card, 'a card under the pinned head').not.toBeNull();
+    const [headCompany, headGateway] = pinned.over.split('\n').map((line) => line.trim());
     // The first card in view is one of the gateway and company the pinned head names (names
     // repeat across companies: the name alone would not tell).
     const cardName = pinned.card.split('\n')[0].trim();

@@ -57,16 +57,21 @@ function kstMonthDay(iso, lang) {
 
 /** Temperature as the interface writes it: one decimal, halves away from zero, then "℃". */
 function tempText(value) {
-  const n = Number(value);
-  const rounded = (Math.sign(n) * Math.round(Math.abs(n) * 10 + 1e-9)) / 10;
-  return `${rounded.toFixed(1)}℃`;
+  return `${oneDecimal(value)}℃`;
 }
 
-/** One decimal, exact halves away from zero; null without a value. */
+/**
+ * One decimal, rounded from the double's exact value as the app rounds it (0.15 is stored as
+ * 0.1499… and gives "0.1"; an exact half such as 0.25 goes away from zero); null without a
+ * value. `toFixed` rounds the exact value, ties to the larger magnitude; `Math.round(x * 10)`
+ * would round 0.15 × 10 = 1.5 up and disagree with the screen.
+ */
 function oneDecimal(value) {
   if (value === null || value === undefined || value === '') return null;
   const n = Number(value);
-  return ((Math.sign(n) * Math.round(Math.abs(n) * 10)) / 10).toFixed(1);
+  const text = Math.abs(n).toFixed(1);
+  // A value that rounds to zero is written without a sign.
+  return n < 0 && text !== '0.0' ? `-${text}` : text;
 }
 
 /** A temperature as the app shows it: "4.3℃", or "-" without a value. */
