@@ -454,16 +454,17 @@ test.describe(() => {
     await signInOnClock(page);
     const banner = page.getByRole('button', { name: /^🔔 미확인 알람 \d+건/ });
     await expect(banner).toBeVisible();
-    const bannerText = (await banner.getAttribute('aria-label')) ?? (await banner.innerText());
-    // What the screen showed before the stop: the demo's fleet keeps changing on the server side.
     const chips = page.getByRole('button', { name: /^(알람|오프라인|문 열림|정상) \d+$/ });
     await expect(chips).toHaveCount(4);
-    const chipsBefore = await chips.allTextContents();
     const asOf = page.getByTestId('dataTime');
     await expect(asOf).toHaveText(/^\d\d:\d\d:\d\d 기준$/);
-    const lastUpdate = (await asOf.innerText()).slice(0, 8);
 
     await stopServer(demo);
+    // What the screen showed last from the server, read once it can show nothing newer: the
+    // demo's fleet keeps changing, and the screen's own reload (every 30 s) may have come.
+    const bannerText = (await banner.getAttribute('aria-label')) ?? (await banner.innerText());
+    const chipsBefore = await chips.allTextContents();
+    const lastUpdate = (await asOf.innerText()).slice(0, 8);
     const advance = async (times) => {
       shifted.ms += times * RELOAD_MS;
       await reloads(page, times);
