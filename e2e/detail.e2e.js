@@ -230,10 +230,19 @@ test('a refrigerator: details, graph by range, sensor values, set temperature, b
   expect(['3.5℃ 적용 중…', '3.5℃'], `set row right after the change`).toContain(sawPending.value);
   if (sawPending.value === '3.5℃ 적용 중…') await screenshot(page, 'detail-10b-set-temp-pending');
   await expect(appliedNote).toHaveText(/^적용됨 \d{2}:\d{2}$/, { timeout: 30_000 });
-  const reporting = latest.all.find(
-    (answer) => answer.data && oneDecimal(answer.data.current_temp) === '3.5',
-  );
-  expect(reporting, 'a latest reading with the new set temperature').toBeTruthy();
+  // The tracker reads an answer's body after the page has it: the note can come first.
+  let reporting;
+  await expect
+    .poll(
+      () => {
+        reporting = latest.all.find(
+          (answer) => answer.data && oneDecimal(answer.data.current_temp) === '3.5',
+        );
+        return reporting !== undefined;
+      },
+      { message: 'a latest reading with the new set temperature', intervals: POLL_INTERVALS },
+    )
+    .toBe(true);
   await expect(appliedNote).toHaveText(`적용됨 ${kstTime(reporting.data.recorded_at)}`);
   await expectRow(page, '설정 온도', '3.5℃');
   await appliedNote.scrollIntoViewIfNeeded();
@@ -359,6 +368,46 @@ function expectedSummary(readings) {
   };
 }
 
+/**
+ * The reading lists the screen may hold for a range after its history `answer`: the screen
+ * appends each latest reading it reloads (every 30 s) that is newer than its last one, and drops
+ * the readings that have fallen out of the range. Which of the latest answers came after the
+ * history answer is not known here, so every unbroken run of them is one possibility.
+ */
+function heldHistories(answer, latestAnswers, hours) {
+  const append = (held, reading) => {
+    const at = Date.parse(reading.recorded_at);
+    if (held.length && at <= Date.parse(held[held.length - 1].recorded_at)) return held;
+    const since = at - hours * 3_600_000;
+    return [...held.filter((r) => Date.parse(r.recorded_at) >= since), reading];
+  };
+  const latest = latestAnswers.map((body) => body.data).filter(Boolean);
+  const held = [answer];
+  for (let from = 0; from < latest.length; from += 1) {
+    let readings = answer;
+    for (const reading of latest.slice(from)) {
+      const next = append(readings, reading);
+      if (next !== readings) held.push(next);
+      readings = next;
+    }
+  }
+  return held;
+}
+
+/** Runs `check` on each of the reading lists in turn; passes if one passes, else the last fails. */
+function checkOne(lists, check) {
+  for (const readings of lists.slice(0, -1)) {
+    try {
+      check(readings);
+      return readings;
+    } catch {
+      // the screen may hold another of the lists
+    }
+  }
+  check(lists[lists.length - 1]);
+  return lists[lists.length - 1];
+}
+
 async function summaryLines(page) {
   const box = page.getByTestId('detail-summary').filter({ visible: true });
   return (await box.innerText())
@@ -373,6 +422,7 @@ test.describe('an excursion', () => {
     demo,
   }) => {
     const unit = unitWithExcursion(demo);
+    const latest = trackAnswers(page, new RegExp(`^/api/sensor-data/latest/${unit.id}$`));
     const history = {};
     for (const hours of [24, 72]) {
       history[hours] = trackAnswers(
@@ -389,48 +439,56 @@ test.describe('an excursion', () => {
     for (const hours of [24, 72]) {
       await rangeButton(page, `${hours}시간`).click();
       const answer = await history[hours].next(0);
-      const want = expectedSummary(answer.data);
-      expect(want.breachStarts.length, `an excursion in ${hours} h`).toBeGreaterThan(0);
+      expect(
+        expectedSummary(answer.data).breachStarts.length,
+        `an excursion in ${hours} h`,
+      ).toBeGreaterThan(0);
       await expectOneShown(page, expectedCaptions(answer.data, 'ko'));
-      await expect.poll(() => summaryLines(page)).toContain(want.lowest);
-      const lines = await summaryLines(page);
-      expect(lines).toContain(want.highest);
-      expect(lines).toContain(want.door);
-      const excursion = lines.find((line) => line.startsWith('범위 이탈 '));
-      const match = /^범위 이탈 (.+) \(최장 (.+), (\d\d\. \d\d\. \d\d:\d\d)부터\)$/.exec(
-        excursion || '',
-      );
-      expect(match, `out-of-range line: ${lines.join(' | ')}`).toBeTruthy();
-      expect(want.breachStarts, 'the longest excursion starts at a breach').toContain(match[3]);
+      // The summary and the line, read together, are those of one list the screen may hold: the
+      // answer, or the answer with the latest readings reloaded since.
+      await expect(async () => {
+        const lines = await summaryLines(page);
+        const drawn = await drawnMeasured(page);
+        expect(drawn.error, 'the chart lines').toBeUndefined();
+        checkOne(heldHistories(answer.data, latest.all, hours), (readings) => {
+          const want = expectedSummary(readings);
+          expect(lines).toContain(want.lowest);
+          expect(lines).toContain(want.highest);
+          expect(lines).toContain(want.door);
+          const excursion = lines.find((line) => line.startsWith('범위 이탈 '));
+          const match = /^범위 이탈 (.+) \(최장 (.+), (\d\d\. \d\d\. \d\d:\d\d)부터\)$/.exec(
+            excursion || '',
+          );
+          expect(match, `out-of-range line: ${lines.join(' | ')}`).toBeTruthy();
+          expect(want.breachStarts, 'the longest excursion starts at a breach').toContain(match[3]);
 
-      // Every kept point is a reading: the extremes and the newest reading are on the line.
-      const drawn = await drawnMeasured(page);
-      expect(drawn.error, 'the chart lines').toBeUndefined();
-      const tolerance = 0.05 + 2 * drawn.perPixel;
-      expect(drawn.points).toBeLessThanOrEqual(119);
-      expect(
-        Math.abs(drawn.min - want.min),
-        `drawn low ${drawn.min}, true ${want.min}`,
-      ).toBeLessThan(tolerance);
-      expect(
-        Math.abs(drawn.max - want.max),
-        `drawn high ${drawn.max}, true ${want.max}`,
-      ).toBeLessThan(tolerance);
-      expect(Math.abs(drawn.last - want.newest), `drawn last ${drawn.last}`).toBeLessThan(
-        tolerance,
-      );
-      // Round ticks: evenly spaced by 0.5, 1, 2 or 5 ℃ (or a tenfold of them).
-      const sorted = [...new Set(drawn.labels)].sort((a, b) => a - b);
-      const step = Number((sorted[1] - sorted[0]).toFixed(1));
-      expect([0.5, 1, 2, 5, 10, 20]).toContain(step);
-      for (const value of sorted)
-        expect(Math.abs(value / step - Math.round(value / step))).toBeLessThan(1e-6);
+          // Every kept point is a reading: the extremes and the newest reading are on the line.
+          const tolerance = 0.05 + 2 * drawn.perPixel;
+          expect(drawn.points).toBeLessThanOrEqual(119);
+          expect(
+            Math.abs(drawn.min - want.min),
+            `drawn low ${drawn.min}, true ${want.min}`,
+          ).toBeLessThan(tolerance);
+          expect(
+            Math.abs(drawn.max - want.max),
+            `drawn high ${drawn.max}, true ${want.max}`,
+          ).toBeLessThan(tolerance);
+          expect(Math.abs(drawn.last - want.newest), `drawn last ${drawn.last}`).toBeLessThan(
+            tolerance,
+          );
+        });
+        // Round ticks: evenly spaced by 0.5, 1, 2 or 5 ℃ (or a tenfold of them).
+        const sorted = [...new Set(drawn.labels)].sort((a, b) => a - b);
+        const step = Number((sorted[1] - sorted[0]).toFixed(1));
+        expect([0.5, 1, 2, 5, 10, 20]).toContain(step);
+        for (const value of sorted)
+          expect(Math.abs(value / step - Math.round(value / step))).toBeLessThan(1e-6);
+      }).toPass();
       await page.getByTestId('detail-summary').filter({ visible: true }).scrollIntoViewIfNeeded();
       await screenshot(page, `detail-excursion-${hours}h`);
     }
 
     // The record of the 72 hours: every reading, Korean time, with a byte-order mark.
-    const readings = history[72].last.data;
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'CSV 내보내기', exact: true }).click();
     const download = await downloading;
@@ -448,11 +506,18 @@ test.describe('an excursion', () => {
       '시각 (KST),측정 온도 (℃),설정 온도 (℃),외기 온도 (℃),문,알람 비트,알람 내용',
     );
     const rows = lines.slice(1).filter(Boolean);
-    expect(rows).toHaveLength(readings.length);
+    const kstCell = (reading) => {
+      const p = new Date(Date.parse(reading.recorded_at) + 9 * 3_600_000).toISOString();
+      return `${p.slice(0, 10)} ${p.slice(11, 19)}`;
+    };
+    // The file holds what the screen held when it was made: the answer, or the answer with the
+    // latest readings reloaded since.
+    const readings = checkOne(heldHistories(history[72].last.data, latest.all, 72), (held) => {
+      expect(rows).toHaveLength(held.length);
+      expect(rows.map((row) => row.split(',')[0])).toEqual(held.map(kstCell));
+    });
     for (const [i, reading] of readings.entries()) {
       const cells = rows[i].split(',');
-      const p = new Date(Date.parse(reading.recorded_at) + 9 * 3_600_000).toISOString();
-      expect(cells[0]).toBe(`${p.slice(0, 10)} ${p.slice(11, 19)}`);
       expect(Number(cells[1])).toBe(Number(reading.control_temp));
       expect(Number(cells[5])).toBe(reading.alarm_bits);
     }
