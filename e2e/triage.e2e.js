@@ -113,18 +113,23 @@ for (const lang of ['ko', 'en']) {
       .getByTestId('sectionHeader')
       .first()
       .evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(200);
-    const inView = await page.evaluate(() => {
-      const head = document.querySelector('[data-testid="sectionHeader"]');
-      const tabs = document.querySelector('[role="tablist"]');
-      const top = head.getBoundingClientRect().bottom;
-      const bottom = tabs ? tabs.getBoundingClientRect().top : window.innerHeight;
-      return [...document.querySelectorAll('[data-testid="listRow"]')].filter((el) => {
-        const box = el.getBoundingClientRect();
-        return box.top >= top - 1 && box.bottom <= bottom + 1;
-      }).length;
-    });
-    expect(inView, 'list rows shown at once').toBeGreaterThanOrEqual(8);
+    // The list draws its rows in batches after the scroll: counted until they have come.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const head = document.querySelector('[data-testid="sectionHeader"]');
+            const tabs = document.querySelector('[role="tablist"]');
+            const top = head.getBoundingClientRect().bottom;
+            const bottom = tabs ? tabs.getBoundingClientRect().top : window.innerHeight;
+            return [...document.querySelectorAll('[data-testid="listRow"]')].filter((el) => {
+              const box = el.getBoundingClientRect();
+              return box.top >= top - 1 && box.bottom <= bottom + 1;
+            }).length;
+          }),
+        { message: 'list rows shown at once', intervals: POLL_INTERVALS },
+      )
+      .toBeGreaterThanOrEqual(8);
     await screenshot(page, `triage-${lang}-360x640-list-view`);
     await page.getByRole('button', { name: lang === 'ko' ? '카드' : 'Cards', exact: true }).click();
 
@@ -184,17 +189,30 @@ test.describe(() => {
     await expect(page.getByText(`확인 필요 ${expected.length}`, { exact: true })).toBeVisible();
     // The rows are drawn as they come into view: scroll through the section, noting each one.
     const seen = new Set();
-    await page.mouse.move(180, 400);
-    for (let i = 0; i < 200; i += 1) {
+    const note = async () => {
       const labels = await page
         .getByTestId('attentionRow')
         .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
       for (const label of labels) seen.add(label.split(/,\s/).slice(0, 2).join(', '));
+    };
+    await page.mouse.move(180, 400);
+    for (let i = 0; i < 200; i += 1) {
+      await note();
       if (await page.getByText('전체 목록', { exact: true }).isVisible()) break;
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(60);
     }
-    expect([...seen].sort()).toEqual(expected);
+    // The section's last rows can be drawn together with the full list's head, after the rows
+    // were read: they are read again once that head is in view.
+    await expect
+      .poll(
+        async () => {
+          await note();
+          return [...seen].sort();
+        },
+        { message: 'the attention rows seen', intervals: POLL_INTERVALS },
+      )
+      .toEqual(expected);
 
     // Far down the list: the head at the top names the company of the card under it.
     await page.mouse.move(180, 400);
@@ -202,36 +220,48 @@ test.describe(() => {
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(150);
     }
-    await page.waitForTimeout(500);
     // What the eye meets: the head drawn at the top of the list, and the card drawn under it.
-    const pinned = await page.evaluate(() => {
-      const anyHead = document.querySelector('[data-testid="sectionHeader"]');
-      let scroller = anyHead?.parentElement ?? null;
-      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
-        scroller = scroller.parentElement;
-      }
-      const top = (scroller ?? document.body).getBoundingClientRect().top;
-      const head = document
-        .elementFromPoint(180, top + 4)
-        ?.closest('[data-testid="sectionHeader"]');
-      const below = head ? head.getBoundingClientRect().bottom : top;
-      // Where one section ends, the next head can sit right under the pinned one, with its first
-      // card below it: that card is judged against the head drawn above it.
-      let over = head;
-      let card = null;
-      for (let y = below + 4; !card && y < below + 400; y += 12) {
-        const hit = document.elementFromPoint(180, y);
-        over = hit?.closest('[data-testid="sectionHeader"]') ?? over;
-        card = hit?.closest('[data-testid="refrigeratorCard"]');
-      }
-      return {
-        head: head?.innerText ?? null,
-        over: over?.innerText ?? null,
-        card: card?.innerText ?? null,
-      };
-    });
-    expect(pinned.head, 'a pinned section head').not.toBeNull();
-    expect(pinned.card, 'a card under the pinned head').not.toBeNull();
+    const readPinned = () =>
+      page.evaluate(() => {
+        const anyHead = document.querySelector('[data-testid="sectionHeader"]');
+        let scroller = anyHead?.parentElement ?? null;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+          scroller = scroller.parentElement;
+        }
+        const top = (scroller ?? document.body).getBoundingClientRect().top;
+        const head = document
+          .elementFromPoint(180, top + 4)
+          ?.closest('[data-testid="sectionHeader"]');
+        const below = head ? head.getBoundingClientRect().bottom : top;
+        // Where one section ends, the next head can sit right under the pinned one, with its first
+        // card below it: that card is judged against the head drawn above it.
+        let over = head;
+        let card = null;
+        for (let y = below + 4; !card && y < below + 400; y += 12) {
+          const hit = document.elementFromPoint(180, y);
+          over = hit?.closest('[data-testid="sectionHeader"]') ?? over;
+          card = hit?.closest('[data-testid="refrigeratorCard"]');
+        }
+        return {
+          head: head?.innerText ?? null,
+          over: over?.innerText ?? null,
+          card: card?.innerText ?? null,
+        };
+      });
+    // Read once the list has come to rest and drawn the rows it scrolled to: the same head and
+    // card twice in a row, neither of them missing.
+    let pinned = null;
+    await expect
+      .poll(
+        async () => {
+          const now = await readPinned();
+          const still = JSON.stringify(now) === JSON.stringify(pinned);
+          pinned = now;
+          return still && now.head !== null && now.card !== null;
+        },
+        { message: 'a pinned section head with a card under it', intervals: [150] },
+      )
+      .toBe(true);
     const [headCompany, headGateway] = pinned.over.split('\n').map((line) => line.trim());
     // The first card in view is one of the gateway and company the pinned head names (names
     // repeat across companies: the name alone would not tell).
