@@ -159,13 +159,18 @@ test('the status list shows the demo fleet, and the unread banner opens the alar
   const names = ['주방 냉장고 1', '주방 냉동고', '홀 쇼케이스', '디저트 냉장고'];
   // Read in the full list: a unit that needs attention at this moment of the demo's day is
   // named in the section above it too.
-  const shown = await bodyLines(page);
-  const body = shown.slice(shown.indexOf('전체 목록'));
-  const at = names.map((name) => body.indexOf(name));
-  expect(
-    body.indexOf(ZEMRO_FOODS) < at[0] && at.every((index, i) => i === 0 || index > at[i - 1]),
-    `cards out of order: ${at.join(', ')}`,
-  ).toBe(true);
+  // Polled: the first card can be drawn a batch before the others and the full list's head.
+  await expect(async () => {
+    const shown = await bodyLines(page);
+    const body = shown.slice(shown.indexOf('전체 목록'));
+    const at = names.map((name) => body.indexOf(name));
+    expect(
+      body.indexOf(ZEMRO_FOODS) >= 0 &&
+        body.indexOf(ZEMRO_FOODS) < at[0] &&
+        at.every((index, i) => i === 0 || index > at[i - 1]),
+      `cards out of order: ${at.join(', ')}`,
+    ).toBe(true);
+  }).toPass();
   for (const id of [101, 102, 103, 104]) await expectCard(page, demo, id);
 
   const unread = demo.state.sim.recentAlerts(demo.state.config.now()).length;
