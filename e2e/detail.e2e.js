@@ -443,7 +443,12 @@ test.describe('an excursion', () => {
         expectedSummary(answer.data).breachStarts.length,
         `an excursion in ${hours} h`,
       ).toBeGreaterThan(0);
-      await expectOneShown(page, expectedCaptions(answer.data, 'ko'));
+      // The date caption too may be that of the answer with reloaded readings, when one of them
+      // crossed midnight in Korea.
+      const captions = heldHistories(answer.data, latest.all, hours).flatMap((readings) =>
+        expectedCaptions(readings, 'ko'),
+      );
+      await expectOneShown(page, [...new Set(captions)]);
       // The summary and the line, read together, are those of one list the screen may hold: the
       // answer, or the answer with the latest readings reloaded since.
       await expect(async () => {

@@ -242,10 +242,15 @@ test.describe(() => {
           over = hit?.closest('[data-testid="sectionHeader"]') ?? over;
           card = hit?.closest('[data-testid="refrigeratorCard"]');
         }
+        // A head between them must be the one that follows the pinned head: a pinned head left
+        // over from an earlier section is no boundary.
+        const heads = [...document.querySelectorAll('[data-testid="sectionHeader"]')];
+        const adjacent = over === head || heads.indexOf(over) === heads.indexOf(head) + 1;
         return {
           head: head?.innerText ?? null,
           over: over?.innerText ?? null,
           card: card?.innerText ?? null,
+          adjacent,
         };
       });
     // Read once the list has come to rest and drawn the rows it scrolled to: the same head and
@@ -262,6 +267,7 @@ test.describe(() => {
         { message: 'a pinned section head with a card under it', intervals: [150] },
       )
       .toBe(true);
+    expect(pinned.adjacent, `a head between the pinned ${pinned.head} and the card`).toBe(true);
     const [headCompany, headGateway] = pinned.over.split('\n').map((line) => line.trim());
     // The first card in view is one of the gateway and company the pinned head names (names
     // repeat across companies: the name alone would not tell).
