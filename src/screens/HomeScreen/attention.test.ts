@@ -351,3 +351,19 @@ describe('rows kept from one build to the next', () => {
     expect(fresh[0]).not.toBe(withAlarm[0]);
   });
 });
+
+describe('one list judged once', () => {
+  it('gives the same index for the same list, time and outage, and judges again when one changes', () => {
+    const list = [section(1, [unit(11, { latest_at: ago(2 * MIN) })], { receivedAt: NOW })];
+    const first = indexFleet(list, NOW);
+    // The saved picture at start and the screen after it ask for the same list at the same time.
+    expect(indexFleet(list, NOW)).toBe(first);
+    expect(first[0].cards[0]).toMatchObject({ minutes: 2, staleSince: null });
+    // A later time, an outage or a new load of the same records: judged by their own inputs.
+    expect(indexFleet(list, NOW + 10 * MIN)[0].cards[0].minutes).toBe(12);
+    expect(indexFleet(list, NOW, NOW - MIN)[0].cards[0].staleSince).toBe(NOW);
+    const reloaded = indexFleet([...list], NOW);
+    expect(reloaded).not.toBe(first);
+    expect(reloaded).toEqual(first);
+  });
+});

@@ -56,6 +56,34 @@ export function indexFleet(
   /** While the server cannot be reached: when the data shown was last received. */
   outageSince: number | null = null,
 ): SectionEntry[] {
+  // The start's saved picture and the status screen that replaces it a frame later judge the
+  // same list at the same time: the last index is kept, so a large fleet is judged once at start.
+  // The lists are never changed in place; a new load is a new list.
+  if (
+    lastIndex !== null &&
+    lastIndex.sections === sections &&
+    lastIndex.drawnAt === drawnAt &&
+    lastIndex.outageSince === outageSince
+  ) {
+    return lastIndex.index;
+  }
+  const index = judgeFleet(sections, drawnAt, outageSince);
+  lastIndex = { sections, drawnAt, outageSince, index };
+  return index;
+}
+
+let lastIndex: {
+  sections: GatewaySection[];
+  drawnAt: number;
+  outageSince: number | null;
+  index: SectionEntry[];
+} | null = null;
+
+function judgeFleet(
+  sections: GatewaySection[],
+  drawnAt: number,
+  outageSince: number | null,
+): SectionEntry[] {
   const sectionKeys = entryKeys(sections.map((s) => s.gateway.id));
   return sections.map((section, i) => {
     const { gateway } = section;
