@@ -44,6 +44,7 @@ import { TemperatureChart } from './TemperatureChart';
 import { GRAPH_RANGES, type GraphRange, useDeviceDetail } from './useDeviceDetail';
 import { useRangeExport } from './useRangeExport';
 import { useSetTemp } from './useSetTemp';
+import { sectionBox } from './sectionStyle';
 
 const RANGE_LABEL: Record<GraphRange, TranslationKey> = {
   6: 'device.range6',
@@ -410,13 +411,7 @@ const makeStyles = (colors: Palette) =>
     openAlarms: { marginBottom: 12 },
     openAlarmsTitle: { fontSize: 15, fontWeight: 'bold', color: colors.textAlarm, marginBottom: 2 },
     content: { padding: 12, paddingBottom: 32 },
-    section: {
-      backgroundColor: colors.surface,
-      borderRadius: 10,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      marginBottom: 12,
-    },
+    section: sectionBox(colors),
     sectionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
     rangeButtons: { marginBottom: 8 },
     graphState: {

@@ -12,6 +12,7 @@ import {
 import { type Palette, useThemedStyles } from '../../theme';
 import { formatDuration } from './detailTexts';
 import type { NowState } from './nowState';
+import { sectionBox } from './sectionStyle';
 
 export interface NowSectionProps {
   shown: SensorReading;
@@ -95,13 +96,7 @@ export function NowSection({ shown, alarmDuration, checkedAt, state }: NowSectio
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    section: {
-      backgroundColor: colors.surface,
-      borderRadius: 10,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      marginBottom: 12,
-    },
+    section: sectionBox(colors),
     title: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
     tempRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
     temp: { fontSize: 40, fontWeight: 'bold', color: colors.textAccent, marginRight: 12 },
