@@ -158,6 +158,19 @@ describe('the list view', () => {
     await renderHome();
     expect(screen.getAllByTestId('listRow')).toHaveLength(2);
   });
+
+  it('a choice made while the stored one is still being read wins over it', async () => {
+    serve({ 1: [fridge(11), fridge(12)], 2: [] }, new Set());
+    fakeSettingsStore.data.set(LIST_VIEW_KEY, 'list');
+    fakeSettingsStore.answerAfter(() => 1000);
+    await renderHome();
+    fireEvent.press(screen.getByRole('button', { name: t('home.viewCards') }));
+    await flush(1000);
+    expect(screen.getAllByTestId('refrigeratorCard')).toHaveLength(2);
+    expect(screen.queryAllByTestId('listRow')).toHaveLength(0);
+    await flush(1000);
+    expect(fakeSettingsStore.data.get(LIST_VIEW_KEY)).toBe('cards');
+  });
 });
 
 describe('shared with the other screens', () => {

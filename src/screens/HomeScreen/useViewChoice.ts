@@ -34,27 +34,16 @@ export function knownViewChoice(): ListView {
 export function useViewChoice(): [ListView, (view: ListView) => void] {
   const [view, setView] = useState<ListView>(knownViewChoice);
   const mounted = useMountedRef();
-  // A choice made before the stored one was read wins over it.
-  const [chosen, setChosen] = useState(false);
 
   useEffect(() => {
-    if (chosen || known !== null) return;
-    let current = true;
-    settingsStore.getItem(LIST_VIEW_KEY).then(
-      (stored) => {
-        if (current && mounted.current && stored === 'list') setView('list');
-      },
-      () => {
-        // An unreadable choice is no choice: the cards stay.
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [chosen, mounted]);
+    if (known !== null) return;
+    // The read keeps a choice made meanwhile: one made before the stored one was read wins.
+    void readViewChoice().then(() => {
+      if (mounted.current) setView(knownViewChoice());
+    });
+  }, [mounted]);
 
   const choose = useCallback((next: ListView) => {
-    setChosen(true);
     setView(next);
     known = next;
     settingsStore.setItem(LIST_VIEW_KEY, next).catch(() => {
